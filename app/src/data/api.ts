@@ -1,0 +1,9 @@
+/**
+ * The API client with every feature area's operations attached. Code outside
+ * the data layer imports `AuthApi` from here, never from `authApi.ts`.
+ */
+import './account';
+
+export { AuthApi, ApiException } from './authApi';
+export type { AuthApiOptions } from './authApi';
+export * from './account';

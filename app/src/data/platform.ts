@@ -1,0 +1,43 @@
+/**
+ * The platform facilities the data layer needs, as small interfaces. The app
+ * injects the Expo adapters (core/), tests inject in-memory ones.
+ */
+
+/** Milliseconds since the Unix epoch. */
+export type Clock = () => number;
+
+export const systemClock: Clock = () => Date.now();
+
+/** The developer log: diagnostics only, never shown to the member. */
+export type DeveloperLog = (line: string) => void;
+
+/** One text value per key, kept across restarts. */
+export interface PreferencesStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+}
+
+/** Encrypted key-value storage that other apps cannot read. */
+export interface SecureKeyValueStore {
+  getItemAsync(key: string): Promise<string | null>;
+  setItemAsync(key: string, value: string): Promise<void>;
+  deleteItemAsync(key: string): Promise<void>;
+}
+
+export interface FetchResponseLike {
+  readonly status: number;
+  readonly headers: { get(name: string): string | null };
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+export interface FetchInitLike {
+  method: string;
+  headers: Record<string, string>;
+  body?: string | FormData;
+  signal?: AbortSignal;
+  credentials: 'omit' | 'include';
+  redirect?: 'follow';
+}
+
+/** The subset of `fetch` the HTTP client uses. */
+export type FetchLike = (url: string, init: FetchInitLike) => Promise<FetchResponseLike>;

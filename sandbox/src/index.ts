@@ -1,0 +1,11 @@
+export { buildSandbox, apiPrefix, type Sandbox } from './server.ts';
+export { settingsFromEnvironment, testSettings, type SandboxSettings } from './settings.ts';
+export {
+  loadSigningKey,
+  publicKeyText,
+  signNetworkConfig,
+  signedPayload,
+  verifyNetworkConfig,
+  type NetworkConfigDocument,
+} from './netconfig/signing.ts';
+export { developmentPublicKey, developmentSigningKeyPem } from './netconfig/devKey.ts';

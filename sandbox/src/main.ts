@@ -1,0 +1,22 @@
+import { buildSandbox } from './server.ts';
+import { settingsFromEnvironment, SettingsError } from './settings.ts';
+
+async function main(): Promise<void> {
+  const settings = settingsFromEnvironment();
+  const sandbox = buildSandbox(settings);
+  const origin = await sandbox.listen();
+  console.log(`Member API sandbox listening on ${origin}/api/app/v1`);
+  if (settings.usesDevelopmentKey) {
+    console.log('Network configurations are signed with the DEVELOPMENT key (not for real use).');
+  }
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void sandbox.close().then(() => process.exit(0));
+    });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof SettingsError ? `sandbox: ${error.message}` : error);
+  process.exit(1);
+});

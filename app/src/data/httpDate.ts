@@ -24,7 +24,7 @@ export function parseHttpDate(text: string): Date | undefined {
     return build(year, match[2], match[1], match[4], match[5], match[6]);
   }
   match = asctime.exec(trimmed);
-  if (match) return build(match[7], match[1], match[2], match[3], match[4], match[5]);
+  if (match) return build(match[6], match[1], match[2], match[3], match[4], match[5]);
   return undefined;
 }
 

@@ -77,7 +77,7 @@ export class SignedNetworkConfig {
 
   /** The exact text the signature covers: version, expiry and every endpoint as received, one per line. */
   get signedPayload(): string {
-    return [this.version, BigInt(this.expiresAt).toString(), ...this.endpoints].join('\n');
+    return `${this.version}\n${BigInt(this.expiresAt).toString()}\n${this.endpoints.join('\n')}`;
   }
 }
 
@@ -91,7 +91,15 @@ export interface AppNetworkManagerOptions {
   /** Obtains the preferences store at start-up; its failure reaches the caller of `initialize`. */
   preferences: () => Promise<PreferencesStore>;
   clock?: Clock;
+  verifier?: Ed25519Verifier;
 }
+
+/** Checks an Ed25519 signature (64 bytes) of a message with a public key (32 bytes). */
+export type Ed25519Verifier = (signature: Uint8Array, message: Uint8Array, publicKey: Uint8Array) => boolean;
+
+/** Strict RFC 8032 verification, as the signing side does it. */
+export const nobleEd25519Verifier: Ed25519Verifier = (signature, message, publicKey) =>
+  ed25519.verify(signature, message, publicKey, { zip215: false });
 
 /** The endpoint list requests use, the position in it, and the signed configuration that set it. */
 export class AppNetworkManager {
@@ -105,11 +113,13 @@ export class AppNetworkManager {
 
   private readonly obtainPreferences: () => Promise<PreferencesStore>;
   private readonly clock: Clock;
+  private readonly verifier: Ed25519Verifier;
 
   constructor(builtIn: readonly string[], options: AppNetworkManagerOptions) {
     this.publicKey = options.publicKey;
     this.obtainPreferences = options.preferences;
     this.clock = options.clock ?? systemClock;
+    this.verifier = options.verifier ?? nobleEd25519Verifier;
     this.bootstrapEndpoints = this._normalizeEndpoints(builtIn);
     this.endpoints = [...this.bootstrapEndpoints];
   }
@@ -175,7 +185,7 @@ export class AppNetworkManager {
       const signature = decodeBase64Url(config.signature);
       if (publicKey.length !== 32 || signature.length !== 64) return false;
       const payload = new TextEncoder().encode(config.signedPayload);
-      return ed25519.verify(signature, payload, publicKey, { zip215: false });
+      return this.verifier(signature, payload, publicKey);
     } catch {
       return false;
     }

@@ -40,7 +40,7 @@ export function publicKeyText(key: KeyObject): string {
 
 /** Version, expiry and each endpoint, one per line: exactly what the app verifies. */
 export function signedPayload(document: Omit<NetworkConfigDocument, 'signature'>): string {
-  return [document.version, String(document.expiresAt), ...document.endpoints].join('\n');
+  return `${document.version}\n${document.expiresAt}\n${document.endpoints.join('\n')}`;
 }
 
 /** Endpoints in the canonical form the app uses; an endpoint the app would refuse is an error. */

@@ -11,3 +11,6 @@ jest.mock('expo-secure-store', () => {
     deleteItemAsync: jest.fn(async (key: string) => void values.delete(key)),
   };
 });
+
+declare const nodeFetch: typeof fetch;
+globalThis.fetch = nodeFetch;

@@ -6,6 +6,10 @@ async function main(): Promise<void> {
   const sandbox = buildSandbox(settings);
   const origin = await sandbox.listen();
   console.log(`Member API sandbox listening on ${origin}/api/app/v1`);
+  console.log(
+    `Demo member: ${settings.demoAccount} / ${settings.demoPassword} (payment password ${settings.demoPaymentPassword}); ` +
+      `invitation code ${sandbox.demoMember.invitationCode}`,
+  );
   if (settings.usesDevelopmentKey) {
     console.log('Network configurations are signed with the DEVELOPMENT key (not for real use).');
   }

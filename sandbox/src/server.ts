@@ -1,9 +1,17 @@
+import fastifyCookie from '@fastify/cookie';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 
+import { EmailCodes } from './accounts/emailCodes.ts';
+import { MemberStore, type Member } from './accounts/memberStore.ts';
+import { Throttle } from './accounts/throttle.ts';
+import { openDatabase, type Db } from './db.ts';
 import { installEnvelopeHandlers } from './envelope.ts';
 import { canonicalEndpoints, loadSigningKey, NetworkConfigError } from './netconfig/signing.ts';
+import { registerAuthRoutes } from './routes/authRoutes.ts';
+import { registerProfileRoutes } from './routes/profileRoutes.ts';
 import { registerPublicRoutes } from './routes/publicRoutes.ts';
+import { seedDemoMember } from './seed.ts';
 import { SettingsError, type SandboxSettings } from './settings.ts';
 
 export const apiPrefix = '/api/app/v1';
@@ -11,16 +19,29 @@ export const apiPrefix = '/api/app/v1';
 export interface Sandbox {
   readonly app: FastifyInstance;
   readonly settings: SandboxSettings;
+  readonly db: Db;
+  readonly members: MemberStore;
+  readonly demoMember: Member;
   /** Listens on the configured host and port; resolves to the origin, e.g. http://127.0.0.1:8787. */
   listen(): Promise<string>;
   close(): Promise<void>;
 }
 
-export function buildSandbox(settings: SandboxSettings): Sandbox {
+export interface SandboxOptions {
+  /** Milliseconds since the epoch; tests move it to expire tokens and codes. */
+  clock?: () => number;
+}
+
+export function buildSandbox(settings: SandboxSettings, options: SandboxOptions = {}): Sandbox {
+  const clock = options.clock ?? Date.now;
   const signingKey = checked(() => loadSigningKey(settings.signingKeyPem), 'signing key');
   if (settings.networkEndpoints.length > 0) {
     checked(() => canonicalEndpoints(settings.networkEndpoints), 'KORVA_SANDBOX_NETWORK_ENDPOINTS');
   }
+  const db = openDatabase(settings.databasePath);
+  const members = new MemberStore(db, clock);
+  const demoMember = seedDemoMember(members, settings);
+  const windowMs = settings.throttleWindowSeconds * 1000;
   const app = Fastify({ logger: false });
   let origin: string | undefined;
   const ownOrigin = (): string => {
@@ -29,9 +50,19 @@ export function buildSandbox(settings: SandboxSettings): Sandbox {
   };
 
   installEnvelopeHandlers(app);
+  app.register(fastifyCookie);
   app.register(
     async (api) => {
+      registerAuthRoutes(api, {
+        settings,
+        members,
+        emailCodes: new EmailCodes(db, settings.emailCodeSeconds, settings.emailCodeIntervalSeconds, clock),
+        loginThrottle: new Throttle(settings.loginAttemptLimit, windowMs, clock),
+        emailCodeThrottle: new Throttle(settings.loginAttemptLimit, windowMs, clock),
+      });
+      registerProfileRoutes(api, members);
       registerPublicRoutes(api, {
+        ownOrigin,
         settings,
         signingKey,
         networkEndpoints: () =>
@@ -44,6 +75,9 @@ export function buildSandbox(settings: SandboxSettings): Sandbox {
   return {
     app,
     settings,
+    db,
+    members,
+    demoMember,
     async listen() {
       await app.listen({ host: settings.host, port: settings.port });
       const address = app.server.address() as AddressInfo;
@@ -51,7 +85,10 @@ export function buildSandbox(settings: SandboxSettings): Sandbox {
       origin = `http://${host === '0.0.0.0' || host === '[::]' ? '127.0.0.1' : host}:${address.port}`;
       return origin;
     },
-    close: () => app.close(),
+    async close() {
+      await app.close();
+      db.close();
+    },
   };
 }
 

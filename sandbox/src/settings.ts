@@ -14,6 +14,28 @@ export interface SandboxSettings {
   networkEndpoints: string[];
   networkConfigVersion: string;
   networkConfigValiditySeconds: number;
+  /** SQLite file, or ":memory:". */
+  databasePath: string;
+  accessTokenSeconds: number;
+  refreshTokenSeconds: number;
+  /** Development only: the e-mail code comes back in the answer instead of being mailed. */
+  debugEmailCodes: boolean;
+  emailCodeSeconds: number;
+  emailCodeIntervalSeconds: number;
+  /** Sign-in attempts allowed per account and address within one throttle window. */
+  loginAttemptLimit: number;
+  throttleWindowSeconds: number;
+  registrationBonusCents: number;
+  brandName: string;
+  brandLogoUrl: string;
+  customerServiceUrl: string;
+  /** Empty: the sandbox's own address. */
+  invitationBaseUrl: string;
+  referralBps: readonly [number, number, number];
+  demoAccount: string;
+  demoPassword: string;
+  demoPaymentPassword: string;
+  demoInvitationCode: string;
 }
 
 export class SettingsError extends Error {
@@ -47,7 +69,28 @@ export function settingsFromEnvironment(env: Environment = process.env): Sandbox
       .filter((endpoint) => endpoint !== ''),
     networkConfigVersion: env.KORVA_SANDBOX_NETWORK_CONFIG_VERSION?.trim() || 'sandbox-1',
     networkConfigValiditySeconds: Math.round(validityDays * 86_400),
+    databasePath: env.KORVA_SANDBOX_DB?.trim() || 'data/sandbox.db',
+    accessTokenSeconds: positiveSetting(env, 'KORVA_SANDBOX_ACCESS_TOKEN_SECONDS', 900),
+    refreshTokenSeconds: positiveSetting(env, 'KORVA_SANDBOX_REFRESH_TOKEN_SECONDS', 30 * 86_400),
+    debugEmailCodes: (env.KORVA_SANDBOX_DEBUG_EMAIL_CODES ?? '1') !== '0',
+    emailCodeSeconds: positiveSetting(env, 'KORVA_SANDBOX_EMAIL_CODE_SECONDS', 600),
+    emailCodeIntervalSeconds: positiveSetting(env, 'KORVA_SANDBOX_EMAIL_CODE_INTERVAL_SECONDS', 60),
+    loginAttemptLimit: positiveSetting(env, 'KORVA_SANDBOX_LOGIN_ATTEMPT_LIMIT', 10),
+    throttleWindowSeconds: positiveSetting(env, 'KORVA_SANDBOX_THROTTLE_WINDOW_SECONDS', 600),
+    registrationBonusCents: positiveSetting(env, 'KORVA_SANDBOX_REGISTRATION_BONUS_CENTS', 8_800, 0),
+    brandName: env.KORVA_SANDBOX_BRAND_NAME ?? 'Korva',
+    brandLogoUrl: env.KORVA_SANDBOX_BRAND_LOGO_URL ?? '',
+    customerServiceUrl: env.KORVA_SANDBOX_CUSTOMER_SERVICE_URL ?? '',
+    invitationBaseUrl: env.KORVA_SANDBOX_INVITATION_BASE_URL?.trim() ?? '',
+    referralBps: [500, 300, 200],
+    demoAccount: env.KORVA_SANDBOX_DEMO_ACCOUNT?.trim() || 'demo',
+    demoPassword: env.KORVA_SANDBOX_DEMO_PASSWORD || 'demo123456',
+    demoPaymentPassword: env.KORVA_SANDBOX_DEMO_PAYMENT_PASSWORD || '123456',
+    demoInvitationCode: env.KORVA_SANDBOX_DEMO_INVITATION_CODE?.trim() || '100001',
   };
+  if (!/^\d{6}$/.test(settings.demoInvitationCode)) {
+    throw new SettingsError('KORVA_SANDBOX_DEMO_INVITATION_CODE must be six digits');
+  }
   try {
     checkValidity(settings.networkConfigValiditySeconds);
   } catch (error) {
@@ -59,6 +102,18 @@ export function settingsFromEnvironment(env: Environment = process.env): Sandbox
   return settings;
 }
 
+function positiveSetting(env: Environment, name: string, fallback: number, minimum = 1): number {
+  const text = env[name];
+  if (text === undefined || text.trim() === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < minimum) {
+    throw new SettingsError(
+      `${name} must be a whole number of at least ${minimum}, got ${JSON.stringify(text)}`,
+    );
+  }
+  return value;
+}
+
 function portSetting(text: string | undefined): number {
   if (text === undefined || text.trim() === '') return 8787;
   const port = Number(text);
@@ -68,7 +123,7 @@ function portSetting(text: string | undefined): number {
   return port;
 }
 
-/** Settings for tests and in-process use: development key, an ephemeral port. */
+/** Settings for tests and in-process use: development key, an ephemeral port, a database in memory. */
 export function testSettings(overrides: Partial<SandboxSettings> = {}): SandboxSettings {
-  return { ...settingsFromEnvironment({}), port: 0, ...overrides };
+  return { ...settingsFromEnvironment({}), port: 0, databasePath: ':memory:', ...overrides };
 }

@@ -10,6 +10,8 @@ export interface PublicRouteContext {
   signingKey: KeyObject;
   /** The endpoints to publish: the configured ones, or the sandbox's own address. */
   networkEndpoints: () => string[];
+  /** Where the sandbox answers, e.g. http://127.0.0.1:8787. */
+  ownOrigin: () => string;
 }
 
 export function registerPublicRoutes(app: FastifyInstance, context: PublicRouteContext): void {
@@ -23,4 +25,19 @@ export function registerPublicRoutes(app: FastifyInstance, context: PublicRouteC
       }),
     ),
   );
+
+  app.get('/public/config', async () => {
+    const { settings } = context;
+    const [level1, level2, level3] = settings.referralBps;
+    return ok({
+      brandName: settings.brandName,
+      brandLogoUrl: settings.brandLogoUrl,
+      customerServiceUrl: settings.customerServiceUrl,
+      invitationBaseUrl: settings.invitationBaseUrl || `${context.ownOrigin()}/`,
+      referralLevel1Bps: level1,
+      referralLevel2Bps: level2,
+      referralLevel3Bps: level3,
+      registrationBonusCents: settings.registrationBonusCents,
+    });
+  });
 }

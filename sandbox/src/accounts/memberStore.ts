@@ -1,0 +1,192 @@
+import type { Db } from '../db.ts';
+import { digest, hashPassword, randomDigits, randomToken, verifyPassword } from './secrets.ts';
+
+export interface Member {
+  id: number;
+  account: string;
+  accountKind: 'username' | 'email';
+  invitationCode: string;
+  inviterId: number | null;
+  vipLevel: number;
+  availableBalanceCents: number;
+  vipInterestBonusBps: number;
+  realNameStatus: number;
+  realNameMasked: string;
+  idLast4: string;
+  realNameRejectReason: string;
+  realNameVerifiedAt: string | null;
+}
+
+interface MemberRow {
+  id: number;
+  account: string;
+  account_kind: 'username' | 'email';
+  password_hash: string;
+  payment_password_hash: string;
+  invitation_code: string;
+  inviter_id: number | null;
+  vip_level: number;
+  available_balance_cents: number;
+  vip_interest_bonus_bps: number;
+  real_name_status: number;
+  real_name_masked: string;
+  id_last4: string;
+  real_name_reject_reason: string;
+  real_name_verified_at: string | null;
+}
+
+export interface NewMember {
+  account: string;
+  accountKind: 'username' | 'email';
+  password: string;
+  paymentPassword: string;
+  inviterId: number | null;
+  availableBalanceCents: number;
+  invitationCode?: string;
+}
+
+export interface IssuedSession {
+  accessToken: string;
+  refreshToken: string;
+}
+
+export type TokenCheck = { member: Member } | { failure: 'invalid' | 'expired' };
+
+/** Members, their sessions and access tokens. Secrets are kept only as hashes. */
+export class MemberStore {
+  constructor(
+    private readonly db: Db,
+    private readonly clock: () => number = Date.now,
+  ) {}
+
+  private nowSeconds(): number {
+    return Math.floor(this.clock() / 1000);
+  }
+
+  byAccount(account: string): Member | undefined {
+    const row = this.db.prepare('SELECT * FROM members WHERE account = ?').get(account) as
+      MemberRow | undefined;
+    return row && toMember(row);
+  }
+
+  byId(id: number): Member | undefined {
+    const row = this.db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
+    return row && toMember(row);
+  }
+
+  byInvitationCode(code: string): Member | undefined {
+    const row = this.db.prepare('SELECT * FROM members WHERE invitation_code = ?').get(code) as
+      MemberRow | undefined;
+    return row && toMember(row);
+  }
+
+  /** The member whose password matches, or undefined; a wrong account costs as much as a wrong password. */
+  authenticate(account: string, password: string): Member | undefined {
+    const row = this.db.prepare('SELECT * FROM members WHERE account = ?').get(account) as
+      MemberRow | undefined;
+    const matches = verifyPassword(password, row?.password_hash ?? unknownAccountHash);
+    return row && matches ? toMember(row) : undefined;
+  }
+
+  create(member: NewMember): Member {
+    const code = member.invitationCode ?? this.freshInvitationCode();
+    const result = this.db
+      .prepare(
+        `INSERT INTO members (account, account_kind, password_hash, payment_password_hash, invitation_code,
+                              inviter_id, available_balance_cents, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        member.account,
+        member.accountKind,
+        hashPassword(member.password),
+        hashPassword(member.paymentPassword),
+        code,
+        member.inviterId,
+        member.availableBalanceCents,
+        new Date(this.clock()).toISOString(),
+      );
+    return this.byId(Number(result.lastInsertRowid)) as Member;
+  }
+
+  private freshInvitationCode(): string {
+    for (;;) {
+      const code = randomDigits(6);
+      if (code !== '000000' && this.byInvitationCode(code) === undefined) return code;
+    }
+  }
+
+  startSession(memberId: number, refreshSeconds: number, accessSeconds: number): IssuedSession {
+    const refreshToken = randomToken();
+    const result = this.db
+      .prepare('INSERT INTO sessions (member_id, refresh_hash, expires_at) VALUES (?, ?, ?)')
+      .run(memberId, digest(refreshToken), this.nowSeconds() + refreshSeconds);
+    return {
+      refreshToken,
+      accessToken: this.issueAccessToken(Number(result.lastInsertRowid), accessSeconds),
+    };
+  }
+
+  /** A new access token for a live refresh token, or undefined. */
+  refresh(refreshToken: string, accessSeconds: number): { member: Member; accessToken: string } | undefined {
+    const session = this.db
+      .prepare(
+        'SELECT id, member_id FROM sessions WHERE refresh_hash = ? AND revoked_at IS NULL AND expires_at > ?',
+      )
+      .get(digest(refreshToken), this.nowSeconds()) as { id: number; member_id: number } | undefined;
+    const member = session && this.byId(session.member_id);
+    if (session === undefined || member === undefined) return undefined;
+    return { member, accessToken: this.issueAccessToken(session.id, accessSeconds) };
+  }
+
+  private issueAccessToken(sessionId: number, accessSeconds: number): string {
+    const token = randomToken();
+    this.db
+      .prepare('INSERT INTO access_tokens (token_hash, session_id, expires_at) VALUES (?, ?, ?)')
+      .run(digest(token), sessionId, this.nowSeconds() + accessSeconds);
+    return token;
+  }
+
+  checkAccessToken(token: string): TokenCheck {
+    const row = this.db
+      .prepare(
+        `SELECT t.expires_at, s.member_id, s.revoked_at FROM access_tokens t
+         JOIN sessions s ON s.id = t.session_id WHERE t.token_hash = ?`,
+      )
+      .get(digest(token)) as { expires_at: number; member_id: number; revoked_at: number | null } | undefined;
+    if (row === undefined || row.revoked_at !== null) return { failure: 'invalid' };
+    if (row.expires_at <= this.nowSeconds()) return { failure: 'expired' };
+    const member = this.byId(row.member_id);
+    return member === undefined ? { failure: 'invalid' } : { member };
+  }
+
+  /** Ends the session the access token belongs to: its refresh token and every access token die with it. */
+  endSession(accessToken: string): void {
+    this.db
+      .prepare(
+        `UPDATE sessions SET revoked_at = ? WHERE id = (SELECT session_id FROM access_tokens WHERE token_hash = ?)`,
+      )
+      .run(this.nowSeconds(), digest(accessToken));
+  }
+}
+
+/** Compared against when the account does not exist, so that both failures take the same time. */
+const unknownAccountHash = hashPassword(randomToken());
+
+function toMember(row: MemberRow): Member {
+  return {
+    id: row.id,
+    account: row.account,
+    accountKind: row.account_kind,
+    invitationCode: row.invitation_code,
+    inviterId: row.inviter_id,
+    vipLevel: row.vip_level,
+    availableBalanceCents: row.available_balance_cents,
+    vipInterestBonusBps: row.vip_interest_bonus_bps,
+    realNameStatus: row.real_name_status,
+    realNameMasked: row.real_name_masked,
+    idLast4: row.id_last4,
+    realNameRejectReason: row.real_name_reject_reason,
+    realNameVerifiedAt: row.real_name_verified_at,
+  };
+}

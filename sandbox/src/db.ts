@@ -1,0 +1,63 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+export type Db = Database.Database;
+
+/** Schema steps in order; the database's user_version says how many have run. */
+const migrations: readonly string[] = [
+  `CREATE TABLE members (
+     id INTEGER PRIMARY KEY,
+     account TEXT NOT NULL UNIQUE COLLATE NOCASE,
+     account_kind TEXT NOT NULL CHECK (account_kind IN ('username', 'email')),
+     password_hash TEXT NOT NULL,
+     payment_password_hash TEXT NOT NULL,
+     invitation_code TEXT NOT NULL UNIQUE,
+     inviter_id INTEGER REFERENCES members(id),
+     vip_level INTEGER NOT NULL DEFAULT 0,
+     available_balance_cents INTEGER NOT NULL DEFAULT 0,
+     vip_interest_bonus_bps INTEGER NOT NULL DEFAULT 0,
+     real_name_status INTEGER NOT NULL DEFAULT 0,
+     real_name_masked TEXT NOT NULL DEFAULT '',
+     id_last4 TEXT NOT NULL DEFAULT '',
+     real_name_reject_reason TEXT NOT NULL DEFAULT '',
+     real_name_verified_at TEXT,
+     created_at TEXT NOT NULL
+   );
+   CREATE TABLE sessions (
+     id INTEGER PRIMARY KEY,
+     member_id INTEGER NOT NULL REFERENCES members(id),
+     refresh_hash TEXT NOT NULL UNIQUE,
+     expires_at INTEGER NOT NULL,
+     revoked_at INTEGER
+   );
+   CREATE TABLE access_tokens (
+     token_hash TEXT PRIMARY KEY,
+     session_id INTEGER NOT NULL REFERENCES sessions(id),
+     expires_at INTEGER NOT NULL
+   );
+   CREATE TABLE email_codes (
+     email TEXT PRIMARY KEY,
+     code_hash TEXT NOT NULL,
+     expires_at INTEGER NOT NULL,
+     sent_at INTEGER NOT NULL,
+     attempts INTEGER NOT NULL DEFAULT 0
+   );`,
+];
+
+/** Opens (creating if need be) the sandbox database and brings its schema up to date. */
+export function openDatabase(path: string): Db {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  db.pragma('foreign_keys = ON');
+  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  const applied = db.pragma('user_version', { simple: true }) as number;
+  for (const [index, step] of migrations.entries()) {
+    if (index < applied) continue;
+    db.transaction(() => {
+      db.exec(step);
+      db.pragma(`user_version = ${index + 1}`);
+    })();
+  }
+  return db;
+}

@@ -1,0 +1,59 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Member, MemberStore } from '../accounts/memberStore.ts';
+import { ApiError, codes } from '../envelope.ts';
+import type { SandboxSettings } from '../settings.ts';
+
+export const refreshCookieName = 'korva_member_refresh';
+export const refreshCookiePath = '/api/app/v1/auth';
+
+/** The member behind the request's bearer token; 401 with 8888 or 9999 otherwise. */
+export function requireMember(members: MemberStore, request: FastifyRequest): Member {
+  const header = request.headers.authorization ?? '';
+  const token = header.startsWith('Bearer ') ? header.slice('Bearer '.length) : '';
+  const check = token === '' ? ({ failure: 'invalid' } as const) : members.checkAccessToken(token);
+  if ('member' in check) return check.member;
+  throw check.failure === 'expired'
+    ? new ApiError(401, codes.sessionExpired, '登录状态已过期，请重新登录')
+    : new ApiError(401, codes.sessionInvalid, '登录状态已失效，请重新登录');
+}
+
+export function bearerToken(request: FastifyRequest): string {
+  return (request.headers.authorization ?? '').replace(/^Bearer /, '');
+}
+
+export function setRefreshCookie(
+  reply: FastifyReply,
+  request: FastifyRequest,
+  settings: SandboxSettings,
+  token: string,
+): void {
+  reply.setCookie(refreshCookieName, token, {
+    path: refreshCookiePath,
+    httpOnly: true,
+    sameSite: 'strict',
+    secure: request.protocol === 'https',
+    maxAge: settings.refreshTokenSeconds,
+  });
+}
+
+export function clearRefreshCookie(reply: FastifyReply, request: FastifyRequest): void {
+  reply.clearCookie(refreshCookieName, {
+    path: refreshCookiePath,
+    httpOnly: true,
+    sameSite: 'strict',
+    secure: request.protocol === 'https',
+  });
+}
+
+/** The member as session answers describe them. */
+export function profileJson(member: Member) {
+  return {
+    id: String(member.id),
+    account: member.account,
+    invitationCode: member.invitationCode,
+    vipLevel: member.vipLevel,
+    availableBalanceCents: member.availableBalanceCents,
+    vipInterestBonusBps: member.vipInterestBonusBps,
+  };
+}

@@ -168,6 +168,32 @@ describe('token refresh', () => {
     expect(api.sessionExpired.value).toBe(0);
   });
 
+  it('repeats a late 401 for the old token with the new one, without a second refresh', async () => {
+    let refreshAnswered: () => void = () => undefined;
+    const refreshDone = new Promise<void>((resolve) => (refreshAnswered = resolve));
+    const target = await server(async (request, response) => {
+      if (request.url === '/api/app/v1/auth/refresh') {
+        sendJson(response, 200, envelope({ token: 'fresh', profile: {} }));
+        refreshAnswered();
+        return;
+      }
+      if (request.headers.authorization === 'Bearer fresh') {
+        sendJson(response, 200, envelope(request.url));
+        return;
+      }
+      // The slow call's 401 only leaves once the fast call's refresh is over.
+      if (request.url.endsWith('/slow')) await refreshDone.then(() => new Promise((r) => setTimeout(r, 50)));
+      sendJson(response, 401, { code: '9999', msg: '' });
+    });
+    const { api } = createTestApi([target.endpoint]);
+    const results = await Promise.all([
+      api._request('GET', '/fast', { token: 'stale' }),
+      api._request('GET', '/slow', { token: 'stale' }),
+    ]);
+    expect(results).toEqual(['/api/app/v1/fast', '/api/app/v1/slow']);
+    expect(apiRequests(target, '/api/app/v1/auth/refresh')).toHaveLength(1);
+  });
+
   it('expires the session once per failing call when the refresh answers 9999', async () => {
     const target = await tokenServer({
       holdUntil: 3,

@@ -129,10 +129,11 @@ export class AuthApi {
     const attempts = method === 'GET' ? this.network.endpoints.length : 1;
     let lastError: ApiException | undefined;
     for (let attempt = 0; attempt < attempts; attempt++) {
+      const sentToken = token === undefined ? undefined : (this.accessToken ?? token);
       try {
         const headers: Record<string, string> = { Accept: 'application/json' };
         if (body !== undefined) headers['Content-Type'] = 'application/json; charset=utf-8';
-        if (token !== undefined) headers.Authorization = `Bearer ${this.accessToken ?? token}`;
+        if (sentToken !== undefined) headers.Authorization = `Bearer ${sentToken}`;
         if (method !== 'GET' && method !== 'POST' && method !== 'DELETE') {
           throw new Error(`Unsupported HTTP method: ${String(method)}`);
         }
@@ -146,13 +147,8 @@ export class AuthApi {
       } catch (error) {
         lastError = this._asApiException(error);
       }
-      if (token !== undefined && retryAuthentication && this._isAuthenticationExpired(lastError)) {
-        try {
-          await this._refreshAccessToken();
-        } catch (refreshError) {
-          if (this._isAuthenticationExpired(this._asApiException(refreshError))) this._expireSession();
-          throw refreshError;
-        }
+      if (sentToken !== undefined && retryAuthentication && this._isAuthenticationExpired(lastError)) {
+        await this._refreshUnlessRenewed(sentToken);
         try {
           return await this._request(method, path, { body, token, retryAuthentication: false });
         } catch (repeatError) {
@@ -243,6 +239,21 @@ export class AuthApi {
     return true;
   }
 
+  /**
+   * Refreshes after an authentication failure of a request sent with `sentToken`,
+   * unless a refresh has already replaced that token: a late 401 for the old
+   * token then only needs the repeat, not a refresh of its own.
+   */
+  private async _refreshUnlessRenewed(sentToken: string): Promise<void> {
+    if (this.accessToken !== undefined && this.accessToken !== sentToken) return;
+    try {
+      await this._refreshAccessToken();
+    } catch (refreshError) {
+      if (this._isAuthenticationExpired(this._asApiException(refreshError))) this._expireSession();
+      throw refreshError;
+    }
+  }
+
   /** One token refresh at a time, shared by every caller that needs one. */
   async _refreshAccessToken(): Promise<AuthResult> {
     if (this.refreshInFlight !== undefined) return this.refreshInFlight;
@@ -262,17 +273,13 @@ export class AuthApi {
 
   /** For exchanges built by hand (uploads, downloads): token, one refresh, one repeat; no failover. */
   async _withAccessToken<T>(token: string, action: (token: string) => Promise<T>): Promise<T> {
+    const sentToken = this.accessToken ?? token;
     try {
-      return await action(this.accessToken ?? token);
+      return await action(sentToken);
     } catch (error) {
       if (!this._isAuthenticationExpired(this._asApiException(error))) throw error;
     }
-    try {
-      await this._refreshAccessToken();
-    } catch (refreshError) {
-      if (this._isAuthenticationExpired(this._asApiException(refreshError))) this._expireSession();
-      throw refreshError;
-    }
+    await this._refreshUnlessRenewed(sentToken);
     try {
       return await action(this.accessToken ?? token);
     } catch (repeatError) {

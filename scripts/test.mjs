@@ -38,6 +38,7 @@ check('eslint', bin('eslint'), ['.']);
 check('prettier', bin('prettier'), ['--check', '.']);
 check('tsc app', bin('tsc'), ['--noEmit', '-p', 'app']);
 check('tsc sandbox', bin('tsc'), ['--noEmit', '-p', 'sandbox']);
+check('tsc bench', bin('tsc'), ['--noEmit', '-p', 'bench']);
 
 const jestReport = join(scratch, 'jest.json');
 const jestOk = run(bin('jest'), ['--json', `--outputFile=${jestReport}`], { cwd: join(repoRoot, 'app') });

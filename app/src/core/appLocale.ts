@@ -1,0 +1,97 @@
+import { createContext, createElement, useContext, useSyncExternalStore, type ReactNode } from 'react';
+
+import { translationTable, type TranslationKey } from './translationTable';
+import type { TranslationTexts } from './translations/types';
+
+export type { TranslationKey } from './translationTable';
+
+/** The three UI languages, in the order the language sheet lists them. */
+export class AppLanguage {
+  static readonly simplified = new AppLanguage(0, 'simplified', '简体中文', 'zh', 'CN');
+  static readonly traditional = new AppLanguage(1, 'traditional', '繁體中文', 'zh', 'TW');
+  static readonly english = new AppLanguage(2, 'english', 'English', 'en', 'US');
+  static readonly values: readonly AppLanguage[] = [
+    AppLanguage.simplified,
+    AppLanguage.traditional,
+    AppLanguage.english,
+  ];
+
+  private constructor(
+    readonly index: number,
+    readonly name: keyof TranslationTexts,
+    /** The language's own name, never translated. */
+    readonly label: string,
+    readonly languageCode: string,
+    readonly countryCode: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** e.g. "zh-CN". */
+  get locale(): string {
+    return `${this.languageCode}-${this.countryCode}`;
+  }
+
+  /** From the start-up address's `lang`: exact codes only, matched without letter case. */
+  static fromCode(code: string | undefined): AppLanguage {
+    const lower = code?.toLowerCase();
+    if (lower === 'zh-tw' || lower === 'traditional') return AppLanguage.traditional;
+    if (lower === 'en' || lower === 'en-us' || lower === 'english') return AppLanguage.english;
+    return AppLanguage.simplified;
+  }
+}
+
+const table: Readonly<Record<string, TranslationTexts | undefined>> = translationTable;
+
+/** Holds the current language and tells its listeners when it changes. */
+export class AppLocaleController {
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private current: AppLanguage) {}
+
+  get language(): AppLanguage {
+    return this.current;
+  }
+
+  change(language: AppLanguage): void {
+    if (language === this.current) return;
+    this.current = language;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** The text for the current language; a key the table lacks shows as itself. */
+  text(key: string): string {
+    const texts = table[key];
+    return texts === undefined ? key : texts[this.current.name];
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getSnapshot = (): AppLanguage => this.current;
+}
+
+const AppLocaleContext = createContext<AppLocaleController | undefined>(undefined);
+
+/** Publishes the controller; everything below that reads it re-renders on a language change. */
+export function AppLocaleScope(props: { controller: AppLocaleController; children: ReactNode }): ReactNode {
+  return createElement(AppLocaleContext.Provider, { value: props.controller }, props.children);
+}
+
+/** The nearest scope's controller, re-rendering the caller when the language changes. */
+export function useAppLocale(): AppLocaleController {
+  const controller = useContext(AppLocaleContext);
+  if (controller === undefined) throw new Error('useAppLocale() needs an enclosing AppLocaleScope');
+  useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  return controller;
+}
+
+/** `tr(key)` for the current language. */
+export function useTr(): (key: TranslationKey) => string {
+  const controller = useAppLocale();
+  return (key) => controller.text(key);
+}

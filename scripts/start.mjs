@@ -1,16 +1,25 @@
 #!/usr/bin/env node
-// Starts the local member API sandbox on 127.0.0.1 (KORVA_SANDBOX_PORT, default 8787).
+// Builds the app for the web and starts the local member API sandbox on
+// 127.0.0.1 (KORVA_SANDBOX_PORT, default 8787), which serves both.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
 import { ensureDependencies, repoRoot } from './dependencies.mjs';
+import { buildWebApp, webBuildDir } from './webBuild.mjs';
 
 ensureDependencies();
 
-console.log('Starting the member API sandbox. The app UI is not built yet: only the API is served.');
+const buildError = buildWebApp();
+if (buildError !== undefined) {
+  console.error(`Not starting: ${buildError}.`);
+  process.exit(1);
+}
+
+console.log('\nStarting the member API sandbox with the web app.');
 const sandbox = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: join(repoRoot, 'sandbox'),
   stdio: 'inherit',
+  env: { ...process.env, KORVA_SANDBOX_WEB_ROOT: webBuildDir },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => sandbox.kill(signal));

@@ -1,13 +1,14 @@
 #!/usr/bin/env node
 // Every check of the project in one command: lint, format, types, the app's
-// jest projects and the sandbox's node tests. Ends with one line that sums
-// them all: "N passed, N failed[, N skipped]".
+// jest projects, the sandbox's node tests and, on the web build, the browser
+// journeys. Ends with one line that sums them all: "N passed, N failed[, N skipped]".
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { ensureDependencies, repoRoot } from './dependencies.mjs';
+import { buildWebApp } from './webBuild.mjs';
 
 ensureDependencies();
 
@@ -39,6 +40,7 @@ check('prettier', bin('prettier'), ['--check', '.']);
 check('tsc app', bin('tsc'), ['--noEmit', '-p', 'app']);
 check('tsc sandbox', bin('tsc'), ['--noEmit', '-p', 'sandbox']);
 check('tsc bench', bin('tsc'), ['--noEmit', '-p', 'bench']);
+check('tsc e2e', bin('tsc'), ['--noEmit', '-p', 'e2e']);
 
 const jestReport = join(scratch, 'jest.json');
 const jestOk = run(bin('jest'), ['--json', `--outputFile=${jestReport}`], { cwd: join(repoRoot, 'app') });
@@ -53,35 +55,62 @@ try {
   failures.push('jest (no report)');
 }
 
+/** Runs node's test runner on `files`, echoing its report and adding its TAP counts to the totals. */
+function nodeTests(name, cwd, files) {
+  const tapReport = join(scratch, `${name.replace(/\W+/g, '-')}.tap`);
+  const ok = run(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      '--test',
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${tapReport}`,
+      ...files,
+    ],
+    { cwd },
+  );
+  try {
+    const tap = readFileSync(tapReport, 'utf8');
+    const count = (label) => Number(new RegExp(`^# ${label} (\\d+)$`, 'm').exec(tap)?.[1] ?? 0);
+    totals.passed += count('pass');
+    totals.failed += count('fail') + count('cancelled');
+    totals.skipped += count('skipped') + count('todo');
+    if (!ok) failures.push(name);
+  } catch {
+    totals.failed++;
+    failures.push(`${name} (no report)`);
+  }
+}
+
+/** The files in `cwd`/`dir` ending in `suffix`, as paths relative to `cwd`. */
+function testFiles(cwd, dir, suffix) {
+  return readdirSync(join(cwd, dir))
+    .filter((file) => file.endsWith(suffix))
+    .map((file) => join(dir, file));
+}
+
 const sandboxDir = join(repoRoot, 'sandbox');
-const sandboxTests = readdirSync(join(sandboxDir, 'test'))
-  .filter((file) => file.endsWith('.test.ts'))
-  .map((file) => join('test', file));
-const tapReport = join(scratch, 'sandbox.tap');
-const sandboxOk = run(
-  process.execPath,
-  [
-    '--import',
-    'tsx',
-    '--test',
-    '--test-reporter=spec',
-    '--test-reporter-destination=stdout',
-    '--test-reporter=tap',
-    `--test-reporter-destination=${tapReport}`,
-    ...sandboxTests,
-  ],
-  { cwd: sandboxDir },
-);
-try {
-  const tap = readFileSync(tapReport, 'utf8');
-  const count = (label) => Number(new RegExp(`^# ${label} (\\d+)$`, 'm').exec(tap)?.[1] ?? 0);
-  totals.passed += count('pass');
-  totals.failed += count('fail') + count('cancelled');
-  totals.skipped += count('skipped') + count('todo');
-  if (!sandboxOk) failures.push('sandbox tests');
-} catch {
+nodeTests('sandbox tests', sandboxDir, testFiles(sandboxDir, 'test', '.test.ts'));
+
+// The journeys need the web build and a Chromium; either missing is a failure with its reason.
+const buildError = buildWebApp();
+if (buildError !== undefined) {
+  console.error(buildError);
   totals.failed++;
-  failures.push('sandbox tests (no report)');
+  failures.push('web build');
+} else {
+  totals.passed++;
+  const chromiumOk = run(process.execPath, ['--import', 'tsx', join('e2e', 'ensureChromium.ts')]);
+  if (!chromiumOk) {
+    totals.failed++;
+    failures.push('chromium for the browser journeys');
+  } else {
+    totals.passed++;
+    nodeTests('browser journeys', repoRoot, testFiles(repoRoot, 'e2e', '.e2e.ts'));
+  }
 }
 
 if (failures.length > 0) console.log(`\nFailed: ${failures.join(', ')}`);

@@ -16,9 +16,14 @@ export interface TestApi {
 }
 
 /** An AuthApi as the native app builds it, over Node's fetch and in-memory stores. */
-export function createTestApi(endpoints: readonly string[], options: Partial<AuthApiOptions> = {}): TestApi {
-  const preferences = new MemoryPreferences();
-  const secureStore = new MemorySecureStore();
+export function createTestApi(
+  endpoints: readonly string[],
+  options: Partial<AuthApiOptions> = {},
+  /** Pass the stores of an earlier client to start again as after an app restart. */
+  stores: { preferences?: MemoryPreferences; secureStore?: MemorySecureStore } = {},
+): TestApi {
+  const preferences = stores.preferences ?? new MemoryPreferences();
+  const secureStore = stores.secureStore ?? new MemorySecureStore();
   const logLines: string[] = [];
   const api = new AuthApi({
     httpClient: new PersistentRefreshCookieClient(

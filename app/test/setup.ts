@@ -1,3 +1,6 @@
+import type * as React from 'react';
+import type * as ReactNative from 'react-native';
+
 // Native modules that cannot run under jest get in-memory stand-ins.
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -14,3 +17,25 @@ jest.mock('expo-secure-store', () => {
 
 declare const nodeFetch: typeof fetch;
 globalThis.fetch = nodeFetch;
+
+// Without it a whole app renders nothing: there is no native inset provider.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+);
+
+// The system web view has no native module here; a View with the same props stands in.
+jest.mock('react-native-webview', () => {
+  const { createElement, forwardRef, useImperativeHandle } = jest.requireActual<typeof React>('react');
+  const { View } = jest.requireActual<typeof ReactNative>('react-native');
+  const WebView = forwardRef((props: Record<string, unknown>, ref) => {
+    useImperativeHandle(ref, () => ({ reload: jest.fn() }));
+    return createElement(View, { ...props, testID: 'native-webview' });
+  });
+  return { WebView };
+});
+
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: jest.requireActual('../app.json').expo },
+}));

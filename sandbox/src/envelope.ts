@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** Envelope codes the app interprets. */
 export const codes = {
@@ -34,8 +34,11 @@ export class ApiError extends Error {
   }
 }
 
+/** Answers a request no route took, or leaves it (undefined) to the envelope 404. */
+export type NotFoundFallback = (request: FastifyRequest, reply: FastifyReply) => FastifyReply | undefined;
+
 /** Every answer, failures included, is an envelope. */
-export function installEnvelopeHandlers(app: FastifyInstance): void {
+export function installEnvelopeHandlers(app: FastifyInstance, notFoundFallback?: NotFoundFallback): void {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {
       return reply.status(error.statusCode).send(fail(error.code, error.message));
@@ -48,7 +51,10 @@ export function installEnvelopeHandlers(app: FastifyInstance): void {
     request.log.error(error);
     return reply.status(500).send(fail(codes.serverError, '服务暂时不可用，请稍后重试'));
   });
-  app.setNotFoundHandler((_request, reply) => reply.status(404).send(fail(codes.notFound, '接口不存在')));
+  app.setNotFoundHandler(
+    (request, reply) =>
+      notFoundFallback?.(request, reply) ?? reply.status(404).send(fail(codes.notFound, '接口不存在')),
+  );
 }
 
 function fail(code: string, msg: string): Envelope<never> {

@@ -6,6 +6,10 @@ async function main(): Promise<void> {
   const sandbox = buildSandbox(settings);
   const origin = await sandbox.listen();
   console.log(`Member API sandbox listening on ${origin}/api/app/v1`);
+  if (settings.webRoot !== undefined) console.log(`Open ${origin}/ in a browser for the app.`);
+  if (settings.devOrigin !== undefined) {
+    console.log(`Pages from the development origin ${settings.devOrigin} may call the API (CORS).`);
+  }
   console.log(
     `Demo member: ${settings.demoAccount} / ${settings.demoPassword} (payment password ${settings.demoPaymentPassword}); ` +
       `invitation code ${sandbox.demoMember.invitationCode}`,

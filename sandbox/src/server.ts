@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { EmailCodes } from './accounts/emailCodes.ts';
 import { MemberStore, type Member } from './accounts/memberStore.ts';
 import { Throttle } from './accounts/throttle.ts';
+import { allowDevelopmentOrigin } from './cors.ts';
 import { openDatabase, type Db } from './db.ts';
 import { installEnvelopeHandlers } from './envelope.ts';
 import { canonicalEndpoints, loadSigningKey, NetworkConfigError } from './netconfig/signing.ts';
@@ -13,6 +14,7 @@ import { registerProfileRoutes } from './routes/profileRoutes.ts';
 import { registerPublicRoutes } from './routes/publicRoutes.ts';
 import { seedDemoMember } from './seed.ts';
 import { SettingsError, type SandboxSettings } from './settings.ts';
+import { checkedWebRoot, registerWebApp } from './webApp.ts';
 
 export const apiPrefix = '/api/app/v1';
 
@@ -38,6 +40,7 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
   if (settings.networkEndpoints.length > 0) {
     checked(() => canonicalEndpoints(settings.networkEndpoints), 'KORVA_SANDBOX_NETWORK_ENDPOINTS');
   }
+  const webRoot = settings.webRoot === undefined ? undefined : checkedWebRoot(settings.webRoot);
   const db = openDatabase(settings.databasePath);
   const members = new MemberStore(db, clock);
   const demoMember = seedDemoMember(members, settings);
@@ -49,7 +52,8 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
     return origin;
   };
 
-  installEnvelopeHandlers(app);
+  if (settings.devOrigin !== undefined) allowDevelopmentOrigin(app, settings.devOrigin);
+  installEnvelopeHandlers(app, webRoot === undefined ? undefined : registerWebApp(app, webRoot));
   app.register(fastifyCookie);
   app.register(
     async (api) => {

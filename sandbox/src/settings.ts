@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 
 import { developmentSigningKeyPem } from './netconfig/devKey.ts';
 import { checkValidity, NetworkConfigError } from './netconfig/signing.ts';
@@ -36,6 +37,10 @@ export interface SandboxSettings {
   demoPassword: string;
   demoPaymentPassword: string;
   demoInvitationCode: string;
+  /** Directory of the app's web build, served at "/"; undefined: the API only. */
+  webRoot: string | undefined;
+  /** The one development origin allowed to call the API from a browser; undefined: none. */
+  devOrigin: string | undefined;
 }
 
 export class SettingsError extends Error {
@@ -87,6 +92,8 @@ export function settingsFromEnvironment(env: Environment = process.env): Sandbox
     demoPassword: env.KORVA_SANDBOX_DEMO_PASSWORD || 'demo123456',
     demoPaymentPassword: env.KORVA_SANDBOX_DEMO_PAYMENT_PASSWORD || '123456',
     demoInvitationCode: env.KORVA_SANDBOX_DEMO_INVITATION_CODE?.trim() || '100001',
+    webRoot: optionalText(env.KORVA_SANDBOX_WEB_ROOT, (text) => resolve(text)),
+    devOrigin: optionalText(env.KORVA_SANDBOX_DEV_ORIGIN, originSetting),
   };
   if (!/^\d{6}$/.test(settings.demoInvitationCode)) {
     throw new SettingsError('KORVA_SANDBOX_DEMO_INVITATION_CODE must be six digits');
@@ -112,6 +119,28 @@ function positiveSetting(env: Environment, name: string, fallback: number, minim
     );
   }
   return value;
+}
+
+function optionalText<T>(text: string | undefined, parse: (text: string) => T): T | undefined {
+  const trimmed = text?.trim();
+  return trimmed ? parse(trimmed) : undefined;
+}
+
+/** Exactly what a browser sends in Origin: scheme, host and port, nothing else. */
+function originSetting(text: string): string {
+  let origin: string | undefined;
+  try {
+    const url = new URL(text);
+    if (url.protocol === 'http:' || url.protocol === 'https:') origin = url.origin;
+  } catch {
+    origin = undefined;
+  }
+  if (origin !== text) {
+    throw new SettingsError(
+      `KORVA_SANDBOX_DEV_ORIGIN must be an origin such as http://localhost:8081, got ${JSON.stringify(text)}`,
+    );
+  }
+  return text;
 }
 
 function portSetting(text: string | undefined): number {

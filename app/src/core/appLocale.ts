@@ -1,4 +1,11 @@
-import { createContext, createElement, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  createElement,
+  useCallback,
+  useContext,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
 import { translationTable, type TranslationKey } from './translationTable';
 import type { TranslationTexts } from './translations/types';
@@ -93,5 +100,7 @@ export function useAppLocale(): AppLocaleController {
 /** `tr(key)` for the current language. */
 export function useTr(): (key: TranslationKey) => string {
   const controller = useAppLocale();
-  return (key) => controller.text(key);
+  const language = controller.language;
+  // A new function per language, so that what depends on it follows a change.
+  return useCallback((key: TranslationKey) => controller.text(key), [controller, language]);
 }

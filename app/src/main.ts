@@ -1,0 +1,44 @@
+import { registerRootComponent } from 'expo';
+import { createElement, useSyncExternalStore, type ReactNode } from 'react';
+
+import { createAppAuthApi } from './core/authApiFactory';
+import { pageOrigin, readStartupAddress } from './core/startupAddress';
+import { settleWithin } from './core/withTimeout';
+import { KorvaApp, type KorvaAppProps } from './KorvaApp';
+
+/** How long the cached network configuration may delay the first screen. */
+const cacheRestoreBoundMs = 2000;
+
+let ready: KorvaAppProps | undefined;
+const readyListeners = new Set<() => void>();
+
+/** Blank until start-up has what the root needs; the root is registered at once, as the platform requires. */
+function StartupRoot(): ReactNode {
+  const props = useSyncExternalStore(
+    (listener) => {
+      readyListeners.add(listener);
+      return () => readyListeners.delete(listener);
+    },
+    () => ready,
+  );
+  return props === undefined ? null : createElement(KorvaApp, props);
+}
+
+export async function main(): Promise<void> {
+  registerRootComponent(StartupRoot);
+  const api = createAppAuthApi(pageOrigin());
+  const [startupAddress] = await Promise.all([
+    readStartupAddress().catch(() => ''),
+    settleWithin(api.initializeCachedNetwork(), cacheRestoreBoundMs),
+  ]);
+  ready = { api, startupAddress };
+  for (const listener of readyListeners) listener();
+  void api.refreshNetworkConfig().then(
+    (applied) => {
+      if (!applied) api.restoreExpiredNetworkCache();
+    },
+    () => api.restoreExpiredNetworkCache(),
+  );
+}
+
+void main();

@@ -1,0 +1,112 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { fontFamily, palette } from '../core/appTheme';
+import { useMountedRef } from '../core/useMounted';
+import type { RootScreenProps } from '../navigation/types';
+import { SupportWebView } from '../widgets/supportWebView';
+
+/** Customer support inside the app, with reload, a loading bar and a failure notice. */
+export function InAppWebViewScreen({ route, navigation }: RootScreenProps<'supportWebView'>): ReactNode {
+  const mounted = useMountedRef();
+  const [progress, setProgress] = useState(0);
+  const [errorText, setErrorText] = useState<string>();
+  const [reloadToken, setReloadToken] = useState(0);
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="support-webview">
+      <View style={styles.topBar}>
+        <Pressable
+          onPress={() => navigation.goBack()}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          style={styles.action}
+        >
+          <MaterialIcons name="arrow-back" size={26} color={palette.navy} />
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header">
+          客服
+        </Text>
+        <Pressable
+          onPress={() => setReloadToken((token) => token + 1)}
+          accessibilityRole="button"
+          accessibilityLabel="刷新"
+          testID="support-webview-refresh"
+          style={styles.action}
+        >
+          <MaterialIcons name="refresh" size={26} color={palette.navy} />
+        </Pressable>
+      </View>
+      <View style={styles.body}>
+        <SupportWebView
+          url={route.params.url}
+          reloadToken={reloadToken}
+          onProgress={(value) => {
+            if (mounted.current) setProgress(value);
+          }}
+          onMainFrameError={(description) => {
+            if (mounted.current) setErrorText((shown) => shown ?? description);
+          }}
+        />
+        {progress < 100 && <ProgressBar progress={progress} />}
+        {errorText !== undefined && (
+          <View style={styles.notice} testID="support-webview-error">
+            <Text style={styles.noticeText}>客服页面加载失败，请稍后重试</Text>
+          </View>
+        )}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+/** 2 px along the top edge: indeterminate before the first report, then the share loaded. */
+function ProgressBar(props: { progress: number }): ReactNode {
+  const sweep = useRef(new Animated.Value(0)).current;
+  const indeterminate = props.progress === 0;
+  useEffect(() => {
+    if (!indeterminate) return;
+    const loop = Animated.loop(
+      Animated.timing(sweep, { toValue: 1, duration: 1200, easing: Easing.linear, useNativeDriver: false }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [indeterminate, sweep]);
+  return (
+    <View style={styles.progressTrack} accessibilityRole="progressbar" testID="support-webview-progress">
+      {indeterminate ? (
+        <Animated.View
+          style={[
+            styles.progressFill,
+            { width: '30%', left: sweep.interpolate({ inputRange: [0, 1], outputRange: ['-30%', '100%'] }) },
+          ]}
+        />
+      ) : (
+        <View style={[styles.progressFill, { width: `${props.progress}%` }]} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  topBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 4 },
+  action: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, fontSize: 20, fontWeight: '600', color: palette.navy, fontFamily },
+  body: { flex: 1 },
+  progressTrack: { position: 'absolute', top: 0, left: 0, right: 0, height: 2, overflow: 'hidden' },
+  progressFill: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: palette.brandRed },
+  notice: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: palette.white,
+  },
+  noticeText: { fontSize: 16, fontWeight: '500', color: palette.navy, textAlign: 'center', fontFamily },
+});

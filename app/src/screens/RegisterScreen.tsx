@@ -1,0 +1,438 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+
+import { useTr } from '../core/appLocale';
+import { useAuthApi, useStartupAddress } from '../core/appScopes';
+import { fontFamily, palette } from '../core/appTheme';
+import { queryParameters, splitUriReference } from '../core/startupRoute';
+import { useMountedRef } from '../core/useMounted';
+import { sessionParams } from '../navigation/session';
+import type { RootNavigation } from '../navigation/types';
+import {
+  AuthLink,
+  AuthPageFrame,
+  AuthTextField,
+  AuthTitle,
+  AuthTopBar,
+  PrimaryAuthButton,
+  authErrorText,
+  digitsOnly,
+} from '../widgets/authComponents';
+import { useShowAuthMessage } from '../widgets/messageHost';
+
+export type RegisterMode = 'username' | 'email';
+
+const codeCountdownSeconds = 60;
+const usernamePattern = /^[A-Za-z0-9_]{4,32}$/;
+const sixDigits = /^\d{6}$/;
+
+/**
+ * What a registration link carries: the query of the start-up address, then
+ * the query after the first "?" of its fragment, which wins.
+ */
+export function _registrationParameters(startupAddress: string): Map<string, string> {
+  const { query, fragment } = splitUriReference(startupAddress);
+  let parameters: Map<string, string>;
+  try {
+    parameters = queryParameters(query);
+  } catch {
+    parameters = new Map();
+  }
+  const question = fragment?.indexOf('?') ?? -1;
+  if (fragment !== undefined && question >= 0 && question < fragment.length - 1) {
+    try {
+      for (const [key, value] of queryParameters(fragment.slice(question + 1))) parameters.set(key, value);
+    } catch {
+      // A fragment query that cannot be decoded is ignored.
+    }
+  }
+  return parameters;
+}
+
+/** Something, an at sign, something, a dot, something: no blanks and no second at sign. */
+export function _validEmail(text: string): boolean {
+  return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text);
+}
+
+/** Registration by user name or by e-mail with a code, always with an invitation code. */
+export function RegisterScreen(): ReactNode {
+  const api = useAuthApi();
+  const tr = useTr();
+  const showMessage = useShowAuthMessage();
+  const navigation = useNavigation<RootNavigation>();
+  const startupAddress = useStartupAddress();
+  const mounted = useMountedRef();
+  const [linkParameters] = useState(() => _registrationParameters(startupAddress));
+  const [mode, setMode] = useState<RegisterMode>(
+    linkParameters.get('mode') === 'email' ? 'email' : 'username',
+  );
+  const [username, setUsername] = useState('');
+  const [email, setEmail] = useState('');
+  const [emailCode, setEmailCode] = useState('');
+  const [loginPassword, setLoginPassword] = useState('');
+  const [loginPasswordConfirm, setLoginPasswordConfirm] = useState('');
+  const [paymentPassword, setPaymentPassword] = useState('');
+  const [paymentPasswordConfirm, setPaymentPasswordConfirm] = useState('');
+  const [invitationCode, setInvitationCode] = useState(linkParameters.get('invite') ?? '');
+  const [countdown, setCountdown] = useState(0);
+  const [sendingCode, setSendingCode] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const submittingNow = useRef(false);
+  const countdownTimer = useRef<ReturnType<typeof setInterval>>(undefined);
+  const fields = {
+    email: useRef<TextInput>(null),
+    code: useRef<TextInput>(null),
+    loginPassword: useRef<TextInput>(null),
+    loginPasswordConfirm: useRef<TextInput>(null),
+    paymentPassword: useRef<TextInput>(null),
+    paymentPasswordConfirm: useRef<TextInput>(null),
+    invitation: useRef<TextInput>(null),
+  };
+  const focus = (field: RefObject<TextInput | null>) => () => field.current?.focus();
+
+  useEffect(() => () => clearInterval(countdownTimer.current), []);
+
+  const startCountdown = () => {
+    clearInterval(countdownTimer.current);
+    setCountdown(codeCountdownSeconds);
+    countdownTimer.current = setInterval(() => {
+      if (!mounted.current) return;
+      setCountdown((seconds) => {
+        if (seconds > 1) return seconds - 1;
+        clearInterval(countdownTimer.current);
+        return 0;
+      });
+    }, 1000);
+  };
+
+  const sendCode = async () => {
+    const address = email.trim().toLowerCase();
+    if (!_validEmail(address)) {
+      showMessage(tr('invalidEmail'));
+      return;
+    }
+    setSendingCode(true);
+    try {
+      const answer = await api.sendEmailCode(address);
+      if (!mounted.current) return;
+      if (answer.debugCode !== '') {
+        setEmailCode(answer.debugCode);
+        showMessage(tr('debugCodeFilled'));
+      } else {
+        showMessage(tr('codeSent'));
+      }
+      startCountdown();
+    } catch (error) {
+      if (mounted.current) showMessage(authErrorText(tr, error));
+    } finally {
+      if (mounted.current) setSendingCode(false);
+    }
+  };
+
+  /** The first check that fails, as its message key. */
+  const invalidInput = () => {
+    if (mode === 'username' && !usernamePattern.test(username.trim())) return 'invalidUsername';
+    if (mode === 'email' && !_validEmail(email.trim())) return 'invalidEmail';
+    if (mode === 'email' && !sixDigits.test(emailCode.trim())) return 'invalidEmailCode';
+    const lengthOk = (password: string) => password.length >= 6 && password.length <= 18;
+    if (!lengthOk(loginPassword) || !lengthOk(paymentPassword)) return 'invalidPassword';
+    if (loginPassword !== loginPasswordConfirm || paymentPassword !== paymentPasswordConfirm)
+      return 'passwordMismatch';
+    if (!sixDigits.test(invitationCode.trim())) return 'invalidInvitation';
+    return undefined;
+  };
+
+  const register = async () => {
+    if (submittingNow.current) return;
+    const invalid = invalidInput();
+    if (invalid !== undefined) {
+      showMessage(tr(invalid));
+      return;
+    }
+    submittingNow.current = true;
+    setSubmitting(true);
+    try {
+      const result = await api.register({
+        mode,
+        username: mode === 'username' ? username.trim() : '',
+        email: mode === 'email' ? email.trim().toLowerCase() : '',
+        emailCode: mode === 'email' ? emailCode.trim() : '',
+        loginPassword,
+        loginPasswordConfirm,
+        paymentPassword,
+        paymentPasswordConfirm,
+        invitationCode: invitationCode.trim(),
+      });
+      if (mounted.current) {
+        navigation.reset({
+          index: 0,
+          routes: [{ name: 'home', params: { session: sessionParams(result), showNewMemberBonus: true } }],
+        });
+      }
+    } catch (error) {
+      if (mounted.current) showMessage(authErrorText(tr, error));
+    } finally {
+      submittingNow.current = false;
+      if (mounted.current) setSubmitting(false);
+    }
+  };
+
+  const close = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.replace('/login');
+  };
+
+  const sendCodeButton = (
+    <Pressable
+      onPress={() => void sendCode()}
+      disabled={countdown > 0 || sendingCode}
+      accessibilityRole="button"
+      accessibilityLabel={tr('sendCode')}
+      accessibilityState={{ disabled: countdown > 0 || sendingCode, busy: sendingCode }}
+      testID="register-send-code"
+      hitSlop={6}
+    >
+      {sendingCode ? (
+        <ActivityIndicator color={palette.brandRed} size="small" />
+      ) : (
+        <Text style={[styles.sendCode, countdown > 0 && styles.sendCodeWaiting]}>
+          {countdown === 0 ? tr('sendCode') : `${countdown}s`}
+        </Text>
+      )}
+    </Pressable>
+  );
+
+  return (
+    <AuthPageFrame testID="register-screen">
+      <View style={styles.content}>
+        <AuthTopBar onBack={close} />
+        <View style={styles.gap32} />
+        <AuthTitle title={tr('createAccount')} subtitle={tr('registerSubtitle')} />
+        <View style={styles.gap34} />
+        <ModeSwitch
+          mode={mode}
+          onChange={setMode}
+          usernameLabel={tr('usernameRegister')}
+          emailLabel={tr('emailRegister')}
+        />
+        <View style={styles.gap22} />
+        <CrossFade key={mode}>
+          {mode === 'username' ? (
+            <AuthTextField
+              testID="register-username"
+              value={username}
+              onChangeText={setUsername}
+              hintText={tr('usernameHint')}
+              icon="person-outline"
+              textInputAction="next"
+              onSubmitted={focus(fields.loginPassword)}
+              maxLength={32}
+            />
+          ) : (
+            <View style={styles.stack14}>
+              <AuthTextField
+                testID="register-email"
+                inputRef={fields.email}
+                value={email}
+                onChangeText={setEmail}
+                hintText={tr('emailHint')}
+                icon="alternate-email"
+                keyboardType="email-address"
+                textInputAction="next"
+                onSubmitted={focus(fields.code)}
+                maxLength={254}
+              />
+              <AuthTextField
+                testID="register-email-code"
+                inputRef={fields.code}
+                value={emailCode}
+                onChangeText={setEmailCode}
+                hintText={tr('emailCodeHint')}
+                icon="verified-user"
+                keyboardType="number-pad"
+                textInputAction="next"
+                onSubmitted={focus(fields.loginPassword)}
+                maxLength={6}
+                suffix={sendCodeButton}
+              />
+            </View>
+          )}
+        </CrossFade>
+        <View style={styles.gap14} />
+        <View style={styles.stack12}>
+          <AuthTextField
+            testID="register-login-password"
+            inputRef={fields.loginPassword}
+            value={loginPassword}
+            onChangeText={setLoginPassword}
+            hintText={tr('passwordHint')}
+            icon="lock"
+            obscure
+            textInputAction="next"
+            onSubmitted={focus(fields.loginPasswordConfirm)}
+            maxLength={18}
+          />
+          <AuthTextField
+            testID="register-login-password-confirm"
+            inputRef={fields.loginPasswordConfirm}
+            value={loginPasswordConfirm}
+            onChangeText={setLoginPasswordConfirm}
+            hintText={tr('confirmPassword')}
+            icon="lock-outline"
+            obscure
+            textInputAction="next"
+            onSubmitted={focus(fields.paymentPassword)}
+            maxLength={18}
+          />
+          <AuthTextField
+            testID="register-payment-password"
+            inputRef={fields.paymentPassword}
+            value={paymentPassword}
+            onChangeText={setPaymentPassword}
+            hintText={tr('paymentPassword')}
+            icon="shield"
+            obscure
+            textInputAction="next"
+            onSubmitted={focus(fields.paymentPasswordConfirm)}
+            maxLength={18}
+          />
+          <AuthTextField
+            testID="register-payment-password-confirm"
+            inputRef={fields.paymentPasswordConfirm}
+            value={paymentPasswordConfirm}
+            onChangeText={setPaymentPasswordConfirm}
+            hintText={tr('confirmPaymentPassword')}
+            icon="security"
+            obscure
+            textInputAction="next"
+            onSubmitted={focus(fields.invitation)}
+            maxLength={18}
+          />
+          <AuthTextField
+            testID="register-invitation"
+            inputRef={fields.invitation}
+            value={invitationCode}
+            onChangeText={setInvitationCode}
+            hintText={tr('invitationCodeHint')}
+            icon="card-giftcard"
+            keyboardType="number-pad"
+            inputFilter={digitsOnly}
+            textInputAction="done"
+            onSubmitted={() => void register()}
+            maxLength={6}
+          />
+        </View>
+        <View style={styles.gap26} />
+        <PrimaryAuthButton
+          label={tr('register')}
+          onPressed={() => void register()}
+          loading={submitting}
+          testID="register-submit"
+        />
+        <View style={styles.gap17} />
+        <View style={styles.centredRow}>
+          <Text style={styles.muted}>{tr('haveAccount')}</Text>
+          <AuthLink label={tr('backToLogin')} weight="800" onPress={close} testID="register-back-to-login" />
+        </View>
+      </View>
+    </AuthPageFrame>
+  );
+}
+
+function ModeSwitch(props: {
+  mode: RegisterMode;
+  onChange: (mode: RegisterMode) => void;
+  usernameLabel: string;
+  emailLabel: string;
+}): ReactNode {
+  const position = useRef(new Animated.Value(props.mode === 'email' ? 1 : 0)).current;
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    Animated.timing(position, {
+      toValue: props.mode === 'email' ? 1 : 0,
+      duration: 180,
+      useNativeDriver: false,
+    }).start();
+  }, [position, props.mode]);
+  const half = Math.max(0, (width - 10) / 2);
+  const options: [RegisterMode, string][] = [
+    ['username', props.usernameLabel],
+    ['email', props.emailLabel],
+  ];
+  return (
+    <View
+      style={styles.switch}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      accessibilityRole="tablist"
+    >
+      <Animated.View
+        style={[
+          styles.switchThumb,
+          {
+            width: half,
+            transform: [{ translateX: position.interpolate({ inputRange: [0, 1], outputRange: [0, half] }) }],
+          },
+        ]}
+      />
+      {options.map(([mode, label]) => {
+        const selected = props.mode === mode;
+        return (
+          <Pressable
+            key={mode}
+            onPress={() => props.onChange(mode)}
+            style={styles.switchButton}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            accessibilityLabel={label}
+            testID={`register-mode-${mode}`}
+          >
+            <Text style={selected ? styles.switchLabelSelected : styles.switchLabel}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** Fades its content in over 200 ms when it mounts (keyed by the mode). */
+function CrossFade(props: { children: ReactNode }): ReactNode {
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: false }).start();
+  }, [opacity]);
+  return <Animated.View style={{ opacity }}>{props.children}</Animated.View>;
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 32 },
+  gap14: { height: 14 },
+  gap17: { height: 17 },
+  gap22: { height: 22 },
+  gap26: { height: 26 },
+  gap32: { height: 32 },
+  gap34: { height: 34 },
+  stack12: { gap: 12 },
+  stack14: { gap: 14 },
+  sendCode: { color: palette.brandRed, fontWeight: '800', fontSize: 15, fontFamily },
+  sendCodeWaiting: { opacity: 0.7 },
+  switch: { flexDirection: 'row', backgroundColor: palette.switchTrack, borderRadius: 18, padding: 5 },
+  switchThumb: {
+    position: 'absolute',
+    top: 5,
+    left: 5,
+    height: 48,
+    borderRadius: 14,
+    backgroundColor: palette.white,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  switchButton: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center' },
+  switchLabelSelected: { color: palette.navy, fontWeight: '800', fontSize: 15, fontFamily },
+  switchLabel: { color: palette.greyBlue, fontWeight: '600', fontSize: 15, fontFamily },
+  centredRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 4 },
+  muted: { color: palette.greyBlue, fontSize: 15, fontFamily },
+});

@@ -1,0 +1,420 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRef, useState, type ComponentProps, type ReactNode, type RefObject } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+} from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppLanguage, useAppLocale, useTr, type TranslationKey } from '../core/appLocale';
+import { buildAppTheme, fontFamily, palette } from '../core/appTheme';
+import { useAuthApi } from '../core/appScopes';
+import { useMountedRef } from '../core/useMounted';
+import { ApiException } from '../data/api';
+import authBackground from '../../assets/images/auth_background.png';
+import { useShowAuthMessage } from './messageHost';
+
+const theme = buildAppTheme();
+const pageMaxWidth = 520;
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type Translate = (key: TranslationKey) => string;
+
+/** A full white page with the brand background behind scrollable content, at most 520 wide. */
+export function AuthPageFrame(props: { children: ReactNode; testID?: string }): ReactNode {
+  return (
+    <View style={styles.page} testID={props.testID}>
+      <Image
+        source={authBackground}
+        style={styles.background}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+      />
+      <SafeAreaView style={styles.safeArea}>
+        <ScrollView contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled">
+          <View style={styles.content}>{props.children}</View>
+        </ScrollView>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+function RoundIconButton(props: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  testID?: string;
+}): ReactNode {
+  return (
+    <Pressable
+      onPress={props.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      testID={props.testID}
+      android_ripple={{ radius: 28, borderless: true }}
+      style={styles.roundButton}
+    >
+      <MaterialIcons name={props.icon} size={29} color={palette.navy} />
+    </Pressable>
+  );
+}
+
+/** Back at one end, the language sheet at the other. */
+export function AuthTopBar(props: { onBack: () => void }): ReactNode {
+  const [sheet, openSheet] = useLanguageSheet();
+  return (
+    <View style={styles.topBar}>
+      <RoundIconButton icon="arrow-back" label="Back" onPress={props.onBack} testID="auth-back" />
+      <RoundIconButton icon="language" label="Language" onPress={openSheet} testID="auth-language" />
+      {sheet}
+    </View>
+  );
+}
+
+export function AuthTitle(props: { title: string; subtitle: string }): ReactNode {
+  return (
+    <View>
+      <View style={styles.titleRow}>
+        <Text style={styles.title} accessibilityRole="header">
+          {props.title}
+        </Text>
+        <MaterialIcons name="auto-awesome" size={28} color={palette.gold} style={styles.sparkle} />
+      </View>
+      <Text style={styles.subtitle}>{props.subtitle}</Text>
+    </View>
+  );
+}
+
+export interface AuthTextFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  hintText: string;
+  icon: IconName;
+  obscure?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  textInputAction?: ReturnKeyTypeOptions;
+  suffix?: ReactNode;
+  onSubmitted?: () => void;
+  maxLength?: number;
+  /** Applied to every change, e.g. to keep digits only. */
+  inputFilter?: (text: string) => string;
+  inputRef?: RefObject<TextInput | null>;
+  testID?: string;
+}
+
+export const digitsOnly = (text: string): string => text.replace(/\D+/g, '');
+
+/** A one-line field with a leading icon; obscure fields get an eye button that shows and hides the text. */
+export function AuthTextField(props: AuthTextFieldProps): ReactNode {
+  const obscure = props.obscure ?? false;
+  const [hidden, setHidden] = useState(obscure);
+  const [focused, setFocused] = useState(false);
+  const ownRef = useRef<TextInput>(null);
+  const input = props.inputRef ?? ownRef;
+  const mounted = useMountedRef();
+
+  // A tap on a field that kept its focus after the keyboard was dismissed brings the keyboard back.
+  const ensureKeyboard = () => {
+    const field = input.current;
+    if (field === null) return;
+    if (!field.isFocused()) {
+      field.focus();
+      return;
+    }
+    requestAnimationFrame(() => {
+      if (mounted.current && input.current?.isFocused()) input.current.focus();
+    });
+  };
+
+  return (
+    <View style={[styles.field, focused && styles.fieldFocused]}>
+      <MaterialIcons name={props.icon} size={26} color={palette.fieldIcon} />
+      <TextInput
+        ref={input}
+        testID={props.testID}
+        value={props.value}
+        onChangeText={(text) => props.onChangeText(props.inputFilter ? props.inputFilter(text) : text)}
+        placeholder={props.hintText}
+        placeholderTextColor={palette.hint}
+        accessibilityLabel={props.hintText}
+        secureTextEntry={obscure && hidden}
+        autoCorrect={!obscure}
+        spellCheck={!obscure}
+        autoCapitalize="none"
+        keyboardType={props.keyboardType ?? 'default'}
+        returnKeyType={props.textInputAction}
+        onSubmitEditing={props.onSubmitted}
+        submitBehavior={props.textInputAction === 'next' ? 'submit' : 'blurAndSubmit'}
+        maxLength={props.maxLength}
+        onPressIn={ensureKeyboard}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        selectionColor={theme.selection.highlight}
+        cursorColor={theme.selection.cursor}
+        style={styles.fieldInput}
+      />
+      {obscure ? (
+        <Pressable
+          onPress={() => setHidden((value) => !value)}
+          accessibilityRole="button"
+          accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+          hitSlop={8}
+        >
+          <MaterialIcons name={hidden ? 'visibility-off' : 'visibility'} size={24} color={palette.eyeIcon} />
+        </Pressable>
+      ) : (
+        props.suffix
+      )}
+    </View>
+  );
+}
+
+/** The full-width red pill; while loading it is disabled and shows a spinner. */
+export function PrimaryAuthButton(props: {
+  label: string;
+  onPressed: () => void;
+  loading: boolean;
+  testID?: string;
+}): ReactNode {
+  return (
+    <Pressable
+      onPress={props.onPressed}
+      disabled={props.loading}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      accessibilityState={{ disabled: props.loading, busy: props.loading }}
+      testID={props.testID}
+      style={[styles.primaryButton, props.loading && styles.primaryButtonDisabled]}
+    >
+      {props.loading ? (
+        <ActivityIndicator color={palette.white} size={24} />
+      ) : (
+        <Text style={styles.primaryLabel}>{props.label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+/** A text link in brand red (or navy and underlined). */
+export function AuthLink(props: {
+  label: string;
+  onPress: () => void;
+  weight?: '700' | '800';
+  underlinedNavy?: boolean;
+  testID?: string;
+}): ReactNode {
+  return (
+    <Pressable
+      onPress={props.onPress}
+      accessibilityRole="link"
+      accessibilityLabel={props.label}
+      testID={props.testID}
+      hitSlop={6}
+    >
+      <Text
+        style={[
+          styles.link,
+          { fontWeight: props.weight ?? '700' },
+          props.underlinedNavy === true && styles.linkUnderlinedNavy,
+        ]}
+      >
+        {props.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/**
+ * The language sheet and the function that opens it. Choosing a row changes
+ * the language of the controller that was current when the sheet opened.
+ */
+export function useLanguageSheet(): [ReactNode, () => void] {
+  const controller = useAppLocale();
+  const [open, setOpen] = useState(false);
+  const insets = useSafeAreaInsets();
+  const close = () => setOpen(false);
+  const sheet = (
+    <Modal visible={open} transparent animationType="fade" onRequestClose={close} statusBarTranslucent>
+      <Pressable
+        style={styles.sheetBackdrop}
+        onPress={close}
+        accessibilityLabel="Close"
+        accessibilityRole="button"
+      />
+      <View style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]} testID="language-sheet">
+        <View style={styles.sheetHandle} />
+        {AppLanguage.values.map((language) => {
+          const current = language === controller.language;
+          return (
+            <Pressable
+              key={language.name}
+              onPress={() => {
+                controller.change(language);
+                close();
+              }}
+              accessibilityRole="radio"
+              accessibilityState={{ selected: current }}
+              accessibilityLabel={language.label}
+              testID={`language-${language.name}`}
+              style={styles.sheetRow}
+            >
+              <MaterialIcons
+                name={current ? 'check-circle' : 'radio-button-unchecked'}
+                size={24}
+                color={current ? palette.gold : palette.unselectedCircle}
+              />
+              <Text style={styles.sheetLabel}>{language.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </Modal>
+  );
+  return [sheet, () => setOpen(true)];
+}
+
+/** Texts of the client's own placeholder errors, which say nothing to a member. */
+const genericMessages = new Set(['Request failed', 'Invalid server response', 'Network unavailable']);
+const passThroughFragments = ['支付密码', '余额', '提现', 'VIP', '限购', '认购'];
+
+/** The one mapping from any error to a text for the member. */
+export function authErrorText(tr: Translate, error: unknown, options: { login?: boolean } = {}): string {
+  if (!(error instanceof ApiException) || error.statusCode === 0) return tr('serviceUnavailable');
+  const { statusCode: status, code, message } = error;
+  if (code === 'invalid_upload_response') return message;
+  if (code === 'invalid_response') {
+    if (message !== 'Invalid server response') return message;
+    if (status === 404) return '充值上传接口不存在，请更新线上服务端';
+    if (status === 400) return '线上接口返回了无效响应，请检查服务端版本或反向代理配置';
+    return '服务器返回了无效响应，请稍后重试';
+  }
+  if (status === 413) return tr('rechargeProofTooLarge');
+  if (status === 408 || status === 504) return '请求超时，请检查网络后重试';
+  const text = message.trim();
+  if (text !== '' && text !== code && !genericMessages.has(text)) return text;
+  if (status >= 500) return tr('serviceUnavailable');
+  if (status === 429) return tr('tooManyAttempts');
+  if (status === 401 && options.login === true) return tr('invalidCredentials');
+  if (message.includes('邀请码')) return tr('invalidInvitation');
+  if (message.includes('验证码')) return tr('invalidEmailCode');
+  if (message.includes('今日提现次数')) return tr('dailyWithdrawalReached');
+  if (message.includes('最低提现')) return tr('minimumWithdrawalError');
+  if (passThroughFragments.some((fragment) => message.includes(fragment))) return message;
+  return status === 409 ? tr('accountExists') : tr('required');
+}
+
+/** The check before any money operation: true only for a verified real name; otherwise it says why. */
+export function useEnsureRealNameVerified(): (token: string) => Promise<boolean> {
+  const api = useAuthApi();
+  const tr = useTr();
+  const showMessage = useShowAuthMessage();
+  const mounted = useMountedRef();
+  return async (token) => {
+    try {
+      const status = await api.realNameStatus(token);
+      if (status.status === 2) return true;
+      if (mounted.current) showMessage(tr('realNameRequiredForTransaction'));
+    } catch (error) {
+      if (mounted.current) showMessage(authErrorText(tr, error));
+    }
+    return false;
+  };
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  background: {
+    position: 'absolute',
+    top: 0,
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: pageMaxWidth,
+    aspectRatio: 1040 / 720,
+    height: undefined,
+  },
+  safeArea: { flex: 1 },
+  scrollContent: { flexGrow: 1, alignItems: 'center' },
+  content: { width: '100%', maxWidth: pageMaxWidth },
+  topBar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  roundButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  title: {
+    fontSize: 43,
+    fontWeight: '800',
+    color: palette.nearBlack,
+    letterSpacing: -1.4,
+    lineHeight: 43 * 1.05,
+    fontFamily,
+    flexShrink: 1,
+  },
+  sparkle: { marginLeft: 4, marginTop: -4 },
+  subtitle: {
+    marginTop: 15,
+    fontSize: 18,
+    fontWeight: '500',
+    color: palette.greyBlue,
+    lineHeight: 18 * 1.4,
+    fontFamily,
+  },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: theme.input.fill,
+    borderRadius: theme.input.radius,
+    borderWidth: theme.input.enabledBorder.width,
+    borderColor: theme.input.enabledBorder.color,
+    paddingHorizontal: theme.input.padding,
+    minHeight: 64,
+  },
+  fieldFocused: {
+    borderWidth: theme.input.focusedBorder.width,
+    borderColor: theme.input.focusedBorder.color,
+  },
+  fieldInput: {
+    flex: 1,
+    paddingVertical: theme.input.padding,
+    fontSize: 16,
+    fontWeight: '600',
+    color: palette.navy,
+    fontFamily,
+  },
+  primaryButton: {
+    height: 62,
+    borderRadius: 31,
+    backgroundColor: palette.brandRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  primaryButtonDisabled: { backgroundColor: palette.brandRedDisabled },
+  primaryLabel: { color: palette.white, fontSize: 19, fontWeight: '700', letterSpacing: 0.2, fontFamily },
+  link: { color: palette.brandRed, fontSize: 15, fontFamily },
+  linkUnderlinedNavy: { color: palette.navy, textDecorationLine: 'underline' },
+  sheetBackdrop: { flex: 1, backgroundColor: 'transparent' },
+  sheet: {
+    backgroundColor: palette.white,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingHorizontal: 20,
+    paddingTop: 16,
+  },
+  sheetHandle: {
+    alignSelf: 'center',
+    width: 42,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: palette.handle,
+    marginBottom: 12,
+  },
+  sheetRow: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 14 },
+  sheetLabel: { fontSize: 16, fontWeight: '600', color: palette.navy, fontFamily },
+});

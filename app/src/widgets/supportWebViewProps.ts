@@ -1,0 +1,8 @@
+export interface SupportWebViewProps {
+  url: string;
+  /** Each increase reloads the page. */
+  reloadToken: number;
+  /** 0–100. */
+  onProgress: (progress: number) => void;
+  onMainFrameError: (description: string) => void;
+}

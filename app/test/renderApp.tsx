@@ -1,0 +1,9 @@
+import { render } from '@testing-library/react-native';
+
+import { KorvaApp } from '../src/KorvaApp';
+import type { AuthApi } from '../src/data/api';
+
+/** The whole app, as the entry point starts it, on the given client and start-up address. */
+export function renderApp(api: AuthApi, startupAddress = 'http://127.0.0.1/') {
+  return render(<KorvaApp api={api} startupAddress={startupAddress} />);
+}

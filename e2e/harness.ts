@@ -1,0 +1,107 @@
+import { buildSandbox, testSettings, type Sandbox } from '@korva/sandbox';
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+
+import { ensureChromium } from './chromium.ts';
+
+const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
+/** What `expo export` wrote; the test command builds it before the journeys run. */
+const webBuildDir = join(repoRoot, 'app', 'dist');
+const screenshotDir = join(repoRoot, 'test-results');
+
+const launchArgs = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+];
+
+const phone: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 2,
+};
+
+const journeyTimeoutMs = 60_000;
+
+export interface JourneyContext {
+  page: Page;
+  /** The sandbox's origin, which serves both the app and its API. */
+  origin: string;
+  sandbox: Sandbox;
+}
+
+export type Journey = (name: string, run: (context: JourneyContext) => Promise<void>) => void;
+
+export function screenshotPath(name: string): string {
+  const file = name
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+  return join(screenshotDir, `${file}.png`);
+}
+
+/**
+ * A group of journeys sharing one sandbox (fresh database in memory, serving
+ * the web build) and one Chromium; each journey gets its own phone-sized
+ * context, so no cookie or storage carries over.
+ */
+export function journeys(title: string, define: (journey: Journey) => void): void {
+  describe(title, () => {
+    let sandbox: Sandbox | undefined;
+    let browser: Browser | undefined;
+    let origin = '';
+
+    before(async () => {
+      const executablePath = ensureChromium();
+      sandbox = buildSandbox(testSettings({ webRoot: webBuildDir }));
+      origin = await sandbox.listen();
+      browser = await chromium.launch({ executablePath, args: launchArgs });
+    });
+    after(async () => {
+      await browser?.close();
+      await sandbox?.close();
+    });
+
+    define((name, run) =>
+      it(name, { timeout: journeyTimeoutMs }, async () => {
+        if (browser === undefined || sandbox === undefined)
+          throw new Error('the journey harness did not start');
+        const context = await browser.newContext(phone);
+        // The app talks to its own origin only; nothing leaves the machine.
+        await context.route(
+          (url) => url.origin !== origin,
+          (route) => route.abort('blockedbyclient'),
+        );
+        const page = await context.newPage();
+        const pageErrors: string[] = [];
+        page.on('pageerror', (error) => pageErrors.push(error.message));
+        try {
+          await run({ page, origin, sandbox });
+        } catch (error) {
+          await keepScreenshot(page, name);
+          if (pageErrors.length > 0) console.error(`Errors in the page:\n${pageErrors.join('\n')}`);
+          throw error;
+        } finally {
+          await context.close();
+        }
+      }));
+  });
+}
+
+async function keepScreenshot(page: Page, name: string): Promise<void> {
+  const path = screenshotPath(name);
+  mkdirSync(screenshotDir, { recursive: true });
+  try {
+    await page.screenshot({ path, fullPage: true });
+    console.error(`Screenshot of the failed journey: ${path}`);
+  } catch (error) {
+    console.error(`No screenshot of the failed journey: ${(error as Error).message}`);
+  }
+}

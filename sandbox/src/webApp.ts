@@ -1,0 +1,49 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { existsSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import type { NotFoundFallback } from './envelope.ts';
+import { SettingsError } from './settings.ts';
+
+const pageFile = 'index.html';
+
+/** The absolute web build directory, refused unless it holds the app's page. */
+export function checkedWebRoot(webRoot: string): string {
+  const root = resolve(webRoot);
+  if (!existsSync(root) || !statSync(root).isDirectory()) {
+    throw new SettingsError(`KORVA_SANDBOX_WEB_ROOT ${root} is not a directory`);
+  }
+  if (!existsSync(join(root, pageFile))) {
+    throw new SettingsError(`KORVA_SANDBOX_WEB_ROOT ${root} has no ${pageFile}; build the web app first`);
+  }
+  return root;
+}
+
+/**
+ * Serves the web build in `root` (see checkedWebRoot) at "/". The returned
+ * fallback answers every other page address with index.html, so that
+ * addresses the app routes itself (/register?invite=…) load the app; the
+ * API's namespace is never part of it.
+ */
+export function registerWebApp(app: FastifyInstance, root: string): NotFoundFallback {
+  app.register(fastifyStatic, { root, prefix: '/' });
+  // A page that vanished during a rebuild must not send the fallback into a loop.
+  const answered = new WeakSet<FastifyRequest>();
+  return (request: FastifyRequest, reply: FastifyReply) => {
+    if (answered.has(request) || !isPageRequest(request)) return undefined;
+    answered.add(request);
+    return reply.sendFile(pageFile);
+  };
+}
+
+function isPageRequest(request: FastifyRequest): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  let path: string;
+  try {
+    path = decodeURIComponent(request.url.split('?')[0] ?? '');
+  } catch {
+    return false;
+  }
+  return path !== '/api' && !path.startsWith('/api/');
+}

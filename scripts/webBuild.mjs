@@ -1,0 +1,24 @@
+// Builds the app's static web bundle into app/dist, the directory the sandbox serves.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { repoRoot } from './dependencies.mjs';
+
+const appDir = join(repoRoot, 'app');
+export const webBuildDir = join(appDir, 'dist');
+
+/** Runs the export offline; returns an error message, or undefined when the build is in place. */
+export function buildWebApp() {
+  console.log('\n▶ expo export --platform web --output-dir dist (in app/)');
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: appDir,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+  });
+  if (result.error) return `the web build could not start: ${result.error.message}`;
+  if (result.status !== 0)
+    return `the web build failed (exit ${result.status ?? result.signal}); see the messages above`;
+  if (!existsSync(join(webBuildDir, 'index.html'))) return 'the web build wrote no app/dist/index.html';
+  return undefined;
+}

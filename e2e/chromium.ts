@@ -66,7 +66,8 @@ export function ensureChromium(env: Environment = process.env): string {
   }
   console.error('No Chromium on PATH: installing Debian’s chromium package…');
   apt(['update']);
-  apt(['install', '-y', 'chromium']);
+  // The font keeps Chinese text readable in the screenshots of failed journeys.
+  apt(['install', '-y', 'chromium', 'fonts-wqy-microhei']);
   const installed = findChromium(env);
   if (installed === undefined) {
     throw new ChromiumUnavailable('apt-get installed chromium, but no chromium is on PATH');

@@ -26,6 +26,7 @@ export interface Sandbox {
   readonly demoMember: Member;
   /** Listens on the configured host and port; resolves to the origin, e.g. http://127.0.0.1:8787. */
   listen(): Promise<string>;
+  /** Stops listening and closes the database; a second call does nothing. */
   close(): Promise<void>;
 }
 
@@ -45,7 +46,8 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
   const members = new MemberStore(db, clock);
   const demoMember = seedDemoMember(members, settings);
   const windowMs = settings.throttleWindowSeconds * 1000;
-  const app = Fastify({ logger: false });
+  // Keep-alive connections must not hold a closing sandbox open.
+  const app = Fastify({ logger: false, forceCloseConnections: true });
   let origin: string | undefined;
   const ownOrigin = (): string => {
     if (origin === undefined) throw new Error('the sandbox is not listening');
@@ -90,6 +92,7 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
       return origin;
     },
     async close() {
+      if (!db.open) return;
       await app.close();
       db.close();
     },

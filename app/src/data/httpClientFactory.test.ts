@@ -297,6 +297,21 @@ describe('HTTP dates', () => {
 });
 
 describe('the platform client', () => {
+  it('calls fetch without a receiver, as a browser requires', async () => {
+    const receivers: unknown[] = [];
+    const browserLikeFetch = function (this: unknown) {
+      receivers.push(this);
+      return Promise.resolve({
+        status: 204,
+        headers: { get: () => null },
+        arrayBuffer: async () => new ArrayBuffer(0),
+      });
+    };
+    await new FetchHttpClient(browserLikeFetch, 'include').send({ method: 'GET', url, headers: {} });
+    expect(receivers).toHaveLength(1);
+    expect(receivers[0] === undefined || receivers[0] === globalThis).toBe(true);
+  });
+
   it('refuses to send once closed', async () => {
     const client = new FetchHttpClient(fetch, 'omit');
     client.close();

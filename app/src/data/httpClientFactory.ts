@@ -42,7 +42,9 @@ export class FetchHttpClient implements HttpClient {
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     if (this.closed) throw new Error('HTTP client is closed');
-    const response = await this.fetchImpl(request.url, {
+    // Called without a receiver: a browser's fetch refuses any `this` but the window.
+    const fetchImpl = this.fetchImpl;
+    const response = await fetchImpl(request.url, {
       method: request.method,
       headers: { ...request.headers },
       body: request.body,

@@ -9,6 +9,7 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  useWindowDimensions,
   View,
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
@@ -25,18 +26,20 @@ import { useShowAuthMessage } from './messageHost';
 
 const theme = buildAppTheme();
 const pageMaxWidth = 520;
+/** Height over width of the background asset. */
+const backgroundAspect = 720 / 1040;
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 type Translate = (key: TranslationKey) => string;
 
 /** A full white page with the brand background behind scrollable content, at most 520 wide. */
 export function AuthPageFrame(props: { children: ReactNode; testID?: string }): ReactNode {
+  const backgroundWidth = Math.min(useWindowDimensions().width, pageMaxWidth);
   return (
     <View style={styles.page} testID={props.testID}>
       <Image
         source={authBackground}
-        style={styles.background}
-        resizeMode="contain"
+        style={[styles.background, { width: backgroundWidth, height: backgroundWidth * backgroundAspect }]}
         accessibilityIgnoresInvertColors
       />
       <SafeAreaView style={styles.safeArea}>
@@ -332,15 +335,7 @@ export function useEnsureRealNameVerified(): (token: string) => Promise<boolean>
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
-  background: {
-    position: 'absolute',
-    top: 0,
-    alignSelf: 'center',
-    width: '100%',
-    maxWidth: pageMaxWidth,
-    aspectRatio: 1040 / 720,
-    height: undefined,
-  },
+  background: { position: 'absolute', top: 0, alignSelf: 'center' },
   safeArea: { flex: 1 },
   scrollContent: { flexGrow: 1, alignItems: 'center' },
   content: { width: '100%', maxWidth: pageMaxWidth },
@@ -382,6 +377,7 @@ const styles = StyleSheet.create({
   },
   fieldInput: {
     flex: 1,
+    minWidth: 0,
     paddingVertical: theme.input.padding,
     fontSize: 16,
     fontWeight: '600',

@@ -1,11 +1,13 @@
 import { decoding } from './decoding';
 import { failover } from './failover';
 import { refreshStampede } from './refreshStampede';
+import { webStartup } from './webStartup';
 
 async function main(): Promise<void> {
   await refreshStampede();
   await failover();
   await decoding();
+  await webStartup();
 }
 
 main().catch((error: unknown) => {

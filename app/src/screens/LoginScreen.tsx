@@ -1,10 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type TextInput } from 'react-native';
+import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { useTr } from '../core/appLocale';
 import { useAuthApi } from '../core/appScopes';
-import { fontFamily } from '../core/appTheme';
 import { parseSupportUrl } from '../core/supportUrl';
 import { useMountedRef } from '../core/useMounted';
 import type { PublicConfig } from '../data/api';
@@ -14,6 +13,7 @@ import type { RootNavigation } from '../navigation/types';
 import {
   AuthLink,
   AuthPageFrame,
+  AuthPromptRow,
   AuthTextField,
   AuthTitle,
   AuthTopBar,
@@ -136,15 +136,12 @@ export function LoginScreen(): ReactNode {
           testID="login-submit"
         />
         <View style={styles.gap25} />
-        <View style={styles.centredRow}>
-          <Text style={styles.muted}>{tr('noAccount')}</Text>
-          <AuthLink
-            label={tr('registerNow')}
-            weight="800"
-            onPress={() => navigation.push('/register')}
-            testID="login-register"
-          />
-        </View>
+        <AuthPromptRow
+          prompt={tr('noAccount')}
+          linkLabel={tr('registerNow')}
+          onPress={() => navigation.push('/register')}
+          testID="login-register"
+        />
         <View style={styles.helpRow}>
           <AuthLink
             label={tr('helpCenter')}
@@ -167,7 +164,5 @@ const styles = StyleSheet.create({
   gap52: { height: 52 },
   gap70: { height: 70 },
   start: { alignItems: 'flex-start' },
-  centredRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 4 },
   helpRow: { alignItems: 'center', marginTop: 14 },
-  muted: { color: '#8A94A6', fontSize: 15, fontFamily },
 });

@@ -10,8 +10,8 @@ import { useMountedRef } from '../core/useMounted';
 import { sessionParams } from '../navigation/session';
 import type { RootNavigation } from '../navigation/types';
 import {
-  AuthLink,
   AuthPageFrame,
+  AuthPromptRow,
   AuthTextField,
   AuthTitle,
   AuthTopBar,
@@ -183,6 +183,46 @@ export function RegisterScreen(): ReactNode {
     else navigation.replace('/login');
   };
 
+  // Login password, payment password, each twice; "next" moves down the list to the invitation code.
+  const passwordFields = [
+    {
+      testID: 'register-login-password',
+      ref: fields.loginPassword,
+      value: loginPassword,
+      onChange: setLoginPassword,
+      hint: 'passwordHint',
+      icon: 'lock',
+      next: fields.loginPasswordConfirm,
+    },
+    {
+      testID: 'register-login-password-confirm',
+      ref: fields.loginPasswordConfirm,
+      value: loginPasswordConfirm,
+      onChange: setLoginPasswordConfirm,
+      hint: 'confirmPassword',
+      icon: 'lock-outline',
+      next: fields.paymentPassword,
+    },
+    {
+      testID: 'register-payment-password',
+      ref: fields.paymentPassword,
+      value: paymentPassword,
+      onChange: setPaymentPassword,
+      hint: 'paymentPassword',
+      icon: 'shield',
+      next: fields.paymentPasswordConfirm,
+    },
+    {
+      testID: 'register-payment-password-confirm',
+      ref: fields.paymentPasswordConfirm,
+      value: paymentPasswordConfirm,
+      onChange: setPaymentPasswordConfirm,
+      hint: 'confirmPaymentPassword',
+      icon: 'security',
+      next: fields.invitation,
+    },
+  ] as const;
+
   const sendCodeButton = (
     <Pressable
       onPress={() => void sendCode()}
@@ -261,54 +301,21 @@ export function RegisterScreen(): ReactNode {
         </CrossFade>
         <View style={styles.gap14} />
         <View style={styles.stack12}>
-          <AuthTextField
-            testID="register-login-password"
-            inputRef={fields.loginPassword}
-            value={loginPassword}
-            onChangeText={setLoginPassword}
-            hintText={tr('passwordHint')}
-            icon="lock"
-            obscure
-            textInputAction="next"
-            onSubmitted={focus(fields.loginPasswordConfirm)}
-            maxLength={18}
-          />
-          <AuthTextField
-            testID="register-login-password-confirm"
-            inputRef={fields.loginPasswordConfirm}
-            value={loginPasswordConfirm}
-            onChangeText={setLoginPasswordConfirm}
-            hintText={tr('confirmPassword')}
-            icon="lock-outline"
-            obscure
-            textInputAction="next"
-            onSubmitted={focus(fields.paymentPassword)}
-            maxLength={18}
-          />
-          <AuthTextField
-            testID="register-payment-password"
-            inputRef={fields.paymentPassword}
-            value={paymentPassword}
-            onChangeText={setPaymentPassword}
-            hintText={tr('paymentPassword')}
-            icon="shield"
-            obscure
-            textInputAction="next"
-            onSubmitted={focus(fields.paymentPasswordConfirm)}
-            maxLength={18}
-          />
-          <AuthTextField
-            testID="register-payment-password-confirm"
-            inputRef={fields.paymentPasswordConfirm}
-            value={paymentPasswordConfirm}
-            onChangeText={setPaymentPasswordConfirm}
-            hintText={tr('confirmPaymentPassword')}
-            icon="security"
-            obscure
-            textInputAction="next"
-            onSubmitted={focus(fields.invitation)}
-            maxLength={18}
-          />
+          {passwordFields.map((field) => (
+            <AuthTextField
+              key={field.testID}
+              testID={field.testID}
+              inputRef={field.ref}
+              value={field.value}
+              onChangeText={field.onChange}
+              hintText={tr(field.hint)}
+              icon={field.icon}
+              obscure
+              textInputAction="next"
+              onSubmitted={focus(field.next)}
+              maxLength={18}
+            />
+          ))}
           <AuthTextField
             testID="register-invitation"
             inputRef={fields.invitation}
@@ -331,10 +338,12 @@ export function RegisterScreen(): ReactNode {
           testID="register-submit"
         />
         <View style={styles.gap17} />
-        <View style={styles.centredRow}>
-          <Text style={styles.muted}>{tr('haveAccount')}</Text>
-          <AuthLink label={tr('backToLogin')} weight="800" onPress={close} testID="register-back-to-login" />
-        </View>
+        <AuthPromptRow
+          prompt={tr('haveAccount')}
+          linkLabel={tr('backToLogin')}
+          onPress={close}
+          testID="register-back-to-login"
+        />
       </View>
     </AuthPageFrame>
   );
@@ -433,6 +442,4 @@ const styles = StyleSheet.create({
   switchButton: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center' },
   switchLabelSelected: { color: palette.navy, fontWeight: '800', fontSize: 15, fontFamily },
   switchLabel: { color: palette.greyBlue, fontWeight: '600', fontSize: 15, fontFamily },
-  centredRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 4 },
-  muted: { color: palette.greyBlue, fontSize: 15, fontFamily },
 });

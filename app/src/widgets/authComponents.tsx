@@ -236,6 +236,21 @@ export function AuthLink(props: {
   );
 }
 
+/** A centred line: a grey-blue prompt, then an extra-bold link. */
+export function AuthPromptRow(props: {
+  prompt: string;
+  linkLabel: string;
+  onPress: () => void;
+  testID?: string;
+}): ReactNode {
+  return (
+    <View style={styles.promptRow}>
+      <Text style={styles.prompt}>{props.prompt}</Text>
+      <AuthLink label={props.linkLabel} weight="800" onPress={props.onPress} testID={props.testID} />
+    </View>
+  );
+}
+
 /**
  * The language sheet and the function that opens it. Choosing a row changes
  * the language of the controller that was current when the sheet opened.
@@ -395,6 +410,8 @@ const styles = StyleSheet.create({
   primaryLabel: { color: palette.white, fontSize: 19, fontWeight: '700', letterSpacing: 0.2, fontFamily },
   link: { color: palette.brandRed, fontSize: 15, fontFamily },
   linkUnderlinedNavy: { color: palette.navy, textDecorationLine: 'underline' },
+  promptRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 4 },
+  prompt: { color: palette.greyBlue, fontSize: 15, fontFamily },
   sheetBackdrop: { flex: 1, backgroundColor: 'transparent' },
   sheet: {
     backgroundColor: palette.white,

@@ -1,6 +1,6 @@
 // Modules shipped as untranspiled ESM or Flow must go through Babel.
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@react-navigation/.*|react-native-svg|react-native-webview|@noble/.*|@fastify/.*|cookie|content-disposition))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@react-navigation/.*|react-native-svg|react-native-webview|@noble/.*|@fastify/.*|cookie|content-disposition|@native-html/.*|@jsamr/.*|stringify-entities|character-entities-.*))',
 ];
 
 module.exports = {

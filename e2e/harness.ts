@@ -1,4 +1,4 @@
-import { buildSandbox, testSettings, type Sandbox } from '@korva/sandbox';
+import { buildSandbox, testSettings, type Sandbox, type SandboxSettings } from '@korva/sandbox';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -52,7 +52,12 @@ export function screenshotPath(name: string): string {
  * the web build) and one Chromium; each journey gets its own phone-sized
  * context, so no cookie or storage carries over.
  */
-export function journeys(title: string, define: (journey: Journey) => void): void {
+export function journeys(
+  title: string,
+  define: (journey: Journey) => void,
+  /** Sandbox settings these journeys need, e.g. a short token lifetime. */
+  settings: Partial<SandboxSettings> = {},
+): void {
   describe(title, () => {
     let sandbox: Sandbox | undefined;
     let browser: Browser | undefined;
@@ -60,7 +65,7 @@ export function journeys(title: string, define: (journey: Journey) => void): voi
 
     before(async () => {
       const executablePath = ensureChromium();
-      sandbox = buildSandbox(testSettings({ webRoot: webBuildDir }));
+      sandbox = buildSandbox(testSettings({ ...settings, webRoot: webBuildDir }));
       origin = await sandbox.listen();
       browser = await chromium.launch({ executablePath, args: launchArgs });
     });

@@ -11,8 +11,10 @@ import { resolveAppRouteName, startupLanguageCode } from './core/startupRoute';
 import { useMountedRef } from './core/useMounted';
 import type { AuthApi } from './data/api';
 import type { RootStackParamList } from './navigation/types';
+import { ArticleDetailScreen } from './screens/ContentDetailScreen';
 import { HomeShellScreen } from './screens/home/HomeShellScreen';
 import { InAppWebViewScreen } from './screens/InAppWebViewScreen';
+import { NewsListScreen } from './screens/NewsListScreen';
 import { RegisterScreen } from './screens/RegisterScreen';
 import { SessionGate } from './screens/SessionGate';
 import { MessageHost } from './widgets/messageHost';
@@ -71,6 +73,8 @@ export function KorvaApp(props: KorvaAppProps): ReactNode {
                   <Stack.Screen name="/register" component={RegisterScreen} />
                   <Stack.Screen name="home" component={HomeShellScreen} />
                   <Stack.Screen name="supportWebView" component={InAppWebViewScreen} />
+                  <Stack.Screen name="articleDetail" component={ArticleDetailScreen} />
+                  <Stack.Screen name="newsList" component={NewsListScreen} />
                 </Stack.Navigator>
               </NavigationContainer>
             </MessageHost>

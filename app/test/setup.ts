@@ -39,3 +39,19 @@ jest.mock('expo-constants', () => ({
   __esModule: true,
   default: { expoConfig: jest.requireActual('../app.json').expo },
 }));
+
+// React Native asks the image loader for promises; jest-expo's stand-in answers by callback.
+const promisedImageLoader = {
+  getSize: jest.fn(async () => ({ width: 320, height: 240 })),
+  getSizeWithHeaders: jest.fn(async () => ({ width: 320, height: 240 })),
+  prefetchImage: jest.fn(async () => true),
+  prefetchImageWithMetadata: jest.fn(async () => true),
+  queryCache: jest.fn(async () => ({})),
+};
+for (const name of ['ImageLoader', 'ImageViewManager']) {
+  Object.defineProperty(jest.requireActual<typeof ReactNative>('react-native').NativeModules, name, {
+    configurable: true,
+    enumerable: true,
+    get: () => promisedImageLoader,
+  });
+}

@@ -1,4 +1,5 @@
 export { buildSandbox, apiPrefix, type Sandbox } from './server.ts';
+export type { SandboxContent } from './content/contentStore.ts';
 export { settingsFromEnvironment, testSettings, type SandboxSettings } from './settings.ts';
 export {
   loadSigningKey,

@@ -5,11 +5,16 @@ import type { AddressInfo } from 'node:net';
 import { EmailCodes } from './accounts/emailCodes.ts';
 import { MemberStore, type Member } from './accounts/memberStore.ts';
 import { Throttle } from './accounts/throttle.ts';
+import { loadContent, type SandboxContent } from './content/contentStore.ts';
+import { withExtraProducts } from './content/extraProducts.ts';
 import { allowDevelopmentOrigin } from './cors.ts';
 import { openDatabase, type Db } from './db.ts';
 import { installEnvelopeHandlers } from './envelope.ts';
 import { canonicalEndpoints, loadSigningKey, NetworkConfigError } from './netconfig/signing.ts';
 import { registerAuthRoutes } from './routes/authRoutes.ts';
+import { registerContentRoutes } from './routes/contentRoutes.ts';
+import { registerFileRoutes } from './routes/fileRoutes.ts';
+import { registerHomeRoutes } from './routes/homeRoutes.ts';
 import { registerProfileRoutes } from './routes/profileRoutes.ts';
 import { registerPublicRoutes } from './routes/publicRoutes.ts';
 import { seedDemoMember } from './seed.ts';
@@ -24,6 +29,8 @@ export interface Sandbox {
   readonly db: Db;
   readonly members: MemberStore;
   readonly demoMember: Member;
+  /** What the home, news and file routes serve, extra products included. */
+  readonly content: SandboxContent;
   /** Listens on the configured host and port; resolves to the origin, e.g. http://127.0.0.1:8787. */
   listen(): Promise<string>;
   /** Stops listening and closes the database; a second call does nothing. */
@@ -42,6 +49,7 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
     checked(() => canonicalEndpoints(settings.networkEndpoints), 'KORVA_SANDBOX_NETWORK_ENDPOINTS');
   }
   const webRoot = settings.webRoot === undefined ? undefined : checkedWebRoot(settings.webRoot);
+  const content = withExtraProducts(loadContent(settings.contentDir), settings.extraProducts);
   const db = openDatabase(settings.databasePath);
   const members = new MemberStore(db, clock);
   const demoMember = seedDemoMember(members, settings);
@@ -67,6 +75,9 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
         emailCodeThrottle: new Throttle(settings.loginAttemptLimit, windowMs, clock),
       });
       registerProfileRoutes(api, members);
+      registerHomeRoutes(api, members, content.home);
+      registerContentRoutes(api, { members, news: content.news, security: content.security });
+      registerFileRoutes(api, content.imagesDir);
       registerPublicRoutes(api, {
         ownOrigin,
         settings,
@@ -84,6 +95,7 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
     db,
     members,
     demoMember,
+    content,
     async listen() {
       await app.listen({ host: settings.host, port: settings.port });
       const address = app.server.address() as AddressInfo;

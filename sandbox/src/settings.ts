@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { developmentSigningKeyPem } from './netconfig/devKey.ts';
 import { checkValidity, NetworkConfigError } from './netconfig/signing.ts';
@@ -41,7 +42,19 @@ export interface SandboxSettings {
   webRoot: string | undefined;
   /** The one development origin allowed to call the API from a browser; undefined: none. */
   devOrigin: string | undefined;
+  /** Absolute directory of the editable content files and their images. */
+  contentDir: string;
+  /** Generated products appended to the seeded ones, for measuring long lists. */
+  extraProducts: number;
 }
+
+/**
+ * The content shipped beside the sources, found from this file whatever the
+ * working directory; under jest, Expo's Babel preset sets `import.meta.url` too.
+ */
+const shippedContentDir = fileURLToPath(new URL('../content', import.meta.url));
+
+const maxExtraProducts = 100_000;
 
 export class SettingsError extends Error {
   override name = 'SettingsError';
@@ -94,6 +107,8 @@ export function settingsFromEnvironment(env: Environment = process.env): Sandbox
     demoInvitationCode: env.KORVA_SANDBOX_DEMO_INVITATION_CODE?.trim() || '100001',
     webRoot: optionalText(env.KORVA_SANDBOX_WEB_ROOT, (text) => resolve(text)),
     devOrigin: optionalText(env.KORVA_SANDBOX_DEV_ORIGIN, originSetting),
+    contentDir: optionalText(env.KORVA_SANDBOX_CONTENT_DIR, (text) => resolve(text)) ?? shippedContentDir,
+    extraProducts: positiveSetting(env, 'KORVA_SANDBOX_EXTRA_PRODUCTS', 0, 0, maxExtraProducts),
   };
   if (!/^\d{6}$/.test(settings.demoInvitationCode)) {
     throw new SettingsError('KORVA_SANDBOX_DEMO_INVITATION_CODE must be six digits');
@@ -109,14 +124,20 @@ export function settingsFromEnvironment(env: Environment = process.env): Sandbox
   return settings;
 }
 
-function positiveSetting(env: Environment, name: string, fallback: number, minimum = 1): number {
+function positiveSetting(
+  env: Environment,
+  name: string,
+  fallback: number,
+  minimum = 1,
+  maximum = Number.MAX_SAFE_INTEGER,
+): number {
   const text = env[name];
   if (text === undefined || text.trim() === '') return fallback;
   const value = Number(text);
-  if (!Number.isInteger(value) || value < minimum) {
-    throw new SettingsError(
-      `${name} must be a whole number of at least ${minimum}, got ${JSON.stringify(text)}`,
-    );
+  if (!Number.isInteger(value) || value < minimum || value > maximum) {
+    const range =
+      maximum === Number.MAX_SAFE_INTEGER ? `of at least ${minimum}` : `from ${minimum} to ${maximum}`;
+    throw new SettingsError(`${name} must be a whole number ${range}, got ${JSON.stringify(text)}`);
   }
   return value;
 }

@@ -29,13 +29,13 @@ describe('netconfig operator command', () => {
     assert.deepEqual(Object.keys(document), ['version', 'endpoints', 'expiresAt', 'signature']);
     assert.equal(document.expiresAt, now + 7 * 86_400);
     assert.match(
-      runNetconfig(['verify', '--public-key', publicKey, '--in', documentFile], now),
+      runNetconfig(['verify', `--public-key=${publicKey}`, '--in', documentFile], now),
       /^valid until .*https:\/\/api\.example\.com\/api\/app\/v1, https:\/\/b\.example\.com\/api\/app\/v1$/,
     );
 
     writeFileSync(documentFile, JSON.stringify({ ...document, version: '4' }));
     assert.throws(
-      () => runNetconfig(['verify', '--public-key', publicKey, '--in', documentFile], now),
+      () => runNetconfig(['verify', `--public-key=${publicKey}`, '--in', documentFile], now),
       /not acceptable: the signature does not match/,
     );
     assert.throws(() => runNetconfig(['keygen', '--out', keyFile]), /EEXIST/, 'never overwrites a key');

@@ -1,11 +1,15 @@
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { ArticleParams } from './article';
+
 /** The app's pages and what each is opened with. */
 export type RootStackParamList = {
   '/login': undefined;
   '/register': undefined;
   home: { session: SessionParams; showNewMemberBonus: boolean };
   supportWebView: { url: string };
+  articleDetail: { article: ArticleParams; title?: string };
+  newsList: { token: string };
 };
 
 /** A signed-in session as plain data, so that it can travel in navigation state. */

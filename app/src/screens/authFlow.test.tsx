@@ -37,8 +37,7 @@ describe('sign-in', () => {
 
     type('login-password', 'demo123456');
     await press('login-submit');
-    await screen.findByTestId('home-shell');
-    expect(screen.getByTestId('home-balance')).toHaveTextContent('¥10000.00');
+    await screen.findByTestId('home-tab');
     screen.unmount();
 
     const restarted = createTestApi([world.endpoint], {}, { secureStore: world.secureStore });
@@ -88,7 +87,7 @@ describe('registration', () => {
     await press('register-submit');
     await screen.findByTestId('home-shell');
     await waitFor(() => expect(message()).toHaveTextContent('新人奖励已进入可用余额'));
-    expect(screen.getByTestId('home-balance')).toHaveTextContent('¥88.00');
+    expect(world.sandbox.members.byAccount('fresh_member')?.availableBalanceCents).toBe(8800);
   });
 
   it('checks the fields in order before sending anything', async () => {

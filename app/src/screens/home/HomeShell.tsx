@@ -1,50 +1,249 @@
-import { useEffect, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useTr } from '../../core/appLocale';
+import { useTr, type TranslationKey } from '../../core/appLocale';
+import { useAuthApi } from '../../core/appScopes';
 import { fontFamily, palette } from '../../core/appTheme';
-import { _moneyPrecise } from '../../core/dateTime';
-import type { AuthResult } from '../../data/api';
+import { parseSupportUrl } from '../../core/supportUrl';
+import { useMountedRef } from '../../core/useMounted';
+import type { AppHomeData, AuthResult } from '../../data/api';
+import { articleParams } from '../../navigation/article';
+import { useOpenSupportUrl } from '../../navigation/openSupportUrl';
+import type { RootNavigation } from '../../navigation/types';
+import { authErrorText } from '../../widgets/authComponents';
 import { useShowAuthMessage } from '../../widgets/messageHost';
+import { useHomeContentSheet } from '../ContentDetailScreen';
+import { HomeTab, type HomeActions } from './HomeTab';
+import { PlaceholderTab, ProductsTab } from './PlaceholderTabs';
 
-/** The signed-in home; its tabs arrive with the home area. */
+const homeTab = 0;
+const productsTab = 1;
+const supportEntry = 2;
+const teamTab = 3;
+
+/** The signed-in shell: one copy of the home data, four tab pages and the bar, and every way onwards. */
 export function HomeShell(props: { session: AuthResult; showNewMemberBonus: boolean }): ReactNode {
+  const { session, showNewMemberBonus } = props;
+  const api = useAuthApi();
   const tr = useTr();
   const showMessage = useShowAuthMessage();
-  const { profile } = props.session;
-  const { showNewMemberBonus } = props;
+  const navigation = useNavigation<RootNavigation>();
+  const openSupportUrl = useOpenSupportUrl();
+  const mounted = useMountedRef();
+  const [contentSheet, openContentSheet] = useHomeContentSheet();
+  const [currentTab, setCurrentTab] = useState(homeTab);
+  const [productZone, setProductZone] = useState(-1);
+  const [productsPageKey, setProductsPageKey] = useState(0);
+  const [showOrders, setShowOrders] = useState(false);
+  const [homeData, setHomeData] = useState<AppHomeData>();
+  const [loading, setLoading] = useState(true);
+  const popupShown = useRef(false);
+  const expiryHandled = useRef(false);
+  const latest = useRef({ tr, showMessage, openContentSheet });
+  latest.current = { tr, showMessage, openContentSheet };
 
-  // Once per shell, after its first frame.
+  const loadHome = useCallback(async () => {
+    if (mounted.current) setLoading(true);
+    try {
+      const loaded = await api.home(session.token);
+      if (!mounted.current) return;
+      setHomeData(loaded);
+      const [firstPopup] = loaded.popups;
+      if (!popupShown.current && firstPopup !== undefined) {
+        popupShown.current = true;
+        requestAnimationFrame(() => {
+          if (mounted.current) void latest.current.openContentSheet(firstPopup.content, firstPopup.title);
+        });
+      }
+    } catch (error) {
+      if (mounted.current) latest.current.showMessage(authErrorText(latest.current.tr, error));
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  }, [api, session.token, mounted]);
+
   useEffect(() => {
-    if (!showNewMemberBonus) return;
-    const frame = requestAnimationFrame(() => showMessage(tr('newMemberBonus')));
-    return () => cancelAnimationFrame(frame);
-  }, []);
+    const unsubscribe = api.sessionExpired.subscribe(() => {
+      if (expiryHandled.current || !mounted.current) return;
+      expiryHandled.current = true;
+      navigation.reset({ index: 0, routes: [{ name: '/login' }] });
+    });
+    void loadHome();
+    const frame = showNewMemberBonus
+      ? requestAnimationFrame(() => latest.current.showMessage(latest.current.tr('newMemberBonus')))
+      : undefined;
+    return () => {
+      unsubscribe();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+  }, [api, loadHome, mounted, navigation, showNewMemberBonus]);
+
+  const comingSoon = () => showMessage(tr('comingSoon'));
+
+  const openProducts = (zone = -1) => {
+    setCurrentTab(productsTab);
+    setProductZone(zone);
+    setShowOrders(false);
+    setProductsPageKey((key) => key + 1);
+  };
+
+  const openSecurityGuarantee = async () => {
+    try {
+      const article = await api.securityContent(session.token);
+      if (!mounted.current) return;
+      navigation.push('articleDetail', { article: articleParams(article), title: tr('securityGuarantee') });
+    } catch (error) {
+      if (mounted.current) showMessage(authErrorText(tr, error));
+    }
+  };
+
+  const openSupport = async () => {
+    try {
+      const url = parseSupportUrl((await api.publicConfig()).customerServiceUrl);
+      if (url === undefined || !mounted.current) {
+        if (mounted.current) showMessage(tr('helpUnavailable'));
+        return;
+      }
+      if (!(await openSupportUrl(url)) && mounted.current) showMessage(tr('linkUnavailable'));
+    } catch {
+      if (mounted.current) showMessage(tr('serviceUnavailable'));
+    }
+  };
+
+  const homeActions: HomeActions = {
+    reload: loadHome,
+    openProducts: () => openProducts(),
+    openZone: (zone) => openProducts(zone),
+    openSecurityGuarantee: () => void openSecurityGuarantee(),
+    openSavings: comingSoon,
+    openSignin: comingSoon,
+    openTeam: () => setCurrentTab(teamTab),
+    openProject: comingSoon,
+    openPointsMall: comingSoon,
+    openPointsProduct: comingSoon,
+    openNewsList: () => navigation.push('newsList', { token: session.token }),
+    openContent: (content, title, linkUrl) => void openContentSheet(content, title, { linkUrl }),
+  };
+
+  const selectEntry = (index: number) => {
+    if (index === supportEntry) {
+      void openSupport();
+      return;
+    }
+    setCurrentTab(index);
+    if (index !== productsTab) setShowOrders(false);
+  };
 
   return (
-    <SafeAreaView style={styles.page} testID="home-shell">
-      <View style={styles.card}>
-        <Text style={styles.welcome}>
-          {tr('welcomeAccount')}
-          {profile.account}
-        </Text>
-        <Text style={styles.label}>{tr('availableBalance')}</Text>
-        <Text style={styles.balance} testID="home-balance">
-          {_moneyPrecise(profile.availableBalanceCents)}
-        </Text>
-        <Text style={styles.label}>
-          {tr('invitationCodeMine')}: {profile.invitationCode}
-        </Text>
+    <View style={styles.page} testID="home-shell">
+      <SafeAreaView style={styles.tabArea} edges={['top']}>
+        <View style={styles.tabColumn}>
+          {currentTab === homeTab && <HomeTab homeData={homeData} loading={loading} actions={homeActions} />}
+          {currentTab === productsTab && (
+            <ProductsTab key={productsPageKey} initialZone={productZone} showOrders={showOrders} />
+          )}
+          {currentTab === teamTab && <PlaceholderTab title={tr('team')} testID="team-tab" />}
+          {currentTab === 4 && <PlaceholderTab title={tr('mine')} testID="mine-tab" />}
+        </View>
+      </SafeAreaView>
+      <AppBottomBar selected={currentTab} onSelect={selectEntry} />
+      {contentSheet}
+    </View>
+  );
+}
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const barEntries: readonly { key: TranslationKey; icon: IconName }[] = [
+  { key: 'home', icon: 'home' },
+  { key: 'products', icon: 'inventory-2' },
+  { key: 'customerService', icon: 'support-agent' },
+  { key: 'team', icon: 'group' },
+  { key: 'mine', icon: 'person' },
+];
+
+/** Five entries; the centre one opens customer support and is never selected. */
+export function AppBottomBar(props: { selected: number; onSelect: (index: number) => void }): ReactNode {
+  const tr = useTr();
+  return (
+    <SafeAreaView edges={['bottom']} style={styles.barArea}>
+      <View style={styles.bar} accessibilityRole="tablist">
+        {barEntries.map((entry, index) => {
+          const label = tr(entry.key);
+          if (index === supportEntry) {
+            return (
+              <Pressable
+                key={entry.key}
+                onPress={() => props.onSelect(index)}
+                accessibilityRole="button"
+                accessibilityLabel={label}
+                testID="bar-customerService"
+                style={styles.barEntry}
+              >
+                <View style={styles.supportCircle}>
+                  <MaterialIcons name={entry.icon} size={30} color={palette.white} />
+                </View>
+              </Pressable>
+            );
+          }
+          const selected = props.selected === index;
+          return (
+            <Pressable
+              key={entry.key}
+              onPress={() => props.onSelect(index)}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              accessibilityLabel={label}
+              testID={`bar-${entry.key}`}
+              style={styles.barEntry}
+            >
+              <MaterialIcons name={entry.icon} size={26} color={selected ? palette.brandRed : '#9BA2AE'} />
+              <Text style={[styles.barLabel, selected && styles.barLabelSelected]} numberOfLines={1}>
+                {label}
+              </Text>
+            </Pressable>
+          );
+        })}
       </View>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white, padding: 24 },
-  card: { borderRadius: 20, borderWidth: 1, borderColor: palette.border, padding: 24, gap: 8 },
-  welcome: { fontSize: 22, fontWeight: '800', color: palette.navy, fontFamily },
-  label: { fontSize: 14, color: palette.greyBlue, fontFamily },
-  balance: { fontSize: 28, fontWeight: '800', color: palette.brandRed, fontFamily },
+  page: { flex: 1, backgroundColor: palette.white },
+  tabArea: { flex: 1 },
+  tabColumn: { flex: 1, width: '100%', maxWidth: 520, alignSelf: 'center' },
+  barArea: { backgroundColor: 'transparent', paddingHorizontal: 14 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 76,
+    borderRadius: 14,
+    marginBottom: 10,
+    backgroundColor: palette.white,
+    borderWidth: 1,
+    borderColor: '#EEF0F4',
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+    width: '100%',
+    maxWidth: 520,
+    alignSelf: 'center',
+  },
+  barEntry: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  barLabel: { fontSize: 12, color: '#8A919E', fontFamily },
+  barLabelSelected: { color: palette.brandRed, fontWeight: '700' },
+  supportCircle: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: palette.brandRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -1,0 +1,296 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import RenderHtml, { type MixedStyleDeclaration } from '@native-html/render';
+import { Image } from 'expo-image';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Linking,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useTr } from '../core/appLocale';
+import { useAuthApi } from '../core/appScopes';
+import { fontFamily, palette } from '../core/appTheme';
+import { chinaDateTime } from '../core/dateTime';
+import { useMountedRef } from '../core/useMounted';
+import type { AuthApi } from '../data/api';
+import { articleFromParams } from '../navigation/article';
+import type { RootScreenProps } from '../navigation/types';
+import { useShowAuthMessage } from '../widgets/messageHost';
+
+const contentMaxWidth = 520;
+const secondaryText = '#6A7FA4';
+
+const htmlEscapes: Readonly<Record<string, string>> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+  '/': '&#47;',
+};
+
+/** Plain text made safe to render as HTML, as one paragraph. */
+export function plainTextAsHtml(text: string): string {
+  return `<p>${text.replace(/[&<>"'/]/g, (char) => htmlEscapes[char] ?? char)}</p>`;
+}
+
+/** Content with no tag in it ("<", a letter, later a ">") is plain text. */
+export function contentAsHtml(content: string): string {
+  return /<[a-z][\s\S]*?>/i.test(content) ? content : plainTextAsHtml(content);
+}
+
+/** Image sources that are server paths (/api/…) point at the endpoint in use. */
+export function _absoluteImageSources(api: AuthApi, html: string): string {
+  return html.replace(
+    /(src\s*=\s*)(["'])(\/api\/[^"']*)/gi,
+    (_, prefix: string, quote: string, path: string) => `${prefix}${quote}${api.absoluteUrl(path)}`,
+  );
+}
+
+/** Opens an http(s) link in the outside browser; anything else says it cannot be opened. */
+export function useOpenLink(): (url: string) => Promise<void> {
+  const tr = useTr();
+  const showMessage = useShowAuthMessage();
+  const mounted = useMountedRef();
+  return async (url) => {
+    const trimmed = url.trim();
+    if (/^https?:\/\//i.test(trimmed)) {
+      try {
+        await Linking.openURL(trimmed);
+        return;
+      } catch {
+        // Reported below, like a link the app will not open.
+      }
+    }
+    if (mounted.current) showMessage(tr('linkUnavailable'));
+  };
+}
+
+const baseStyle: MixedStyleDeclaration = {
+  color: palette.navy,
+  fontSize: 15,
+  lineHeight: 15 * 1.75,
+  fontFamily,
+};
+
+/** Server HTML as a column of blocks; links go to the outside browser. No script ever runs. */
+export function RichContent(props: { html: string; width: number }): ReactNode {
+  const api = useAuthApi();
+  const openLink = useOpenLink();
+  const source = useMemo(() => ({ html: _absoluteImageSources(api, props.html) }), [api, props.html]);
+  const renderersProps = useMemo(
+    () => ({ a: { onPress: (_event: unknown, href: string) => void openLink(href) } }),
+    [openLink],
+  );
+  return (
+    <RenderHtml
+      source={source}
+      contentWidth={props.width}
+      baseStyle={baseStyle}
+      renderersProps={renderersProps}
+      enableExperimentalMarginCollapsing
+    />
+  );
+}
+
+/**
+ * The content sheet and the function that opens it; the promise settles when
+ * the sheet closes.
+ */
+export function useHomeContentSheet(): [
+  ReactNode,
+  (content: string, title: string, options?: { linkUrl?: string }) => Promise<void>,
+] {
+  const tr = useTr();
+  const openLink = useOpenLink();
+  const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  const [shown, setShown] = useState<{ html: string; title: string; linkUrl: string }>();
+  const closed = useRef<() => void>(undefined);
+  const close = () => {
+    setShown(undefined);
+    closed.current?.();
+    closed.current = undefined;
+  };
+  const sheet = (
+    <Modal
+      visible={shown !== undefined}
+      transparent
+      animationType="fade"
+      onRequestClose={close}
+      statusBarTranslucent
+    >
+      <Pressable
+        style={styles.sheetBackdrop}
+        onPress={close}
+        accessibilityLabel={tr('close')}
+        accessibilityRole="button"
+      />
+      {shown !== undefined && (
+        <View
+          style={[styles.sheet, { height: window.height * 0.82, paddingBottom: insets.bottom }]}
+          testID="content-sheet"
+        >
+          <View style={styles.sheetHeader}>
+            <Text style={styles.sheetTitle} numberOfLines={2}>
+              {shown.title}
+            </Text>
+            <Pressable
+              onPress={close}
+              accessibilityRole="button"
+              accessibilityLabel={tr('close')}
+              testID="content-sheet-close"
+            >
+              <MaterialIcons name="close" size={24} color={palette.navy} />
+            </Pressable>
+          </View>
+          <View style={styles.divider} />
+          <ScrollView contentContainerStyle={styles.sheetContent}>
+            <RichContent html={shown.html} width={Math.min(window.width, contentMaxWidth) - 36} />
+          </ScrollView>
+          {shown.linkUrl.trim() !== '' && (
+            <Pressable
+              onPress={() => void openLink(shown.linkUrl)}
+              accessibilityRole="button"
+              accessibilityLabel={tr('viewDetails')}
+              testID="content-sheet-link"
+              style={styles.sheetButton}
+            >
+              <Text style={styles.sheetButtonLabel}>{tr('viewDetails')}</Text>
+            </Pressable>
+          )}
+        </View>
+      )}
+    </Modal>
+  );
+  const open = (content: string, title: string, options: { linkUrl?: string } = {}) =>
+    new Promise<void>((resolve) => {
+      closed.current?.();
+      closed.current = resolve;
+      setShown({ html: contentAsHtml(content), title, linkUrl: options.linkUrl ?? '' });
+    });
+  return [sheet, open];
+}
+
+/** A full article: title, time, picture and content (or its summary when the content is blank). */
+export function ArticleDetailScreen({ route, navigation }: RootScreenProps<'articleDetail'>): ReactNode {
+  const api = useAuthApi();
+  const tr = useTr();
+  const window = useWindowDimensions();
+  const article = articleFromParams(route.params.article);
+  const [imageFailed, setImageFailed] = useState(false);
+  const imageSource = useMemo(() => ({ uri: api.absoluteUrl(article.imageUrl) }), [api, article.imageUrl]);
+  const html = article.content.trim() === '' ? plainTextAsHtml(article.summary) : article.content;
+  const width = Math.min(window.width, contentMaxWidth) - 36;
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="article-detail">
+      <View style={styles.topBar}>
+        <Pressable
+          onPress={() => navigation.goBack()}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          style={styles.back}
+        >
+          <MaterialIcons name="arrow-back" size={26} color={palette.navy} />
+        </Pressable>
+        <Text style={styles.topTitle} accessibilityRole="header" numberOfLines={1}>
+          {route.params.title ?? tr('newsDetail')}
+        </Text>
+        <View style={styles.back} />
+      </View>
+      <ScrollView contentContainerStyle={styles.articleScroll}>
+        <View style={styles.article}>
+          <Text style={styles.articleTitle}>{article.title}</Text>
+          {article.publishAt !== undefined && (
+            <Text style={styles.articleTime}>{chinaDateTime(article.publishAt)}</Text>
+          )}
+          {article.imageUrl !== '' && !imageFailed && (
+            <Image
+              source={imageSource}
+              style={[styles.articleImage, { width, height: width * 0.56 }]}
+              contentFit="cover"
+              accessibilityRole="image"
+              accessibilityLabel={article.title}
+              onError={() => setImageFailed(true)}
+              testID="article-image"
+            />
+          )}
+          <View style={styles.articleBody}>
+            <RichContent html={html} width={width} />
+          </View>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheetBackdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)' },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: palette.white,
+    borderTopLeftRadius: 18,
+    borderTopRightRadius: 18,
+  },
+  sheetHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 18,
+    paddingVertical: 14,
+    gap: 12,
+  },
+  sheetTitle: { flex: 1, color: palette.navy, fontSize: 19, fontWeight: '900', fontFamily },
+  divider: { height: 1, backgroundColor: palette.border },
+  sheetContent: { paddingLeft: 18, paddingTop: 18, paddingRight: 18, paddingBottom: 24 },
+  sheetButton: {
+    height: 48,
+    borderRadius: 6,
+    backgroundColor: palette.brandRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 18,
+    marginTop: 8,
+    marginBottom: 12,
+  },
+  sheetButtonLabel: { color: palette.white, fontSize: 16, fontWeight: '700', fontFamily },
+  page: { flex: 1, backgroundColor: palette.white },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 56,
+    paddingHorizontal: 4,
+    backgroundColor: palette.white,
+  },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  topTitle: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: 18,
+    fontWeight: '800',
+    color: palette.navy,
+    fontFamily,
+  },
+  articleScroll: { alignItems: 'center' },
+  article: {
+    width: '100%',
+    maxWidth: contentMaxWidth,
+    paddingLeft: 18,
+    paddingTop: 18,
+    paddingRight: 18,
+    paddingBottom: 34,
+  },
+  articleTitle: { color: palette.navy, fontSize: 23, fontWeight: '900', lineHeight: 23 * 1.35, fontFamily },
+  articleTime: { marginTop: 9, color: secondaryText, fontSize: 12, fontFamily },
+  articleImage: { marginTop: 16, borderRadius: 6 },
+  articleBody: { marginTop: 20 },
+});

@@ -1,0 +1,511 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { useMemo, useState, type ComponentProps, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { AppBrandLogo } from '../../core/appBrand';
+import { useTr, type TranslationKey } from '../../core/appLocale';
+import { useAuthApi } from '../../core/appScopes';
+import { fontFamily, palette } from '../../core/appTheme';
+import { _money } from '../../core/dateTime';
+import type { AppHomeData, AppHomePointsProduct, AppHomeProject, MemberProfile } from '../../data/api';
+import { useLanguageSheet } from '../../widgets/authComponents';
+import { NewsTile } from '../NewsListScreen';
+import { HeroBanner } from './HeroBanner';
+import { Ticker } from './Ticker';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+const secondaryText = '#6A7FA4';
+const outline = '#E7EAF0';
+/** The platform's fixed name in the header, in every UI language. */
+const headerTitle = '瀾岫資本';
+
+/** What the home tab can ask of the shell. */
+export interface HomeActions {
+  reload: () => Promise<void>;
+  openProducts: () => void;
+  openZone: (zone: number) => void;
+  openSecurityGuarantee: () => void;
+  openSavings: () => void;
+  openSignin: () => void;
+  openTeam: () => void;
+  openProject: (project: AppHomeProject) => void;
+  openPointsMall: () => void;
+  openPointsProduct: (good: AppHomePointsProduct) => void;
+  openNewsList: () => void;
+  openContent: (content: string, title: string, linkUrl: string) => void;
+}
+
+/** The dashboard, drawn entirely from the shell's home data. */
+export function HomeTab(props: {
+  homeData: AppHomeData | undefined;
+  loading: boolean;
+  actions: HomeActions;
+}): ReactNode {
+  const api = useAuthApi();
+  const tr = useTr();
+  const { homeData, loading, actions } = props;
+  const [refreshing, setRefreshing] = useState(false);
+  const [width, setWidth] = useState(0);
+  const projects = homeData?.projects ?? [];
+  const pointsProducts = homeData?.pointsProducts ?? [];
+  const articles = homeData?.articles ?? [];
+
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await actions.reload();
+    } finally {
+      setRefreshing(false);
+    }
+  };
+
+  return (
+    <ScrollView
+      testID="home-tab"
+      style={styles.scroll}
+      contentContainerStyle={styles.content}
+      alwaysBounceVertical
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width - 32)}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void refresh()}
+          colors={[palette.brandRed]}
+          tintColor={palette.brandRed}
+        />
+      }
+    >
+      <HomeHeader profile={homeData?.profile} />
+      {width > 0 && (
+        <HeroBanner
+          banners={homeData?.banners ?? []}
+          resolveUrl={(url) => api.absoluteUrl(url)}
+          width={width}
+        />
+      )}
+      <QuickEntries width={width} actions={actions} />
+      <Ticker
+        tickers={homeData?.tickers ?? []}
+        onPress={(content, linkUrl) => actions.openContent(content, tr('announcement'), linkUrl)}
+      />
+      <SectionTitle
+        title={tr('recommended')}
+        linkLabel={tr('viewAll')}
+        onLink={actions.openProducts}
+        testID="section-recommended"
+      />
+      {loading && homeData === undefined ? (
+        <LoadingCard />
+      ) : projects.length === 0 ? (
+        <ConfiguredEmpty icon="show-chart" testID="projects-empty" />
+      ) : (
+        <View style={styles.stack12}>
+          {projects.map((project, index) => (
+            <ProjectCard
+              key={`${project.id}-${index}`}
+              project={project}
+              onBuy={() => actions.openProject(project)}
+            />
+          ))}
+        </View>
+      )}
+      <SectionTitle title={tr('productZones')} />
+      <ProductZones onZone={actions.openZone} />
+      {pointsProducts.length > 0 && (
+        <>
+          <SectionTitle
+            title={tr('giftRecommendations')}
+            linkLabel={tr('viewAll')}
+            onLink={actions.openPointsMall}
+          />
+          <PointsProducts goods={pointsProducts} onGood={actions.openPointsProduct} />
+        </>
+      )}
+      <SectionTitle
+        title={tr('newsCenter')}
+        linkLabel={tr('viewAll')}
+        onLink={actions.openNewsList}
+        testID="section-news"
+      />
+      {articles.length === 0 ? (
+        <ConfiguredEmpty icon="article" testID="articles-empty" />
+      ) : (
+        articles.map((article, index) => <NewsTile key={`${article.title}-${index}`} article={article} />)
+      )}
+    </ScrollView>
+  );
+}
+
+function HomeHeader(props: { profile: MemberProfile | undefined }): ReactNode {
+  const [sheet, openSheet] = useLanguageSheet();
+  const vipLevel = props.profile?.vipLevel ?? 0;
+  return (
+    <View style={styles.header} testID="home-header">
+      <AppBrandLogo size={38} />
+      <Text style={styles.headerTitle} numberOfLines={1} adjustsFontSizeToFit>
+        {headerTitle}
+      </Text>
+      {vipLevel > 0 && (
+        <View style={styles.vipBadge} testID="home-vip-badge">
+          <Text style={styles.vipText}>VIP{vipLevel}</Text>
+        </View>
+      )}
+      <View style={styles.headerSpacer} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Notifications"
+        style={styles.headerButton}
+        hitSlop={4}
+      >
+        <MaterialIcons name="notifications-none" size={26} color={palette.navy} />
+      </Pressable>
+      <Pressable
+        onPress={openSheet}
+        accessibilityRole="button"
+        accessibilityLabel="Language"
+        style={styles.headerButton}
+        testID="home-language"
+        hitSlop={4}
+      >
+        <MaterialIcons name="language" size={26} color={palette.navy} />
+      </Pressable>
+      {sheet}
+    </View>
+  );
+}
+
+const quickEntries: readonly { key: TranslationKey; icon: IconName; run: (actions: HomeActions) => void }[] =
+  [
+    { key: 'securityGuarantee', icon: 'account-balance', run: (actions) => actions.openSecurityGuarantee() },
+    { key: 'savingsBalance', icon: 'savings', run: (actions) => actions.openSavings() },
+    { key: 'myTeam', icon: 'people', run: (actions) => actions.openTeam() },
+    { key: 'dailySignin', icon: 'event-available', run: (actions) => actions.openSignin() },
+  ];
+
+/** Four tiles; smaller below 360 pixels of width. */
+function QuickEntries(props: { width: number; actions: HomeActions }): ReactNode {
+  const tr = useTr();
+  const compact = props.width < 360;
+  const tile = compact ? 68 : 88;
+  return (
+    <View style={styles.quickRow}>
+      {quickEntries.map((entry) => {
+        const label = tr(entry.key);
+        return (
+          <Pressable
+            key={entry.key}
+            onPress={() => entry.run(props.actions)}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            testID={`quick-${entry.key}`}
+            style={styles.quickEntry}
+          >
+            <View style={[styles.quickTile, { width: tile, height: tile }]}>
+              <MaterialIcons name={entry.icon} size={compact ? 32 : 40} color={palette.navy} />
+            </View>
+            <Text style={[styles.quickLabel, { fontSize: compact ? 14 : 16 }]} numberOfLines={1}>
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function SectionTitle(props: {
+  title: string;
+  linkLabel?: string;
+  onLink?: () => void;
+  testID?: string;
+}): ReactNode {
+  const { linkLabel, onLink } = props;
+  return (
+    <View style={styles.sectionTitle}>
+      <Text style={styles.sectionText} accessibilityRole="header">
+        {props.title}
+      </Text>
+      {linkLabel !== undefined && onLink !== undefined && (
+        <Pressable
+          onPress={onLink}
+          accessibilityRole="link"
+          accessibilityLabel={`${props.title} ${linkLabel}`}
+          testID={props.testID}
+          hitSlop={8}
+        >
+          <Text style={styles.sectionLink}>{linkLabel}</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+/** The place of a list while its first load runs. */
+export function LoadingCard(): ReactNode {
+  return (
+    <View style={styles.loadingCard} testID="home-loading">
+      <ActivityIndicator color={palette.brandRed} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+/** An outlined box with a grey mark: nothing configured here (yet). */
+export function ConfiguredEmpty(props: { icon: IconName; testID?: string }): ReactNode {
+  return (
+    <View style={styles.emptyBox} testID={props.testID}>
+      <MaterialIcons name={props.icon} size={36} color="#C5CBD6" />
+    </View>
+  );
+}
+
+/** "1.50%" for 150 basis points. */
+export function percentFromBps(bps: number): string {
+  return `${(bps / 100).toFixed(2)}%`;
+}
+
+function ProjectCard(props: { project: AppHomeProject; onBuy: () => void }): ReactNode {
+  const tr = useTr();
+  const { project } = props;
+  const filled = Math.min(1, Math.max(0, project.progressBps / 10_000));
+  return (
+    <View style={styles.projectCard} testID="project-card">
+      <View style={styles.projectHeader}>
+        <Text style={styles.projectName} numberOfLines={1}>
+          {project.name}
+        </Text>
+        {project.categoryName !== '' && (
+          <View style={styles.chip}>
+            <Text style={styles.chipText} numberOfLines={1}>
+              {project.categoryName}
+            </Text>
+          </View>
+        )}
+      </View>
+      <View style={styles.metrics}>
+        <ProjectMetric value={percentFromBps(project.dailyRateBps)} caption={tr('dailyRate')} highlight />
+        <ProjectMetric value={`${project.cycleDays}${tr('days')}`} caption={tr('cycleDays')} />
+        <ProjectMetric value={_money(project.minInvestmentCents)} caption={tr('minInvestment')} />
+      </View>
+      <View
+        style={styles.progressTrack}
+        accessibilityRole="progressbar"
+        accessibilityValue={{ min: 0, max: 100, now: Math.round(filled * 100) }}
+      >
+        <View style={[styles.progressFill, { width: `${filled * 100}%` }]} testID="project-progress" />
+      </View>
+      <Pressable
+        onPress={props.onBuy}
+        accessibilityRole="button"
+        accessibilityLabel={`${tr('buyNow')} ${project.name}`}
+        style={styles.buyButton}
+        testID="project-buy"
+      >
+        <Text style={styles.buyLabel}>{tr('buyNow')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function ProjectMetric(props: { value: string; caption: string; highlight?: boolean }): ReactNode {
+  return (
+    <View style={styles.metric}>
+      <Text style={props.highlight === true ? styles.metricHighlight : styles.metricValue} numberOfLines={1}>
+        {props.value}
+      </Text>
+      <Text style={styles.metricCaption}>{props.caption}</Text>
+    </View>
+  );
+}
+
+const zones: readonly { key: TranslationKey; icon: IconName }[] = [
+  { key: 'starter', icon: 'rocket-launch' },
+  { key: 'advanced', icon: 'show-chart' },
+  { key: 'premium', icon: 'diamond' },
+  { key: 'vipZone', icon: 'military-tech' },
+];
+
+function ProductZones(props: { onZone: (zone: number) => void }): ReactNode {
+  const tr = useTr();
+  return (
+    <View style={styles.zoneRow}>
+      {zones.map((zone, index) => {
+        const color = index === 0 ? palette.brandRed : palette.navy;
+        const label = tr(zone.key);
+        return (
+          <Pressable
+            key={zone.key}
+            onPress={() => props.onZone(index)}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            testID={`zone-${index}`}
+            style={styles.zone}
+          >
+            <MaterialIcons name={zone.icon} size={32} color={color} />
+            <Text style={[styles.zoneLabel, { color }]} numberOfLines={1}>
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function PointsProducts(props: {
+  goods: readonly AppHomePointsProduct[];
+  onGood: (good: AppHomePointsProduct) => void;
+}): ReactNode {
+  return (
+    <FlatList
+      horizontal
+      data={props.goods}
+      keyExtractor={(good, index) => `${good.id}-${index}`}
+      style={styles.goodsStrip}
+      contentContainerStyle={styles.goodsContent}
+      showsHorizontalScrollIndicator={false}
+      renderItem={({ item }) => <PointsGoodCard good={item} onPress={() => props.onGood(item)} />}
+    />
+  );
+}
+
+function PointsGoodCard(props: { good: AppHomePointsProduct; onPress: () => void }): ReactNode {
+  const api = useAuthApi();
+  const tr = useTr();
+  const { good } = props;
+  const [failed, setFailed] = useState(false);
+  const source = useMemo(() => ({ uri: api.absoluteUrl(good.imageUrl) }), [api, good.imageUrl]);
+  return (
+    <Pressable
+      onPress={props.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={good.name}
+      style={styles.goodCard}
+      testID="points-good"
+    >
+      {good.imageUrl === '' || failed ? (
+        <View style={[styles.goodImage, styles.goodFallback]} testID="points-good-fallback">
+          <MaterialIcons name="card-giftcard" size={40} color={palette.brandRed} />
+        </View>
+      ) : (
+        <Image source={source} style={styles.goodImage} contentFit="cover" onError={() => setFailed(true)} />
+      )}
+      <Text style={styles.goodName} numberOfLines={1}>
+        {good.name}
+      </Text>
+      <Text style={styles.goodPrice}>
+        {good.pointsCost} {tr('points')}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 112, gap: 14 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  headerTitle: { flexShrink: 1, fontSize: 20, fontWeight: '700', color: palette.navy, fontFamily },
+  vipBadge: { backgroundColor: '#FFECEC', borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
+  vipText: { color: palette.brandRed, fontSize: 11, fontWeight: '800', fontFamily },
+  headerSpacer: { flex: 1 },
+  headerButton: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  quickRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  quickEntry: { flex: 1, alignItems: 'center', gap: 6 },
+  quickTile: {
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: outline,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  quickLabel: { color: palette.navy, fontFamily },
+  sectionTitle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6 },
+  sectionText: { fontSize: 18, fontWeight: '800', color: palette.navy, fontFamily },
+  sectionLink: { fontSize: 13, color: secondaryText, fontFamily },
+  stack12: { gap: 12 },
+  loadingCard: {
+    height: 150,
+    borderRadius: 12,
+    backgroundColor: palette.white,
+    borderWidth: 1,
+    borderColor: outline,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  emptyBox: {
+    height: 110,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: outline,
+    backgroundColor: palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  projectCard: {
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: outline,
+    backgroundColor: palette.white,
+    padding: 14,
+    gap: 12,
+  },
+  projectHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  projectName: { flex: 1, fontSize: 16, fontWeight: '700', color: palette.navy, fontFamily },
+  chip: {
+    borderRadius: 10,
+    backgroundColor: '#F1F3F7',
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    maxWidth: '45%',
+  },
+  chipText: { fontSize: 11, color: secondaryText, fontFamily },
+  metrics: { flexDirection: 'row' },
+  metric: { flex: 1, gap: 4 },
+  metricHighlight: { fontSize: 22, fontWeight: '800', color: palette.brandRed, fontFamily },
+  metricValue: { fontSize: 16, fontWeight: '700', color: palette.navy, fontFamily, marginTop: 5 },
+  metricCaption: { fontSize: 12, color: secondaryText, fontFamily },
+  progressTrack: { height: 7, borderRadius: 4, backgroundColor: '#EEF0F4', overflow: 'hidden' },
+  progressFill: { height: 7, borderRadius: 4, backgroundColor: palette.brandRed },
+  buyButton: {
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: palette.brandRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buyLabel: { color: palette.white, fontSize: 16, fontWeight: '700', fontFamily },
+  zoneRow: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: outline, paddingBottom: 12 },
+  zone: { flex: 1, alignItems: 'center', gap: 6 },
+  zoneLabel: { fontSize: 13, fontWeight: '700', fontFamily },
+  goodsStrip: { height: 166, flexGrow: 0 },
+  goodsContent: { gap: 10 },
+  goodCard: {
+    width: 142,
+    height: 166,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: outline,
+    backgroundColor: palette.white,
+    overflow: 'hidden',
+  },
+  goodImage: { width: 142, height: 100 },
+  goodFallback: { backgroundColor: '#F1F3F7', alignItems: 'center', justifyContent: 'center' },
+  goodName: { marginTop: 8, marginHorizontal: 10, fontSize: 13, color: palette.navy, fontFamily },
+  goodPrice: {
+    marginTop: 4,
+    marginHorizontal: 10,
+    fontSize: 13,
+    fontWeight: '700',
+    color: palette.brandRed,
+    fontFamily,
+  },
+});

@@ -1,0 +1,128 @@
+import assert from 'node:assert/strict';
+import type { Page, Request } from 'playwright-core';
+
+import type { Sandbox } from '@korva/sandbox';
+
+import { journeys } from './harness.ts';
+
+const screenTimeout = { timeout: 20_000 };
+
+async function signIn(page: Page, origin: string): Promise<void> {
+  await page.goto(`${origin}/`);
+  await page.getByTestId('login-screen').waitFor(screenTimeout);
+  await page.getByTestId('login-account').fill('demo');
+  await page.getByTestId('login-password').fill('demo123456');
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('home-shell').waitFor(screenTimeout);
+}
+
+async function closeFirstPopup(page: Page, sandbox: Sandbox): Promise<void> {
+  const sheet = page.getByTestId('content-sheet');
+  await sheet.waitFor(screenTimeout);
+  assert.ok((await sheet.innerText()).includes(sandbox.content.home.popups[0]?.title ?? 'no popup'));
+  await page.getByTestId('content-sheet-close').click();
+  await sheet.waitFor({ state: 'detached', timeout: 5000 });
+}
+
+journeys('home', (journey) => {
+  journey(
+    'shows every section of the dashboard, and the first pop-up once',
+    async ({ page, origin, sandbox }) => {
+      const seeded = sandbox.content.home;
+      await signIn(page, origin);
+      await closeFirstPopup(page, sandbox);
+      await page.getByTestId('hero-banner').waitFor(screenTimeout);
+      await page.getByTestId('ticker').waitFor(screenTimeout);
+      assert.equal(await page.getByTestId('project-card').count(), seeded.projects.length);
+      for (const zone of [0, 1, 2, 3]) await page.getByTestId(`zone-${zone}`).waitFor(screenTimeout);
+      assert.ok((await page.getByTestId('points-good').count()) >= 1);
+      assert.equal(await page.getByTestId('news-tile').count(), seeded.articles.length);
+      for (const entry of ['securityGuarantee', 'savingsBalance', 'myTeam', 'dailySignin']) {
+        await page.getByTestId(`quick-${entry}`).waitFor(screenTimeout);
+      }
+
+      await page.getByTestId('bar-products').click();
+      await page.getByTestId('bar-home').click();
+      await page.getByTestId('hero-banner').waitFor(screenTimeout);
+      await page.waitForTimeout(500);
+      assert.equal(await page.getByTestId('content-sheet').count(), 0, 'the pop-up shows once per shell');
+    },
+  );
+
+  journey(
+    'pages through the news to the end and opens an article with a server image',
+    async ({ page, origin, sandbox }) => {
+      const seeded = sandbox.content.home;
+      const newsPages: string[] = [];
+      page.on('request', (request: Request) => {
+        const url = new URL(request.url());
+        if (url.pathname === '/api/app/v1/content/news')
+          newsPages.push(url.searchParams.get('current') ?? '');
+      });
+      await signIn(page, origin);
+      await closeFirstPopup(page, sandbox);
+      await page.getByTestId('section-news').click();
+      await page.getByTestId('news-list').waitFor(screenTimeout);
+      await page.getByTestId('news-list').getByTestId('news-tile').first().waitFor(screenTimeout);
+      const list = page.getByTestId('news-list-scroll');
+      for (let i = 0; i < 20 && (await page.getByTestId('news-more').count()) > 0; i++) {
+        await list.evaluate((element) => {
+          element.scrollTop = element.scrollHeight;
+        });
+        await page.waitForTimeout(300);
+      }
+      assert.equal(await page.getByTestId('news-more').count(), 0, 'the footer spinner is gone at the end');
+      assert.deepEqual(newsPages, ['1', '2', '3']);
+      await page.getByTestId('news-list').getByLabel('Back').click();
+      await page.getByTestId('news-list').waitFor({ state: 'detached', timeout: 5000 });
+      const withServerImage = seeded.articles.find((article) => article.imageUrl.startsWith('/api/'));
+      assert.ok(withServerImage, 'the seeded articles include one with a server image path');
+      await page.getByTestId('news-tile').filter({ hasText: withServerImage.title }).click();
+      await page.getByTestId('article-detail').waitFor(screenTimeout);
+      const image = page.getByTestId('article-detail').locator('img').first();
+      await image.waitFor(screenTimeout);
+      assert.equal(await image.getAttribute('src'), `${origin}${withServerImage.imageUrl}`);
+    },
+  );
+
+  journey(
+    'opens the notice in a sheet with its link, and a zone on the products tab',
+    async ({ page, origin, sandbox }) => {
+      await signIn(page, origin);
+      await closeFirstPopup(page, sandbox);
+      await page.getByTestId('ticker').click();
+      await page.getByTestId('content-sheet').waitFor(screenTimeout);
+      assert.equal(await page.getByTestId('content-sheet-link').innerText(), '查看详情');
+      await page.getByTestId('content-sheet-close').click();
+      await page.getByTestId('zone-2').click();
+      await page.getByTestId('products-tab-zone-2').waitFor(screenTimeout);
+    },
+  );
+});
+
+journeys(
+  'home with a short session',
+  (journey) => {
+    journey(
+      'returns to the login screen exactly once when the session expires',
+      async ({ page, origin, sandbox }) => {
+        let refreshes = 0;
+        page.on('request', (request: Request) => {
+          if (new URL(request.url()).pathname === '/api/app/v1/auth/refresh') refreshes++;
+        });
+        await signIn(page, origin);
+        await closeFirstPopup(page, sandbox);
+        // The access token runs out and the refresh cookie is gone: the next call cannot be renewed.
+        await page.context().clearCookies();
+        await page.waitForTimeout(2500);
+        const before = refreshes;
+        await page.getByTestId('quick-securityGuarantee').click();
+        await page.getByTestId('login-screen').waitFor(screenTimeout);
+        await page.waitForTimeout(500);
+        assert.equal(refreshes - before, 2, 'one refused refresh, then one new session gate');
+        assert.equal(await page.getByTestId('home-shell').count(), 0);
+      },
+    );
+  },
+  { accessTokenSeconds: 2 },
+);

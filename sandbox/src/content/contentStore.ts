@@ -1,0 +1,95 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { SettingsError } from '../settings.ts';
+import {
+  articleKind,
+  bannerKind,
+  ContentProblem,
+  isObject,
+  popupKind,
+  pointsProductKind,
+  projectKind,
+  readList,
+  readRecord,
+  tickerKind,
+  type Article,
+  type Banner,
+  type PointsProduct,
+  type Popup,
+  type Project,
+  type Ticker,
+} from './records.ts';
+
+/** The lists of the home answer, in the order the app reads them. */
+export interface HomeContent {
+  popups: readonly Popup[];
+  banners: readonly Banner[];
+  tickers: readonly Ticker[];
+  projects: readonly Project[];
+  pointsProducts: readonly PointsProduct[];
+  articles: readonly Article[];
+}
+
+export interface SandboxContent {
+  home: HomeContent;
+  /** Newest first. */
+  news: readonly Article[];
+  security: Article;
+  /** The only directory the file route serves. */
+  imagesDir: string;
+}
+
+const homeListNames: readonly string[] = [
+  'popups',
+  'banners',
+  'tickers',
+  'projects',
+  'pointsProducts',
+  'articles',
+];
+
+/**
+ * Reads the operator's content files once, at start. A broken file stops the
+ * sandbox with its name and what is wrong, rather than serving half a home.
+ */
+export function loadContent(dir: string): SandboxContent {
+  return {
+    home: fromFile(dir, 'home.json', readHome),
+    news: newestFirst(fromFile(dir, 'news.json', (json) => readList(articleKind, json, 'news'))),
+    security: fromFile(dir, 'security.json', (json) => readRecord(articleKind, json, 'security')),
+    imagesDir: join(dir, 'images'),
+  };
+}
+
+function fromFile<T>(dir: string, name: string, read: (json: unknown) => T): T {
+  const path = join(dir, name);
+  try {
+    return read(JSON.parse(readFileSync(path, 'utf8')));
+  } catch (error) {
+    throw new SettingsError(`content file ${path}: ${reasonOf(error)}`);
+  }
+}
+
+function reasonOf(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  return 'code' in error && error.code === 'ENOENT' ? 'the file is missing' : error.message;
+}
+
+function readHome(json: unknown): HomeContent {
+  if (!isObject(json)) throw new ContentProblem('the file must hold one object with the home lists');
+  const unknownKey = Object.keys(json).find((key) => !homeListNames.includes(key));
+  if (unknownKey !== undefined) throw new ContentProblem(`unknown list "${unknownKey}"`);
+  return {
+    popups: readList(popupKind, json.popups, 'popups'),
+    banners: readList(bannerKind, json.banners, 'banners'),
+    tickers: readList(tickerKind, json.tickers, 'tickers'),
+    projects: readList(projectKind, json.projects, 'projects'),
+    pointsProducts: readList(pointsProductKind, json.pointsProducts, 'pointsProducts'),
+    articles: readList(articleKind, json.articles, 'articles'),
+  };
+}
+
+function newestFirst(articles: readonly Article[]): Article[] {
+  return [...articles].sort((a, b) => Date.parse(b.publishAt) - Date.parse(a.publishAt));
+}

@@ -1,0 +1,43 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { MemberStore } from '../accounts/memberStore.ts';
+import type { Article } from '../content/records.ts';
+import { ApiError, codes, ok } from '../envelope.ts';
+import { requireMember } from './session.ts';
+
+export interface ContentRouteContext {
+  members: MemberStore;
+  /** Newest first. */
+  news: readonly Article[];
+  security: Article;
+}
+
+const defaultPageSize = 20;
+/** Larger pages are cut to this, so that one request cannot ask for everything. */
+const maxPageSize = 50;
+
+export function registerContentRoutes(app: FastifyInstance, context: ContentRouteContext): void {
+  const { members, news } = context;
+
+  app.get('/content/news', async (request) => {
+    requireMember(members, request);
+    const query = request.query as Readonly<Record<string, unknown>>;
+    const current = pageParameter(query.current, 1, '页码');
+    const size = Math.min(pageParameter(query.size, defaultPageSize, '每页条数'), maxPageSize);
+    const start = (current - 1) * size;
+    return ok({ current, size, total: news.length, records: news.slice(start, start + size) });
+  });
+
+  app.get('/content/security', async (request) => {
+    requireMember(members, request);
+    return ok(context.security);
+  });
+}
+
+function pageParameter(value: unknown, fallback: number, label: string): number {
+  if (value === undefined) return fallback;
+  if (typeof value !== 'string' || !/^[1-9]\d{0,8}$/.test(value)) {
+    throw new ApiError(400, codes.badRequest, `${label}须为正整数`);
+  }
+  return Number(value);
+}

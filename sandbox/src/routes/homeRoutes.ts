@@ -1,0 +1,24 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Member, MemberStore } from '../accounts/memberStore.ts';
+import type { HomeContent } from '../content/contentStore.ts';
+import { ok } from '../envelope.ts';
+import { profileJson, requireMember } from './session.ts';
+
+export function registerHomeRoutes(app: FastifyInstance, members: MemberStore, home: HomeContent): void {
+  app.get('/home', async (request) => {
+    const member = requireMember(members, request);
+    return ok({ profile: profileJson(member), account: accountJson(member), ...home });
+  });
+}
+
+/** Nothing is saved, invested or earned in the sandbox yet, so only the available balance is real. */
+function accountJson(member: Member) {
+  return {
+    availableBalanceCents: member.availableBalanceCents,
+    savingsBalanceCents: 0,
+    points: 0,
+    totalInvestmentCents: 0,
+    totalIncomeCents: 0,
+  };
+}

@@ -149,10 +149,19 @@ describe('home shell', () => {
     expect(screen.queryByTestId('home-shell')).toBeNull();
   });
 
-  it('opens the security text with its title', async () => {
+  it('opens the security text with its title, and stops the carousel and marquee meanwhile', async () => {
     await openShell();
+    await screen.findByTestId('ticker');
+    act(() =>
+      fireEvent(screen.getByTestId('home-tab'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } },
+      }),
+    );
+    await screen.findByTestId('hero-banner');
     await act(async () => fireEvent.press(await screen.findByTestId('quick-securityGuarantee')));
     expect(await screen.findByTestId('article-detail')).toBeTruthy();
+    expect(screen.queryByTestId('ticker')).toBeNull();
+    expect(screen.queryByTestId('hero-banner')).toBeNull();
     expect(screen.getByText('安全保障')).toBeTruthy();
     expect(await screen.findByText('多重保障')).toBeTruthy();
   });

@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useIsFocused } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useMemo, useState, type ComponentProps, type ReactNode } from 'react';
 import {
@@ -56,6 +57,8 @@ export function HomeTab(props: {
   const { homeData, loading, actions } = props;
   const [refreshing, setRefreshing] = useState(false);
   const [width, setWidth] = useState(0);
+  // The carousel's timer and the marquee run only while this page is on screen.
+  const onScreen = useIsFocused();
   const projects = homeData?.projects ?? [];
   const pointsProducts = homeData?.pointsProducts ?? [];
   const articles = homeData?.articles ?? [];
@@ -94,10 +97,12 @@ export function HomeTab(props: {
         />
       )}
       <QuickEntries width={width} actions={actions} />
-      <Ticker
-        tickers={homeData?.tickers ?? []}
-        onPress={(content, linkUrl) => actions.openContent(content, tr('announcement'), linkUrl)}
-      />
+      {onScreen && (
+        <Ticker
+          tickers={homeData?.tickers ?? []}
+          onPress={(content, linkUrl) => actions.openContent(content, tr('announcement'), linkUrl)}
+        />
+      )}
       <SectionTitle
         title={tr('recommended')}
         linkLabel={tr('viewAll')}

@@ -1,24 +1,13 @@
 import { buildSandbox, testSettings, type Sandbox } from '@korva/sandbox';
-import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { ensureChromium } from '../e2e/chromium.ts';
 import { report } from './timing';
+import { exportWeb, launchBrowser, median, repoRoot } from './web';
 
-const repoRoot = resolve(__dirname, '..');
 const runs = 12;
-
-function exportWeb(projectDir: string, outDir: string): void {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: projectDir,
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (result.status !== 0) throw new Error(`expo export failed in ${projectDir}`);
-}
 
 /** Gzipped bytes of every script and page of a web build. */
 function gzippedSize(dir: string): number {
@@ -50,8 +39,6 @@ async function coldStarts(browser: Browser, url: string, readyTestId: string): P
   return times;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-
 /** The app's web build against a bare Expo + react-navigation build, served the same way. */
 export async function webStartup(): Promise<void> {
   const appOut = join(repoRoot, 'bench', 'out', 'app');
@@ -64,16 +51,7 @@ export async function webStartup(): Promise<void> {
     buildSandbox(testSettings({ webRoot: referenceOut })),
   ];
   const [appOrigin, referenceOrigin] = await Promise.all(sandboxes.map((sandbox) => sandbox.listen()));
-  const browser = await chromium.launch({
-    executablePath: ensureChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchBrowser();
   try {
     // Warm the server and the disk cache once; every measured run uses a fresh browser context.
     await coldStarts(browser, `${appOrigin}/`, 'login-submit');

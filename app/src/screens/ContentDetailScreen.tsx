@@ -23,6 +23,7 @@ import type { AuthApi } from '../data/api';
 import { articleFromParams } from '../navigation/article';
 import type { RootScreenProps } from '../navigation/types';
 import { useShowAuthMessage } from '../widgets/messageHost';
+import { PageTopBar } from '../widgets/pageTopBar';
 
 const contentMaxWidth = 520;
 const secondaryText = '#6A7FA4';
@@ -191,20 +192,11 @@ export function ArticleDetailScreen({ route, navigation }: RootScreenProps<'arti
   const width = Math.min(window.width, contentMaxWidth) - 36;
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="article-detail">
-      <View style={styles.topBar}>
-        <Pressable
-          onPress={() => navigation.goBack()}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          style={styles.back}
-        >
-          <MaterialIcons name="arrow-back" size={26} color={palette.navy} />
-        </Pressable>
-        <Text style={styles.topTitle} accessibilityRole="header" numberOfLines={1}>
-          {route.params.title ?? tr('newsDetail')}
-        </Text>
-        <View style={styles.back} />
-      </View>
+      <PageTopBar
+        title={route.params.title ?? tr('newsDetail')}
+        onBack={() => navigation.goBack()}
+        centredTitle
+      />
       <ScrollView contentContainerStyle={styles.articleScroll}>
         <View style={styles.article}>
           <Text style={styles.articleTitle}>{article.title}</Text>
@@ -264,22 +256,6 @@ const styles = StyleSheet.create({
   },
   sheetButtonLabel: { color: palette.white, fontSize: 16, fontWeight: '700', fontFamily },
   page: { flex: 1, backgroundColor: palette.white },
-  topBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 56,
-    paddingHorizontal: 4,
-    backgroundColor: palette.white,
-  },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  topTitle: {
-    flex: 1,
-    textAlign: 'center',
-    fontSize: 18,
-    fontWeight: '800',
-    color: palette.navy,
-    fontFamily,
-  },
   articleScroll: { alignItems: 'center' },
   article: {
     width: '100%',

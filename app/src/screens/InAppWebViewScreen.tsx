@@ -1,11 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fontFamily, palette } from '../core/appTheme';
 import { useMountedRef } from '../core/useMounted';
 import type { RootScreenProps } from '../navigation/types';
+import { PageTopBar } from '../widgets/pageTopBar';
 import { SupportWebView } from '../widgets/supportWebView';
 
 /** Customer support inside the app, with reload, a loading bar and a failure notice. */
@@ -17,28 +17,16 @@ export function InAppWebViewScreen({ route, navigation }: RootScreenProps<'suppo
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="support-webview">
-      <View style={styles.topBar}>
-        <Pressable
-          onPress={() => navigation.goBack()}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          style={styles.action}
-        >
-          <MaterialIcons name="arrow-back" size={26} color={palette.navy} />
-        </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
-          客服
-        </Text>
-        <Pressable
-          onPress={() => setReloadToken((token) => token + 1)}
-          accessibilityRole="button"
-          accessibilityLabel="刷新"
-          testID="support-webview-refresh"
-          style={styles.action}
-        >
-          <MaterialIcons name="refresh" size={26} color={palette.navy} />
-        </Pressable>
-      </View>
+      <PageTopBar
+        title="客服"
+        onBack={() => navigation.goBack()}
+        action={{
+          icon: 'refresh',
+          label: '刷新',
+          onPress: () => setReloadToken((token) => token + 1),
+          testID: 'support-webview-refresh',
+        }}
+      />
       <View style={styles.body}>
         <SupportWebView
           url={route.params.url}
@@ -91,9 +79,6 @@ function ProgressBar(props: { progress: number }): ReactNode {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
-  topBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 4 },
-  action: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontSize: 20, fontWeight: '600', color: palette.navy, fontFamily },
   body: { flex: 1 },
   progressTrack: { position: 'absolute', top: 0, left: 0, right: 0, height: 2, overflow: 'hidden' },
   progressFill: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: palette.brandRed },

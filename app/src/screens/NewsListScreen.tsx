@@ -26,6 +26,7 @@ import { articleParams } from '../navigation/article';
 import type { RootNavigation, RootScreenProps } from '../navigation/types';
 import { authErrorText } from '../widgets/authComponents';
 import { useShowAuthMessage } from '../widgets/messageHost';
+import { PageTopBar } from '../widgets/pageTopBar';
 
 /** Paging starts this close to the end of the list. */
 const pagingDistance = 120;
@@ -102,20 +103,7 @@ export function NewsListScreen({ route, navigation }: RootScreenProps<'newsList'
   const moreToCome = items.length < total || loadingMore;
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="news-list">
-      <View style={styles.topBar}>
-        <Pressable
-          onPress={() => navigation.goBack()}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          style={styles.back}
-        >
-          <MaterialIcons name="arrow-back" size={26} color={palette.navy} />
-        </Pressable>
-        <Text style={styles.topTitle} accessibilityRole="header">
-          {tr('newsCenter')}
-        </Text>
-        <View style={styles.back} />
-      </View>
+      <PageTopBar title={tr('newsCenter')} onBack={() => navigation.goBack()} centredTitle />
       <FlatList
         testID="news-list-scroll"
         style={styles.list}
@@ -193,16 +181,6 @@ export function NewsTile(props: { article: AppHomeArticle }): ReactNode {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
-  topBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 4 },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  topTitle: {
-    flex: 1,
-    textAlign: 'center',
-    fontSize: 18,
-    fontWeight: '800',
-    color: palette.navy,
-    fontFamily,
-  },
   list: { flex: 1, width: '100%', maxWidth: 520, alignSelf: 'center' },
   listContent: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 28 },
   firstLoad: { marginTop: 160 },

@@ -1,0 +1,69 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps, ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { fontFamily, palette } from '../core/appTheme';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export interface PageTopBarAction {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  testID?: string;
+}
+
+/** A white bar: back at the start, the page title, and at most one action at the end. */
+export function PageTopBar(props: {
+  title: string;
+  onBack: () => void;
+  action?: PageTopBarAction;
+  centredTitle?: boolean;
+}): ReactNode {
+  const { action } = props;
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        onPress={props.onBack}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        style={styles.button}
+      >
+        <MaterialIcons name="arrow-back" size={26} color={palette.navy} />
+      </Pressable>
+      <Text
+        style={[styles.title, props.centredTitle === true && styles.centred]}
+        accessibilityRole="header"
+        numberOfLines={1}
+      >
+        {props.title}
+      </Text>
+      {action === undefined ? (
+        <View style={styles.button} />
+      ) : (
+        <Pressable
+          onPress={action.onPress}
+          accessibilityRole="button"
+          accessibilityLabel={action.label}
+          testID={action.testID}
+          style={styles.button}
+        >
+          <MaterialIcons name={action.icon} size={26} color={palette.navy} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 56,
+    paddingHorizontal: 4,
+    backgroundColor: palette.white,
+  },
+  button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, fontSize: 18, fontWeight: '800', color: palette.navy, fontFamily },
+  centred: { textAlign: 'center' },
+});

@@ -36,7 +36,6 @@ export interface FetchInitLike {
   body?: string | FormData;
   signal?: AbortSignal;
   credentials: 'omit' | 'include';
-  redirect?: 'follow';
 }
 
 /** The subset of `fetch` the HTTP client uses. */

@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import RenderHtml, { type MixedStyleDeclaration } from '@native-html/render';
-import { Image } from 'expo-image';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Linking,
@@ -24,6 +23,7 @@ import { articleFromParams } from '../navigation/article';
 import type { RootScreenProps } from '../navigation/types';
 import { useShowAuthMessage } from '../widgets/messageHost';
 import { PageTopBar } from '../widgets/pageTopBar';
+import { ServerImage } from '../widgets/serverImage';
 
 const contentMaxWidth = 520;
 const secondaryText = '#6A7FA4';
@@ -182,12 +182,9 @@ export function useHomeContentSheet(): [
 
 /** A full article: title, time, picture and content (or its summary when the content is blank). */
 export function ArticleDetailScreen({ route, navigation }: RootScreenProps<'articleDetail'>): ReactNode {
-  const api = useAuthApi();
   const tr = useTr();
   const window = useWindowDimensions();
   const article = articleFromParams(route.params.article);
-  const [imageFailed, setImageFailed] = useState(false);
-  const imageSource = useMemo(() => ({ uri: api.absoluteUrl(article.imageUrl) }), [api, article.imageUrl]);
   const html = article.content.trim() === '' ? plainTextAsHtml(article.summary) : article.content;
   const width = Math.min(window.width, contentMaxWidth) - 36;
   return (
@@ -203,17 +200,13 @@ export function ArticleDetailScreen({ route, navigation }: RootScreenProps<'arti
           {article.publishAt !== undefined && (
             <Text style={styles.articleTime}>{chinaDateTime(article.publishAt)}</Text>
           )}
-          {article.imageUrl !== '' && !imageFailed && (
-            <Image
-              source={imageSource}
-              style={[styles.articleImage, { width, height: width * 0.56 }]}
-              contentFit="cover"
-              accessibilityRole="image"
-              accessibilityLabel={article.title}
-              onError={() => setImageFailed(true)}
-              testID="article-image"
-            />
-          )}
+          <ServerImage
+            url={article.imageUrl}
+            style={[styles.articleImage, { width, height: width * 0.56 }]}
+            fallback={null}
+            accessibilityLabel={article.title}
+            testID="article-image"
+          />
           <View style={styles.articleBody}>
             <RichContent html={html} width={width} />
           </View>

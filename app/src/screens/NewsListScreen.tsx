@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -27,6 +26,7 @@ import type { RootNavigation, RootScreenProps } from '../navigation/types';
 import { authErrorText } from '../widgets/authComponents';
 import { useShowAuthMessage } from '../widgets/messageHost';
 import { PageTopBar } from '../widgets/pageTopBar';
+import { ServerImage } from '../widgets/serverImage';
 
 /** Paging starts this close to the end of the list. */
 const pagingDistance = 120;
@@ -143,11 +143,8 @@ export function NewsListScreen({ route, navigation }: RootScreenProps<'newsList'
 
 /** One news item as a card; a picture that fails shows the article mark. */
 export function NewsTile(props: { article: AppHomeArticle }): ReactNode {
-  const api = useAuthApi();
   const navigation = useNavigation<RootNavigation>();
   const { article } = props;
-  const [failed, setFailed] = useState(false);
-  const source = useMemo(() => ({ uri: api.absoluteUrl(article.imageUrl) }), [api, article.imageUrl]);
   return (
     <Pressable
       onPress={() => navigation.push('articleDetail', { article: articleParams(article) })}
@@ -156,13 +153,15 @@ export function NewsTile(props: { article: AppHomeArticle }): ReactNode {
       style={styles.tile}
       testID="news-tile"
     >
-      {article.imageUrl === '' || failed ? (
-        <View style={[styles.picture, styles.pictureFallback]} testID="news-tile-fallback">
-          <MaterialIcons name="article" size={28} color={palette.brandRed} />
-        </View>
-      ) : (
-        <Image source={source} style={styles.picture} contentFit="cover" onError={() => setFailed(true)} />
-      )}
+      <ServerImage
+        url={article.imageUrl}
+        style={styles.picture}
+        fallback={
+          <View style={[styles.picture, styles.pictureFallback]} testID="news-tile-fallback">
+            <MaterialIcons name="article" size={28} color={palette.brandRed} />
+          </View>
+        }
+      />
       <View style={styles.tileText}>
         <Text style={styles.tileTitle} numberOfLines={2}>
           {article.title}

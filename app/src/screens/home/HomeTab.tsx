@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused } from '@react-navigation/native';
-import { Image } from 'expo-image';
-import { useMemo, useState, type ComponentProps, type ReactNode } from 'react';
+import { useState, type ComponentProps, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -20,6 +19,7 @@ import { fontFamily, palette } from '../../core/appTheme';
 import { _money } from '../../core/dateTime';
 import type { AppHomeData, AppHomePointsProduct, AppHomeProject, MemberProfile } from '../../data/api';
 import { useLanguageSheet } from '../../widgets/authComponents';
+import { ServerImage } from '../../widgets/serverImage';
 import { NewsTile } from '../NewsListScreen';
 import { HeroBanner } from './HeroBanner';
 import { Ticker } from './Ticker';
@@ -384,11 +384,8 @@ function PointsProducts(props: {
 }
 
 function PointsGoodCard(props: { good: AppHomePointsProduct; onPress: () => void }): ReactNode {
-  const api = useAuthApi();
   const tr = useTr();
   const { good } = props;
-  const [failed, setFailed] = useState(false);
-  const source = useMemo(() => ({ uri: api.absoluteUrl(good.imageUrl) }), [api, good.imageUrl]);
   return (
     <Pressable
       onPress={props.onPress}
@@ -397,13 +394,15 @@ function PointsGoodCard(props: { good: AppHomePointsProduct; onPress: () => void
       style={styles.goodCard}
       testID="points-good"
     >
-      {good.imageUrl === '' || failed ? (
-        <View style={[styles.goodImage, styles.goodFallback]} testID="points-good-fallback">
-          <MaterialIcons name="card-giftcard" size={40} color={palette.brandRed} />
-        </View>
-      ) : (
-        <Image source={source} style={styles.goodImage} contentFit="cover" onError={() => setFailed(true)} />
-      )}
+      <ServerImage
+        url={good.imageUrl}
+        style={styles.goodImage}
+        fallback={
+          <View style={[styles.goodImage, styles.goodFallback]} testID="points-good-fallback">
+            <MaterialIcons name="card-giftcard" size={40} color={palette.brandRed} />
+          </View>
+        }
+      />
       <Text style={styles.goodName} numberOfLines={1}>
         {good.name}
       </Text>

@@ -1,0 +1,35 @@
+import { Image, type ImageStyle } from 'expo-image';
+import { useMemo, useState, type ReactNode } from 'react';
+import type { StyleProp } from 'react-native';
+
+import { useAuthApi } from '../core/appScopes';
+
+/**
+ * An image from an absolute URL or a server path, covering its box; without a
+ * URL, or once it fails to load, the fallback stands in its place.
+ */
+export function ServerImage(props: {
+  url: string;
+  style: StyleProp<ImageStyle>;
+  fallback: ReactNode;
+  accessibilityLabel?: string;
+  testID?: string;
+}): ReactNode {
+  const api = useAuthApi();
+  const [failedUrl, setFailedUrl] = useState<string>();
+  const { url } = props;
+  // A new source object would make the image load again.
+  const source = useMemo(() => ({ uri: api.absoluteUrl(url) }), [api, url]);
+  if (url === '' || failedUrl === url) return props.fallback;
+  return (
+    <Image
+      source={source}
+      style={props.style}
+      contentFit="cover"
+      accessibilityRole="image"
+      accessibilityLabel={props.accessibilityLabel}
+      testID={props.testID}
+      onError={() => setFailedUrl(url)}
+    />
+  );
+}

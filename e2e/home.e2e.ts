@@ -24,6 +24,17 @@ async function closeFirstPopup(page: Page, sandbox: Sandbox): Promise<void> {
   await sheet.waitFor({ state: 'detached', timeout: 5000 });
 }
 
+/** A finger pulling the list down from its top, as touch events. */
+async function pullDown(page: Page, testId: string): Promise<void> {
+  // No named helpers inside: the bundler would wrap them in a function the page does not have.
+  await page.getByTestId(testId).evaluate((node) => {
+    const top = [new Touch({ identifier: 1, target: node, clientX: 120, clientY: 120 })];
+    const pulled = [new Touch({ identifier: 1, target: node, clientX: 120, clientY: 300 })];
+    node.dispatchEvent(new TouchEvent('touchstart', { touches: top, changedTouches: top, bubbles: true }));
+    node.dispatchEvent(new TouchEvent('touchend', { touches: [], changedTouches: pulled, bubbles: true }));
+  });
+}
+
 journeys('home', (journey) => {
   journey(
     'shows every section of the dashboard, and the first pop-up once',
@@ -41,6 +52,13 @@ journeys('home', (journey) => {
         await page.getByTestId(`quick-${entry}`).waitFor(screenTimeout);
       }
 
+      let homeLoads = 0;
+      page.on('request', (request: Request) => {
+        if (new URL(request.url()).pathname === '/api/app/v1/home') homeLoads++;
+      });
+      await pullDown(page, 'home-tab');
+      await page.waitForResponse((response) => new URL(response.url()).pathname === '/api/app/v1/home');
+      assert.equal(homeLoads, 1, 'a pull from the top reloads the home data');
       await page.getByTestId('bar-products').click();
       await page.getByTestId('bar-home').click();
       await page.getByTestId('hero-banner').waitFor(screenTimeout);

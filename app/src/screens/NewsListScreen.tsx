@@ -26,6 +26,7 @@ import type { RootNavigation, RootScreenProps } from '../navigation/types';
 import { authErrorText } from '../widgets/authComponents';
 import { useShowAuthMessage } from '../widgets/messageHost';
 import { PageTopBar } from '../widgets/pageTopBar';
+import { needsOwnRefreshIndicator, usePullToRefresh } from '../widgets/pullToRefresh';
 import { ServerImage } from '../widgets/serverImage';
 
 /** Paging starts this close to the end of the list. */
@@ -92,6 +93,8 @@ export function NewsListScreen({ route, navigation }: RootScreenProps<'newsList'
   useEffect(() => {
     void load(true);
   }, [load]);
+  const list = useRef<FlatList<AppHomeArticle>>(null);
+  usePullToRefresh(list, () => void load(true));
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const state = paging.current;
@@ -104,7 +107,11 @@ export function NewsListScreen({ route, navigation }: RootScreenProps<'newsList'
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="news-list">
       <PageTopBar title={tr('newsCenter')} onBack={() => navigation.goBack()} centredTitle />
+      {loading && items.length > 0 && needsOwnRefreshIndicator && (
+        <ActivityIndicator color={palette.brandRed} testID="news-refreshing" />
+      )}
       <FlatList
+        ref={list}
         testID="news-list-scroll"
         style={styles.list}
         contentContainerStyle={styles.listContent}

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused } from '@react-navigation/native';
-import { useState, type ComponentProps, type ReactNode } from 'react';
+import { useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -19,6 +19,7 @@ import { fontFamily, palette } from '../../core/appTheme';
 import { _money } from '../../core/dateTime';
 import type { AppHomeData, AppHomePointsProduct, AppHomeProject, MemberProfile } from '../../data/api';
 import { useLanguageSheet } from '../../widgets/authComponents';
+import { needsOwnRefreshIndicator, usePullToRefresh } from '../../widgets/pullToRefresh';
 import { ServerImage } from '../../widgets/serverImage';
 import { NewsTile } from '../NewsListScreen';
 import { HeroBanner } from './HeroBanner';
@@ -63,6 +64,8 @@ export function HomeTab(props: {
   const pointsProducts = homeData?.pointsProducts ?? [];
   const articles = homeData?.articles ?? [];
 
+  const scroll = useRef<ScrollView>(null);
+
   const refresh = async () => {
     setRefreshing(true);
     try {
@@ -71,9 +74,11 @@ export function HomeTab(props: {
       setRefreshing(false);
     }
   };
+  usePullToRefresh(scroll, () => void refresh());
 
   return (
     <ScrollView
+      ref={scroll}
       testID="home-tab"
       style={styles.scroll}
       contentContainerStyle={styles.content}
@@ -88,6 +93,9 @@ export function HomeTab(props: {
         />
       }
     >
+      {refreshing && needsOwnRefreshIndicator && (
+        <ActivityIndicator color={palette.brandRed} testID="home-refreshing" />
+      )}
       <HomeHeader profile={homeData?.profile} />
       {width > 0 && (
         <HeroBanner

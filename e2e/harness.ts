@@ -79,9 +79,10 @@ export function journeys(
         if (browser === undefined || sandbox === undefined)
           throw new Error('the journey harness did not start');
         const context = await browser.newContext(phone);
-        // The app talks to its own origin only; nothing leaves the machine.
+        // The app talks to its own origin only (by address or as localhost); nothing leaves the machine.
+        const ownOrigins = new Set([origin, origin.replace('//127.0.0.1:', '//localhost:')]);
         await context.route(
-          (url) => url.origin !== origin,
+          (url) => !ownOrigins.has(url.origin),
           (route) => route.abort('blockedbyclient'),
         );
         const page = await context.newPage();

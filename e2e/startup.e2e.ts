@@ -17,4 +17,15 @@ journeys('start-up', (journey) => {
       await page.getByTestId('register-screen').waitFor(screenTimeout);
     }
   });
+
+  journey('works the same when opened as localhost', async ({ page, origin }) => {
+    await page.goto(origin.replace('//127.0.0.1:', '//localhost:'));
+    await page.getByTestId('login-screen').waitFor(screenTimeout);
+    await page.getByTestId('login-account').fill('demo');
+    await page.getByTestId('login-password').fill('demo123456');
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('home-shell').waitFor(screenTimeout);
+    await page.reload();
+    await page.getByTestId('home-shell').waitFor(screenTimeout);
+  });
 });

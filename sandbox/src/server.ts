@@ -1,5 +1,5 @@
 import fastifyCookie from '@fastify/cookie';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
 
 import { EmailCodes } from './accounts/emailCodes.ts';
@@ -57,9 +57,18 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
   // Keep-alive connections must not hold a closing sandbox open.
   const app = Fastify({ logger: false, forceCloseConnections: true });
   let origin: string | undefined;
-  const ownOrigin = (): string => {
+  /**
+   * The sandbox's origin as the request addressed it, when that is a loopback
+   * name for the port it listens on (a page opened as localhost must keep
+   * talking to localhost); otherwise the listening address. Other Host
+   * headers never make it into what the sandbox signs.
+   */
+  const ownOrigin = (request: FastifyRequest): string => {
     if (origin === undefined) throw new Error('the sandbox is not listening');
-    return origin;
+    const port = new URL(origin).port;
+    const loopback = /^(localhost|127\.0\.0\.1|\[::1\]):(\d+)$/i.exec(request.headers.host ?? '');
+    if (loopback?.[1] === undefined || loopback[2] !== port) return origin;
+    return `${request.protocol}://${loopback[1].toLowerCase()}:${port}`;
   };
 
   if (settings.devOrigin !== undefined) allowDevelopmentOrigin(app, settings.devOrigin);
@@ -82,8 +91,10 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
         ownOrigin,
         settings,
         signingKey,
-        networkEndpoints: () =>
-          settings.networkEndpoints.length > 0 ? settings.networkEndpoints : [`${ownOrigin()}${apiPrefix}`],
+        networkEndpoints: (request) =>
+          settings.networkEndpoints.length > 0
+            ? settings.networkEndpoints
+            : [`${ownOrigin(request)}${apiPrefix}`],
       });
     },
     { prefix: apiPrefix },

@@ -25,6 +25,25 @@ describe('sandbox server', () => {
     assert.deepEqual(verifyNetworkConfig(developmentPublicKey, envelope.data), { ok: true });
   });
 
+  it('signs the loopback name the page used, and nothing a foreign Host header names', async () => {
+    const port = new URL(origin).port;
+    const cases: [string, string][] = [
+      [`localhost:${port}`, `http://localhost:${port}/api/app/v1`],
+      [`LOCALHOST:${port}`, `http://localhost:${port}/api/app/v1`],
+      [`[::1]:${port}`, `http://[::1]:${port}/api/app/v1`],
+      [`127.0.0.1:${port}`, `${origin}/api/app/v1`],
+      ['evil.example.com', `${origin}/api/app/v1`],
+      [`localhost:${Number(port) + 1}`, `${origin}/api/app/v1`],
+    ];
+    for (const [host, endpoint] of cases) {
+      const response = await sandbox.app.inject({
+        url: '/api/app/v1/public/network-config',
+        headers: { host },
+      });
+      assert.deepEqual(response.json().data.endpoints, [endpoint], host);
+    }
+  });
+
   it('answers unknown paths with an envelope', async () => {
     const response = await fetch(`${origin}/api/app/v1/no/such/thing`);
     assert.equal(response.status, 404);

@@ -1,3 +1,6 @@
+// React Native's own URL is a partial, regex-based one; the client relies on WHATWG parsing.
+import 'react-native-url-polyfill/auto';
+
 import { registerRootComponent } from 'expo';
 import { createElement, useSyncExternalStore, type ReactNode } from 'react';
 

@@ -5,12 +5,9 @@ import { registerRootComponent } from 'expo';
 import { createElement, useSyncExternalStore, type ReactNode } from 'react';
 
 import { createAppAuthApi } from './core/authApiFactory';
+import { prepareStartup, refreshNetworkInBackground } from './core/startup';
 import { pageOrigin, readStartupAddress } from './core/startupAddress';
-import { settleWithin } from './core/withTimeout';
 import { KorvaApp, type KorvaAppProps } from './KorvaApp';
-
-/** How long the cached network configuration may delay the first screen. */
-const cacheRestoreBoundMs = 2000;
 
 let ready: KorvaAppProps | undefined;
 const readyListeners = new Set<() => void>();
@@ -30,18 +27,9 @@ function StartupRoot(): ReactNode {
 export async function main(): Promise<void> {
   registerRootComponent(StartupRoot);
   const api = createAppAuthApi(pageOrigin());
-  const [startupAddress] = await Promise.all([
-    readStartupAddress().catch(() => ''),
-    settleWithin(api.initializeCachedNetwork(), cacheRestoreBoundMs),
-  ]);
-  ready = { api, startupAddress };
+  ready = { api, startupAddress: await prepareStartup(api, readStartupAddress) };
   for (const listener of readyListeners) listener();
-  void api.refreshNetworkConfig().then(
-    (applied) => {
-      if (!applied) api.restoreExpiredNetworkCache();
-    },
-    () => api.restoreExpiredNetworkCache(),
-  );
+  void refreshNetworkInBackground(api);
 }
 
 void main();

@@ -16,12 +16,12 @@ import { AppBrandLogo } from '../../core/appBrand';
 import { useTr, type TranslationKey } from '../../core/appLocale';
 import { useAuthApi } from '../../core/appScopes';
 import { fontFamily, palette } from '../../core/appTheme';
-import { _money } from '../../core/dateTime';
 import type { AppHomeData, AppHomePointsProduct, AppHomeProject, MemberProfile } from '../../data/api';
 import { useLanguageSheet } from '../../widgets/authComponents';
 import { needsOwnRefreshIndicator, usePullToRefresh } from '../../widgets/pullToRefresh';
 import { ServerImage } from '../../widgets/serverImage';
 import { NewsTile } from '../NewsListScreen';
+import { ProjectCard } from './ProjectCard';
 import { HeroBanner } from './HeroBanner';
 import { Ticker } from './Ticker';
 
@@ -281,65 +281,6 @@ export function ConfiguredEmpty(props: { icon: IconName; testID?: string }): Rea
   );
 }
 
-/** "1.50%" for 150 basis points. */
-export function percentFromBps(bps: number): string {
-  return `${(bps / 100).toFixed(2)}%`;
-}
-
-function ProjectCard(props: { project: AppHomeProject; onBuy: () => void }): ReactNode {
-  const tr = useTr();
-  const { project } = props;
-  const filled = Math.min(1, Math.max(0, project.progressBps / 10_000));
-  return (
-    <View style={styles.projectCard} testID="project-card">
-      <View style={styles.projectHeader}>
-        <Text style={styles.projectName} numberOfLines={1}>
-          {project.name}
-        </Text>
-        {project.categoryName !== '' && (
-          <View style={styles.chip}>
-            <Text style={styles.chipText} numberOfLines={1}>
-              {project.categoryName}
-            </Text>
-          </View>
-        )}
-      </View>
-      <View style={styles.metrics}>
-        <ProjectMetric value={percentFromBps(project.dailyRateBps)} caption={tr('dailyRate')} highlight />
-        <ProjectMetric value={`${project.cycleDays}${tr('days')}`} caption={tr('cycleDays')} />
-        <ProjectMetric value={_money(project.minInvestmentCents)} caption={tr('minInvestment')} />
-      </View>
-      <View
-        style={styles.progressTrack}
-        accessibilityRole="progressbar"
-        accessibilityValue={{ min: 0, max: 100, now: Math.round(filled * 100) }}
-      >
-        <View style={[styles.progressFill, { width: `${filled * 100}%` }]} testID="project-progress" />
-      </View>
-      <Pressable
-        onPress={props.onBuy}
-        accessibilityRole="button"
-        accessibilityLabel={`${tr('buyNow')} ${project.name}`}
-        style={styles.buyButton}
-        testID="project-buy"
-      >
-        <Text style={styles.buyLabel}>{tr('buyNow')}</Text>
-      </Pressable>
-    </View>
-  );
-}
-
-function ProjectMetric(props: { value: string; caption: string; highlight?: boolean }): ReactNode {
-  return (
-    <View style={styles.metric}>
-      <Text style={props.highlight === true ? styles.metricHighlight : styles.metricValue} numberOfLines={1}>
-        {props.value}
-      </Text>
-      <Text style={styles.metricCaption}>{props.caption}</Text>
-    </View>
-  );
-}
-
 const zones: readonly { key: TranslationKey; icon: IconName }[] = [
   { key: 'starter', icon: 'rocket-launch' },
   { key: 'advanced', icon: 'show-chart' },
@@ -462,39 +403,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  projectCard: {
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: outline,
-    backgroundColor: palette.white,
-    padding: 14,
-    gap: 12,
-  },
-  projectHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  projectName: { flex: 1, fontSize: 16, fontWeight: '700', color: palette.navy, fontFamily },
-  chip: {
-    borderRadius: 10,
-    backgroundColor: '#F1F3F7',
-    paddingHorizontal: 8,
-    paddingVertical: 3,
-    maxWidth: '45%',
-  },
-  chipText: { fontSize: 11, color: secondaryText, fontFamily },
-  metrics: { flexDirection: 'row' },
-  metric: { flex: 1, gap: 4 },
-  metricHighlight: { fontSize: 22, fontWeight: '800', color: palette.brandRed, fontFamily },
-  metricValue: { fontSize: 16, fontWeight: '700', color: palette.navy, fontFamily, marginTop: 5 },
-  metricCaption: { fontSize: 12, color: secondaryText, fontFamily },
-  progressTrack: { height: 7, borderRadius: 4, backgroundColor: '#EEF0F4', overflow: 'hidden' },
-  progressFill: { height: 7, borderRadius: 4, backgroundColor: palette.brandRed },
-  buyButton: {
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: palette.brandRed,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buyLabel: { color: palette.white, fontSize: 16, fontWeight: '700', fontFamily },
   zoneRow: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: outline, paddingBottom: 12 },
   zone: { flex: 1, alignItems: 'center', gap: 6 },
   zoneLabel: { fontSize: 13, fontWeight: '700', fontFamily },

@@ -15,7 +15,8 @@ export const palette = {
   hint: '#A8B2C1',
   border: '#E7EAF0',
   handle: '#E7EAF0',
-  unselectedCircle: '#6A7FA4',
+  /** Secondary text, and the unselected mark of the language sheet. */
+  secondaryText: '#6A7FA4',
   switchTrack: '#F1F3F7',
 } as const;
 

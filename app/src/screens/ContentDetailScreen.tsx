@@ -26,7 +26,6 @@ import { PageTopBar } from '../widgets/pageTopBar';
 import { ServerImage } from '../widgets/serverImage';
 
 const contentMaxWidth = 520;
-const secondaryText = '#6A7FA4';
 
 const htmlEscapes: Readonly<Record<string, string>> = {
   '&': '&amp;',
@@ -259,7 +258,7 @@ const styles = StyleSheet.create({
     paddingBottom: 34,
   },
   articleTitle: { color: palette.navy, fontSize: 23, fontWeight: '900', lineHeight: 23 * 1.35, fontFamily },
-  articleTime: { marginTop: 9, color: secondaryText, fontSize: 12, fontFamily },
+  articleTime: { marginTop: 9, color: palette.secondaryText, fontSize: 12, fontFamily },
   articleImage: { marginTop: 16, borderRadius: 6 },
   articleBody: { marginTop: 20 },
 });

@@ -31,7 +31,6 @@ import { ServerImage } from '../widgets/serverImage';
 
 /** Paging starts this close to the end of the list. */
 const pagingDistance = 120;
-const secondaryText = '#6A7FA4';
 
 /** The news, page by page as the member scrolls, with pull-to-refresh. */
 export function NewsListScreen({ route, navigation }: RootScreenProps<'newsList'>): ReactNode {
@@ -133,7 +132,12 @@ export function NewsListScreen({ route, navigation }: RootScreenProps<'newsList'
             <ActivityIndicator color={palette.brandRed} style={styles.firstLoad} testID="news-loading" />
           ) : (
             <View style={[styles.empty, { marginTop: window.height * 0.22 }]} testID="news-empty">
-              <MaterialIcons name="article" size={42} color={secondaryText} style={styles.emptyIcon} />
+              <MaterialIcons
+                name="article"
+                size={42}
+                color={palette.secondaryText}
+                style={styles.emptyIcon}
+              />
               <Text style={styles.emptyText}>{tr('noRecords')}</Text>
             </View>
           )
@@ -180,7 +184,7 @@ export function NewsTile(props: { article: AppHomeArticle }): ReactNode {
           <Text style={styles.tileTime}>{chinaDateTime(article.publishAt)}</Text>
         )}
       </View>
-      <MaterialIcons name="chevron-right" size={22} color={secondaryText} />
+      <MaterialIcons name="chevron-right" size={22} color={palette.secondaryText} />
     </Pressable>
   );
 }
@@ -192,7 +196,7 @@ const styles = StyleSheet.create({
   firstLoad: { marginTop: 160 },
   empty: { alignItems: 'center' },
   emptyIcon: { opacity: 0.55 },
-  emptyText: { marginTop: 12, color: secondaryText, fontSize: 13, textAlign: 'center', fontFamily },
+  emptyText: { marginTop: 12, color: palette.secondaryText, fontSize: 13, textAlign: 'center', fontFamily },
   footer: { width: 22, height: 22, marginVertical: 18, alignSelf: 'center' },
   tile: {
     flexDirection: 'row',
@@ -209,6 +213,6 @@ const styles = StyleSheet.create({
   pictureFallback: { backgroundColor: '#FFEEEE', alignItems: 'center', justifyContent: 'center' },
   tileText: { flex: 1 },
   tileTitle: { color: palette.navy, fontSize: 14, fontWeight: '800', fontFamily },
-  tileSummary: { marginTop: 6, color: secondaryText, fontSize: 11, fontFamily },
-  tileTime: { marginTop: 5, color: secondaryText, fontSize: 10, fontFamily },
+  tileSummary: { marginTop: 6, color: palette.secondaryText, fontSize: 11, fontFamily },
+  tileTime: { marginTop: 5, color: palette.secondaryText, fontSize: 10, fontFamily },
 });

@@ -288,7 +288,7 @@ export function useLanguageSheet(): [ReactNode, () => void] {
               <MaterialIcons
                 name={current ? 'check-circle' : 'radio-button-unchecked'}
                 size={24}
-                color={current ? palette.gold : palette.unselectedCircle}
+                color={current ? palette.gold : palette.secondaryText}
               />
               <Text style={styles.sheetLabel}>{language.label}</Text>
             </Pressable>

@@ -30,7 +30,6 @@ const dotWidth = 6;
 const currentDotWidth = 18;
 const dotColor = '#D9DCE3';
 const paleRed = '#FDECEE';
-const subtitleColor = palette.unselectedCircle;
 const titleShade = ['transparent', 'rgba(0,0,0,0.67)'] as const;
 
 /** The home tab's picture carousel; it turns one page every four seconds. */
@@ -295,5 +294,11 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontFamily,
   },
-  fallbackSubtitle: { marginTop: 6, fontSize: 13, color: subtitleColor, textAlign: 'center', fontFamily },
+  fallbackSubtitle: {
+    marginTop: 6,
+    fontSize: 13,
+    color: palette.secondaryText,
+    textAlign: 'center',
+    fontFamily,
+  },
 });

@@ -26,8 +26,6 @@ import { HeroBanner } from './HeroBanner';
 import { Ticker } from './Ticker';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
-const secondaryText = '#6A7FA4';
-const outline = '#E7EAF0';
 /** The platform's fixed name in the header, in every UI language. */
 const headerTitle = '瀾岫資本';
 
@@ -376,21 +374,21 @@ const styles = StyleSheet.create({
   quickTile: {
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: outline,
+    borderColor: palette.border,
     alignItems: 'center',
     justifyContent: 'center',
   },
   quickLabel: { color: palette.navy, fontFamily },
   sectionTitle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6 },
   sectionText: { fontSize: 18, fontWeight: '800', color: palette.navy, fontFamily },
-  sectionLink: { fontSize: 13, color: secondaryText, fontFamily },
+  sectionLink: { fontSize: 13, color: palette.secondaryText, fontFamily },
   stack12: { gap: 12 },
   loadingCard: {
     height: 150,
     borderRadius: 12,
     backgroundColor: palette.white,
     borderWidth: 1,
-    borderColor: outline,
+    borderColor: palette.border,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -398,12 +396,17 @@ const styles = StyleSheet.create({
     height: 110,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: outline,
+    borderColor: palette.border,
     backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  zoneRow: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: outline, paddingBottom: 12 },
+  zoneRow: {
+    flexDirection: 'row',
+    borderBottomWidth: 1,
+    borderBottomColor: palette.border,
+    paddingBottom: 12,
+  },
   zone: { flex: 1, alignItems: 'center', gap: 6 },
   zoneLabel: { fontSize: 13, fontWeight: '700', fontFamily },
   goodsStrip: { height: 166, flexGrow: 0 },
@@ -413,7 +416,7 @@ const styles = StyleSheet.create({
     height: 166,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: outline,
+    borderColor: palette.border,
     backgroundColor: palette.white,
     overflow: 'hidden',
   },

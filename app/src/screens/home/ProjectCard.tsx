@@ -6,9 +6,6 @@ import { fontFamily, palette } from '../../core/appTheme';
 import { _money } from '../../core/dateTime';
 import type { AppHomeProject } from '../../data/api';
 
-const secondaryText = '#6A7FA4';
-const outline = '#E7EAF0';
-
 /** "1.50%" for 150 basis points. */
 export function percentFromBps(bps: number): string {
   return `${(bps / 100).toFixed(2)}%`;
@@ -73,7 +70,7 @@ const styles = StyleSheet.create({
   projectCard: {
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: outline,
+    borderColor: palette.border,
     backgroundColor: palette.white,
     padding: 14,
     gap: 12,
@@ -87,12 +84,12 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     maxWidth: '45%',
   },
-  chipText: { fontSize: 11, color: secondaryText, fontFamily },
+  chipText: { fontSize: 11, color: palette.secondaryText, fontFamily },
   metrics: { flexDirection: 'row' },
   metric: { flex: 1, gap: 4 },
   metricHighlight: { fontSize: 22, fontWeight: '800', color: palette.brandRed, fontFamily },
   metricValue: { fontSize: 16, fontWeight: '700', color: palette.navy, fontFamily, marginTop: 5 },
-  metricCaption: { fontSize: 12, color: secondaryText, fontFamily },
+  metricCaption: { fontSize: 12, color: palette.secondaryText, fontFamily },
   progressTrack: { height: 7, borderRadius: 4, backgroundColor: '#EEF0F4', overflow: 'hidden' },
   progressFill: { height: 7, borderRadius: 4, backgroundColor: palette.brandRed },
   buyButton: {

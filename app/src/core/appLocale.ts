@@ -7,6 +7,7 @@ import {
   type ReactNode,
 } from 'react';
 
+import { ValueNotifier } from '../data/notifier';
 import { translationTable, type TranslationKey } from './translationTable';
 import type { TranslationTexts } from './translations/types';
 
@@ -52,34 +53,30 @@ const table: Readonly<Record<string, TranslationTexts | undefined>> = translatio
 
 /** Holds the current language and tells its listeners when it changes. */
 export class AppLocaleController {
-  private readonly listeners = new Set<() => void>();
+  private readonly current: ValueNotifier<AppLanguage>;
+  readonly subscribe: ValueNotifier<AppLanguage>['subscribe'];
+  readonly getSnapshot: ValueNotifier<AppLanguage>['getSnapshot'];
 
-  constructor(private current: AppLanguage) {}
-
-  get language(): AppLanguage {
-    return this.current;
+  constructor(language: AppLanguage) {
+    this.current = new ValueNotifier(language);
+    this.subscribe = this.current.subscribe;
+    this.getSnapshot = this.current.getSnapshot;
   }
 
+  get language(): AppLanguage {
+    return this.current.value;
+  }
+
+  /** A language that is already current changes nothing and tells no one. */
   change(language: AppLanguage): void {
-    if (language === this.current) return;
-    this.current = language;
-    for (const listener of [...this.listeners]) listener();
+    this.current.value = language;
   }
 
   /** The text for the current language; a key the table lacks shows as itself. */
   text(key: string): string {
     const texts = table[key];
-    return texts === undefined ? key : texts[this.current.name];
+    return texts === undefined ? key : texts[this.current.value.name];
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly getSnapshot = (): AppLanguage => this.current;
 }
 
 const AppLocaleContext = createContext<AppLocaleController | undefined>(undefined);

@@ -39,6 +39,16 @@ export interface JourneyContext {
 
 export type Journey = (name: string, run: (context: JourneyContext) => Promise<void>) => void;
 
+/** Signs the demo member in from the app's address and waits for the home shell. */
+export async function signIn(page: Page, origin: string): Promise<void> {
+  await page.goto(`${origin}/`);
+  await page.getByTestId('login-screen').waitFor({ timeout: 20_000 });
+  await page.getByTestId('login-account').fill('demo');
+  await page.getByTestId('login-password').fill('demo123456');
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('home-shell').waitFor({ timeout: 20_000 });
+}
+
 export function screenshotPath(name: string): string {
   const file = name
     .toLowerCase()

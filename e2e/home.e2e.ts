@@ -3,18 +3,9 @@ import type { Page, Request } from 'playwright-core';
 
 import type { Sandbox } from '@korva/sandbox';
 
-import { journeys } from './harness.ts';
+import { journeys, signIn } from './harness.ts';
 
 const screenTimeout = { timeout: 20_000 };
-
-async function signIn(page: Page, origin: string): Promise<void> {
-  await page.goto(`${origin}/`);
-  await page.getByTestId('login-screen').waitFor(screenTimeout);
-  await page.getByTestId('login-account').fill('demo');
-  await page.getByTestId('login-password').fill('demo123456');
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('home-shell').waitFor(screenTimeout);
-}
 
 async function closeFirstPopup(page: Page, sandbox: Sandbox): Promise<void> {
   const sheet = page.getByTestId('content-sheet');

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { journeys } from './harness.ts';
+import { journeys, signIn } from './harness.ts';
 
 const screenTimeout = { timeout: 20_000 };
 
@@ -19,12 +19,7 @@ journeys('start-up', (journey) => {
   });
 
   journey('works the same when opened as localhost', async ({ page, origin }) => {
-    await page.goto(origin.replace('//127.0.0.1:', '//localhost:'));
-    await page.getByTestId('login-screen').waitFor(screenTimeout);
-    await page.getByTestId('login-account').fill('demo');
-    await page.getByTestId('login-password').fill('demo123456');
-    await page.getByTestId('login-submit').click();
-    await page.getByTestId('home-shell').waitFor(screenTimeout);
+    await signIn(page, origin.replace('//127.0.0.1:', '//localhost:'));
     await page.reload();
     await page.getByTestId('home-shell').waitFor(screenTimeout);
   });

@@ -21,6 +21,14 @@ const badGateway = (response: ServerResponse) => {
   response.writeHead(502, { 'content-type': 'text/html' });
   response.end('<html><body>502 Bad Gateway</body></html>');
 };
+/** Polls until `done` holds, for work the client starts without waiting. */
+async function waitFor(done: () => boolean, timeoutMs = 2000): Promise<void> {
+  const started = Date.now();
+  while (!done()) {
+    if (Date.now() - started > timeoutMs) throw new Error('condition not reached');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
 const apiRequests = (target: TestServer, path: string) =>
   target.requests.filter((request) => request.url === path);
 
@@ -86,6 +94,26 @@ describe('failover', () => {
     expect(apiRequests(good, '/api/app/v1/orders')[0]?.headers['content-type']).toBe(
       'application/json; charset=utf-8',
     );
+  });
+
+  it('fetches the network configuration only once the retried call is answered', async () => {
+    const refused = await refusingEndpoint();
+    const events: string[] = [];
+    const good = await server(async (request, response) => {
+      events.push(`asked ${request.url}`);
+      if (request.url === '/api/app/v1/home') await new Promise((resolve) => setTimeout(resolve, 50));
+      sendJson(response, 200, envelope(request.url === '/api/app/v1/home' ? 'home' : null));
+      events.push(`answered ${request.url}`);
+    });
+    const { api } = createTestApi([refused, good.endpoint]);
+    await expect(api._request('GET', '/home')).resolves.toBe('home');
+    await waitFor(() => events.includes('answered /api/app/v1/public/network-config'));
+    expect(events).toEqual([
+      'asked /api/app/v1/home',
+      'answered /api/app/v1/home',
+      'asked /api/app/v1/public/network-config',
+      'answered /api/app/v1/public/network-config',
+    ]);
   });
 
   it('moves the endpoint after a POST whose connection was refused', async () => {

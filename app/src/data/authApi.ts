@@ -128,37 +128,45 @@ export class AuthApi {
     const { body, token, retryAuthentication = true } = options;
     const attempts = method === 'GET' ? this.network.endpoints.length : 1;
     let lastError: ApiException | undefined;
-    for (let attempt = 0; attempt < attempts; attempt++) {
-      const sentToken = token === undefined ? undefined : (this.accessToken ?? token);
-      try {
-        const headers: Record<string, string> = { Accept: 'application/json' };
-        if (body !== undefined) headers['Content-Type'] = 'application/json; charset=utf-8';
-        if (sentToken !== undefined) headers.Authorization = `Bearer ${sentToken}`;
-        if (method !== 'GET' && method !== 'POST' && method !== 'DELETE') {
-          throw new Error(`Unsupported HTTP method: ${String(method)}`);
-        }
-        const response = await this._exchange({
-          method,
-          url: `${this.baseUrl}${path}`,
-          headers,
-          body: method === 'GET' || body === undefined ? undefined : JSON.stringify(body),
-        });
-        return this._decodeResponse(response);
-      } catch (error) {
-        lastError = this._asApiException(error);
-      }
-      if (sentToken !== undefined && retryAuthentication && this._isAuthenticationExpired(lastError)) {
-        await this._refreshUnlessRenewed(sentToken);
+    let movedEndpoint = false;
+    try {
+      for (let attempt = 0; attempt < attempts; attempt++) {
+        const sentToken = token === undefined ? undefined : (this.accessToken ?? token);
         try {
-          return await this._request(method, path, { body, token, retryAuthentication: false });
-        } catch (repeatError) {
-          if (this._isAuthenticationExpired(this._asApiException(repeatError))) this._expireSession();
-          throw repeatError;
+          const headers: Record<string, string> = { Accept: 'application/json' };
+          if (body !== undefined) headers['Content-Type'] = 'application/json; charset=utf-8';
+          if (sentToken !== undefined) headers.Authorization = `Bearer ${sentToken}`;
+          if (method !== 'GET' && method !== 'POST' && method !== 'DELETE') {
+            throw new Error(`Unsupported HTTP method: ${String(method)}`);
+          }
+          const response = await this._exchange({
+            method,
+            url: `${this.baseUrl}${path}`,
+            headers,
+            body: method === 'GET' || body === undefined ? undefined : JSON.stringify(body),
+          });
+          return this._decodeResponse(response);
+        } catch (error) {
+          lastError = this._asApiException(error);
         }
+        if (sentToken !== undefined && retryAuthentication && this._isAuthenticationExpired(lastError)) {
+          await this._refreshUnlessRenewed(sentToken);
+          try {
+            return await this._request(method, path, { body, token, retryAuthentication: false });
+          } catch (repeatError) {
+            if (this._isAuthenticationExpired(this._asApiException(repeatError))) this._expireSession();
+            throw repeatError;
+          }
+        }
+        const moved = this._moveToNextEndpoint(lastError);
+        movedEndpoint ||= moved;
+        if (!moved || method !== 'GET') break;
       }
-      if (!this._moveToNextEndpoint(lastError) || method !== 'GET') break;
+      throw lastError ?? new ApiException(0, 'network', 'Network unavailable', '');
+    } finally {
+      // The retried call goes first; the new configuration is fetched once it is answered.
+      if (movedEndpoint) this.refreshNetworkConfig().catch(() => undefined);
     }
-    throw lastError ?? new ApiException(0, 'network', 'Network unavailable', '');
   }
 
   /** Sends one request and reads its whole body within `timeoutMs`. */
@@ -189,9 +197,10 @@ export class AuthApi {
   }
 
   _decodeResponse(response: ReceivedResponse): JsonValue {
-    const diagnostics = this._responseBodyForDiagnostics(response);
     const envelope = readEnvelope(response.bodyBytes);
     if (envelope === undefined) {
+      // Built only for a body the app cannot use: a good answer never pays for it.
+      const diagnostics = this._responseBodyForDiagnostics(response);
       this.log(
         `[AuthApi] invalid response: status=${response.status}` +
           `, content-type=${response.header('content-type') ?? '<none>'}` +
@@ -232,11 +241,10 @@ export class AuthApi {
     return new ApiException(0, 'network', errorText(error), '');
   }
 
+  /** Moves on after a failure that another endpoint may not share; the caller then refreshes the configuration. */
   _moveToNextEndpoint(error: ApiException): boolean {
     if (![0, 502, 503, 504].includes(error.statusCode)) return false;
-    if (!this.network.moveToNext()) return false;
-    this.refreshNetworkConfig().catch(() => undefined);
-    return true;
+    return this.network.moveToNext();
   }
 
   /**

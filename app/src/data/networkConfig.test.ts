@@ -3,6 +3,7 @@ import { createPrivateKey, sign } from 'node:crypto';
 import { developmentPublicKey, developmentSigningKeyPem } from '@korva/sandbox';
 
 import { MemoryPreferences } from '../../test/memoryStores';
+import { platformEd25519Verifier } from './ed25519';
 import {
   AppNetworkManager,
   networkConfigPreferenceKey,
@@ -200,6 +201,32 @@ describe('expiry and signature', () => {
     expect(verifier).not.toHaveBeenCalled();
     expect(await check(withKey(developmentPublicKey), config.signature)).toBe(true);
     expect(verifier).toHaveBeenCalledTimes(1);
+  });
+
+  it('checks a configuration once: the same one again costs no verification, a changed one does', async () => {
+    const verifier = jest.fn((...args: [Uint8Array, Uint8Array, Uint8Array]) =>
+      platformEd25519Verifier(...args),
+    );
+    const network = new AppNetworkManager([], {
+      publicKey: developmentPublicKey,
+      preferences: async () => new MemoryPreferences(),
+      clock,
+      verifier,
+    });
+    const first = signed(endpoints);
+    const forged = new SignedNetworkConfig(
+      'v1',
+      ['https://evil.example.com'],
+      first.expiresAt,
+      first.signature,
+    );
+    expect(await network._verifySignature(first)).toBe(true);
+    expect(await network._verifySignature(SignedNetworkConfig.fromJson(first.toJson()))).toBe(true);
+    expect(verifier).toHaveBeenCalledTimes(1);
+    expect(await network._verifySignature(forged)).toBe(false);
+    expect(await network._verifySignature(forged)).toBe(false);
+    expect(await network._verifySignature(signed(endpoints, first.expiresAt + 1))).toBe(true);
+    expect(verifier).toHaveBeenCalledTimes(4);
   });
 
   it('cannot verify without a key', async () => {

@@ -1,6 +1,5 @@
-import { ed25519 } from '@noble/curves/ed25519.js';
-
 import { decodeBase64Url } from './base64url';
+import { platformEd25519Verifier, type Ed25519Verifier } from './ed25519';
 import { isJsonObject, jsonText, type JsonObject, type JsonValue } from './json';
 import { systemClock, type Clock, type PreferencesStore } from './platform';
 
@@ -94,13 +93,6 @@ export interface AppNetworkManagerOptions {
   verifier?: Ed25519Verifier;
 }
 
-/** Checks an Ed25519 signature (64 bytes) of a message with a public key (32 bytes). */
-export type Ed25519Verifier = (signature: Uint8Array, message: Uint8Array, publicKey: Uint8Array) => boolean;
-
-/** Strict RFC 8032 verification, as the signing side does it. */
-export const nobleEd25519Verifier: Ed25519Verifier = (signature, message, publicKey) =>
-  ed25519.verify(signature, message, publicKey, { zip215: false });
-
 /** The endpoint list requests use, the position in it, and the signed configuration that set it. */
 export class AppNetworkManager {
   readonly publicKey: string;
@@ -114,12 +106,14 @@ export class AppNetworkManager {
   private readonly obtainPreferences: () => Promise<PreferencesStore>;
   private readonly clock: Clock;
   private readonly verifier: Ed25519Verifier;
+  /** Signature and payload of the last configuration that passed the check. */
+  private lastVerified: string | undefined;
 
   constructor(builtIn: readonly string[], options: AppNetworkManagerOptions) {
     this.publicKey = options.publicKey;
     this.obtainPreferences = options.preferences;
     this.clock = options.clock ?? systemClock;
-    this.verifier = options.verifier ?? nobleEd25519Verifier;
+    this.verifier = options.verifier ?? platformEd25519Verifier;
     this.bootstrapEndpoints = this._normalizeEndpoints(builtIn);
     this.endpoints = [...this.bootstrapEndpoints];
   }
@@ -180,12 +174,17 @@ export class AppNetworkManager {
   async _verifySignature(config: SignedNetworkConfig): Promise<boolean> {
     const key = this.publicKey.trim();
     if (key === '') return false;
+    // The server hands out the same configuration until it changes: one check is enough.
+    const fingerprint = `${config.signature}\n${config.signedPayload}`;
+    if (fingerprint === this.lastVerified) return true;
     try {
       const publicKey = decodeBase64Url(key);
       const signature = decodeBase64Url(config.signature);
       if (publicKey.length !== 32 || signature.length !== 64) return false;
       const payload = new TextEncoder().encode(config.signedPayload);
-      return this.verifier(signature, payload, publicKey);
+      const valid = await this.verifier(signature, payload, publicKey);
+      if (valid) this.lastVerified = fingerprint;
+      return valid;
     } catch {
       return false;
     }

@@ -32,7 +32,7 @@ export default tseslint.config(
           patterns: [
             {
               group: ['**/data/authApi', '**/data/authApi.ts'],
-              message: 'Import AuthApi from data/api, which attaches every area’s operations.',
+              message: 'Import AuthApi from data/api (data/accountApi on the first page), never from the core module.',
             },
           ],
         },

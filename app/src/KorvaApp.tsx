@@ -11,11 +11,13 @@ import { resolveAppRouteName, startupLanguageCode } from './core/startupRoute';
 import { useMountedRef } from './core/useMounted';
 import type { AuthApi } from './data/api';
 import type { RootStackParamList } from './navigation/types';
-import { ArticleDetailScreen } from './screens/ContentDetailScreen';
-import { HomeShellScreen } from './screens/home/HomeShellScreen';
-import { InAppWebViewScreen } from './screens/InAppWebViewScreen';
-import { NewsListScreen } from './screens/NewsListScreen';
-import { RegisterScreen } from './screens/RegisterScreen';
+import {
+  ArticleDetailScreen,
+  HomeShellScreen,
+  InAppWebViewScreen,
+  NewsListScreen,
+  RegisterScreen,
+} from './screens/lazyPages';
 import { SessionGate } from './screens/SessionGate';
 import { MessageHost } from './widgets/messageHost';
 

@@ -1,12 +1,14 @@
-// React Native's own URL is a partial, regex-based one; the client relies on WHATWG parsing.
-import 'react-native-url-polyfill/auto';
+import './core/installUrl';
 
 import { registerRootComponent } from 'expo';
 import { createElement, useSyncExternalStore, type ReactNode } from 'react';
 
 import { createAppAuthApi } from './core/authApiFactory';
+import { whenIdle } from './core/idle';
+import { startSessionRestore } from './core/sessionRestore';
 import { prepareStartup, refreshNetworkInBackground } from './core/startup';
 import { pageOrigin, readStartupAddress } from './core/startupAddress';
+import { resolveAppRouteName } from './core/startupRoute';
 import { KorvaApp, type KorvaAppProps } from './KorvaApp';
 
 let ready: KorvaAppProps | undefined;
@@ -27,9 +29,12 @@ function StartupRoot(): ReactNode {
 export async function main(): Promise<void> {
   registerRootComponent(StartupRoot);
   const api = createAppAuthApi(pageOrigin());
-  ready = { api, startupAddress: await prepareStartup(api, readStartupAddress) };
+  const startupAddress = await prepareStartup(api, readStartupAddress);
+  // The gate's cookie exchange runs while the first page renders, on the endpoint the cache chose.
+  if (resolveAppRouteName(startupAddress) === '/login') startSessionRestore(api);
+  ready = { api, startupAddress };
   for (const listener of readyListeners) listener();
-  void refreshNetworkInBackground(api);
+  whenIdle(() => void refreshNetworkInBackground(api));
 }
 
 void main();

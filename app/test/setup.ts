@@ -55,3 +55,7 @@ for (const name of ['ImageLoader', 'ImageViewManager']) {
     get: () => promisedImageLoader,
   });
 }
+
+// Screens are rendered here without the lazy signed-in chunk that brings their
+// texts; the first page's own texts are checked by src/firstPage.test.ts.
+import '../src/core/fullTranslations';

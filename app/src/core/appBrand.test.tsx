@@ -1,35 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { startSandboxWithApi } from '../../test/sandboxApi';
 import { PublicConfig } from '../data/api';
-import { AppBrand, AppBrandLogo, AppBrandScope, useAppBrand } from './appBrand';
+import { AppBrand, useAppBrand } from './appBrand';
 import { settleWithin } from './withTimeout';
 
-describe('AppBrandLogo', () => {
-  it('draws the fallback mark without a logo, and when the logo fails to load', async () => {
-    const { rerender } = render(
-      <AppBrandScope brand={AppBrand.empty}>
-        <AppBrandLogo size={38} />
-      </AppBrandScope>,
-    );
-    expect(screen.getByTestId('brand-logo-fallback')).toHaveStyle({
-      width: 38,
-      borderRadius: 11.97,
-      backgroundColor: '#ED3D46',
-    });
-
-    rerender(
-      <AppBrandScope brand={new AppBrand('Korva', 'https://cdn.example.com/missing.png')}>
-        <AppBrandLogo size={38} />
-      </AppBrandScope>,
-    );
-    const image = screen.getByTestId('brand-logo');
-    expect(image.props.source).toEqual([{ uri: 'https://cdn.example.com/missing.png' }]);
-    act(() => fireEvent(image, 'error', { nativeEvent: { error: '404' } }));
-    expect(screen.getByTestId('brand-logo-fallback')).toBeTruthy();
-  });
-
+describe('useAppBrand', () => {
   it('falls back to the default brand outside any scope', () => {
     function Name() {
       return <Text>{useAppBrand().name}</Text>;

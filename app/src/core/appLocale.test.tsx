@@ -56,6 +56,11 @@ const expectedKeys = [
   'registered',
   'welcomeAccount',
   'newMemberBonus',
+  'pageLoading',
+  'realNameRequiredForTransaction',
+  'minimumWithdrawalError',
+  'dailyWithdrawalReached',
+  'rechargeProofTooLarge',
   // Shell, tabs, team and home
   'availableBalance',
   'invitationCodeMine',
@@ -264,7 +269,6 @@ const expectedKeys = [
   'accountServices',
   'identityVerification',
   'identityUnverified',
-  'realNameRequiredForTransaction',
   'identityVerified',
   'identityFailed',
   'realName',
@@ -323,14 +327,11 @@ const expectedKeys = [
   'minimumWithdrawal',
   'dailyWithdrawalLimit',
   'timesUnit',
-  'minimumWithdrawalError',
-  'dailyWithdrawalReached',
   'submitRecharge',
   'submitWithdraw',
   'invalidFinanceAmount',
   'bankProofRequired',
   'rechargeProofRequired',
-  'rechargeProofTooLarge',
   'paymentPasswordRequired',
   'rechargeSubmitted',
   'withdrawSubmitted',
@@ -464,7 +465,7 @@ const expectedKeys = [
 
 describe('translation table', () => {
   it('holds exactly the expected keys in order', () => {
-    expect(expectedKeys).toHaveLength(442);
+    expect(expectedKeys).toHaveLength(443);
     expect(Object.keys(translationTable)).toEqual(expectedKeys);
   });
 

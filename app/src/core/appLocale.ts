@@ -8,7 +8,8 @@ import {
 } from 'react';
 
 import { ValueNotifier } from '../data/notifier';
-import { translationTable, type TranslationKey } from './translationTable';
+import type { TranslationKey } from './translationTable';
+import { signInTexts } from './translations/signIn';
 import type { TranslationTexts } from './translations/types';
 
 export type { TranslationKey } from './translationTable';
@@ -49,7 +50,15 @@ export class AppLanguage {
   }
 }
 
-const table: Readonly<Record<string, TranslationTexts | undefined>> = translationTable;
+type Table = Readonly<Record<string, TranslationTexts | undefined>>;
+
+/** The texts known so far: the sign-in ones from the start, the rest once the signed-in pages load. */
+let table: Table = signInTexts;
+
+/** Makes every text of `full` available; the signed-in pages install the whole table as they load. */
+export function installTranslations(full: Table): void {
+  table = { ...table, ...full };
+}
 
 /** Holds the current language and tells its listeners when it changes. */
 export class AppLocaleController {

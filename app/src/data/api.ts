@@ -1,11 +1,10 @@
 /**
  * The API client with every feature area's operations attached. Code outside
- * the data layer imports `AuthApi` from here, never from `authApi.ts`.
+ * the data layer imports `AuthApi` from here (or, on the first page, from
+ * `accountApi.ts`), never from `authApi.ts`. The signed-in pages import this
+ * module for its effect, which attaches the areas before any of them runs.
  */
-import './account';
 import './home';
 
-export { AuthApi, ApiException } from './authApi';
-export type { AuthApiOptions } from './authApi';
-export * from './account';
+export * from './accountApi';
 export * from './home';

@@ -1,4 +1,4 @@
-import { AuthResult, MemberProfile } from '../data/api';
+import { AuthResult, MemberProfile } from '../data/accountApi';
 import type { SessionParams } from './types';
 
 export function sessionParams(result: AuthResult): SessionParams {

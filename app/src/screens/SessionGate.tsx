@@ -1,11 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAuthApi } from '../core/appScopes';
-import { palette } from '../core/appTheme';
+import { whenIdle } from '../core/idle';
+import { takeSessionRestore } from '../core/sessionRestore';
 import { useMountedRef } from '../core/useMounted';
 import type { AuthResult } from '../data/api';
-import { HomeShell } from './home/HomeShell';
+import { PageLoading } from '../widgets/pageLoading';
+import { HomeShell, loadSignedInPages } from './lazyPages';
 import { LoginScreen } from './LoginScreen';
 
 /** Turns the stored refresh cookie into a session, or shows the login screen. */
@@ -18,10 +19,14 @@ export function SessionGate(): ReactNode {
   useEffect(() => {
     const restoreSession = async () => {
       try {
-        const restored = await api.refresh();
+        const restored = await takeSessionRestore(api);
+        // The home page's code loads while the gate still shows its spinner.
+        void loadSignedInPages().catch(() => undefined);
         if (mounted.current) setSession(restored);
       } catch {
-        // No cookie, an expired one and no network all mean: sign in.
+        // No cookie, an expired one and no network all mean: sign in. The pages
+        // after it load once the login page is drawn, so signing in waits for none.
+        whenIdle(() => void loadSignedInPages().catch(() => undefined));
       } finally {
         if (mounted.current) setRestoring(false);
       }
@@ -29,16 +34,6 @@ export function SessionGate(): ReactNode {
     void restoreSession();
   }, [api, mounted]);
 
-  if (restoring) {
-    return (
-      <View style={styles.restoring} testID="session-restoring">
-        <ActivityIndicator color={palette.brandRed} size="large" accessibilityLabel="Loading" />
-      </View>
-    );
-  }
+  if (restoring) return <PageLoading testID="session-restoring" />;
   return session === undefined ? <LoginScreen /> : <HomeShell session={session} showNewMemberBonus={false} />;
 }
-
-const styles = StyleSheet.create({
-  restoring: { flex: 1, backgroundColor: palette.white, alignItems: 'center', justifyContent: 'center' },
-});

@@ -20,13 +20,13 @@ import { AppLanguage, useAppLocale, useTr, type TranslationKey } from '../core/a
 import { buildAppTheme, fontFamily, palette } from '../core/appTheme';
 import { useAuthApi } from '../core/appScopes';
 import { useMountedRef } from '../core/useMounted';
-import { ApiException } from '../data/api';
+import { ApiException } from '../data/accountApi';
 import authBackground from '../../assets/images/auth_background.png';
 import { useShowAuthMessage } from './messageHost';
 
 const theme = buildAppTheme();
 const pageMaxWidth = 520;
-/** Height over width of the background asset. */
+/** Height over width of the background asset (a soft blur, so a small picture scaled up). */
 const backgroundAspect = 720 / 1040;
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

@@ -102,16 +102,6 @@ export const fundsTexts = {
   minimumWithdrawal: { simplified: '最低提现', traditional: '最低提領', english: 'Minimum withdrawal' },
   dailyWithdrawalLimit: { simplified: '每日最多', traditional: '每日最多', english: 'Daily limit' },
   timesUnit: { simplified: '次', traditional: '次', english: 'times' },
-  minimumWithdrawalError: {
-    simplified: '提现金额不得低于',
-    traditional: '提領金額不得低於',
-    english: 'The withdrawal amount must be at least',
-  },
-  dailyWithdrawalReached: {
-    simplified: '今日提现次数已达上限',
-    traditional: '今日提領次數已達上限',
-    english: "You have reached today's withdrawal limit.",
-  },
   submitRecharge: {
     simplified: '提交充值申请',
     traditional: '送出儲值申請',
@@ -132,11 +122,6 @@ export const fundsTexts = {
     simplified: '请上传支付凭证',
     traditional: '請上傳付款憑證',
     english: 'Upload the payment proof.',
-  },
-  rechargeProofTooLarge: {
-    simplified: '凭证图片过大，请选择较小的图片后重试',
-    traditional: '憑證圖片過大，請選擇較小的圖片後重試',
-    english: 'The proof image is too large. Choose a smaller image and try again.',
   },
   paymentPasswordRequired: {
     simplified: '请输入支付密码',

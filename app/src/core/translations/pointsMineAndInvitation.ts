@@ -126,11 +126,6 @@ export const mineTexts = {
   accountServices: { simplified: '账户服务', traditional: '帳戶服務', english: 'Account services' },
   identityVerification: { simplified: '实名认证', traditional: '實名認證', english: 'Identity verification' },
   identityUnverified: { simplified: '未实名认证', traditional: '未實名認證', english: 'Not verified' },
-  realNameRequiredForTransaction: {
-    simplified: '请先完善平台个人认证',
-    traditional: '請先完善平台個人認證',
-    english: 'Please complete your platform identity verification first.',
-  },
   identityVerified: {
     simplified: '实名认证已通过',
     traditional: '實名認證已通過',

@@ -12,7 +12,7 @@ import {
   View,
 } from 'react-native';
 
-import { AppBrandLogo } from '../../core/appBrand';
+import { AppBrandLogo } from '../../widgets/appBrandLogo';
 import { useTr, type TranslationKey } from '../../core/appLocale';
 import { useAuthApi } from '../../core/appScopes';
 import { fontFamily, palette } from '../../core/appTheme';

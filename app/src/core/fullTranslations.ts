@@ -1,0 +1,4 @@
+import { installTranslations } from './appLocale';
+import { translationTable } from './translationTable';
+
+installTranslations(translationTable);

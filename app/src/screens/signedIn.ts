@@ -1,0 +1,11 @@
+// Every page behind sign-in, in one module: the bundler makes it one chunk that
+// loads after the login page, so new pages never grow the first page's script.
+// It brings the signed-in areas' operations and texts with it.
+import '../data/api';
+import '../core/fullTranslations';
+
+export { ArticleDetailScreen } from './ContentDetailScreen';
+export { HomeShell } from './home/HomeShell';
+export { HomeShellScreen } from './home/HomeShellScreen';
+export { InAppWebViewScreen } from './InAppWebViewScreen';
+export { NewsListScreen } from './NewsListScreen';

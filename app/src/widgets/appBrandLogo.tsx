@@ -1,0 +1,42 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useAppBrand } from '../core/appBrand';
+import { palette } from '../core/appTheme';
+
+/** The brand logo, or the red rising-chart mark when there is none or it fails to load. */
+export function AppBrandLogo(props: { size: number }): ReactNode {
+  const { logoUrl } = useAppBrand();
+  const [failedUrl, setFailedUrl] = useState<string>();
+  const { size } = props;
+  const frame = useMemo(() => ({ width: size, height: size, borderRadius: 0.315 * size }), [size]);
+  const source = useMemo(() => ({ uri: logoUrl }), [logoUrl]);
+  if (logoUrl === '' || failedUrl === logoUrl) {
+    return (
+      <View style={[styles.mark, frame]} testID="brand-logo-fallback" accessibilityRole="image">
+        <MaterialIcons name="show-chart" size={0.63 * size} color={palette.white} />
+      </View>
+    );
+  }
+  return (
+    <Image
+      testID="brand-logo"
+      source={source}
+      style={frame}
+      contentFit="cover"
+      accessibilityRole="image"
+      onError={() => setFailedUrl(logoUrl)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  mark: {
+    backgroundColor: palette.brandRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+});

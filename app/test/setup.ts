@@ -55,3 +55,10 @@ for (const name of ['ImageLoader', 'ImageViewManager']) {
     get: () => promisedImageLoader,
   });
 }
+
+// The icon set only warns about a name its map lacks and then draws "?"; here that fails the test.
+const warn = console.warn.bind(console);
+console.warn = (message?: unknown, ...rest: unknown[]) => {
+  if (typeof message === 'string' && message.includes('is not a valid icon name')) throw new Error(message);
+  warn(message, ...rest);
+};

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { PublicConfig } from '../data/api';
+import { AppIcon } from './appIcon';
 import { palette } from './appTheme';
 
 /** The operator's brand: a name and the absolute URL of its logo, "" for none. */
@@ -45,7 +45,7 @@ export function AppBrandLogo(props: { size: number }): ReactNode {
   if (logoUrl === '' || failedUrl === logoUrl) {
     return (
       <View style={[styles.mark, frame]} testID="brand-logo-fallback" accessibilityRole="image">
-        <MaterialIcons name="show-chart" size={0.63 * size} color={palette.white} />
+        <AppIcon name="show-chart" size={0.63 * size} color={palette.white} />
       </View>
     );
   }

@@ -1,6 +1,12 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
+// A whole icon family ships its full glyph map and font to the first page; core/appIcon holds only what is used.
+const iconFamilyImports = {
+  regex: '^(react-native-vector-icons|@expo/vector-icons(?!/createIconSet$))(/|$)',
+  message: 'Use AppIcon from core/appIcon; add glyphs with scripts/iconFont.mjs.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -34,6 +40,7 @@ export default tseslint.config(
               group: ['**/data/authApi', '**/data/authApi.ts'],
               message: 'Import AuthApi from data/api (data/accountApi on the first page), never from the core module.',
             },
+            iconFamilyImports,
           ],
         },
       ],
@@ -51,6 +58,7 @@ export default tseslint.config(
               group: ['react', 'react-native', 'react-native-*', 'expo', 'expo-*', '@react-native*'],
               message: 'The data layer is plain TypeScript.',
             },
+            iconFamilyImports,
           ],
         },
       ],

@@ -56,6 +56,13 @@ for (const name of ['ImageLoader', 'ImageViewManager']) {
   });
 }
 
+// The icon set only warns about a name its map lacks and then draws "?"; here that fails the test.
+const warn = console.warn.bind(console);
+console.warn = (message?: unknown, ...rest: unknown[]) => {
+  if (typeof message === 'string' && message.includes('is not a valid icon name')) throw new Error(message);
+  warn(message, ...rest);
+};
+
 // Screens are rendered here without the lazy signed-in chunk that brings their
 // texts; the first page's own texts are checked by src/firstPage.test.ts.
 import '../src/core/fullTranslations';

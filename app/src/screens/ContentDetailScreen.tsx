@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import RenderHtml, { type MixedStyleDeclaration } from '@native-html/render';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import {
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppIcon } from '../core/appIcon';
 import { useTr } from '../core/appLocale';
 import { useAuthApi } from '../core/appScopes';
 import { fontFamily, palette } from '../core/appTheme';
@@ -148,7 +148,7 @@ export function useHomeContentSheet(): [
               accessibilityLabel={tr('close')}
               testID="content-sheet-close"
             >
-              <MaterialIcons name="close" size={24} color={palette.navy} />
+              <AppIcon name="close" size={24} color={palette.navy} />
             </Pressable>
           </View>
           <View style={styles.divider} />

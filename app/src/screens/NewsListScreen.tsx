@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
@@ -15,6 +14,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppIcon } from '../core/appIcon';
 import { useTr } from '../core/appLocale';
 import { useAuthApi } from '../core/appScopes';
 import { fontFamily, palette } from '../core/appTheme';
@@ -132,12 +132,7 @@ export function NewsListScreen({ route, navigation }: RootScreenProps<'newsList'
             <ActivityIndicator color={palette.brandRed} style={styles.firstLoad} testID="news-loading" />
           ) : (
             <View style={[styles.empty, { marginTop: window.height * 0.22 }]} testID="news-empty">
-              <MaterialIcons
-                name="article"
-                size={42}
-                color={palette.secondaryText}
-                style={styles.emptyIcon}
-              />
+              <AppIcon name="article" size={42} color={palette.secondaryText} style={styles.emptyIcon} />
               <Text style={styles.emptyText}>{tr('noRecords')}</Text>
             </View>
           )
@@ -169,7 +164,7 @@ export function NewsTile(props: { article: AppHomeArticle }): ReactNode {
         style={styles.picture}
         fallback={
           <View style={[styles.picture, styles.pictureFallback]} testID="news-tile-fallback">
-            <MaterialIcons name="article" size={28} color={palette.brandRed} />
+            <AppIcon name="article" size={28} color={palette.brandRed} />
           </View>
         }
       />
@@ -184,7 +179,7 @@ export function NewsTile(props: { article: AppHomeArticle }): ReactNode {
           <Text style={styles.tileTime}>{chinaDateTime(article.publishAt)}</Text>
         )}
       </View>
-      <MaterialIcons name="chevron-right" size={22} color={palette.secondaryText} />
+      <AppIcon name="chevron-right" size={22} color={palette.secondaryText} />
     </Pressable>
   );
 }

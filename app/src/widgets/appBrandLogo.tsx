@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppBrand } from '../core/appBrand';
+import { AppIcon } from '../core/appIcon';
 import { palette } from '../core/appTheme';
 
 /** The brand logo, or the red rising-chart mark when there is none or it fails to load. */
@@ -16,7 +16,7 @@ export function AppBrandLogo(props: { size: number }): ReactNode {
   if (logoUrl === '' || failedUrl === logoUrl) {
     return (
       <View style={[styles.mark, frame]} testID="brand-logo-fallback" accessibilityRole="image">
-        <MaterialIcons name="show-chart" size={0.63 * size} color={palette.white} />
+        <AppIcon name="show-chart" size={0.63 * size} color={palette.white} />
       </View>
     );
   }

@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, useState, type ComponentProps, type ReactNode, type RefObject } from 'react';
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -16,6 +15,7 @@ import {
 } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppIcon, type AppIconName } from '../core/appIcon';
 import { AppLanguage, useAppLocale, useTr, type TranslationKey } from '../core/appLocale';
 import { buildAppTheme, fontFamily, palette } from '../core/appTheme';
 import { useAuthApi } from '../core/appScopes';
@@ -29,7 +29,6 @@ const pageMaxWidth = 520;
 /** Height over width of the background asset (a soft blur, so a small picture scaled up). */
 const backgroundAspect = 720 / 1040;
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 type Translate = (key: TranslationKey) => string;
 
 /** A full white page with the brand background behind scrollable content, at most 520 wide. */
@@ -52,7 +51,7 @@ export function AuthPageFrame(props: { children: ReactNode; testID?: string }): 
 }
 
 function RoundIconButton(props: {
-  icon: IconName;
+  icon: AppIconName;
   label: string;
   onPress: () => void;
   testID?: string;
@@ -66,7 +65,7 @@ function RoundIconButton(props: {
       android_ripple={{ radius: 28, borderless: true }}
       style={styles.roundButton}
     >
-      <MaterialIcons name={props.icon} size={29} color={palette.navy} />
+      <AppIcon name={props.icon} size={29} color={palette.navy} />
     </Pressable>
   );
 }
@@ -90,7 +89,7 @@ export function AuthTitle(props: { title: string; subtitle: string }): ReactNode
         <Text style={styles.title} accessibilityRole="header">
           {props.title}
         </Text>
-        <MaterialIcons name="auto-awesome" size={28} color={palette.gold} style={styles.sparkle} />
+        <AppIcon name="auto-awesome" size={28} color={palette.gold} style={styles.sparkle} />
       </View>
       <Text style={styles.subtitle}>{props.subtitle}</Text>
     </View>
@@ -101,7 +100,7 @@ export interface AuthTextFieldProps {
   value: string;
   onChangeText: (text: string) => void;
   hintText: string;
-  icon: IconName;
+  icon: AppIconName;
   obscure?: boolean;
   keyboardType?: KeyboardTypeOptions;
   textInputAction?: ReturnKeyTypeOptions;
@@ -140,7 +139,7 @@ export function AuthTextField(props: AuthTextFieldProps): ReactNode {
 
   return (
     <View style={[styles.field, focused && styles.fieldFocused]}>
-      <MaterialIcons name={props.icon} size={26} color={palette.fieldIcon} />
+      <AppIcon name={props.icon} size={26} color={palette.fieldIcon} />
       <TextInput
         ref={input}
         testID={props.testID}
@@ -172,7 +171,7 @@ export function AuthTextField(props: AuthTextFieldProps): ReactNode {
           accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
           hitSlop={8}
         >
-          <MaterialIcons name={hidden ? 'visibility-off' : 'visibility'} size={24} color={palette.eyeIcon} />
+          <AppIcon name={hidden ? 'visibility-off' : 'visibility'} size={24} color={palette.eyeIcon} />
         </Pressable>
       ) : (
         props.suffix
@@ -285,7 +284,7 @@ export function useLanguageSheet(): [ReactNode, () => void] {
               testID={`language-${language.name}`}
               style={styles.sheetRow}
             >
-              <MaterialIcons
+              <AppIcon
                 name={current ? 'check-circle' : 'radio-button-unchecked'}
                 size={24}
                 color={current ? palette.gold : palette.secondaryText}

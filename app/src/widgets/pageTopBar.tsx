@@ -1,13 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppIcon, type AppIconName } from '../core/appIcon';
 import { fontFamily, palette } from '../core/appTheme';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
 export interface PageTopBarAction {
-  icon: IconName;
+  icon: AppIconName;
   label: string;
   onPress: () => void;
   testID?: string;
@@ -29,7 +27,7 @@ export function PageTopBar(props: {
         accessibilityLabel="Back"
         style={styles.button}
       >
-        <MaterialIcons name="arrow-back" size={26} color={palette.navy} />
+        <AppIcon name="arrow-back" size={26} color={palette.navy} />
       </Pressable>
       <Text
         style={[styles.title, props.centredTitle === true && styles.centred]}
@@ -48,7 +46,7 @@ export function PageTopBar(props: {
           testID={action.testID}
           style={styles.button}
         >
-          <MaterialIcons name={action.icon} size={26} color={palette.navy} />
+          <AppIcon name={action.icon} size={26} color={palette.navy} />
         </Pressable>
       )}
     </View>

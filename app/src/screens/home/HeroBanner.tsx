@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useEffectEvent, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -15,6 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { AppIcon } from '../../core/appIcon';
 import { useTr } from '../../core/appLocale';
 import { fontFamily, palette } from '../../core/appTheme';
 import { useMountedRef } from '../../core/useMounted';
@@ -239,9 +239,9 @@ export function FallbackHero(): ReactNode {
     <View testID="hero-fallback" style={styles.fallback}>
       <View style={styles.illustration}>
         <View style={styles.illustrationTile}>
-          <MaterialIcons name="bar-chart" size={92} color={palette.brandRed} />
+          <AppIcon name="bar-chart" size={92} color={palette.brandRed} />
         </View>
-        <MaterialIcons name="trending-up" size={52} color={palette.navy} style={styles.trend} />
+        <AppIcon name="trending-up" size={52} color={palette.navy} style={styles.trend} />
       </View>
       <Text style={styles.fallbackTitle}>{tr('steadyWealth')}</Text>
       <Text style={styles.fallbackSubtitle}>{tr('wealthSubtitle')}</Text>

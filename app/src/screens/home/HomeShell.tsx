@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppIcon, type AppIconName } from '../../core/appIcon';
 import { useTr, type TranslationKey } from '../../core/appLocale';
 import { useAuthApi } from '../../core/appScopes';
 import { fontFamily, palette } from '../../core/appTheme';
@@ -155,9 +155,7 @@ export function HomeShell(props: { session: AuthResult; showNewMemberBonus: bool
   );
 }
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-const barEntries: readonly { key: TranslationKey; icon: IconName }[] = [
+const barEntries: readonly { key: TranslationKey; icon: AppIconName }[] = [
   { key: 'home', icon: 'home' },
   { key: 'products', icon: 'inventory-2' },
   { key: 'customerService', icon: 'support-agent' },
@@ -184,7 +182,7 @@ export function AppBottomBar(props: { selected: number; onSelect: (index: number
                 style={styles.barEntry}
               >
                 <View style={styles.supportCircle}>
-                  <MaterialIcons name={entry.icon} size={30} color={palette.white} />
+                  <AppIcon name={entry.icon} size={30} color={palette.white} />
                 </View>
               </Pressable>
             );
@@ -200,7 +198,7 @@ export function AppBottomBar(props: { selected: number; onSelect: (index: number
               testID={`bar-${entry.key}`}
               style={styles.barEntry}
             >
-              <MaterialIcons name={entry.icon} size={26} color={selected ? palette.brandRed : '#9BA2AE'} />
+              <AppIcon name={entry.icon} size={26} color={selected ? palette.brandRed : '#9BA2AE'} />
               <Text style={[styles.barLabel, selected && styles.barLabelSelected]} numberOfLines={1}>
                 {label}
               </Text>

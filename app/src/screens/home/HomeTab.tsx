@@ -1,6 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused } from '@react-navigation/native';
-import { useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -12,11 +11,12 @@ import {
   View,
 } from 'react-native';
 
-import { AppBrandLogo } from '../../widgets/appBrandLogo';
+import { AppIcon, type AppIconName } from '../../core/appIcon';
 import { useTr, type TranslationKey } from '../../core/appLocale';
 import { useAuthApi } from '../../core/appScopes';
 import { fontFamily, palette } from '../../core/appTheme';
 import type { AppHomeData, AppHomePointsProduct, AppHomeProject, MemberProfile } from '../../data/api';
+import { AppBrandLogo } from '../../widgets/appBrandLogo';
 import { useLanguageSheet } from '../../widgets/authComponents';
 import { needsOwnRefreshIndicator, usePullToRefresh } from '../../widgets/pullToRefresh';
 import { ServerImage } from '../../widgets/serverImage';
@@ -25,7 +25,6 @@ import { ProjectCard } from './ProjectCard';
 import { HeroBanner } from './HeroBanner';
 import { Ticker } from './Ticker';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 /** The platform's fixed name in the header, in every UI language. */
 const headerTitle = '瀾岫資本';
 
@@ -178,7 +177,7 @@ function HomeHeader(props: { profile: MemberProfile | undefined }): ReactNode {
         style={styles.headerButton}
         hitSlop={4}
       >
-        <MaterialIcons name="notifications-none" size={26} color={palette.navy} />
+        <AppIcon name="notifications-none" size={26} color={palette.navy} />
       </Pressable>
       <Pressable
         onPress={openSheet}
@@ -188,20 +187,23 @@ function HomeHeader(props: { profile: MemberProfile | undefined }): ReactNode {
         testID="home-language"
         hitSlop={4}
       >
-        <MaterialIcons name="language" size={26} color={palette.navy} />
+        <AppIcon name="language" size={26} color={palette.navy} />
       </Pressable>
       {sheet}
     </View>
   );
 }
 
-const quickEntries: readonly { key: TranslationKey; icon: IconName; run: (actions: HomeActions) => void }[] =
-  [
-    { key: 'securityGuarantee', icon: 'account-balance', run: (actions) => actions.openSecurityGuarantee() },
-    { key: 'savingsBalance', icon: 'savings', run: (actions) => actions.openSavings() },
-    { key: 'myTeam', icon: 'people', run: (actions) => actions.openTeam() },
-    { key: 'dailySignin', icon: 'event-available', run: (actions) => actions.openSignin() },
-  ];
+const quickEntries: readonly {
+  key: TranslationKey;
+  icon: AppIconName;
+  run: (actions: HomeActions) => void;
+}[] = [
+  { key: 'securityGuarantee', icon: 'account-balance', run: (actions) => actions.openSecurityGuarantee() },
+  { key: 'savingsBalance', icon: 'savings', run: (actions) => actions.openSavings() },
+  { key: 'myTeam', icon: 'people', run: (actions) => actions.openTeam() },
+  { key: 'dailySignin', icon: 'event-available', run: (actions) => actions.openSignin() },
+];
 
 /** Four tiles; smaller below 360 pixels of width. */
 function QuickEntries(props: { width: number; actions: HomeActions }): ReactNode {
@@ -222,7 +224,7 @@ function QuickEntries(props: { width: number; actions: HomeActions }): ReactNode
             style={styles.quickEntry}
           >
             <View style={[styles.quickTile, { width: tile, height: tile }]}>
-              <MaterialIcons name={entry.icon} size={compact ? 32 : 40} color={palette.navy} />
+              <AppIcon name={entry.icon} size={compact ? 32 : 40} color={palette.navy} />
             </View>
             <Text style={[styles.quickLabel, { fontSize: compact ? 14 : 16 }]} numberOfLines={1}>
               {label}
@@ -271,15 +273,15 @@ export function LoadingCard(): ReactNode {
 }
 
 /** An outlined box with a grey mark: nothing configured here (yet). */
-export function ConfiguredEmpty(props: { icon: IconName; testID?: string }): ReactNode {
+export function ConfiguredEmpty(props: { icon: AppIconName; testID?: string }): ReactNode {
   return (
     <View style={styles.emptyBox} testID={props.testID}>
-      <MaterialIcons name={props.icon} size={36} color="#C5CBD6" />
+      <AppIcon name={props.icon} size={36} color="#C5CBD6" />
     </View>
   );
 }
 
-const zones: readonly { key: TranslationKey; icon: IconName }[] = [
+const zones: readonly { key: TranslationKey; icon: AppIconName }[] = [
   { key: 'starter', icon: 'rocket-launch' },
   { key: 'advanced', icon: 'show-chart' },
   { key: 'premium', icon: 'diamond' },
@@ -302,7 +304,7 @@ function ProductZones(props: { onZone: (zone: number) => void }): ReactNode {
             testID={`zone-${index}`}
             style={styles.zone}
           >
-            <MaterialIcons name={zone.icon} size={32} color={color} />
+            <AppIcon name={zone.icon} size={32} color={color} />
             <Text style={[styles.zoneLabel, { color }]} numberOfLines={1}>
               {label}
             </Text>
@@ -346,7 +348,7 @@ function PointsGoodCard(props: { good: AppHomePointsProduct; onPress: () => void
         style={styles.goodImage}
         fallback={
           <View style={[styles.goodImage, styles.goodFallback]} testID="points-good-fallback">
-            <MaterialIcons name="card-giftcard" size={40} color={palette.brandRed} />
+            <AppIcon name="card-giftcard" size={40} color={palette.brandRed} />
           </View>
         }
       />

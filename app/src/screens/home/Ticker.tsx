@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
@@ -11,6 +10,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { AppIcon } from '../../core/appIcon';
 import { useTr } from '../../core/appLocale';
 import { fontFamily, palette } from '../../core/appTheme';
 import { useMountedRef } from '../../core/useMounted';
@@ -111,7 +111,7 @@ export function Ticker(props: {
       accessibilityLabel={content === '' ? tr('announcement') : content}
       style={styles.bar}
     >
-      <MaterialIcons name="campaign" size={20} color={palette.brandRed} />
+      <AppIcon name="campaign" size={20} color={palette.brandRed} />
       <Text style={styles.label}>
         {tr('announcement')}
         {'：'}
@@ -137,7 +137,7 @@ export function Ticker(props: {
           </Animated.View>
         </ScrollView>
       </View>
-      <MaterialIcons name="chevron-right" size={20} color={palette.hint} />
+      <AppIcon name="chevron-right" size={20} color={palette.hint} />
     </Pressable>
   );
 }

@@ -57,7 +57,7 @@ describe('rich content', () => {
         width={320}
       />,
     );
-    expect(screen.getByText('member')).toBeTruthy();
+    expect(await screen.findByText('member')).toBeTruthy();
     expect((globalThis as { ran?: boolean }).ran).toBeUndefined();
     await act(async () => fireEvent.press(screen.getByText('more')));
     expect(openURL).toHaveBeenCalledWith('https://example.com/more');

@@ -1,6 +1,7 @@
-import RenderHtml, { type MixedStyleDeclaration } from '@native-html/render';
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import type { MixedStyleDeclaration } from '@native-html/render';
+import { lazy, Suspense, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
+  ActivityIndicator,
   Linking,
   Modal,
   Pressable,
@@ -73,6 +74,8 @@ export function useOpenLink(): (url: string) => Promise<void> {
   };
 }
 
+const HtmlBlocks = lazy(() => import('./HtmlBlocks'));
+
 const baseStyle: MixedStyleDeclaration = {
   color: palette.navy,
   fontSize: 15,
@@ -90,13 +93,15 @@ export function RichContent(props: { html: string; width: number }): ReactNode {
     [openLink],
   );
   return (
-    <RenderHtml
-      source={source}
-      contentWidth={props.width}
-      baseStyle={baseStyle}
-      renderersProps={renderersProps}
-      enableExperimentalMarginCollapsing
-    />
+    <Suspense fallback={<ActivityIndicator color={palette.brandRed} testID="rich-content-loading" />}>
+      <HtmlBlocks
+        source={source}
+        contentWidth={props.width}
+        baseStyle={baseStyle}
+        renderersProps={renderersProps}
+        enableExperimentalMarginCollapsing
+      />
+    </Suspense>
   );
 }
 

@@ -1,9 +1,9 @@
-import { buildSandbox, testSettings } from '@korva/sandbox';
+import { buildSandbox, developmentPublicKey, testSettings } from '@korva/sandbox';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { benchApi } from './clients';
-import { medianMs, report } from './timing';
+import { median, report } from './timing';
 
 async function refusingEndpoint(): Promise<string> {
   const server = createServer();
@@ -13,18 +13,53 @@ async function refusingEndpoint(): Promise<string> {
   return `http://127.0.0.1:${port}/api/app/v1`;
 }
 
-/** A GET whose first endpoint refuses connections, against the same GET sent straight to the good one. */
+/** Waits for the configuration refresh a failover leaves behind, so that it never overlaps the next run. */
+async function settled(api: { networkRefreshRunning: boolean }): Promise<void> {
+  await new Promise((resolve) => setImmediate(resolve));
+  while (api.networkRefreshRunning) await new Promise((resolve) => setTimeout(resolve, 1));
+}
+
+/**
+ * A GET whose first endpoint refuses connections, on a client holding the
+ * app's real verification key (so a failover also refreshes the signed
+ * configuration), against its physical floor measured alongside: one refused
+ * fetch plus the same GET sent straight to the good endpoint.
+ */
 export async function failover(): Promise<void> {
   const sandbox = buildSandbox(testSettings());
   const good = `${await sandbox.listen()}/api/app/v1`;
   const refused = await refusingEndpoint();
+  const withKey = { networkConfigPublicKey: developmentPublicKey };
+  const floorRun = async () => {
+    const { api } = benchApi([good], withKey);
+    const started = performance.now();
+    await fetch(`${refused}/public/config`).catch(() => undefined);
+    await api.publicConfig();
+    return performance.now() - started;
+  };
+  const failoverRun = async () => {
+    const { api } = benchApi([refused, good], withKey);
+    const started = performance.now();
+    await api.publicConfig();
+    const elapsed = performance.now() - started;
+    await settled(api);
+    return elapsed;
+  };
   try {
-    const direct = await medianMs(100, () => benchApi([good]).api.publicConfig());
-    const failingOver = await medianMs(100, () => benchApi([refused, good]).api.publicConfig());
-    report('Failover (first endpoint refuses connections)', {
-      'straight to the good endpoint, ms (median)': direct,
-      'refused first, then the good one, ms (median)': failingOver,
-      'ratio failover / direct': failingOver / direct,
+    for (let i = 0; i < 20; i++) {
+      await floorRun();
+      await failoverRun();
+    }
+    const floor: number[] = [];
+    const failingOver: number[] = [];
+    for (let i = 0; i < 100; i++) {
+      floor.push(await floorRun());
+      failingOver.push(await failoverRun());
+    }
+    report('Failover (first endpoint refuses connections; the real verification key set)', {
+      'floor: one refused fetch + one direct call, ms (median)': median(floor),
+      'failover through the client, ms (median)': median(failingOver),
+      'ratio failover / floor': median(failingOver) / median(floor),
     });
   } finally {
     await sandbox.close();

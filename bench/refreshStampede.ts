@@ -1,9 +1,13 @@
 import { buildSandbox, testSettings } from '@korva/sandbox';
 
 import { benchApi } from './clients';
-import { medianMs, report } from './timing';
+import { median, medianMs, report } from './timing';
 
-/** 100 parallel calls whose token has just expired, against one plain call. */
+/**
+ * 100 parallel calls whose token has just expired (100 refusals, one refresh,
+ * 100 repeats) against 200 parallel calls with a valid token: the same number
+ * of requests, so the ratio shows what the shared refresh itself costs.
+ */
 export async function refreshStampede(): Promise<void> {
   let now = Date.now();
   const lifetimeSeconds = 60;
@@ -14,19 +18,33 @@ export async function refreshStampede(): Promise<void> {
     const { token } = await api.login(sandbox.settings.demoAccount, sandbox.settings.demoPassword);
     const refreshes = () => counter.counts.get('/api/app/v1/auth/refresh') ?? 0;
 
-    const plain = await medianMs(30, () => api.realNameStatus(token));
+    const parallel = (count: number) =>
+      Promise.all(Array.from({ length: count }, () => api.realNameStatus(token)));
     const refreshesPerRound: number[] = [];
-    const stampede = await medianMs(15, async () => {
+    const stampedeRound = async () => {
       now += (lifetimeSeconds + 1) * 1000;
       const before = refreshes();
-      await Promise.all(Array.from({ length: 100 }, () => api.realNameStatus(token)));
+      await parallel(100);
       refreshesPerRound.push(refreshes() - before);
-    });
-    report('Refresh stampede (100 parallel calls, expired token)', {
+    };
+    for (let i = 0; i < 5; i++) {
+      await stampedeRound();
+      await parallel(200);
+    }
+    refreshesPerRound.length = 0;
+    const valid: number[] = [];
+    const stampede: number[] = [];
+    for (let i = 0; i < 21; i++) {
+      valid.push(await medianMs(1, () => parallel(200)));
+      stampede.push(await medianMs(1, stampedeRound));
+    }
+    const validMs = median(valid);
+    const stampedeMs = median(stampede);
+    report('Refresh stampede (expired token, against the same number of requests with a valid one)', {
       'refreshes sent per round (must be 1)': [...new Set(refreshesPerRound)].join(', '),
-      'one plain call, ms (median)': plain,
-      '100 calls through one refresh, ms (median)': stampede,
-      'ratio stampede / plain call': stampede / plain,
+      '200 parallel calls, valid token, ms (median)': validMs,
+      '100 parallel calls through one refresh, ms (median)': stampedeMs,
+      'ratio stampede / valid-token calls': stampedeMs / validMs,
     });
   } finally {
     await sandbox.close();

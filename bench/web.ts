@@ -29,5 +29,4 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-export const median = (values: number[]): number =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+export { median } from './timing';

@@ -1,42 +1,105 @@
 import { buildSandbox, testSettings, type Sandbox } from '@korva/sandbox';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
-import { report } from './timing';
-import { exportWeb, launchBrowser, median, repoRoot } from './web';
+import { median, report } from './timing';
+import { exportWeb, launchBrowser, repoRoot } from './web';
 
 const runs = 12;
 
-/** Gzipped bytes of every script and page of a web build. */
-function gzippedSize(dir: string): number {
-  let total = 0;
-  for (const entry of readdirSync(dir, { recursive: true, encoding: 'utf8' })) {
-    const path = join(dir, entry);
-    if (statSync(path).isFile() && /\.(js|html|css)$/.test(entry))
-      total += gzipSync(readFileSync(path)).length;
-  }
-  return total;
+/** What the page loaded before its first control was ready, and when that was. */
+interface ColdStart {
+  /** ms from navigation start, taken inside the page. */
+  readyAt: number;
+  /** Paths of the page's own files fetched before then (the page itself included). */
+  loaded: string[];
 }
 
-/** Median ms from navigation to the first control being ready, each run in a fresh context (no cache). */
-async function coldStarts(browser: Browser, url: string, readyTestId: string): Promise<number[]> {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    });
+/**
+ * Taken in the page itself: the first animation frame in which the control is
+ * in the document, laid out and visible. A text, so that no build step adds
+ * helpers the page lacks.
+ */
+const watchReady = (testId: string): string => `(() => {
+  const check = () => {
+    const element = document.querySelector('[data-testid="${testId}"]');
+    const box = element ? element.getBoundingClientRect() : undefined;
+    if (box && box.width > 0 && box.height > 0) {
+      const style = getComputedStyle(element);
+      if (style.visibility !== 'hidden' && style.opacity !== '0') {
+        window.readyAt = performance.now();
+        return;
+      }
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
+
+async function coldStart(browser: Browser, url: string, readyTestId: string): Promise<ColdStart> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
     const page = await context.newPage();
-    const started = performance.now();
+    await page.addInitScript({ content: watchReady(readyTestId) });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.getByTestId(readyTestId).waitFor({ state: 'visible', timeout: 20_000 });
-    times.push(performance.now() - started);
+    await page.waitForFunction(
+      () => (window as unknown as { readyAt?: number }).readyAt !== undefined,
+      null,
+      {
+        timeout: 20_000,
+        polling: 100,
+      },
+    );
+    return page.evaluate(() => {
+      const readyAt = (window as unknown as { readyAt: number }).readyAt;
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const loaded = entries
+        .filter((entry) => entry.startTime < readyAt && new URL(entry.name).origin === location.origin)
+        .map((entry) => new URL(entry.name).pathname);
+      return { readyAt, loaded: ['/index.html', ...loaded] };
+    });
+  } finally {
     await context.close();
   }
-  return times;
+}
+
+/** Gzipped bytes of one file of a web build, by its path on the page. */
+function gzippedFile(dir: string, path: string): number {
+  const file = join(dir, decodeURIComponent(path));
+  return existsSync(file) && statSync(file).isFile() ? gzipSync(readFileSync(file)).length : 0;
+}
+
+/** A build file's name without its folder and content hash. */
+function shortName(path: string): string {
+  return path.replace(/^.*\//, '').replace(/[-.][0-9a-f]{32}\./, '.');
+}
+
+function firstPageBytes(dir: string, loaded: readonly string[]): number {
+  return [...new Set(loaded)].reduce((sum, path) => sum + gzippedFile(dir, path), 0);
+}
+
+/** Every script, font and picture of a build that the first page did not load, gzipped, by file. */
+function laterFiles(dir: string, loaded: readonly string[]): Record<string, number> {
+  const first = new Set(loaded);
+  const rows: Record<string, number> = {};
+  for (const entry of readdirSync(dir, { recursive: true, encoding: 'utf8' }).sort()) {
+    const path = `/${entry}`;
+    if (
+      first.has(path) ||
+      !/\.(js|ttf|png|jpe?g|webp)$/.test(entry) ||
+      !statSync(join(dir, entry)).isFile()
+    ) {
+      continue;
+    }
+    rows[`later: ${shortName(entry)}, KB`] = gzippedFile(dir, path) / 1024;
+  }
+  return rows;
 }
 
 /** The app's web build against a bare Expo + react-navigation build, served the same way. */
@@ -53,21 +116,50 @@ export async function webStartup(): Promise<void> {
   const [appOrigin, referenceOrigin] = await Promise.all(sandboxes.map((sandbox) => sandbox.listen()));
   const browser = await launchBrowser();
   try {
-    // Warm the server and the disk cache once; every measured run uses a fresh browser context.
-    await coldStarts(browser, `${appOrigin}/`, 'login-submit');
-    const app = median(await coldStarts(browser, `${appOrigin}/`, 'login-submit'));
-    const reference = median(await coldStarts(browser, `${referenceOrigin}/`, 'reference-button'));
-    const appBytes = gzippedSize(appOut);
-    const referenceBytes = gzippedSize(referenceOut);
-    report('Web cold start (navigation to the first control ready, phone viewport)', {
-      'app: login screen interactive, ms (median)': app,
-      'reference: bare navigation app, ms (median)': reference,
-      'ratio app / reference': app / reference,
-    });
-    report('Web bundle (gzipped scripts and page)', {
+    const app = () => coldStart(browser, `${appOrigin}/`, 'login-submit');
+    // The default page is Chinese; the first CJK text makes the browser find a fallback font.
+    const appInEnglish = () => coldStart(browser, `${appOrigin}/?lang=en`, 'login-submit');
+    const reference = () => coldStart(browser, `${referenceOrigin}/`, 'reference-button');
+    // Warm the servers and the disk cache; every measured run is a fresh context (no cache).
+    for (let i = 0; i < 2; i++)
+      await Promise.all([app(), reference()].map((run) => run.catch(() => undefined)));
+    const appRuns: ColdStart[] = [];
+    const englishRuns: ColdStart[] = [];
+    const referenceRuns: ColdStart[] = [];
+    for (let i = 0; i < runs; i++) {
+      appRuns.push(await app());
+      referenceRuns.push(await reference());
+      englishRuns.push(await appInEnglish());
+    }
+    const appReady = median(appRuns.map((run) => run.readyAt));
+    const englishReady = median(englishRuns.map((run) => run.readyAt));
+    const referenceReady = median(referenceRuns.map((run) => run.readyAt));
+    report(
+      `Web cold start (navigation to the first control visible, in the page; ${runs} alternating runs each)`,
+      {
+        'app: login button visible, ms (median)': appReady,
+        'reference: bare navigation app, ms (median)': referenceReady,
+        'ratio app / reference': appReady / referenceReady,
+        'app in English (no CJK font look-up), ms (median)': englishReady,
+        'ratio app in English / reference': englishReady / referenceReady,
+      },
+    );
+
+    const appLoaded = appRuns.flatMap((run) => run.loaded);
+    const referenceLoaded = referenceRuns.flatMap((run) => run.loaded);
+    const appBytes = firstPageBytes(appOut, appLoaded);
+    const referenceBytes = firstPageBytes(referenceOut, referenceLoaded);
+    const firstPageRows: Record<string, number> = {};
+    for (const path of [...new Set(appLoaded)].sort()) {
+      if (gzippedFile(appOut, path) === 0) continue;
+      firstPageRows[`first page: ${shortName(path)}, KB`] = gzippedFile(appOut, path) / 1024;
+    }
+    report('First-page weight (what the page loads before its first control is visible, gzipped)', {
       'app, KB': appBytes / 1024,
       'reference, KB': referenceBytes / 1024,
       'ratio app / reference': appBytes / referenceBytes,
+      ...firstPageRows,
+      ...laterFiles(appOut, appLoaded),
     });
   } finally {
     await browser.close();

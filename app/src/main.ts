@@ -6,10 +6,12 @@ import { createElement, useSyncExternalStore, type ReactNode } from 'react';
 import { createAppAuthApi } from './core/authApiFactory';
 import { whenIdle } from './core/idle';
 import { startSessionRestore } from './core/sessionRestore';
-import { prepareStartup, refreshNetworkInBackground } from './core/startup';
+import { prepareStartup, refreshNetworkInBackground, sessionCheckBoundMs } from './core/startup';
 import { pageOrigin, readStartupAddress } from './core/startupAddress';
 import { resolveAppRouteName } from './core/startupRoute';
+import { settleWithin } from './core/withTimeout';
 import { KorvaApp, type KorvaAppProps } from './KorvaApp';
+import { loadSignedInPages } from './screens/lazyPages';
 
 let ready: KorvaAppProps | undefined;
 const readyListeners = new Set<() => void>();
@@ -30,8 +32,13 @@ export async function main(): Promise<void> {
   registerRootComponent(StartupRoot);
   const api = createAppAuthApi(pageOrigin());
   const startupAddress = await prepareStartup(api, readStartupAddress);
-  // The gate's cookie exchange runs while the first page renders, on the endpoint the cache chose.
-  if (resolveAppRouteName(startupAddress) === '/login') startSessionRestore(api);
+  if (resolveAppRouteName(startupAddress) === '/login') {
+    // The gate's cookie exchange, on the endpoint the cache chose. A quick answer
+    // lets the first frame be the login or the home page instead of a spinner.
+    const restore = startSessionRestore(api);
+    restore.then(() => loadSignedInPages()).catch(() => undefined);
+    await settleWithin(restore, sessionCheckBoundMs);
+  }
   ready = { api, startupAddress };
   for (const listener of readyListeners) listener();
   whenIdle(() => void refreshNetworkInBackground(api));

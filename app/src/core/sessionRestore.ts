@@ -1,17 +1,38 @@
 import type { AuthApi, AuthResult } from '../data/api';
 
-let early: { api: AuthApi; session: Promise<AuthResult> } | undefined;
+/** How the early exchange ended, once it has. */
+export type RestoreOutcome = { readonly session: AuthResult } | { readonly failed: true };
+
+export interface SessionRestore {
+  readonly promise: Promise<AuthResult>;
+  /** Set as soon as the exchange settles, so a gate can start from the answer instead of a spinner. */
+  readonly outcome: RestoreOutcome | undefined;
+}
+
+let early: { api: AuthApi; restore: SessionRestore } | undefined;
+
+function observed(promise: Promise<AuthResult>): SessionRestore {
+  const restore: { promise: Promise<AuthResult>; outcome: RestoreOutcome | undefined } = {
+    promise,
+    outcome: undefined,
+  };
+  promise.then(
+    (session) => (restore.outcome = { session }),
+    () => (restore.outcome = { failed: true }),
+  );
+  return restore;
+}
 
 /** Starts the refresh-cookie exchange before the first page renders, so the gate waits less. */
-export function startSessionRestore(api: AuthApi): void {
-  const session = api.refresh();
-  session.catch(() => undefined);
-  early = { api, session };
+export function startSessionRestore(api: AuthApi): Promise<AuthResult> {
+  const restore = observed(api.refresh());
+  early = { api, restore };
+  return restore.promise;
 }
 
 /** The early exchange for the first gate that asks; every later gate asks the server anew. */
-export function takeSessionRestore(api: AuthApi): Promise<AuthResult> {
+export function takeSessionRestore(api: AuthApi): SessionRestore {
   const started = early;
   early = undefined;
-  return started !== undefined && started.api === api ? started.session : api.refresh();
+  return started !== undefined && started.api === api ? started.restore : observed(api.refresh());
 }

@@ -4,6 +4,9 @@ import { settleWithin } from './withTimeout';
 /** How long the cached network configuration may delay the first screen. */
 export const cacheRestoreBoundMs = 2000;
 
+/** How long the session check may delay the first screen; a slower one shows the gate's spinner. */
+export const sessionCheckBoundMs = 300;
+
 /**
  * What the first screen needs: the start-up address, once the cached network
  * configuration has had its bounded chance to load (a slow or broken cache

@@ -9,30 +9,45 @@ import { PageLoading } from '../widgets/pageLoading';
 import { HomeShell, loadSignedInPages } from './lazyPages';
 import { LoginScreen } from './LoginScreen';
 
-/** Turns the stored refresh cookie into a session, or shows the login screen. */
+/** The pages after sign-in load once the login page is drawn, so signing in waits for none of them. */
+function prefetchSignedInPages(): void {
+  whenIdle(() => void loadSignedInPages().catch(() => undefined));
+}
+
+/**
+ * Turns the stored refresh cookie into a session, or shows the login screen.
+ * When the exchange started at launch has already answered, the first frame
+ * is the right page, not a spinner.
+ */
 export function SessionGate(): ReactNode {
   const api = useAuthApi();
   const mounted = useMountedRef();
-  const [restoring, setRestoring] = useState(true);
-  const [session, setSession] = useState<AuthResult>();
+  const [restore] = useState(() => takeSessionRestore(api));
+  const [restoring, setRestoring] = useState(restore.outcome === undefined);
+  const [session, setSession] = useState<AuthResult | undefined>(
+    restore.outcome !== undefined && 'session' in restore.outcome ? restore.outcome.session : undefined,
+  );
 
   useEffect(() => {
+    if (restore.outcome !== undefined) {
+      if ('failed' in restore.outcome) prefetchSignedInPages();
+      return;
+    }
     const restoreSession = async () => {
       try {
-        const restored = await takeSessionRestore(api);
+        const restored = await restore.promise;
         // The home page's code loads while the gate still shows its spinner.
         void loadSignedInPages().catch(() => undefined);
         if (mounted.current) setSession(restored);
       } catch {
-        // No cookie, an expired one and no network all mean: sign in. The pages
-        // after it load once the login page is drawn, so signing in waits for none.
-        whenIdle(() => void loadSignedInPages().catch(() => undefined));
+        // No cookie, an expired one and no network all mean: sign in.
+        prefetchSignedInPages();
       } finally {
         if (mounted.current) setRestoring(false);
       }
     };
     void restoreSession();
-  }, [api, mounted]);
+  }, [restore, mounted]);
 
   if (restoring) return <PageLoading testID="session-restoring" />;
   return session === undefined ? <LoginScreen /> : <HomeShell session={session} showNewMemberBonus={false} />;

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { AppLanguage, AppLocaleController, AppLocaleScope, useTr } from './appLocale';
 import { translationTable } from './translationTable';
 
-/** Every key of the table, in its order, area by area. */
+/** The keys of the table, in its order, area by area. */
 const expectedKeys = [
   // Sign-in, registration and their messages
   'hello',
@@ -462,10 +462,13 @@ const expectedKeys = [
   'linkUnavailable',
 ];
 
+/** Keys the app added after them: states the table had no text for. */
+const addedKeys = ['loadFailed'];
+
 describe('translation table', () => {
   it('holds exactly the expected keys in order', () => {
     expect(expectedKeys).toHaveLength(442);
-    expect(Object.keys(translationTable)).toEqual(expectedKeys);
+    expect(Object.keys(translationTable)).toEqual([...expectedKeys, ...addedKeys]);
   });
 
   it('has a text in every language, except the English coupon unit', () => {

@@ -451,4 +451,5 @@ export const signinAndLinksTexts = {
     traditional: '該連結暫時無法開啟',
     english: 'This link cannot be opened right now.',
   },
+  loadFailed: { simplified: '加载失败', traditional: '載入失敗', english: 'Could not load' },
 } as const satisfies TranslationGroup;

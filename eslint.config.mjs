@@ -38,7 +38,8 @@ export default tseslint.config(
           patterns: [
             {
               group: ['**/data/authApi', '**/data/authApi.ts'],
-              message: 'Import AuthApi from data/api (data/accountApi on the first page), never from the core module.',
+              message:
+                'Import AuthApi from data/api (data/accountApi on the first page), never from the core module.',
             },
             iconFamilyImports,
           ],

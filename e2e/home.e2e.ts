@@ -95,6 +95,61 @@ journeys('home', (journey) => {
   );
 
   journey(
+    'says a failed news load failed, and loads the news on retry',
+    async ({ page, origin, sandbox }) => {
+      await signIn(page, origin);
+      await closeFirstPopup(page, sandbox);
+      const isNews = (url: URL) => url.pathname === '/api/app/v1/content/news';
+      await page.route(isNews, (route) => route.abort('connectionrefused'));
+      await page.getByTestId('section-news').click();
+      const failure = page.getByTestId('news-failed');
+      await failure.waitFor(screenTimeout);
+      assert.match(await failure.innerText(), /加载失败[\s\S]*服务暂时不可用，请稍后重试[\s\S]*重新加载/);
+      assert.equal(await page.getByTestId('news-empty').count(), 0, 'a failed load is no empty list');
+
+      await page.unroute(isNews);
+      await page.getByTestId('news-failed-retry').click();
+      const firstTile = page.getByTestId('news-list').getByTestId('news-tile').first();
+      await firstTile.waitFor(screenTimeout);
+      assert.ok((await firstTile.innerText()).includes(sandbox.content.news[0]?.title ?? 'no news'));
+      assert.equal(await failure.count(), 0);
+    },
+  );
+
+  journey('keeps the news and its paging when a pull-to-refresh fails', async ({ page, origin, sandbox }) => {
+    const newsPages: string[] = [];
+    page.on('request', (request: Request) => {
+      const url = new URL(request.url());
+      if (url.pathname === '/api/app/v1/content/news') newsPages.push(url.searchParams.get('current') ?? '');
+    });
+    await signIn(page, origin);
+    await closeFirstPopup(page, sandbox);
+    await page.getByTestId('section-news').click();
+    const firstTile = page.getByTestId('news-list').getByTestId('news-tile').first();
+    await firstTile.waitFor(screenTimeout);
+
+    const isNews = (url: URL) => url.pathname === '/api/app/v1/content/news';
+    await page.route(isNews, (route) => route.abort('connectionrefused'));
+    await pullDown(page, 'news-list-scroll');
+    await page
+      .getByTestId('auth-message')
+      .filter({ hasText: '服务暂时不可用，请稍后重试' })
+      .waitFor(screenTimeout);
+    assert.ok((await firstTile.innerText()).includes(sandbox.content.news[0]?.title ?? 'no news'));
+    assert.equal(await page.getByTestId('news-refreshing').count(), 0, 'the refresh spinner is gone');
+
+    await page.unroute(isNews);
+    const nextPage = page.waitForResponse((response) =>
+      new URL(response.url()).pathname.endsWith('/content/news'),
+    );
+    await page.getByTestId('news-list-scroll').evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+    });
+    await nextPage;
+    assert.deepEqual(newsPages, ['1', '1', '2'], 'paging goes on with page 2 after the failed refresh');
+  });
+
+  journey(
     'opens the notice in a sheet with its link, and a zone on the products tab',
     async ({ page, origin, sandbox }) => {
       await signIn(page, origin);

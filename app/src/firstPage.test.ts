@@ -33,17 +33,22 @@ function isTypeOnlyImport(node: ts.ImportDeclaration): boolean {
 }
 
 /** The code the first page runs: static imports and lazy imports, except the signed-in chunk. */
-function firstPageGraph(entry: string): { files: Set<string>; literals: Set<string> } {
+function firstPageGraph(entry: string): { files: Set<string>; literals: Set<string>; packages: Set<string> } {
   const files = new Set<string>();
   const literals = new Set<string>();
+  /** Packages imported statically: those load with the first page itself. */
+  const packages = new Set<string>();
   const pending = [entry];
   while (pending.length > 0) {
     const file = pending.pop() as string;
     if (files.has(file)) continue;
     files.add(file);
     const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
-    const follow = (specifier: string) => {
-      if (!specifier.startsWith('.')) return;
+    const follow = (specifier: string, statically = true) => {
+      if (!specifier.startsWith('.')) {
+        if (statically) packages.add(specifier);
+        return;
+      }
       for (const target of resolve(file, specifier)) if (target !== signedInEntry) pending.push(target);
     };
     const visit = (node: ts.Node): void => {
@@ -58,7 +63,7 @@ function firstPageGraph(entry: string): { files: Set<string>; literals: Set<stri
       if (ts.isImportTypeNode(node)) return;
       if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
         const [argument] = node.arguments;
-        if (argument !== undefined && ts.isStringLiteral(argument)) follow(argument.text);
+        if (argument !== undefined && ts.isStringLiteral(argument)) follow(argument.text, false);
         return;
       }
       if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) literals.add(node.text);
@@ -66,11 +71,11 @@ function firstPageGraph(entry: string): { files: Set<string>; literals: Set<stri
     };
     visit(source);
   }
-  return { files, literals };
+  return { files, literals, packages };
 }
 
 describe('the first page (login and registration)', () => {
-  const { files, literals } = firstPageGraph(join(srcDir, 'main.ts'));
+  const { files, literals, packages } = firstPageGraph(join(srcDir, 'main.ts'));
   const shown = [...files].map((file) => relative(srcDir, file));
 
   it('stops at the signed-in boundary', () => {
@@ -84,6 +89,14 @@ describe('the first page (login and registration)', () => {
         ),
     );
     expect(signedInOnly).toEqual([]);
+    const heavy = [
+      '@tanstack/react-query',
+      '@native-html/render',
+      'expo-image',
+      '@noble/ed25519',
+      'react-native-webview',
+    ];
+    expect(heavy.filter((name) => packages.has(name))).toEqual([]);
   });
 
   it('finds every text it can show in the sign-in texts it carries', () => {

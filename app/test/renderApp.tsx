@@ -2,8 +2,10 @@ import { render } from '@testing-library/react-native';
 
 import { KorvaApp } from '../src/KorvaApp';
 import type { AuthApi } from '../src/data/api';
-// Loaded up front, so the lazy pages resolve at once instead of within a test's wait.
-import '../src/screens/signedIn';
+import { loadSignedInPages } from '../src/screens/lazyPages';
+
+// Loaded up front, as a member's device has them after the first visit: the pages open at once.
+void loadSignedInPages();
 
 /** The whole app, as the entry point starts it, on the given client and start-up address. */
 export function renderApp(api: AuthApi, startupAddress = 'http://127.0.0.1/') {

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { AppLanguage, AppLocaleController, AppLocaleScope, useTr } from './appLocale';
 import { translationTable } from './translationTable';
 
-/** Every key of the table, in its order, area by area. */
+/** The keys of the table, in its order, area by area. */
 const expectedKeys = [
   // Sign-in, registration and their messages
   'hello',
@@ -57,6 +57,8 @@ const expectedKeys = [
   'welcomeAccount',
   'newMemberBonus',
   'pageLoading',
+  'loadFailed',
+  'retry',
   'realNameRequiredForTransaction',
   'minimumWithdrawalError',
   'dailyWithdrawalReached',
@@ -223,7 +225,6 @@ const expectedKeys = [
   'myPoints',
   'pointsRule',
   'pointsEmpty',
-  'retry',
   'redeemed',
   'productDetails',
   'productInformation',
@@ -465,7 +466,7 @@ const expectedKeys = [
 
 describe('translation table', () => {
   it('holds exactly the expected keys in order', () => {
-    expect(expectedKeys).toHaveLength(443);
+    expect(expectedKeys).toHaveLength(444);
     expect(Object.keys(translationTable)).toEqual(expectedKeys);
   });
 

@@ -1,5 +1,5 @@
 import type { MixedStyleDeclaration } from '@native-html/render';
-import { lazy, Suspense, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Linking,
@@ -18,10 +18,12 @@ import { useTr } from '../core/appLocale';
 import { useAuthApi } from '../core/appScopes';
 import { fontFamily, palette } from '../core/appTheme';
 import { chinaDateTime } from '../core/dateTime';
+import { onDemand } from '../core/onDemand';
 import { useMountedRef } from '../core/useMounted';
 import type { AuthApi } from '../data/api';
 import { articleFromParams } from '../navigation/article';
 import type { RootScreenProps } from '../navigation/types';
+import { LoadFailure } from '../widgets/loaders/loadFailure';
 import { useShowAuthMessage } from '../widgets/messageHost';
 import { PageTopBar } from '../widgets/pageTopBar';
 import { ServerImage } from '../widgets/serverImage';
@@ -74,7 +76,7 @@ export function useOpenLink(): (url: string) => Promise<void> {
   };
 }
 
-const HtmlBlocks = lazy(() => import('./HtmlBlocks'));
+const htmlRenderer = onDemand(() => import('./HtmlBlocks'));
 
 const baseStyle: MixedStyleDeclaration = {
   color: palette.navy,
@@ -92,16 +94,22 @@ export function RichContent(props: { html: string; width: number }): ReactNode {
     () => ({ a: { onPress: (_event: unknown, href: string) => void openLink(href) } }),
     [openLink],
   );
+  const renderer = htmlRenderer.use();
+  if (renderer.module === undefined) {
+    if (renderer.failure !== undefined) {
+      return <LoadFailure failure={renderer.failure} onRetry={renderer.retry} testID="rich-content-failed" />;
+    }
+    return <ActivityIndicator color={palette.brandRed} testID="rich-content-loading" />;
+  }
+  const HtmlBlocks = renderer.module.default;
   return (
-    <Suspense fallback={<ActivityIndicator color={palette.brandRed} testID="rich-content-loading" />}>
-      <HtmlBlocks
-        source={source}
-        contentWidth={props.width}
-        baseStyle={baseStyle}
-        renderersProps={renderersProps}
-        enableExperimentalMarginCollapsing
-      />
-    </Suspense>
+    <HtmlBlocks
+      source={source}
+      contentWidth={props.width}
+      baseStyle={baseStyle}
+      renderersProps={renderersProps}
+      enableExperimentalMarginCollapsing
+    />
   );
 }
 

@@ -1,42 +1,39 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 
+import { onDemand, type OnDemand } from '../core/onDemand';
+import { LoadFailure } from '../widgets/loaders/loadFailure';
 import { PageLoading } from '../widgets/pageLoading';
 import type * as SignedInPages from './signedIn';
+import type * as Registration from './RegisterScreen';
 
-type SignedInModule = typeof SignedInPages;
-
-let signedInModule: Promise<SignedInModule> | undefined;
+const signedInPages = onDemand<typeof SignedInPages>(() => import('./signedIn'));
+const registration = onDemand<typeof Registration>(() => import('./RegisterScreen'));
 
 /** Starts loading the signed-in pages, once; later calls share the same load. */
-export function loadSignedInPages(): Promise<SignedInModule> {
-  signedInModule ??= import('./signedIn').catch((error: unknown) => {
-    // A failed chunk (network) may be tried again on the next visit.
-    signedInModule = undefined;
-    throw error;
-  });
-  return signedInModule;
+export function loadSignedInPages(): Promise<typeof SignedInPages> {
+  return signedInPages.load();
 }
 
-/** A page whose code arrives on first use, with the loading page meanwhile. */
-function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Page = lazy(async () => ({ default: await load() }));
+/** A page whose code arrives on first use, with the loading page meanwhile and a retry if it fails. */
+function lazyPage<M, P extends object>(
+  code: OnDemand<M>,
+  pick: (module: M) => ComponentType<P>,
+): ComponentType<P> {
   function LazyPage(props: P): ReactNode {
-    return (
-      <Suspense fallback={<PageLoading />}>
-        <Page {...props} />
-      </Suspense>
-    );
+    const { module, failure, retry } = code.use();
+    if (module !== undefined) {
+      const Page = pick(module);
+      return <Page {...props} />;
+    }
+    if (failure !== undefined) return <LoadFailure failure={failure} onRetry={retry} testID="page-failed" />;
+    return <PageLoading />;
   }
   return LazyPage;
 }
 
-export const HomeShell = lazyPage(() => loadSignedInPages().then((pages) => pages.HomeShell));
-export const HomeShellScreen = lazyPage(() => loadSignedInPages().then((pages) => pages.HomeShellScreen));
-export const ArticleDetailScreen = lazyPage(() =>
-  loadSignedInPages().then((pages) => pages.ArticleDetailScreen),
-);
-export const NewsListScreen = lazyPage(() => loadSignedInPages().then((pages) => pages.NewsListScreen));
-export const InAppWebViewScreen = lazyPage(() =>
-  loadSignedInPages().then((pages) => pages.InAppWebViewScreen),
-);
-export const RegisterScreen = lazyPage(() => import('./RegisterScreen').then((page) => page.RegisterScreen));
+export const HomeShell = lazyPage(signedInPages, (pages) => pages.HomeShell);
+export const HomeShellScreen = lazyPage(signedInPages, (pages) => pages.HomeShellScreen);
+export const ArticleDetailScreen = lazyPage(signedInPages, (pages) => pages.ArticleDetailScreen);
+export const NewsListScreen = lazyPage(signedInPages, (pages) => pages.NewsListScreen);
+export const InAppWebViewScreen = lazyPage(signedInPages, (pages) => pages.InAppWebViewScreen);
+export const RegisterScreen = lazyPage(registration, (page) => page.RegisterScreen);

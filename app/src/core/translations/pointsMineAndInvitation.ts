@@ -36,7 +36,6 @@ export const pointsTexts = {
     traditional: '該分類暫無可兌換商品',
     english: 'No gifts in this category.',
   },
-  retry: { simplified: '重新加载', traditional: '重新載入', english: 'Retry' },
   redeemed: { simplified: '已兑换', traditional: '已兌換', english: 'redeemed' },
   productDetails: { simplified: '商品详情', traditional: '商品詳情', english: 'Gift details' },
   productInformation: { simplified: '商品信息', traditional: '商品資訊', english: 'Gift information' },

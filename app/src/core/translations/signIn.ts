@@ -148,6 +148,9 @@ export const signInTexts = {
     english: 'Your new-member bonus is in your available balance.',
   },
   pageLoading: { simplified: '正在加载', traditional: '正在載入', english: 'Loading' },
+  // A page whose code or content could not be loaded.
+  loadFailed: { simplified: '加载失败', traditional: '載入失敗', english: 'Could not load' },
+  retry: { simplified: '重新加载', traditional: '重新載入', english: 'Retry' },
   // Messages of the shared error mapping, which every page uses.
   realNameRequiredForTransaction: {
     simplified: '请先完善平台个人认证',

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createTestApi } from '../../../test/apiFactory';
 import { envelope, sendJson, startServer, type TestServer } from '../../../test/httpServers';
 import { renderApp } from '../../../test/renderApp';
+import { loaderClient } from '../../widgets/loaders/loaderClient';
 
 const profile = { account: 'demo', invitationCode: '100001', vipLevel: 3, availableBalanceCents: 1000 };
 const project = (id: string, name: string) => ({
@@ -167,16 +168,27 @@ describe('home shell', () => {
   });
 });
 
+/**
+ * Scrolls the news to its end and lets the page it asks for land within the
+ * same act(), so that its render is not left for some later act() to flush.
+ * A page held back by the test stays pending; the wait gives up after a second.
+ */
 async function scrollToEnd() {
-  await act(async () =>
+  await act(async () => {
     fireEvent.scroll(screen.getByTestId('news-list-scroll'), {
       nativeEvent: {
         contentOffset: { y: 1000 },
         contentSize: { height: 1500, width: 390 },
         layoutMeasurement: { height: 400, width: 390 },
       },
-    }),
-  );
+    });
+    const started = Date.now();
+    while (loaderClient.isFetching() > 0 && Date.now() - started < 1000) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    // The loaders tell their pages in a batch on the next tick.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 }
 
 const newsPagesAsked = () =>

@@ -1,0 +1,105 @@
+import { useRef, type ReactElement, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { palette } from '../../core/appTheme';
+import { needsOwnRefreshIndicator, usePullToRefresh } from '../pullToRefresh';
+import { LoadFailure, NextPageFailure } from './loadFailure';
+import type { PagedListState } from './usePagedList';
+
+/** Paging starts this close to the end of the list. */
+const pagingDistance = 120;
+
+export interface PagedListProps<Item> {
+  readonly list: PagedListState<Item>;
+  readonly renderItem: (item: Item) => ReactElement;
+  /** Shown when the answer holds no items. */
+  readonly empty: ReactElement;
+  /**
+   * The list is `<prefix>-list-scroll`; its states are `<prefix>-loading`,
+   * `-refreshing`, `-more`, `-failed` (with `-failed-retry`) and `-more-failed`.
+   */
+  readonly testIDPrefix: string;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly contentContainerStyle?: StyleProp<ViewStyle>;
+}
+
+/**
+ * A paged list over `FlatList`: the first-load spinner, the page's empty panel
+ * or the failure with a retry, pull-to-refresh, and at the end the spinner
+ * while more is to come (or a retry when the next page failed).
+ */
+export function PagedList<Item>(props: PagedListProps<Item>): ReactNode {
+  const { list, testIDPrefix: prefix } = props;
+  const listRef = useRef<FlatList<Item>>(null);
+  usePullToRefresh(listRef, list.refresh);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    if (contentOffset.y + layoutMeasurement.height >= contentSize.height - pagingDistance) list.loadMore();
+  };
+  const refreshing = list.loadingFirstPage && list.items.length > 0;
+  return (
+    <>
+      {refreshing && needsOwnRefreshIndicator && (
+        <ActivityIndicator color={palette.brandRed} testID={`${prefix}-refreshing`} />
+      )}
+      <FlatList
+        ref={listRef}
+        testID={`${prefix}-list-scroll`}
+        style={props.style}
+        contentContainerStyle={props.contentContainerStyle}
+        data={list.items}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={({ item }) => props.renderItem(item)}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={list.refresh}
+            colors={[palette.brandRed]}
+            tintColor={palette.brandRed}
+          />
+        }
+        ListEmptyComponent={
+          list.loadingFirstPage ? (
+            <ActivityIndicator
+              color={palette.brandRed}
+              style={styles.firstLoad}
+              testID={`${prefix}-loading`}
+            />
+          ) : list.failure !== undefined ? (
+            <LoadFailure failure={list.failure} onRetry={list.refresh} testID={`${prefix}-failed`} />
+          ) : (
+            props.empty
+          )
+        }
+        ListFooterComponent={<ListEnd list={list} testIDPrefix={prefix} />}
+      />
+    </>
+  );
+}
+
+function ListEnd<Item>(props: { list: PagedListState<Item>; testIDPrefix: string }): ReactNode {
+  const { list, testIDPrefix: prefix } = props;
+  if (list.items.length === 0) return null;
+  if (list.nextPageFailed && !list.loadingMore) {
+    return <NextPageFailure onRetry={list.loadMore} testID={`${prefix}-more-failed`} />;
+  }
+  if (!list.hasMore && !list.loadingMore) return null;
+  return <ActivityIndicator color={palette.brandRed} style={styles.more} testID={`${prefix}-more`} />;
+}
+
+const styles = StyleSheet.create({
+  firstLoad: { marginTop: 160 },
+  more: { width: 22, height: 22, marginVertical: 18, alignSelf: 'center' },
+});

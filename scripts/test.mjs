@@ -1,7 +1,7 @@
 #!/usr/bin/env node
-// Every check of the project in one command: lint, format, types, the app's
-// jest projects, the sandbox's node tests and, on the web build, the browser
-// journeys. Ends with one line that sums them all: "N passed, N failed[, N skipped]".
+// Every check of the project in one command: lint, format, types, the phone
+// bundle, the app's jest projects, the sandbox's node tests and, on the web
+// build, the browser journeys. Ends with one line that sums them all: "N passed, N failed[, N skipped]".
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -41,6 +41,17 @@ check('tsc app', bin('tsc'), ['--noEmit', '-p', 'app']);
 check('tsc sandbox', bin('tsc'), ['--noEmit', '-p', 'sandbox']);
 check('tsc bench', bin('tsc'), ['--noEmit', '-p', 'bench']);
 check('tsc e2e', bin('tsc'), ['--noEmit', '-p', 'e2e']);
+
+// Code that only phones run compiles too: the Hermes bundle, lazy pages included.
+check(
+  'android export',
+  'npx',
+  ['expo', 'export', '--platform', 'android', '--output-dir', join(scratch, 'android')],
+  {
+    cwd: join(repoRoot, 'app'),
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+  },
+);
 
 const jestReport = join(scratch, 'jest.json');
 const jestOk = run(bin('jest'), ['--json', `--outputFile=${jestReport}`], { cwd: join(repoRoot, 'app') });

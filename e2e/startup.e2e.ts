@@ -18,6 +18,37 @@ journeys('start-up', (journey) => {
     }
   });
 
+  journey(
+    'the login page needs none of the signed-in code, which follows once it is drawn',
+    async ({ page, origin }) => {
+      const heldChunks: (() => Promise<void>)[] = [];
+      await page.route(/\/signedIn-[0-9a-f]+\.js$/, (route) => void heldChunks.push(() => route.continue()));
+      const scripts: Promise<string>[] = [];
+      page.on('response', (response) => {
+        if (new URL(response.url()).pathname.endsWith('.js')) scripts.push(response.text());
+      });
+      await page.goto(`${origin}/`);
+      await page.getByTestId('login-submit').waitFor({ state: 'visible', ...screenTimeout });
+      const firstPage = await Promise.all(scripts);
+      assert.ok(firstPage.length > 0);
+      assert.deepEqual(
+        firstPage.filter((script) => script.includes('home-shell')),
+        [],
+        'a script the login page loaded holds the home shell',
+      );
+      // Once the login is drawn, the signed-in pages are fetched without being asked for.
+      for (let waited = 0; heldChunks.length === 0 && waited < 10_000; waited += 50)
+        await page.waitForTimeout(50);
+      assert.equal(heldChunks.length, 1);
+      await page.getByTestId('login-account').fill('demo');
+      await page.getByTestId('login-password').fill('demo123456');
+      await page.getByTestId('login-submit').click();
+      await page.getByTestId('page-loading').waitFor(screenTimeout);
+      await Promise.all(heldChunks.map((release) => release()));
+      await page.getByTestId('home-shell').waitFor(screenTimeout);
+    },
+  );
+
   journey('works the same when opened as localhost', async ({ page, origin }) => {
     await signIn(page, origin.replace('//127.0.0.1:', '//localhost:'));
     await page.reload();

@@ -190,3 +190,41 @@ journeys(
   },
   { accessTokenSeconds: 2 },
 );
+
+journeys(
+  'home with a long product list',
+  (journey) => {
+    journey(
+      'mounts the first cards only, and shows the last one and the news when scrolled to the end',
+      async ({ page, origin, sandbox }) => {
+        const { projects } = sandbox.content.home;
+        const last = projects.at(-1);
+        assert.ok(last !== undefined && projects.length > 200);
+        await signIn(page, origin);
+        await closeFirstPopup(page, sandbox);
+        const cards = page.getByTestId('project-card');
+        await cards.first().waitFor(screenTimeout);
+        assert.equal(
+          await cards
+            .first()
+            .getByText(projects[0]?.name ?? 'no product')
+            .count(),
+          1,
+        );
+        assert.ok((await cards.count()) < projects.length, 'cards far below the screen are not in the page');
+        const list = page.getByTestId('home-tab');
+        const lastCard = cards.filter({ hasText: last.name });
+        for (let i = 0; i < 100 && (await lastCard.count()) === 0; i++) {
+          await list.evaluate((element) => {
+            element.scrollTop = element.scrollHeight;
+          });
+          await page.waitForTimeout(100);
+        }
+        await lastCard.waitFor(screenTimeout);
+        await page.getByTestId('section-news').waitFor(screenTimeout);
+        assert.equal(await page.getByTestId('news-tile').count(), sandbox.content.home.articles.length);
+      },
+    );
+  },
+  { extraProducts: 200 },
+);

@@ -1,5 +1,5 @@
 import type { MixedStyleDeclaration } from '@native-html/render';
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Linking,
@@ -21,6 +21,7 @@ import { chinaDateTime } from '../core/dateTime';
 import { onDemand } from '../core/onDemand';
 import { useMountedRef } from '../core/useMounted';
 import type { AuthApi } from '../data/api';
+import { ValueNotifier } from '../data/notifier';
 import { articleFromParams } from '../navigation/article';
 import type { RootScreenProps } from '../navigation/types';
 import { LoadFailure } from '../widgets/loaders/loadFailure';
@@ -113,26 +114,52 @@ export function RichContent(props: { html: string; width: number }): ReactNode {
   );
 }
 
+type OpenContentSheet = (content: string, title: string, options?: { linkUrl?: string }) => Promise<void>;
+
+interface SheetContent {
+  html: string;
+  title: string;
+  linkUrl: string;
+}
+
 /**
  * The content sheet and the function that opens it; the promise settles when
- * the sheet closes.
+ * the sheet closes. What the sheet shows lives in the sheet itself, so opening
+ * or closing it redraws the sheet alone, not the screen that holds it; the
+ * sheet element and the opener stay the same for the caller's whole life.
  */
-export function useHomeContentSheet(): [
-  ReactNode,
-  (content: string, title: string, options?: { linkUrl?: string }) => Promise<void>,
-] {
+export function useHomeContentSheet(): [ReactNode, OpenContentSheet] {
+  const [shown] = useState(() => new ValueNotifier<SheetContent | undefined>(undefined));
+  const closed = useRef<() => void>(undefined);
+  const close = useCallback(() => {
+    shown.value = undefined;
+    closed.current?.();
+    closed.current = undefined;
+  }, [shown]);
+  const sheet = useMemo(() => <ContentSheet shown={shown} onClose={close} />, [shown, close]);
+  const open = useCallback<OpenContentSheet>(
+    (content, title, options = {}) =>
+      new Promise<void>((resolve) => {
+        closed.current?.();
+        closed.current = resolve;
+        shown.value = { html: contentAsHtml(content), title, linkUrl: options.linkUrl ?? '' };
+      }),
+    [shown],
+  );
+  return [sheet, open];
+}
+
+function ContentSheet(props: {
+  shown: ValueNotifier<SheetContent | undefined>;
+  onClose: () => void;
+}): ReactNode {
   const tr = useTr();
   const openLink = useOpenLink();
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
-  const [shown, setShown] = useState<{ html: string; title: string; linkUrl: string }>();
-  const closed = useRef<() => void>(undefined);
-  const close = () => {
-    setShown(undefined);
-    closed.current?.();
-    closed.current = undefined;
-  };
-  const sheet = (
+  const shown = useSyncExternalStore(props.shown.subscribe, props.shown.getSnapshot);
+  const close = props.onClose;
+  return (
     <Modal
       visible={shown !== undefined}
       transparent
@@ -183,13 +210,6 @@ export function useHomeContentSheet(): [
       )}
     </Modal>
   );
-  const open = (content: string, title: string, options: { linkUrl?: string } = {}) =>
-    new Promise<void>((resolve) => {
-      closed.current?.();
-      closed.current = resolve;
-      setShown({ html: contentAsHtml(content), title, linkUrl: options.linkUrl ?? '' });
-    });
-  return [sheet, open];
 }
 
 /** A full article: title, time, picture and content (or its summary when the content is blank). */

@@ -84,6 +84,8 @@ export function HeroBanner(props: {
       duration: pageMoveMs,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: false,
+      // It turns by itself, so it is not an interaction that deferred work should wait for.
+      isInteraction: false,
     }).start(() => markTurning(false));
   });
 
@@ -215,11 +217,16 @@ function BannerPage(props: {
 function Dot(props: { active: boolean; testID: string }): ReactNode {
   const { active } = props;
   const width = useRef(new Animated.Value(active ? currentDotWidth : dotWidth)).current;
+  // A dot that appears already in place has nothing to animate.
+  const shownActive = useRef(active);
   useEffect(() => {
+    if (shownActive.current === active) return;
+    shownActive.current = active;
     const move = Animated.timing(width, {
       toValue: active ? currentDotWidth : dotWidth,
       duration: dotMoveMs,
       useNativeDriver: false,
+      isInteraction: false,
     });
     move.start();
     return () => move.stop();

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { createTestApi } from '../../../test/apiFactory';
 import { envelope, sendJson, startServer, type TestServer } from '../../../test/httpServers';
 import { renderApp } from '../../../test/renderApp';
+import { apiWithStoredRefreshCookie } from '../../../test/restoredSession';
 import { loaderClient } from '../../widgets/loaders/loaderClient';
 
 const profile = { account: 'demo', invitationCode: '100001', vipLevel: 3, availableBalanceCents: 1000 };
@@ -74,18 +74,7 @@ afterEach(() => target.close());
 
 /** Signed in through a stored refresh cookie, as after a restart. */
 async function openShell() {
-  const world = createTestApi([target.endpoint]);
-  world.secureStore.values.set(
-    'auth.refresh_cookie.v1',
-    JSON.stringify({
-      value: 'ok',
-      originHost: '127.0.0.1',
-      domain: null,
-      path: '/',
-      secure: false,
-      expiresAt: null,
-    }),
-  );
+  const world = apiWithStoredRefreshCookie(target.endpoint, 'ok');
   renderApp(world.api);
   await screen.findByTestId('home-shell');
   return world;

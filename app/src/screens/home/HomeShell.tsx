@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -42,8 +42,9 @@ export function HomeShell(props: { session: AuthResult; showNewMemberBonus: bool
   const [loading, setLoading] = useState(true);
   const popupShown = useRef(false);
   const expiryHandled = useRef(false);
-  const latest = useRef({ tr, showMessage, openContentSheet });
-  latest.current = { tr, showMessage, openContentSheet };
+  // Read when an action runs, so that the actions themselves never change.
+  const latest = useRef({ tr, showMessage });
+  latest.current = { tr, showMessage };
 
   const loadHome = useCallback(async () => {
     if (mounted.current) setLoading(true);
@@ -55,7 +56,7 @@ export function HomeShell(props: { session: AuthResult; showNewMemberBonus: bool
       if (!popupShown.current && firstPopup !== undefined) {
         popupShown.current = true;
         requestAnimationFrame(() => {
-          if (mounted.current) void latest.current.openContentSheet(firstPopup.content, firstPopup.title);
+          if (mounted.current) void openContentSheet(firstPopup.content, firstPopup.title);
         });
       }
     } catch (error) {
@@ -63,7 +64,7 @@ export function HomeShell(props: { session: AuthResult; showNewMemberBonus: bool
     } finally {
       if (mounted.current) setLoading(false);
     }
-  }, [api, session.token, mounted]);
+  }, [api, session.token, mounted, openContentSheet]);
 
   useEffect(() => {
     const unsubscribe = api.sessionExpired.subscribe(() => {
@@ -81,24 +82,42 @@ export function HomeShell(props: { session: AuthResult; showNewMemberBonus: bool
     };
   }, [api, loadHome, mounted, navigation, showNewMemberBonus]);
 
-  const comingSoon = () => showMessage(tr('comingSoon'));
-
-  const openProducts = (zone = -1) => {
-    setCurrentTab(productsTab);
-    setProductZone(zone);
-    setShowOrders(false);
-    setProductsPageKey((key) => key + 1);
-  };
-
-  const openSecurityGuarantee = async () => {
-    try {
-      const article = await api.securityContent(session.token);
-      if (!mounted.current) return;
-      navigation.push('articleDetail', { article: articleParams(article), title: tr('securityGuarantee') });
-    } catch (error) {
-      if (mounted.current) showMessage(authErrorText(tr, error));
-    }
-  };
+  // Built once: a card or tile that gets them has nothing new to draw when the shell redraws.
+  const homeActions = useMemo<HomeActions>(() => {
+    const comingSoon = () => latest.current.showMessage(latest.current.tr('comingSoon'));
+    const openProducts = (zone = -1) => {
+      setCurrentTab(productsTab);
+      setProductZone(zone);
+      setShowOrders(false);
+      setProductsPageKey((key) => key + 1);
+    };
+    const openSecurityGuarantee = async () => {
+      try {
+        const article = await api.securityContent(session.token);
+        if (!mounted.current) return;
+        navigation.push('articleDetail', {
+          article: articleParams(article),
+          title: latest.current.tr('securityGuarantee'),
+        });
+      } catch (error) {
+        if (mounted.current) latest.current.showMessage(authErrorText(latest.current.tr, error));
+      }
+    };
+    return {
+      reload: loadHome,
+      openProducts: () => openProducts(),
+      openZone: (zone) => openProducts(zone),
+      openSecurityGuarantee: () => void openSecurityGuarantee(),
+      openSavings: comingSoon,
+      openSignin: comingSoon,
+      openTeam: () => setCurrentTab(teamTab),
+      openProject: comingSoon,
+      openPointsMall: comingSoon,
+      openPointsProduct: comingSoon,
+      openNewsList: () => navigation.push('newsList', { token: session.token }),
+      openContent: (content, title, linkUrl) => void openContentSheet(content, title, { linkUrl }),
+    };
+  }, [api, loadHome, mounted, navigation, openContentSheet, session.token]);
 
   const openSupport = async () => {
     try {
@@ -111,21 +130,6 @@ export function HomeShell(props: { session: AuthResult; showNewMemberBonus: bool
     } catch {
       if (mounted.current) showMessage(tr('serviceUnavailable'));
     }
-  };
-
-  const homeActions: HomeActions = {
-    reload: loadHome,
-    openProducts: () => openProducts(),
-    openZone: (zone) => openProducts(zone),
-    openSecurityGuarantee: () => void openSecurityGuarantee(),
-    openSavings: comingSoon,
-    openSignin: comingSoon,
-    openTeam: () => setCurrentTab(teamTab),
-    openProject: comingSoon,
-    openPointsMall: comingSoon,
-    openPointsProduct: comingSoon,
-    openNewsList: () => navigation.push('newsList', { token: session.token }),
-    openContent: (content, title, linkUrl) => void openContentSheet(content, title, { linkUrl }),
   };
 
   const selectEntry = (index: number) => {

@@ -1,21 +1,27 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
   Pressable,
   RefreshControl,
-  ScrollView,
   StyleSheet,
   Text,
   View,
+  type ListRenderItemInfo,
 } from 'react-native';
 
 import { AppIcon, type AppIconName } from '../../core/appIcon';
 import { useTr, type TranslationKey } from '../../core/appLocale';
 import { useAuthApi } from '../../core/appScopes';
 import { fontFamily, palette } from '../../core/appTheme';
-import type { AppHomeData, AppHomePointsProduct, AppHomeProject, MemberProfile } from '../../data/api';
+import type {
+  AppHomeArticle,
+  AppHomeData,
+  AppHomePointsProduct,
+  AppHomeProject,
+  MemberProfile,
+} from '../../data/api';
 import { AppBrandLogo } from '../../widgets/appBrandLogo';
 import { useLanguageSheet } from '../../widgets/authComponents';
 import { needsOwnRefreshIndicator, usePullToRefresh } from '../../widgets/pullToRefresh';
@@ -44,8 +50,17 @@ export interface HomeActions {
   openContent: (content: string, title: string, linkUrl: string) => void;
 }
 
-/** The dashboard, drawn entirely from the shell's home data. */
-export function HomeTab(props: {
+/** An absent list, the same one at every redraw. */
+const none: readonly never[] = [];
+
+/**
+ * The dashboard, drawn entirely from the shell's home data: one list whose
+ * items are the recommended products, with everything above them as its
+ * header and everything below as its footer, so a long product list draws
+ * only what is on screen and a card, once drawn, is not drawn again until its
+ * product changes.
+ */
+export const HomeTab = memo(function HomeTab(props: {
   homeData: AppHomeData | undefined;
   loading: boolean;
   actions: HomeActions;
@@ -57,11 +72,9 @@ export function HomeTab(props: {
   const [width, setWidth] = useState(0);
   // The carousel's timer and the marquee run only while this page is on screen.
   const onScreen = useIsFocused();
-  const projects = homeData?.projects ?? [];
-  const pointsProducts = homeData?.pointsProducts ?? [];
-  const articles = homeData?.articles ?? [];
+  const projects = homeData?.projects ?? none;
 
-  const scroll = useRef<ScrollView>(null);
+  const list = useRef<FlatList<AppHomeProject>>(null);
 
   const refresh = async () => {
     setRefreshing(true);
@@ -71,11 +84,26 @@ export function HomeTab(props: {
       setRefreshing(false);
     }
   };
-  usePullToRefresh(scroll, () => void refresh());
+  usePullToRefresh(list, () => void refresh());
+
+  // What follows the products waits for the list's last card: below a long list it is far off screen.
+  const [lastCardDrawn, setLastCardDrawn] = useState(false);
+  const markLastCardDrawn = useCallback(() => setLastCardDrawn(true), []);
+  const lastIndex = projects.length - 1;
+  const { openProject } = actions;
+  const renderCard = useCallback(
+    ({ item, index }: ListRenderItemInfo<AppHomeProject>) => (
+      <>
+        <HomeProjectCard project={item} onBuy={openProject} />
+        {index === lastIndex && <WhenDrawn run={markLastCardDrawn} />}
+      </>
+    ),
+    [openProject, lastIndex, markLastCardDrawn],
+  );
 
   return (
-    <ScrollView
-      ref={scroll}
+    <FlatList
+      ref={list}
       testID="home-tab"
       style={styles.scroll}
       contentContainerStyle={styles.content}
@@ -89,46 +117,88 @@ export function HomeTab(props: {
           tintColor={palette.brandRed}
         />
       }
-    >
-      {refreshing && needsOwnRefreshIndicator && (
-        <ActivityIndicator color={palette.brandRed} testID="home-refreshing" />
-      )}
-      <HomeHeader profile={homeData?.profile} />
-      {width > 0 && (
-        <HeroBanner
-          banners={homeData?.banners ?? []}
-          resolveUrl={(url) => api.absoluteUrl(url)}
-          width={width}
-        />
-      )}
-      <QuickEntries width={width} actions={actions} />
-      {onScreen && (
-        <Ticker
-          tickers={homeData?.tickers ?? []}
-          onPress={(content, linkUrl) => actions.openContent(content, tr('announcement'), linkUrl)}
-        />
-      )}
-      <SectionTitle
-        title={tr('recommended')}
-        linkLabel={tr('viewAll')}
-        onLink={actions.openProducts}
-        testID="section-recommended"
-      />
-      {loading && homeData === undefined ? (
-        <LoadingCard />
-      ) : projects.length === 0 ? (
-        <ConfiguredEmpty icon="show-chart" testID="projects-empty" />
-      ) : (
-        <View style={styles.stack12}>
-          {projects.map((project, index) => (
-            <ProjectCard
-              key={`${project.id}-${index}`}
-              project={project}
-              onBuy={() => actions.openProject(project)}
+      data={projects}
+      keyExtractor={projectKey}
+      renderItem={renderCard}
+      ItemSeparatorComponent={CardGap}
+      initialNumToRender={firstScreenCards}
+      ListHeaderComponentStyle={[styles.stack14, projects.length > 0 && styles.aboveCards]}
+      ListHeaderComponent={
+        <>
+          {refreshing && needsOwnRefreshIndicator && (
+            <ActivityIndicator color={palette.brandRed} testID="home-refreshing" />
+          )}
+          <HomeHeader profile={homeData?.profile} />
+          {width > 0 && (
+            <HeroBanner
+              banners={homeData?.banners ?? []}
+              resolveUrl={(url) => api.absoluteUrl(url)}
+              width={width}
             />
-          ))}
-        </View>
-      )}
+          )}
+          <QuickEntries width={width} actions={actions} />
+          {onScreen && (
+            <Ticker
+              tickers={homeData?.tickers ?? []}
+              onPress={(content, linkUrl) => actions.openContent(content, tr('announcement'), linkUrl)}
+            />
+          )}
+          <SectionTitle
+            title={tr('recommended')}
+            linkLabel={tr('viewAll')}
+            onLink={actions.openProducts}
+            testID="section-recommended"
+          />
+          {loading && homeData === undefined ? (
+            <LoadingCard />
+          ) : (
+            projects.length === 0 && <ConfiguredEmpty icon="show-chart" testID="projects-empty" />
+          )}
+        </>
+      }
+      ListFooterComponentStyle={[styles.stack14, styles.belowCards]}
+      ListFooterComponent={
+        projects.length === 0 || lastCardDrawn ? (
+          <HomeFooter
+            pointsProducts={homeData?.pointsProducts ?? none}
+            articles={homeData?.articles ?? none}
+            actions={actions}
+          />
+        ) : null
+      }
+    />
+  );
+});
+
+/** Enough cards for the first screen of a tall phone; the list adds the rest as the member scrolls. */
+const firstScreenCards = 4;
+
+const projectKey = (project: AppHomeProject, index: number) => `${project.id}-${index}`;
+
+// A product's card is drawn again only when its product changes.
+const HomeProjectCard = memo(ProjectCard);
+
+/** Runs `run` before the frame in which it first appears is painted. */
+function WhenDrawn(props: { run: () => void }): ReactNode {
+  const { run } = props;
+  useLayoutEffect(() => run(), [run]);
+  return null;
+}
+
+function CardGap(): ReactNode {
+  return <View style={styles.cardGap} />;
+}
+
+/** Zones, points goods and news: below the products. */
+const HomeFooter = memo(function HomeFooter(props: {
+  pointsProducts: readonly AppHomePointsProduct[];
+  articles: readonly AppHomeArticle[];
+  actions: HomeActions;
+}): ReactNode {
+  const tr = useTr();
+  const { pointsProducts, articles, actions } = props;
+  return (
+    <>
       <SectionTitle title={tr('productZones')} />
       <ProductZones onZone={actions.openZone} />
       {pointsProducts.length > 0 && (
@@ -152,9 +222,9 @@ export function HomeTab(props: {
       ) : (
         articles.map((article, index) => <NewsTile key={`${article.title}-${index}`} article={article} />)
       )}
-    </ScrollView>
+    </>
   );
-}
+});
 
 function HomeHeader(props: { profile: MemberProfile | undefined }): ReactNode {
   const [sheet, openSheet] = useLanguageSheet();
@@ -364,7 +434,11 @@ function PointsGoodCard(props: { good: AppHomePointsProduct; onPress: () => void
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
-  content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 112, gap: 14 },
+  content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 112 },
+  stack14: { gap: 14 },
+  aboveCards: { marginBottom: 14 },
+  belowCards: { marginTop: 14 },
+  cardGap: { height: 12 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   headerTitle: { flexShrink: 1, fontSize: 20, fontWeight: '700', color: palette.navy, fontFamily },
   vipBadge: { backgroundColor: '#FFECEC', borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
@@ -384,7 +458,6 @@ const styles = StyleSheet.create({
   sectionTitle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6 },
   sectionText: { fontSize: 18, fontWeight: '800', color: palette.navy, fontFamily },
   sectionLink: { fontSize: 13, color: palette.secondaryText, fontFamily },
-  stack12: { gap: 12 },
   loadingCard: {
     height: 150,
     borderRadius: 12,

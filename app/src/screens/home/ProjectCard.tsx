@@ -12,7 +12,10 @@ export function percentFromBps(bps: number): string {
 }
 
 /** One product: name, category, rate, term, minimum, progress and the buy button. */
-export function ProjectCard(props: { project: AppHomeProject; onBuy: () => void }): ReactNode {
+export function ProjectCard(props: {
+  project: AppHomeProject;
+  onBuy: (project: AppHomeProject) => void;
+}): ReactNode {
   const tr = useTr();
   const { project } = props;
   const filled = Math.min(1, Math.max(0, project.progressBps / 10_000));
@@ -43,7 +46,7 @@ export function ProjectCard(props: { project: AppHomeProject; onBuy: () => void 
         <View style={[styles.progressFill, { width: `${filled * 100}%` }]} testID="project-progress" />
       </View>
       <Pressable
-        onPress={props.onBuy}
+        onPress={() => props.onBuy(project)}
         accessibilityRole="button"
         accessibilityLabel={`${tr('buyNow')} ${project.name}`}
         style={styles.buyButton}

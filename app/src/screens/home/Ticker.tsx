@@ -60,6 +60,8 @@ export function Ticker(props: {
       duration: durationMs.current,
       easing: Easing.linear,
       useNativeDriver: false,
+      // Endless, so no interaction: on the web, lists draw further cells only between interactions.
+      isInteraction: false,
     }).start(({ finished }) => {
       if (!finished) return;
       cancelRestart();

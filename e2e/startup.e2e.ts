@@ -49,6 +49,30 @@ journeys('start-up', (journey) => {
     },
   );
 
+  journey(
+    'a returning member is let in on the session check the page started before the app',
+    async ({ page, origin }) => {
+      await signIn(page, origin);
+      await page.reload();
+      await page.getByTestId('home-shell').waitFor(screenTimeout);
+      const timing = await page.evaluate(() => {
+        const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+        const checks = performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.endsWith('/api/app/v1/auth/refresh'));
+        return {
+          scriptsDone: navigation.domContentLoadedEventStart,
+          checks: checks.map((entry) => entry.startTime),
+        };
+      });
+      assert.equal(timing.checks.length, 1, 'one session check');
+      assert.ok(
+        (timing.checks[0] ?? Infinity) < timing.scriptsDone,
+        'the check left before the app had loaded',
+      );
+    },
+  );
+
   journey('works the same when opened as localhost', async ({ page, origin }) => {
     await signIn(page, origin.replace('//127.0.0.1:', '//localhost:'));
     await page.reload();

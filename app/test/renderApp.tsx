@@ -2,10 +2,7 @@ import { render } from '@testing-library/react-native';
 
 import { KorvaApp } from '../src/KorvaApp';
 import type { AuthApi } from '../src/data/api';
-import { loadSignedInPages } from '../src/screens/lazyPages';
-
-// Loaded up front, as a member's device has them after the first visit: the pages open at once.
-void loadSignedInPages();
+import './preloadPages';
 
 /** The whole app, as the entry point starts it, on the given client and start-up address. */
 export function renderApp(api: AuthApi, startupAddress = 'http://127.0.0.1/') {

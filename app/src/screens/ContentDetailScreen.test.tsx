@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, Pressable, Text } from 'react-native';
 
 import { createTestApi } from '../../test/apiFactory';
+import '../../test/preloadPages';
 import { AppLanguage, AppLocaleController, AppLocaleScope } from '../core/appLocale';
 import { AppScopes } from '../core/appScopes';
 import { MessageHost } from '../widgets/messageHost';

@@ -79,6 +79,11 @@ export function useOpenLink(): (url: string) => Promise<void> {
 
 const htmlRenderer = onDemand(() => import('./HtmlBlocks'));
 
+/** Fetches the HTML renderer ahead of the first content that needs it. */
+export function loadHtmlRenderer(): Promise<unknown> {
+  return htmlRenderer.load();
+}
+
 const baseStyle: MixedStyleDeclaration = {
   color: palette.navy,
   fontSize: 15,

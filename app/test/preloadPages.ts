@@ -1,0 +1,10 @@
+import { loadHtmlRenderer } from '../src/screens/ContentDetailScreen';
+import { loadSignedInPages } from '../src/screens/lazyPages';
+
+// The code split off the first page is in place before a test renders, as on a
+// device after the first visit: a chunk that arrived outside act() would leave
+// its render for some later act() to flush.
+beforeAll(async () => {
+  await loadSignedInPages();
+  await loadHtmlRenderer();
+});

@@ -24,8 +24,9 @@ import type { AuthApi } from '../data/api';
 import { ValueNotifier } from '../data/notifier';
 import { articleFromParams } from '../navigation/article';
 import type { RootScreenProps } from '../navigation/types';
+import { focusWhenOpened } from '../widgets/focusWhenOpened';
 import { LoadFailure } from '../widgets/loaders/loadFailure';
-import { useShowAuthMessage } from '../widgets/messageHost';
+import { MessageLayer, useShowAuthMessage } from '../widgets/messageHost';
 import { PageTopBar } from '../widgets/pageTopBar';
 import { ServerImage } from '../widgets/serverImage';
 
@@ -158,6 +159,7 @@ function ContentSheet(props: {
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const shown = useSyncExternalStore(props.shown.subscribe, props.shown.getSnapshot);
+  const closeButton = useRef<View>(null);
   const close = props.onClose;
   return (
     <Modal
@@ -165,6 +167,7 @@ function ContentSheet(props: {
       transparent
       animationType="fade"
       onRequestClose={close}
+      onShow={() => focusWhenOpened(closeButton)}
       statusBarTranslucent
     >
       <Pressable
@@ -172,6 +175,8 @@ function ContentSheet(props: {
         onPress={close}
         accessibilityLabel={tr('close')}
         accessibilityRole="button"
+        // A tap beside the sheet closes it; keys have the sheet's own controls and Escape.
+        tabIndex={-1}
       />
       {shown !== undefined && (
         <View
@@ -183,6 +188,7 @@ function ContentSheet(props: {
               {shown.title}
             </Text>
             <Pressable
+              ref={closeButton}
               onPress={close}
               accessibilityRole="button"
               accessibilityLabel={tr('close')}
@@ -208,6 +214,7 @@ function ContentSheet(props: {
           )}
         </View>
       )}
+      {shown !== undefined && <MessageLayer />}
     </Modal>
   );
 }
@@ -249,7 +256,7 @@ export function ArticleDetailScreen({ route, navigation }: RootScreenProps<'arti
 }
 
 const styles = StyleSheet.create({
-  sheetBackdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)' },
+  sheetBackdrop: { flex: 1, backgroundColor: palette.backdrop },
   sheet: {
     position: 'absolute',
     left: 0,

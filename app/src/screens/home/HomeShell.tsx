@@ -14,7 +14,7 @@ import { articleParams } from '../../navigation/article';
 import { useOpenSupportUrl } from '../../navigation/openSupportUrl';
 import type { RootNavigation } from '../../navigation/types';
 import { authErrorText } from '../../widgets/authComponents';
-import { useShowAuthMessage } from '../../widgets/messageHost';
+import { useMessageAnchor, useShowAuthMessage } from '../../widgets/messageHost';
 import { useHomeContentSheet } from '../ContentDetailScreen';
 import { HomeTab, type HomeActions } from './HomeTab';
 import { PlaceholderTab, ProductsTab } from './PlaceholderTabs';
@@ -170,9 +170,10 @@ const barEntries: readonly { key: TranslationKey; icon: AppIconName }[] = [
 /** Five entries; the centre one opens customer support and is never selected. */
 export function AppBottomBar(props: { selected: number; onSelect: (index: number) => void }): ReactNode {
   const tr = useTr();
+  const anchor = useMessageAnchor();
   return (
     <SafeAreaView edges={['bottom']} style={styles.barArea}>
-      <View style={styles.bar} accessibilityRole="tablist">
+      <View ref={anchor} style={styles.bar} accessibilityRole="tablist">
         {barEntries.map((entry, index) => {
           const label = tr(entry.key);
           if (index === supportEntry) {

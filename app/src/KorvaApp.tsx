@@ -4,12 +4,14 @@ import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } fr
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppBrand, AppBrandScope } from './core/appBrand';
-import { AppLanguage, AppLocaleController, AppLocaleScope } from './core/appLocale';
+import { AppLocaleController, AppLocaleScope, type AppLanguage } from './core/appLocale';
 import { AppScopes } from './core/appScopes';
 import { buildAppTheme } from './core/appTheme';
-import { resolveAppRouteName, startupLanguageCode } from './core/startupRoute';
+import { saveLanguage, startupLanguage } from './core/languagePreference';
+import { resolveAppRouteName } from './core/startupRoute';
 import { useMountedRef } from './core/useMounted';
 import type { AuthApi } from './data/api';
+import type { PreferencesStore } from './data/platform';
 import type { RootStackParamList } from './navigation/types';
 import {
   ArticleDetailScreen,
@@ -30,15 +32,23 @@ export interface KorvaAppProps {
   api: AuthApi;
   /** The deep link or page address the app was started with. */
   startupAddress: string;
+  /** The language chosen on an earlier run. */
+  savedLanguage?: AppLanguage;
+  /** Where a language the member chooses is kept for the next start. */
+  languageStore?: PreferencesStore;
 }
 
 /** The root: language, brand, the one API client, and the first page the start-up address asks for. */
 export function KorvaApp(props: KorvaAppProps): ReactNode {
-  const { api, startupAddress } = props;
-  const [locale] = useState(
-    () => new AppLocaleController(AppLanguage.fromCode(startupLanguageCode(startupAddress))),
-  );
+  const { api, startupAddress, savedLanguage, languageStore } = props;
+  const [locale] = useState(() => new AppLocaleController(startupLanguage(startupAddress, savedLanguage)));
   const language = useSyncExternalStore(locale.subscribe, locale.getSnapshot);
+
+  useEffect(() => {
+    if (languageStore === undefined) return undefined;
+    // Only a change is kept: a language that came with the address stays that address's.
+    return locale.subscribe(() => void saveLanguage(languageStore, locale.language).catch(() => undefined));
+  }, [locale, languageStore]);
   const [brand, setBrand] = useState(AppBrand.empty);
   const mounted = useMountedRef();
   const theme = useMemo(buildAppTheme, []);

@@ -1,5 +1,13 @@
 import type { MixedStyleDeclaration } from '@native-html/render';
-import { useCallback, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import {
   ActivityIndicator,
   Linking,
@@ -20,10 +28,10 @@ import { fontFamily, palette } from '../core/appTheme';
 import { chinaDateTime } from '../core/dateTime';
 import { onDemand } from '../core/onDemand';
 import { useMountedRef } from '../core/useMounted';
-import type { AuthApi } from '../data/api';
+import type { AppHomeArticle, AuthApi } from '../data/api';
 import { ValueNotifier } from '../data/notifier';
 import { articleFromParams } from '../navigation/article';
-import type { RootScreenProps } from '../navigation/types';
+import type { RootNavigation, RootScreenProps } from '../navigation/types';
 import { focusWhenOpened } from '../widgets/focusWhenOpened';
 import { LoadFailure } from '../widgets/loaders/loadFailure';
 import { MessageLayer, useShowAuthMessage } from '../widgets/messageHost';
@@ -219,20 +227,34 @@ function ContentSheet(props: {
   );
 }
 
-/** A full article: title, time, picture and content (or its summary when the content is blank). */
+/**
+ * The article page. The article travels in memory, never in the address, so a
+ * page rebuilt from its address alone (a reload) has none and leads home.
+ */
 export function ArticleDetailScreen({ route, navigation }: RootScreenProps<'articleDetail'>): ReactNode {
+  const params = route.params?.article;
+  const article = useMemo(() => (params === undefined ? undefined : articleFromParams(params)), [params]);
+  useEffect(() => {
+    if (article === undefined) navigation.replace('home');
+  }, [article, navigation]);
+  if (article === undefined) return null;
+  return <ArticlePage article={article} title={route.params?.title} navigation={navigation} />;
+}
+
+/** A full article: title, time, picture and content (or its summary when the content is blank). */
+function ArticlePage(props: {
+  article: AppHomeArticle;
+  title: string | undefined;
+  navigation: RootNavigation;
+}): ReactNode {
+  const { article, navigation } = props;
   const tr = useTr();
   const window = useWindowDimensions();
-  const article = articleFromParams(route.params.article);
   const html = article.content.trim() === '' ? plainTextAsHtml(article.summary) : article.content;
   const width = Math.min(window.width, contentMaxWidth) - 36;
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="article-detail">
-      <PageTopBar
-        title={route.params.title ?? tr('newsDetail')}
-        onBack={() => navigation.goBack()}
-        centredTitle
-      />
+      <PageTopBar title={props.title ?? tr('newsDetail')} onBack={() => navigation.goBack()} centredTitle />
       <ScrollView contentContainerStyle={styles.articleScroll}>
         <View style={styles.article}>
           <Text style={styles.articleTitle}>{article.title}</Text>

@@ -1,15 +1,20 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppBrand, AppBrandScope } from './core/appBrand';
-import { AppLanguage, AppLocaleController, AppLocaleScope } from './core/appLocale';
+import { AppLocaleController, AppLocaleScope, type AppLanguage } from './core/appLocale';
 import { AppScopes } from './core/appScopes';
 import { buildAppTheme } from './core/appTheme';
-import { resolveAppRouteName, startupLanguageCode } from './core/startupRoute';
+import { saveLanguage, startupLanguage } from './core/languagePreference';
+import { SessionHolder, SessionHolderScope } from './core/session';
+import { registrationParameters, resolveAppRouteName } from './core/startupRoute';
 import { useMountedRef } from './core/useMounted';
 import type { AuthApi } from './data/api';
+import type { PreferencesStore } from './data/platform';
+import { webLinking } from './navigation/linking';
 import type { RootStackParamList } from './navigation/types';
 import {
   ArticleDetailScreen,
@@ -19,9 +24,17 @@ import {
   RegisterScreen,
 } from './screens/lazyPages';
 import { SessionGate } from './screens/SessionGate';
+import { signedInPage } from './screens/SignedInPage';
 import { MessageHost } from './widgets/messageHost';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const SignedInHome = signedInPage(HomeShellScreen);
+const SignedInArticle = signedInPage(ArticleDetailScreen);
+const SignedInNews = signedInPage(NewsListScreen);
+
+/** In the browser every page has its address; phones have no address bar. */
+const linking = Platform.OS === 'web' ? webLinking : undefined;
 
 /** The name the operating system shows for the task. */
 export const appTitle = 'Halvorn';
@@ -30,19 +43,33 @@ export interface KorvaAppProps {
   api: AuthApi;
   /** The deep link or page address the app was started with. */
   startupAddress: string;
+  /** The language chosen on an earlier run. */
+  savedLanguage?: AppLanguage;
+  /** Where a language the member chooses is kept for the next start. */
+  languageStore?: PreferencesStore;
 }
 
 /** The root: language, brand, the one API client, and the first page the start-up address asks for. */
 export function KorvaApp(props: KorvaAppProps): ReactNode {
-  const { api, startupAddress } = props;
-  const [locale] = useState(
-    () => new AppLocaleController(AppLanguage.fromCode(startupLanguageCode(startupAddress))),
-  );
+  const { api, startupAddress, savedLanguage, languageStore } = props;
+  const [locale] = useState(() => new AppLocaleController(startupLanguage(startupAddress, savedLanguage)));
   const language = useSyncExternalStore(locale.subscribe, locale.getSnapshot);
+
+  useEffect(() => {
+    if (languageStore === undefined) return undefined;
+    // Only a change is kept: a language that came with the address stays that address's.
+    return locale.subscribe(() => void saveLanguage(languageStore, locale.language).catch(() => undefined));
+  }, [locale, languageStore]);
   const [brand, setBrand] = useState(AppBrand.empty);
   const mounted = useMountedRef();
   const theme = useMemo(buildAppTheme, []);
   const [initialRoute] = useState(() => resolveAppRouteName(startupAddress));
+  const [sessions] = useState(() => new SessionHolder());
+  // A registration link's code and mode stay in the page's address, also when they came in its fragment.
+  const [registrationLink] = useState(() => {
+    const parameters = registrationParameters(startupAddress);
+    return { invite: parameters.get('invite'), mode: parameters.get('mode') };
+  });
 
   useEffect(() => {
     api.publicConfig().then(
@@ -61,26 +88,36 @@ export function KorvaApp(props: KorvaAppProps): ReactNode {
     <AppLocaleScope controller={locale}>
       <AppBrandScope brand={brand}>
         <AppScopes api={api} startupAddress={startupAddress}>
-          <SafeAreaProvider>
-            <MessageHost>
-              <NavigationContainer theme={theme.navigation} documentTitle={{ formatter: () => appTitle }}>
-                <Stack.Navigator
-                  initialRouteName={initialRoute}
-                  screenOptions={{
-                    headerShown: false,
-                    contentStyle: { backgroundColor: theme.colors.background },
-                  }}
+          <SessionHolderScope holder={sessions}>
+            <SafeAreaProvider>
+              <MessageHost>
+                <NavigationContainer
+                  theme={theme.navigation}
+                  linking={linking}
+                  documentTitle={{ formatter: () => appTitle }}
                 >
-                  <Stack.Screen name="/login" component={SessionGate} />
-                  <Stack.Screen name="/register" component={RegisterScreen} />
-                  <Stack.Screen name="home" component={HomeShellScreen} />
-                  <Stack.Screen name="supportWebView" component={InAppWebViewScreen} />
-                  <Stack.Screen name="articleDetail" component={ArticleDetailScreen} />
-                  <Stack.Screen name="newsList" component={NewsListScreen} />
-                </Stack.Navigator>
-              </NavigationContainer>
-            </MessageHost>
-          </SafeAreaProvider>
+                  <Stack.Navigator
+                    initialRouteName={initialRoute}
+                    screenOptions={{
+                      headerShown: false,
+                      contentStyle: { backgroundColor: theme.colors.background },
+                    }}
+                  >
+                    <Stack.Screen name="/login" component={SessionGate} />
+                    <Stack.Screen
+                      name="/register"
+                      component={RegisterScreen}
+                      initialParams={registrationLink}
+                    />
+                    <Stack.Screen name="home" component={SignedInHome} />
+                    <Stack.Screen name="supportWebView" component={InAppWebViewScreen} />
+                    <Stack.Screen name="articleDetail" component={SignedInArticle} />
+                    <Stack.Screen name="newsList" component={SignedInNews} />
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </MessageHost>
+            </SafeAreaProvider>
+          </SessionHolderScope>
         </AppScopes>
       </AppBrandScope>
     </AppLocaleScope>

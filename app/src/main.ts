@@ -5,8 +5,15 @@ import { createElement, useSyncExternalStore, type ReactNode } from 'react';
 
 import { createAppAuthApi } from './core/authApiFactory';
 import { whenIdle } from './core/idle';
+import { readSavedLanguage } from './core/languagePreference';
+import { obtainPreferences } from './core/preferences';
 import { startSessionRestore } from './core/sessionRestore';
-import { prepareStartup, refreshNetworkInBackground, sessionCheckBoundMs } from './core/startup';
+import {
+  cacheRestoreBoundMs,
+  prepareStartup,
+  refreshNetworkInBackground,
+  sessionCheckBoundMs,
+} from './core/startup';
 import { pageOrigin, readStartupAddress } from './core/startupAddress';
 import { resolveAppRouteName } from './core/startupRoute';
 import { settleWithin } from './core/withTimeout';
@@ -31,7 +38,11 @@ function StartupRoot(): ReactNode {
 export async function main(): Promise<void> {
   registerRootComponent(StartupRoot);
   const api = createAppAuthApi(pageOrigin());
-  const startupAddress = await prepareStartup(api, readStartupAddress);
+  const preferences = await obtainPreferences();
+  const [startupAddress, savedLanguage] = await Promise.all([
+    prepareStartup(api, readStartupAddress),
+    settleWithin(readSavedLanguage(preferences), cacheRestoreBoundMs),
+  ]);
   if (resolveAppRouteName(startupAddress) === '/login') {
     // The gate's cookie exchange, on the endpoint the cache chose. A quick answer
     // lets the first frame be the login or the home page instead of a spinner.
@@ -39,7 +50,7 @@ export async function main(): Promise<void> {
     restore.then(() => loadSignedInPages()).catch(() => undefined);
     await settleWithin(restore, sessionCheckBoundMs);
   }
-  ready = { api, startupAddress };
+  ready = { api, startupAddress, savedLanguage, languageStore: preferences };
   for (const listener of readyListeners) listener();
   whenIdle(() => void refreshNetworkInBackground(api));
 }

@@ -18,6 +18,8 @@ export const palette = {
   /** Secondary text, and the unselected mark of the language sheet. */
   secondaryText: '#6A7FA4',
   switchTrack: '#F1F3F7',
+  /** Behind an open sheet: the page is out of reach meanwhile. */
+  backdrop: 'rgba(0,0,0,0.35)',
 } as const;
 
 /** Chinese-first fonts: the platform font, then these for missing glyphs. */

@@ -1,6 +1,5 @@
-import { _registrationParameters } from '../screens/RegisterScreen';
 import { parseSupportUrl } from './supportUrl';
-import { resolveAppRouteName, startupLanguageCode } from './startupRoute';
+import { registrationParameters, resolveAppRouteName, startupLanguageCode } from './startupRoute';
 
 describe('resolveAppRouteName', () => {
   it.each<[string | undefined, string]>([
@@ -31,7 +30,7 @@ describe('start-up parameters', () => {
     ['https://app.example.com/register?invite=1#/register?invite=%zz', { invite: '1' }],
     ['https://app.example.com/register?name=a+b%20c', { name: 'a b c' }],
   ])('%s carries %j', (address, expected) => {
-    expect(Object.fromEntries(_registrationParameters(address))).toEqual(expected);
+    expect(Object.fromEntries(registrationParameters(address))).toEqual(expected);
   });
 
   it('reads the language code from the query only', () => {

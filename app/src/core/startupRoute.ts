@@ -61,3 +61,26 @@ export function startupLanguageCode(address: string): string | undefined {
     return undefined;
   }
 }
+
+/**
+ * What a registration link carries: the query of the start-up address, then
+ * the query after the first "?" of its fragment, which wins.
+ */
+export function registrationParameters(startupAddress: string): Map<string, string> {
+  const { query, fragment } = splitUriReference(startupAddress);
+  let parameters: Map<string, string>;
+  try {
+    parameters = queryParameters(query);
+  } catch {
+    parameters = new Map();
+  }
+  const question = fragment?.indexOf('?') ?? -1;
+  if (fragment !== undefined && question >= 0 && question < fragment.length - 1) {
+    try {
+      for (const [key, value] of queryParameters(fragment.slice(question + 1))) parameters.set(key, value);
+    } catch {
+      // A fragment query that cannot be decoded is ignored.
+    }
+  }
+  return parameters;
+}

@@ -2,27 +2,20 @@ import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-n
 
 import type { ArticleParams } from './article';
 
-/** The app's pages and what each is opened with. */
+/**
+ * The app's pages and what each is opened with. In the browser a page's
+ * parameters may become part of its address, so none of them is a secret: the
+ * session lives in `core/session`. A page opened by its address alone (a
+ * reload) has none of the optional ones.
+ */
 export type RootStackParamList = {
   '/login': undefined;
-  '/register': undefined;
-  home: { session: SessionParams; showNewMemberBonus: boolean };
-  supportWebView: { url: string };
-  articleDetail: { article: ArticleParams; title?: string };
-  newsList: { token: string };
+  '/register': { invite?: string; mode?: string } | undefined;
+  home: { showNewMemberBonus?: boolean } | undefined;
+  supportWebView: { url?: string } | undefined;
+  articleDetail: { article?: ArticleParams; title?: string } | undefined;
+  newsList: undefined;
 };
-
-/** A signed-in session as plain data, so that it can travel in navigation state. */
-export interface SessionParams {
-  token: string;
-  profile: {
-    account: string;
-    invitationCode: string;
-    vipLevel: number;
-    availableBalanceCents: number;
-    vipInterestBonusBps: number;
-  };
-}
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
 

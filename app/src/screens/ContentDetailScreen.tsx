@@ -1,5 +1,13 @@
 import type { MixedStyleDeclaration } from '@native-html/render';
-import { useCallback, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import {
   ActivityIndicator,
   Linking,
@@ -20,12 +28,13 @@ import { fontFamily, palette } from '../core/appTheme';
 import { chinaDateTime } from '../core/dateTime';
 import { onDemand } from '../core/onDemand';
 import { useMountedRef } from '../core/useMounted';
-import type { AuthApi } from '../data/api';
+import type { AppHomeArticle, AuthApi } from '../data/api';
 import { ValueNotifier } from '../data/notifier';
 import { articleFromParams } from '../navigation/article';
-import type { RootScreenProps } from '../navigation/types';
+import type { RootNavigation, RootScreenProps } from '../navigation/types';
+import { focusWhenOpened } from '../widgets/focusWhenOpened';
 import { LoadFailure } from '../widgets/loaders/loadFailure';
-import { useShowAuthMessage } from '../widgets/messageHost';
+import { MessageLayer, useShowAuthMessage } from '../widgets/messageHost';
 import { PageTopBar } from '../widgets/pageTopBar';
 import { ServerImage } from '../widgets/serverImage';
 
@@ -163,6 +172,7 @@ function ContentSheet(props: {
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const shown = useSyncExternalStore(props.shown.subscribe, props.shown.getSnapshot);
+  const closeButton = useRef<View>(null);
   const close = props.onClose;
   return (
     <Modal
@@ -170,6 +180,7 @@ function ContentSheet(props: {
       transparent
       animationType="fade"
       onRequestClose={close}
+      onShow={() => focusWhenOpened(closeButton)}
       statusBarTranslucent
     >
       <Pressable
@@ -177,6 +188,8 @@ function ContentSheet(props: {
         onPress={close}
         accessibilityLabel={tr('close')}
         accessibilityRole="button"
+        // A tap beside the sheet closes it; keys have the sheet's own controls and Escape.
+        tabIndex={-1}
       />
       {shown !== undefined && (
         <View
@@ -188,6 +201,7 @@ function ContentSheet(props: {
               {shown.title}
             </Text>
             <Pressable
+              ref={closeButton}
               onPress={close}
               accessibilityRole="button"
               accessibilityLabel={tr('close')}
@@ -213,24 +227,39 @@ function ContentSheet(props: {
           )}
         </View>
       )}
+      {shown !== undefined && <MessageLayer />}
     </Modal>
   );
 }
 
-/** A full article: title, time, picture and content (or its summary when the content is blank). */
+/**
+ * The article page. The article travels in memory, never in the address, so a
+ * page rebuilt from its address alone (a reload) has none and leads home.
+ */
 export function ArticleDetailScreen({ route, navigation }: RootScreenProps<'articleDetail'>): ReactNode {
+  const params = route.params?.article;
+  const article = useMemo(() => (params === undefined ? undefined : articleFromParams(params)), [params]);
+  useEffect(() => {
+    if (article === undefined) navigation.replace('home');
+  }, [article, navigation]);
+  if (article === undefined) return null;
+  return <ArticlePage article={article} title={route.params?.title} navigation={navigation} />;
+}
+
+/** A full article: title, time, picture and content (or its summary when the content is blank). */
+function ArticlePage(props: {
+  article: AppHomeArticle;
+  title: string | undefined;
+  navigation: RootNavigation;
+}): ReactNode {
+  const { article, navigation } = props;
   const tr = useTr();
   const window = useWindowDimensions();
-  const article = articleFromParams(route.params.article);
   const html = article.content.trim() === '' ? plainTextAsHtml(article.summary) : article.content;
   const width = Math.min(window.width, contentMaxWidth) - 36;
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="article-detail">
-      <PageTopBar
-        title={route.params.title ?? tr('newsDetail')}
-        onBack={() => navigation.goBack()}
-        centredTitle
-      />
+      <PageTopBar title={props.title ?? tr('newsDetail')} onBack={() => navigation.goBack()} centredTitle />
       <ScrollView contentContainerStyle={styles.articleScroll}>
         <View style={styles.article}>
           <Text style={styles.articleTitle}>{article.title}</Text>
@@ -254,7 +283,7 @@ export function ArticleDetailScreen({ route, navigation }: RootScreenProps<'arti
 }
 
 const styles = StyleSheet.create({
-  sheetBackdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)' },
+  sheetBackdrop: { flex: 1, backgroundColor: palette.backdrop },
   sheet: {
     position: 'absolute',
     left: 0,

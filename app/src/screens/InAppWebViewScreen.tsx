@@ -4,12 +4,27 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fontFamily, palette } from '../core/appTheme';
 import { useMountedRef } from '../core/useMounted';
-import type { RootScreenProps } from '../navigation/types';
+import type { RootNavigation, RootScreenProps } from '../navigation/types';
 import { PageTopBar } from '../widgets/pageTopBar';
 import { SupportWebView } from '../widgets/supportWebView';
 
-/** Customer support inside the app, with reload, a loading bar and a failure notice. */
+/**
+ * The support page. Its address comes from the public configuration, in
+ * memory: a page rebuilt from the browser's address alone (a reload) has none,
+ * and an address must not choose what the app frames, so it leads back to the
+ * start.
+ */
 export function InAppWebViewScreen({ route, navigation }: RootScreenProps<'supportWebView'>): ReactNode {
+  const url = route.params?.url;
+  useEffect(() => {
+    if (url === undefined) navigation.replace('/login');
+  }, [url, navigation]);
+  return url === undefined ? null : <SupportPage url={url} navigation={navigation} />;
+}
+
+/** Customer support inside the app, with reload, a loading bar and a failure notice. */
+function SupportPage(props: { url: string; navigation: RootNavigation }): ReactNode {
+  const { navigation } = props;
   const mounted = useMountedRef();
   const [progress, setProgress] = useState(0);
   const [errorText, setErrorText] = useState<string>();
@@ -29,7 +44,7 @@ export function InAppWebViewScreen({ route, navigation }: RootScreenProps<'suppo
       />
       <View style={styles.body}>
         <SupportWebView
-          url={route.params.url}
+          url={props.url}
           reloadToken={reloadToken}
           onProgress={(value) => {
             if (mounted.current) setProgress(value);

@@ -4,11 +4,11 @@ import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { useTr } from '../core/appLocale';
 import { useAuthApi } from '../core/appScopes';
+import { useSessionHolder } from '../core/session';
 import { parseSupportUrl } from '../core/supportUrl';
 import { useMountedRef } from '../core/useMounted';
 import type { PublicConfig } from '../data/api';
 import { useOpenSupportUrl } from '../navigation/openSupportUrl';
-import { sessionParams } from '../navigation/session';
 import type { RootNavigation } from '../navigation/types';
 import {
   AuthLink,
@@ -29,6 +29,7 @@ export function LoginScreen(): ReactNode {
   const showMessage = useShowAuthMessage();
   const navigation = useNavigation<RootNavigation>();
   const openSupportUrl = useOpenSupportUrl();
+  const sessions = useSessionHolder();
   const mounted = useMountedRef();
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
@@ -61,8 +62,8 @@ export function LoginScreen(): ReactNode {
     setSubmitting(true);
     try {
       const result = await api.login(trimmedAccount, password);
-      if (mounted.current)
-        navigation.replace('home', { session: sessionParams(result), showNewMemberBonus: false });
+      sessions.signIn(result);
+      if (mounted.current) navigation.replace('home');
     } catch (error) {
       if (mounted.current) showMessage(authErrorText(tr, error, { login: true }));
     } finally {

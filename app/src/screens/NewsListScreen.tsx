@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppIcon } from '../core/appIcon';
 import { useTr } from '../core/appLocale';
 import { useAuthApi } from '../core/appScopes';
+import { useSignedInSession } from '../core/session';
 import { fontFamily, palette } from '../core/appTheme';
 import { chinaDateTime } from '../core/dateTime';
 import type { AppHomeArticle } from '../data/api';
@@ -17,11 +18,11 @@ import { PageTopBar } from '../widgets/pageTopBar';
 import { ServerImage } from '../widgets/serverImage';
 
 /** The news, page by page as the member scrolls, with pull-to-refresh. */
-export function NewsListScreen({ route, navigation }: RootScreenProps<'newsList'>): ReactNode {
+export function NewsListScreen({ navigation }: RootScreenProps<'newsList'>): ReactNode {
   const api = useAuthApi();
   const tr = useTr();
   const window = useWindowDimensions();
-  const { token } = route.params;
+  const { token } = useSignedInSession();
   const news = usePagedList((page) => api.listNews(token, page));
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="news-list">

@@ -5,9 +5,9 @@ import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View, type Te
 import { useTr } from '../core/appLocale';
 import { useAuthApi, useStartupAddress } from '../core/appScopes';
 import { fontFamily, palette } from '../core/appTheme';
-import { queryParameters, splitUriReference } from '../core/startupRoute';
+import { registrationParameters } from '../core/startupRoute';
 import { useMountedRef } from '../core/useMounted';
-import { sessionParams } from '../navigation/session';
+import { useSessionHolder } from '../core/session';
 import type { RootNavigation } from '../navigation/types';
 import {
   AuthPageFrame,
@@ -27,29 +27,6 @@ const codeCountdownSeconds = 60;
 const usernamePattern = /^[A-Za-z0-9_]{4,32}$/;
 const sixDigits = /^\d{6}$/;
 
-/**
- * What a registration link carries: the query of the start-up address, then
- * the query after the first "?" of its fragment, which wins.
- */
-export function _registrationParameters(startupAddress: string): Map<string, string> {
-  const { query, fragment } = splitUriReference(startupAddress);
-  let parameters: Map<string, string>;
-  try {
-    parameters = queryParameters(query);
-  } catch {
-    parameters = new Map();
-  }
-  const question = fragment?.indexOf('?') ?? -1;
-  if (fragment !== undefined && question >= 0 && question < fragment.length - 1) {
-    try {
-      for (const [key, value] of queryParameters(fragment.slice(question + 1))) parameters.set(key, value);
-    } catch {
-      // A fragment query that cannot be decoded is ignored.
-    }
-  }
-  return parameters;
-}
-
 /** Something, an at sign, something, a dot, something: no blanks and no second at sign. */
 export function _validEmail(text: string): boolean {
   return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text);
@@ -62,8 +39,9 @@ export function RegisterScreen(): ReactNode {
   const showMessage = useShowAuthMessage();
   const navigation = useNavigation<RootNavigation>();
   const startupAddress = useStartupAddress();
+  const sessions = useSessionHolder();
   const mounted = useMountedRef();
-  const [linkParameters] = useState(() => _registrationParameters(startupAddress));
+  const [linkParameters] = useState(() => registrationParameters(startupAddress));
   const [mode, setMode] = useState<RegisterMode>(
     linkParameters.get('mode') === 'email' ? 'email' : 'username',
   );
@@ -164,11 +142,9 @@ export function RegisterScreen(): ReactNode {
         paymentPasswordConfirm,
         invitationCode: invitationCode.trim(),
       });
+      sessions.signIn(result);
       if (mounted.current) {
-        navigation.reset({
-          index: 0,
-          routes: [{ name: 'home', params: { session: sessionParams(result), showNewMemberBonus: true } }],
-        });
+        navigation.reset({ index: 0, routes: [{ name: 'home', params: { showNewMemberBonus: true } }] });
       }
     } catch (error) {
       if (mounted.current) showMessage(authErrorText(tr, error));

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
 import { useAuthApi } from '../core/appScopes';
+import { useSessionHolder } from '../core/session';
 import { whenIdle } from '../core/idle';
 import { takeSessionRestore } from '../core/sessionRestore';
 import { useMountedRef } from '../core/useMounted';
@@ -21,6 +22,7 @@ function prefetchSignedInPages(): void {
  */
 export function SessionGate(): ReactNode {
   const api = useAuthApi();
+  const sessions = useSessionHolder();
   const mounted = useMountedRef();
   const [restore] = useState(() => takeSessionRestore(api));
   const [restoring, setRestoring] = useState(restore.outcome === undefined);
@@ -30,12 +32,14 @@ export function SessionGate(): ReactNode {
 
   useEffect(() => {
     if (restore.outcome !== undefined) {
-      if ('failed' in restore.outcome) prefetchSignedInPages();
+      if ('session' in restore.outcome) sessions.signIn(restore.outcome.session);
+      else prefetchSignedInPages();
       return;
     }
     const restoreSession = async () => {
       try {
         const restored = await restore.promise;
+        sessions.signIn(restored);
         // The home page's code loads while the gate still shows its spinner.
         void loadSignedInPages().catch(() => undefined);
         if (mounted.current) setSession(restored);
@@ -47,7 +51,7 @@ export function SessionGate(): ReactNode {
       }
     };
     void restoreSession();
-  }, [restore, mounted]);
+  }, [restore, mounted, sessions]);
 
   if (restoring) return <PageLoading testID="session-restoring" />;
   return session === undefined ? <LoginScreen /> : <HomeShell session={session} showNewMemberBonus={false} />;

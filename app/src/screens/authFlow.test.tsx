@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createTestApi } from '../../test/apiFactory';
+import { MemoryPreferences } from '../../test/memoryStores';
+import { AppLanguage } from '../core/appLocale';
+import { readSavedLanguage } from '../core/languagePreference';
 import { renderApp } from '../../test/renderApp';
 import { startSandboxWithApi, type SandboxWithApi } from '../../test/sandboxApi';
 
@@ -145,5 +148,30 @@ describe('languages', () => {
     await press('language-traditional');
     expect(screen.getByText('登入')).toBeTruthy();
     expect(screen.getByTestId('login-account')).toHaveProp('value', 'typed-account');
+  });
+
+  it('keeps the chosen language for the next start, where a lang in the address still wins', async () => {
+    const store = new MemoryPreferences();
+    const view = renderApp(world.api, 'http://127.0.0.1/?lang=en', { languageStore: store });
+    await screen.findByTestId('login-screen');
+    expect(await readSavedLanguage(store)).toBeUndefined();
+    await press('auth-language');
+    await press('language-traditional');
+    await waitFor(async () => expect(await readSavedLanguage(store)).toBe(AppLanguage.traditional));
+    view.unmount();
+
+    for (const [address, shown] of [
+      ['http://127.0.0.1/', '登入'],
+      ['http://127.0.0.1/?lang=en', 'Sign in'],
+      ['http://127.0.0.1/?lang=unknown', '登录'],
+    ] as const) {
+      const restarted = renderApp(world.api, address, {
+        savedLanguage: await readSavedLanguage(store),
+        languageStore: store,
+      });
+      await screen.findByTestId('login-screen');
+      expect(screen.getByTestId('login-submit')).toHaveTextContent(shown);
+      restarted.unmount();
+    }
   });
 });

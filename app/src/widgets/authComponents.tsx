@@ -22,7 +22,8 @@ import { useAuthApi } from '../core/appScopes';
 import { useMountedRef } from '../core/useMounted';
 import { ApiException } from '../data/accountApi';
 import authBackground from '../../assets/images/auth_background.png';
-import { useShowAuthMessage } from './messageHost';
+import { focusWhenOpened } from './focusWhenOpened';
+import { MessageLayer, useMessageAnchor, useShowAuthMessage } from './messageHost';
 
 const theme = buildAppTheme();
 const pageMaxWidth = 520;
@@ -187,8 +188,10 @@ export function PrimaryAuthButton(props: {
   loading: boolean;
   testID?: string;
 }): ReactNode {
+  const anchor = useMessageAnchor();
   return (
     <Pressable
+      ref={anchor}
       onPress={props.onPressed}
       disabled={props.loading}
       accessibilityRole="button"
@@ -206,7 +209,7 @@ export function PrimaryAuthButton(props: {
   );
 }
 
-/** A text link in brand red (or navy and underlined). */
+/** A text link in brand red (or navy and underlined); it runs an action, so keys work on it as on a button. */
 export function AuthLink(props: {
   label: string;
   onPress: () => void;
@@ -217,7 +220,7 @@ export function AuthLink(props: {
   return (
     <Pressable
       onPress={props.onPress}
-      accessibilityRole="link"
+      accessibilityRole="button"
       accessibilityLabel={props.label}
       testID={props.testID}
       hitSlop={6}
@@ -258,14 +261,24 @@ export function useLanguageSheet(): [ReactNode, () => void] {
   const controller = useAppLocale();
   const [open, setOpen] = useState(false);
   const insets = useSafeAreaInsets();
+  const currentRow = useRef<View>(null);
   const close = () => setOpen(false);
   const sheet = (
-    <Modal visible={open} transparent animationType="fade" onRequestClose={close} statusBarTranslucent>
+    <Modal
+      visible={open}
+      transparent
+      animationType="fade"
+      onRequestClose={close}
+      onShow={() => focusWhenOpened(currentRow)}
+      statusBarTranslucent
+    >
       <Pressable
         style={styles.sheetBackdrop}
         onPress={close}
         accessibilityLabel="Close"
         accessibilityRole="button"
+        // A tap beside the sheet closes it; keys have the sheet's own controls and Escape.
+        tabIndex={-1}
       />
       <View style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]} testID="language-sheet">
         <View style={styles.sheetHandle} />
@@ -274,6 +287,7 @@ export function useLanguageSheet(): [ReactNode, () => void] {
           return (
             <Pressable
               key={language.name}
+              ref={current ? currentRow : undefined}
               onPress={() => {
                 controller.change(language);
                 close();
@@ -294,6 +308,7 @@ export function useLanguageSheet(): [ReactNode, () => void] {
           );
         })}
       </View>
+      {open && <MessageLayer />}
     </Modal>
   );
   return [sheet, () => setOpen(true)];
@@ -397,6 +412,8 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     color: palette.navy,
     fontFamily,
+    // The field's rounded border shows the focus; the browser's own ring would draw a second one inside it.
+    outlineWidth: 0,
   },
   primaryButton: {
     height: 62,
@@ -411,7 +428,8 @@ const styles = StyleSheet.create({
   linkUnderlinedNavy: { color: palette.navy, textDecorationLine: 'underline' },
   promptRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 4 },
   prompt: { color: palette.greyBlue, fontSize: 15, fontFamily },
-  sheetBackdrop: { flex: 1, backgroundColor: 'transparent' },
+  // Dimmed: the page behind is out of reach while the sheet is open.
+  sheetBackdrop: { flex: 1, backgroundColor: palette.backdrop },
   sheet: {
     backgroundColor: palette.white,
     borderTopLeftRadius: 28,

@@ -1,61 +1,193 @@
-import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, Text } from 'react-native';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { Animated, StyleSheet, Text, useWindowDimensions, type View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fontFamily, palette } from '../core/appTheme';
+import { ValueNotifier } from '../data/notifier';
 
 /** How long a message stays, as the platform's default short notice. */
 const visibleMs = 4000;
+/** Room between a message and the control it keeps clear of. */
+const anchorGap = 8;
+/** Height a bar of two lines of text takes. */
+const barReach = 72;
 
 type ShowMessage = (text: string) => void;
 
-const MessageContext = createContext<ShowMessage | undefined>(undefined);
+interface ShownMessage {
+  id: number;
+  text: string;
+  /** Distance of the bar's lower edge from the bottom of the window. */
+  bottom: number;
+}
 
-/** The app-wide message bar: floating above the content, a new message replaces the one shown. */
+/** Window rectangle of a control a message must not cover; undefined while it is not laid out. */
+type MeasureAnchor = () => Promise<{ top: number; height: number } | undefined>;
+
+/**
+ * What the host shares: the message shown, the controls messages stay above,
+ * and the layers (the page, then each open sheet) that can draw it. Only the
+ * topmost layer draws the bar, so a message is never under a sheet.
+ */
+class MessageBoard {
+  readonly shown = new ValueNotifier<ShownMessage | undefined>(undefined);
+  readonly layers = new ValueNotifier<readonly symbol[]>([]);
+  readonly anchors = new Set<MeasureAnchor>();
+
+  addLayer(layer: symbol): () => void {
+    this.layers.value = [...this.layers.value, layer];
+    return () => {
+      this.layers.value = this.layers.value.filter((open) => open !== layer);
+    };
+  }
+}
+
+const BoardContext = createContext<{ board: MessageBoard; show: ShowMessage } | undefined>(undefined);
+
+function useBoard(): { board: MessageBoard; show: ShowMessage } {
+  const context = useContext(BoardContext);
+  if (context === undefined) throw new Error('messages need an enclosing MessageHost');
+  return context;
+}
+
+/**
+ * The app-wide message bar. A new message replaces the one shown; it stands
+ * above open sheets and above the controls that ask for room (the bottom bar,
+ * the main button of a form), never over them.
+ */
 export function MessageHost(props: { children: ReactNode }): ReactNode {
-  const [message, setMessage] = useState<{ id: number; text: string }>();
+  const [board] = useState(() => new MessageBoard());
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const nextId = useRef(0);
   const insets = useSafeAreaInsets();
-  const opacity = useRef(new Animated.Value(0)).current;
+  const window = useWindowDimensions();
+  const layout = useRef({ insetBottom: insets.bottom, windowHeight: window.height });
+  layout.current = { insetBottom: insets.bottom, windowHeight: window.height };
 
   const show = useCallback<ShowMessage>(
     (text) => {
-      clearTimeout(timer.current);
       nextId.current += 1;
-      setMessage({ id: nextId.current, text });
-      opacity.setValue(0);
-      Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: false }).start();
-      timer.current = setTimeout(() => setMessage(undefined), visibleMs);
+      const id = nextId.current;
+      clearTimeout(timer.current);
+      const usual = 16 + layout.current.insetBottom;
+      board.shown.value = { id, text, bottom: usual };
+      timer.current = setTimeout(() => {
+        if (board.shown.value?.id === id) board.shown.value = undefined;
+      }, visibleMs);
+      // Each control answers on its own; the bar moves up as soon as one would be covered.
+      for (const measure of board.anchors) {
+        void measure().then((rect) => {
+          const shown = board.shown.value;
+          if (rect === undefined || shown?.id !== id) return;
+          const bottom = clearanceAbove(rect, layout.current.windowHeight, usual);
+          if (bottom > shown.bottom) board.shown.value = { ...shown, bottom };
+        });
+      }
     },
-    [opacity],
+    [board],
   );
   useEffect(() => () => clearTimeout(timer.current), []);
+  const context = useMemo(() => ({ board, show }), [board, show]);
 
   return (
-    <MessageContext.Provider value={show}>
+    <BoardContext.Provider value={context}>
       {props.children}
-      {message !== undefined && (
-        <Animated.View
-          key={message.id}
-          style={[styles.bar, { bottom: 16 + insets.bottom, opacity }]}
-          accessibilityRole="alert"
-          accessibilityLiveRegion="polite"
-          testID="auth-message"
-          pointerEvents="none"
-        >
-          <Text style={styles.text}>{message.text}</Text>
-        </Animated.View>
-      )}
-    </MessageContext.Provider>
+      <MessageLayer />
+    </BoardContext.Provider>
+  );
+}
+
+/**
+ * The bar's distance from the window's bottom that keeps it above a control
+ * (0 when the control is off screen or well above the bar's usual place).
+ */
+function clearanceAbove(rect: { top: number; height: number }, windowHeight: number, usual: number): number {
+  const bottomEdge = rect.top + rect.height;
+  const onScreen = rect.height > 0 && rect.top < windowHeight && bottomEdge > 0;
+  const reachesBar = bottomEdge > windowHeight - usual - barReach;
+  return onScreen && reachesBar ? windowHeight - rect.top + anchorGap : 0;
+}
+
+/**
+ * Where the message can be drawn. The host has one for the page; every sheet
+ * (a window of its own on phones, a layer above the page in the browser)
+ * puts one inside itself.
+ */
+export function MessageLayer(): ReactNode {
+  const { board } = useBoard();
+  const [layer] = useState(() => Symbol('message layer'));
+  useEffect(() => board.addLayer(layer), [board, layer]);
+  const layers = useSyncExternalStore(board.layers.subscribe, board.layers.getSnapshot);
+  const message = useSyncExternalStore(board.shown.subscribe, board.shown.getSnapshot);
+  if (message === undefined || layers[layers.length - 1] !== layer) return null;
+  return <MessageBar key={message.id} text={message.text} bottom={message.bottom} />;
+}
+
+/** One message: its own fade, so a message that replaces another starts from its own beginning. */
+function MessageBar(props: { text: string; bottom: number }): ReactNode {
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const fadeIn = Animated.timing(opacity, {
+      toValue: 1,
+      duration: 150,
+      useNativeDriver: false,
+      isInteraction: false,
+    });
+    fadeIn.start();
+    return () => fadeIn.stop();
+  }, [opacity]);
+  return (
+    <Animated.View
+      style={[styles.bar, { bottom: props.bottom, opacity }]}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      testID="auth-message"
+      pointerEvents="none"
+    >
+      <Text style={styles.text}>{props.text}</Text>
+    </Animated.View>
   );
 }
 
 /** `showAuthMessage(text)`: the one way the app shows a short message. */
 export function useShowAuthMessage(): ShowMessage {
-  const show = useContext(MessageContext);
-  if (show === undefined) throw new Error('useShowAuthMessage() needs an enclosing MessageHost');
-  return show;
+  return useBoard().show;
+}
+
+/**
+ * Keeps messages clear of a control: give the returned ref to the control's
+ * view. Messages then stand above it while it is on screen.
+ */
+export function useMessageAnchor(): RefObject<View | null> {
+  const { board } = useBoard();
+  const view = useRef<View>(null);
+  useEffect(() => {
+    const measure: MeasureAnchor = () =>
+      new Promise((resolve) => {
+        const node = view.current;
+        if (node === null) {
+          resolve(undefined);
+          return;
+        }
+        node.measureInWindow((_x, top, _width, height) => resolve({ top, height }));
+      });
+    board.anchors.add(measure);
+    return () => {
+      board.anchors.delete(measure);
+    };
+  }, [board]);
+  return view;
 }
 
 const styles = StyleSheet.create({
@@ -70,6 +202,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 14,
     elevation: 6,
+    zIndex: 1,
   },
   text: { color: palette.white, fontSize: 14, fontFamily },
 });

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppIcon, type AppIconName } from '../../core/appIcon';
 import { useTr, type TranslationKey } from '../../core/appLocale';
 import { useAuthApi } from '../../core/appScopes';
+import { useSessionHolder } from '../../core/session';
 import { fontFamily, palette } from '../../core/appTheme';
 import { parseSupportUrl } from '../../core/supportUrl';
 import { useMountedRef } from '../../core/useMounted';
@@ -14,7 +15,7 @@ import { articleParams } from '../../navigation/article';
 import { useOpenSupportUrl } from '../../navigation/openSupportUrl';
 import type { RootNavigation } from '../../navigation/types';
 import { authErrorText } from '../../widgets/authComponents';
-import { useShowAuthMessage } from '../../widgets/messageHost';
+import { useMessageAnchor, useShowAuthMessage } from '../../widgets/messageHost';
 import { useHomeContentSheet } from '../ContentDetailScreen';
 import { HomeTab, type HomeActions } from './HomeTab';
 import { PlaceholderTab, ProductsTab } from './PlaceholderTabs';
@@ -32,6 +33,7 @@ export function HomeShell(props: { session: AuthResult; showNewMemberBonus: bool
   const showMessage = useShowAuthMessage();
   const navigation = useNavigation<RootNavigation>();
   const openSupportUrl = useOpenSupportUrl();
+  const sessions = useSessionHolder();
   const mounted = useMountedRef();
   const [contentSheet, openContentSheet] = useHomeContentSheet();
   const [currentTab, setCurrentTab] = useState(homeTab);
@@ -70,6 +72,7 @@ export function HomeShell(props: { session: AuthResult; showNewMemberBonus: bool
     const unsubscribe = api.sessionExpired.subscribe(() => {
       if (expiryHandled.current || !mounted.current) return;
       expiryHandled.current = true;
+      sessions.signOut();
       navigation.reset({ index: 0, routes: [{ name: '/login' }] });
     });
     void loadHome();
@@ -80,7 +83,7 @@ export function HomeShell(props: { session: AuthResult; showNewMemberBonus: bool
       unsubscribe();
       if (frame !== undefined) cancelAnimationFrame(frame);
     };
-  }, [api, loadHome, mounted, navigation, showNewMemberBonus]);
+  }, [api, loadHome, mounted, navigation, sessions, showNewMemberBonus]);
 
   // Built once: a card or tile that gets them has nothing new to draw when the shell redraws.
   const homeActions = useMemo<HomeActions>(() => {
@@ -114,7 +117,7 @@ export function HomeShell(props: { session: AuthResult; showNewMemberBonus: bool
       openProject: comingSoon,
       openPointsMall: comingSoon,
       openPointsProduct: comingSoon,
-      openNewsList: () => navigation.push('newsList', { token: session.token }),
+      openNewsList: () => navigation.push('newsList'),
       openContent: (content, title, linkUrl) => void openContentSheet(content, title, { linkUrl }),
     };
   }, [api, loadHome, mounted, navigation, openContentSheet, session.token]);
@@ -170,9 +173,10 @@ const barEntries: readonly { key: TranslationKey; icon: AppIconName }[] = [
 /** Five entries; the centre one opens customer support and is never selected. */
 export function AppBottomBar(props: { selected: number; onSelect: (index: number) => void }): ReactNode {
   const tr = useTr();
+  const anchor = useMessageAnchor();
   return (
     <SafeAreaView edges={['bottom']} style={styles.barArea}>
-      <View style={styles.bar} accessibilityRole="tablist">
+      <View ref={anchor} style={styles.bar} accessibilityRole="tablist">
         {barEntries.map((entry, index) => {
           const label = tr(entry.key);
           if (index === supportEntry) {

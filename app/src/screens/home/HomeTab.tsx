@@ -321,7 +321,7 @@ function SectionTitle(props: {
       {linkLabel !== undefined && onLink !== undefined && (
         <Pressable
           onPress={onLink}
-          accessibilityRole="link"
+          accessibilityRole="button"
           accessibilityLabel={`${props.title} ${linkLabel}`}
           testID={props.testID}
           hitSlop={8}

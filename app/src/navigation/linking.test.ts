@@ -1,0 +1,44 @@
+import { appPathFromState, appStateFromPath, webLinking } from './linking';
+
+const { config } = webLinking;
+
+describe('page addresses', () => {
+  it.each([
+    ['the gate', [{ name: '/login' }], '/'],
+    [
+      'the shell after registration, without its one-off notice',
+      [{ name: 'home', params: { showNewMemberBonus: true } }],
+      '/home',
+    ],
+    ['the news', [{ name: 'home' }, { name: 'newsList' }], '/news'],
+    [
+      'an article, without the article',
+      [
+        { name: 'newsList' },
+        { name: 'articleDetail', params: { article: { title: 'T', content: '<p>x</p>' } } },
+      ],
+      '/article',
+    ],
+    [
+      'the support page, without the link it frames',
+      [{ name: 'supportWebView', params: { url: 'https://x.example/' } }],
+      '/support',
+    ],
+    [
+      'a registration link, with its code and mode only',
+      [{ name: '/register', params: { invite: '100001', mode: 'email', token: 'secret' } }],
+      '/register?invite=100001&mode=email',
+    ],
+  ])('%s', (_, routes, address) => {
+    expect(appPathFromState({ index: routes.length - 1, routes }, config)).toBe(address);
+  });
+
+  it('leaves the root address to the start-up rules and opens every other page by its address', () => {
+    for (const root of ['/', '', '/?lang=en']) expect(appStateFromPath(root, config)).toBeUndefined();
+    expect(appStateFromPath('/news', config)?.routes.map((route) => route.name)).toEqual(['newsList']);
+    expect(appStateFromPath('/register?invite=200002', config)?.routes[0]).toMatchObject({
+      name: '/register',
+      params: { invite: '200002' },
+    });
+  });
+});

@@ -1,0 +1,60 @@
+import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
+
+import { splitUriReference } from '../core/startupRoute';
+import type { RootStackParamList } from './types';
+
+type NavigationStateLike = Parameters<typeof getPathFromState>[0];
+
+/** The parameters a page's address carries: a registration link's own, nothing of any other page. */
+function addressParams(name: string, params: object | undefined): object | undefined {
+  if (name !== '/register' || params === undefined) return undefined;
+  const { invite, mode } = params as { invite?: unknown; mode?: unknown };
+  const kept: { invite?: string; mode?: string } = {};
+  if (typeof invite === 'string') kept.invite = invite;
+  if (typeof mode === 'string') kept.mode = mode;
+  return kept;
+}
+
+/**
+ * The address of the page shown. Navigation state stays in memory (the
+ * browser's history entries hold only its id), and the address holds the
+ * page's name and nothing else: no session, no article.
+ */
+export function appPathFromState(
+  state: NavigationStateLike,
+  options?: Parameters<typeof getPathFromState>[1],
+): string {
+  const routes = state.routes.map((route) => ({ ...route, params: addressParams(route.name, route.params) }));
+  return getPathFromState({ ...state, routes } as NavigationStateLike, options);
+}
+
+/**
+ * The page an address opens. The app's root address opens what the start-up
+ * rules say (the navigator's first route: registration for a "#/register"
+ * link, otherwise the session gate), so it gives no state of its own.
+ */
+export function appStateFromPath(
+  path: string,
+  options?: Parameters<typeof getStateFromPath>[1],
+): ReturnType<typeof getStateFromPath> {
+  const { path: pagePath } = splitUriReference(path);
+  if (pagePath === '' || pagePath === '/') return undefined;
+  return getStateFromPath(path, options);
+}
+
+/** Addresses of the app's pages in the browser; Back and Forward move between them. */
+export const webLinking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: {
+    screens: {
+      '/login': '',
+      '/register': 'register',
+      home: 'home',
+      newsList: 'news',
+      articleDetail: 'article',
+      supportWebView: 'support',
+    },
+  },
+  getStateFromPath: appStateFromPath,
+  getPathFromState: appPathFromState,
+};

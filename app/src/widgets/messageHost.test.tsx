@@ -1,0 +1,65 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState, type ReactNode } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { MessageHost, MessageLayer, useShowAuthMessage } from './messageHost';
+
+/** A page with a button that shows a message and a stand-in sheet with its own layer. */
+function PageWithSheet(): ReactNode {
+  const show = useShowAuthMessage();
+  const [sheetOpen, setSheetOpen] = useState(false);
+  return (
+    <View testID="page">
+      <Pressable testID="show" onPress={() => show(sheetOpen ? 'in the sheet' : 'on the page')} />
+      <Pressable testID="toggle-sheet" onPress={() => setSheetOpen((open) => !open)} />
+      {sheetOpen && (
+        <View testID="sheet">
+          <Text>sheet</Text>
+          <MessageLayer />
+        </View>
+      )}
+    </View>
+  );
+}
+
+describe('message host', () => {
+  it('draws the message in the topmost layer only: an open sheet, else the page', () => {
+    render(
+      <MessageHost>
+        <PageWithSheet />
+      </MessageHost>,
+    );
+    fireEvent.press(screen.getByTestId('toggle-sheet'));
+    fireEvent.press(screen.getByTestId('show'));
+    expect(screen.getAllByTestId('auth-message')).toHaveLength(1);
+    expect(screen.getByTestId('sheet')).toContainElement(screen.getByTestId('auth-message'));
+
+    fireEvent.press(screen.getByTestId('toggle-sheet'));
+    expect(screen.getAllByTestId('auth-message')).toHaveLength(1);
+    expect(screen.getByTestId('page')).not.toContainElement(screen.getByTestId('auth-message'));
+    expect(screen.getByTestId('auth-message')).toHaveTextContent('in the sheet');
+  });
+
+  it('lets a new message replace the shown one, and each goes after its time', () => {
+    jest.useFakeTimers();
+    try {
+      render(
+        <MessageHost>
+          <PageWithSheet />
+        </MessageHost>,
+      );
+      fireEvent.press(screen.getByTestId('show'));
+      act(() => jest.advanceTimersByTime(3000));
+      fireEvent.press(screen.getByTestId('toggle-sheet'));
+      fireEvent.press(screen.getByTestId('show'));
+      expect(screen.getAllByTestId('auth-message')).toHaveLength(1);
+      expect(screen.getByTestId('auth-message')).toHaveTextContent('in the sheet');
+      act(() => jest.advanceTimersByTime(3000));
+      expect(screen.getByTestId('auth-message')).toHaveTextContent('in the sheet');
+      act(() => jest.advanceTimersByTime(1000));
+      expect(screen.queryByTestId('auth-message')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

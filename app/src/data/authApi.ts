@@ -1,6 +1,7 @@
 import type { AuthResult } from './account';
 import type { HttpClient, HttpRequest } from './httpClientFactory';
 import { isJsonObject, jsonText, type JsonObject, type JsonValue } from './json';
+import { decodeJson } from './jsonDecoding';
 import { AppNetworkManager, SignedNetworkConfig } from './networkConfig';
 import { ValueNotifier } from './notifier';
 import { systemClock, type Clock, type DeveloperLog, type PreferencesStore } from './platform';
@@ -357,8 +358,8 @@ function readEnvelope(bytes: Uint8Array): JsonObject | undefined {
   const text = decodeUtf8(bytes);
   try {
     // trim() also drops a leading byte-order mark.
-    let decoded = JSON.parse(text.trim()) as JsonValue;
-    if (typeof decoded === 'string') decoded = JSON.parse(decoded.trim()) as JsonValue;
+    let decoded = decodeJson(text.trim());
+    if (typeof decoded === 'string') decoded = decodeJson(decoded.trim());
     if (!isJsonObject(decoded)) throw new TypeError('response envelope is not an object');
     return decoded;
   } catch {
@@ -366,7 +367,7 @@ function readEnvelope(bytes: Uint8Array): JsonObject | undefined {
     const last = text.lastIndexOf('}');
     if (first < 0 || last < 0 || first >= last) return undefined;
     try {
-      const decoded = JSON.parse(text.slice(first, last + 1)) as JsonValue;
+      const decoded = decodeJson(text.slice(first, last + 1));
       return isJsonObject(decoded) ? decoded : undefined;
     } catch {
       return undefined;

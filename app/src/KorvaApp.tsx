@@ -38,6 +38,8 @@ export function KorvaApp(props: KorvaAppProps): ReactNode {
   const [locale] = useState(
     () => new AppLocaleController(AppLanguage.fromCode(startupLanguageCode(startupAddress))),
   );
+  // Set while the first render runs, before any page's effect asks the server anything.
+  useMemo(() => api.followLanguage(() => locale.language.locale), [api, locale]);
   const language = useSyncExternalStore(locale.subscribe, locale.getSnapshot);
   const [brand, setBrand] = useState(AppBrand.empty);
   const mounted = useMountedRef();

@@ -100,6 +100,8 @@ export class AuthApi {
   networkRefreshRunning = false;
   accessToken: string | undefined;
   refreshInFlight: Promise<AuthResult> | undefined;
+  /** The member's UI language as a locale ("zh-CN"); none until the app names one. */
+  private uiLocale: () => string | undefined = () => undefined;
 
   protected readonly clock: Clock;
   protected readonly log: DeveloperLog;
@@ -119,6 +121,11 @@ export class AuthApi {
       preferences: options.preferences,
       clock: this.clock,
     });
+  }
+
+  /** Every exchange from now on asks `uiLocale` for the Accept-Language it sends, so messages come in that language. */
+  followLanguage(uiLocale: () => string): void {
+    this.uiLocale = uiLocale;
   }
 
   get baseUrl(): string {
@@ -170,7 +177,11 @@ export class AuthApi {
     }
   }
 
-  /** Sends one request and reads its whole body within `timeoutMs`. */
+  /**
+   * Sends one request with the member's language and reads its whole body
+   * within `timeoutMs`. Exchanges built by hand (uploads, downloads) go
+   * through here too.
+   */
   async _exchange(
     request: Omit<HttpRequest, 'signal'>,
     timeoutMs = this.requestTimeoutMs,
@@ -184,7 +195,11 @@ export class AuthApi {
       }, timeoutMs);
     });
     const exchange = (async (): Promise<ReceivedResponse> => {
-      const response = await this.client.send({ ...request, signal: controller.signal });
+      const response = await this.client.send({
+        ...request,
+        headers: this.withLanguage(request.headers),
+        signal: controller.signal,
+      });
       const bodyBytes = await response.bytes();
       return { status: response.status, header: (name) => response.header(name), bodyBytes };
     })();
@@ -195,6 +210,18 @@ export class AuthApi {
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  /** Adds Accept-Language unless the request names a language of its own. */
+  private withLanguage(headers: Readonly<Record<string, string>>): Readonly<Record<string, string>> {
+    const locale = this.uiLocale();
+    if (
+      locale === undefined ||
+      Object.keys(headers).some((name) => name.toLowerCase() === 'accept-language')
+    ) {
+      return headers;
+    }
+    return { ...headers, 'Accept-Language': locale };
   }
 
   _decodeResponse(response: ReceivedResponse): JsonValue {

@@ -7,7 +7,7 @@ import { webStartup } from './webStartup';
 async function main(): Promise<void> {
   await refreshStampede();
   await failover();
-  await decoding();
+  decoding();
   await webStartup();
   await homeRender();
 }

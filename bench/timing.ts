@@ -12,6 +12,29 @@ export async function medianMs(runs: number, action: () => Promise<unknown> | un
   return median(times);
 }
 
+/**
+ * Median wall time of each synchronous action over `runs` rounds that run them
+ * one after the other, so a busy machine slows all of them alike.
+ */
+export function alternatingMediansMs<K extends string>(
+  runs: number,
+  actions: Readonly<Record<K, () => unknown>>,
+): Record<K, number> {
+  const entries = Object.entries(actions) as [K, () => unknown][];
+  const times = new Map<K, number[]>(entries.map(([name]) => [name, []]));
+  for (let i = 0; i < runs; i++) {
+    for (const [name, action] of entries) {
+      const started = performance.now();
+      action();
+      times.get(name)?.push(performance.now() - started);
+    }
+  }
+  return Object.fromEntries(entries.map(([name]) => [name, median(times.get(name) ?? [])])) as Record<
+    K,
+    number
+  >;
+}
+
 export function report(name: string, rows: Record<string, string | number>): void {
   console.log(`\n${name}`);
   for (const [label, value] of Object.entries(rows)) {

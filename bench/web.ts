@@ -1,3 +1,4 @@
+import { developmentPublicKey } from '@korva/sandbox';
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
@@ -6,11 +7,17 @@ import { ensureChromium } from '../e2e/chromium.ts';
 
 export const repoRoot = resolve(__dirname, '..');
 
-/** `expo export` for the web, offline. */
+/** `expo export` for the web, offline, trusting the sandbox's development signing key. */
 export function exportWeb(projectDir: string, outDir: string): void {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: projectDir,
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      CI: '1',
+      EXPO_PUBLIC_NETWORK_CONFIG_PUBLIC_KEY: developmentPublicKey,
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (result.status !== 0) throw new Error(`expo export failed in ${projectDir}`);

@@ -1,9 +1,11 @@
-// Builds the app's static web bundle into app/dist, the directory the sandbox serves.
+// Builds the app's static web bundle into app/dist, the directory the sandbox serves,
+// trusting the sandbox's development signing key unless the caller names a key.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { repoRoot } from './dependencies.mjs';
+import { withDevelopmentKey } from './developmentKey.mjs';
 
 const appDir = join(repoRoot, 'app');
 export const webBuildDir = join(appDir, 'dist');
@@ -14,7 +16,7 @@ export function buildWebApp() {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: appDir,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    env: withDevelopmentKey({ ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' }),
   });
   if (result.error) return `the web build could not start: ${result.error.message}`;
   if (result.status !== 0)

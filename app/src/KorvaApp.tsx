@@ -53,6 +53,8 @@ export interface KorvaAppProps {
 export function KorvaApp(props: KorvaAppProps): ReactNode {
   const { api, startupAddress, savedLanguage, languageStore } = props;
   const [locale] = useState(() => new AppLocaleController(startupLanguage(startupAddress, savedLanguage)));
+  // Set while the first render runs, before any page's effect asks the server anything.
+  useMemo(() => api.followLanguage(() => locale.language.locale), [api, locale]);
   const language = useSyncExternalStore(locale.subscribe, locale.getSnapshot);
 
   useEffect(() => {

@@ -2,12 +2,6 @@
 export const localSandboxBaseUrl = 'http://127.0.0.1:8787/api/app/v1';
 
 /**
- * Public half of the local sandbox's DEVELOPMENT signing key. Release builds
- * set EXPO_PUBLIC_NETWORK_CONFIG_PUBLIC_KEY to their own key.
- */
-export const developmentNetworkConfigPublicKey = '-r_cCfMsfmC9HruaQt4VbQPlR9VlOtdp8kj--XESsk0';
-
-/**
  * The built-in base URLs, comma-separated: the build setting when it names
  * any; otherwise the origin the web page was served from, or the local sandbox.
  */
@@ -16,7 +10,12 @@ export function apiBaseUrlsSetting(configured: string | undefined, pageOrigin: s
   return pageOrigin === undefined ? localSandboxBaseUrl : `${pageOrigin}/api/app/v1`;
 }
 
-/** An explicitly empty key turns signed network configurations off. */
+/**
+ * The key that signs network configurations. A build that names none trusts
+ * none, and keeps to its built-in base URLs: no key is built in, so a build
+ * can never trust a key whose private half is public (the sandbox's
+ * development key, which local builds name explicitly).
+ */
 export function networkConfigPublicKeySetting(configured: string | undefined): string {
-  return configured ?? developmentNetworkConfigPublicKey;
+  return configured?.trim() ?? '';
 }

@@ -381,3 +381,55 @@ describe('signed network configuration from the sandbox', () => {
     ]);
   });
 });
+
+describe('the member’s language', () => {
+  const languages = (target: TestServer) =>
+    target.requests.map((request) => [request.url, request.headers['accept-language']]);
+
+  it('goes with every request, the token refresh and its repeat included, and follows a change', async () => {
+    const target = await tokenServer({ holdUntil: 0 });
+    const { api } = createTestApi([target.endpoint], { networkConfigPublicKey: '' });
+    let locale = 'en-US';
+    api.followLanguage(() => locale);
+    await api._request('GET', '/home', { token: 'stale' });
+    locale = 'zh-TW';
+    await api._request('DELETE', '/cards/1', { token: 'fresh' });
+    expect(languages(target)).toEqual([
+      ['/api/app/v1/home', 'en-US'],
+      ['/api/app/v1/auth/refresh', 'en-US'],
+      ['/api/app/v1/home', 'en-US'],
+      ['/api/app/v1/cards/1', 'zh-TW'],
+    ]);
+  });
+
+  it('goes with exchanges built by hand and the configuration fetch, unless they name their own', async () => {
+    const target = await server((_, response) => sendJson(response, 200, envelope(null)));
+    const { api } = createTestApi([target.endpoint]);
+    api.followLanguage(() => 'zh-CN');
+    const upload = new FormData();
+    upload.append('file', new Blob([new Uint8Array([0xff, 0xd8])], { type: 'image/jpeg' }), 'proof.jpg');
+    await api._withAccessToken('t', (token) =>
+      api._exchange(
+        {
+          method: 'POST',
+          url: `${api.baseUrl}/finance/proof`,
+          headers: { Authorization: `Bearer ${token}` },
+          body: upload,
+        },
+        api.uploadTimeoutMs,
+      ),
+    );
+    await api.refreshNetworkConfig();
+    await api._exchange({
+      method: 'GET',
+      url: `${api.baseUrl}/contract.pdf`,
+      headers: { 'accept-language': 'en' },
+    });
+    expect(languages(target)).toEqual([
+      ['/api/app/v1/finance/proof', 'zh-CN'],
+      ['/api/app/v1/public/network-config', 'zh-CN'],
+      ['/api/app/v1/contract.pdf', 'en'],
+    ]);
+    expect(target.requests[0]?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+  });
+});

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 
 import { createTestApi } from '../../test/apiFactory';
 import { ApiException, type HttpMethod, type ReceivedResponse } from './authApi';
+import { intField, requireJsonObject, textField } from './json';
 
 function response(
   status: number,
@@ -39,6 +40,19 @@ describe('reading the envelope', () => {
     ['an array around an envelope', '[{"code":"0000","data":3}]', 3],
   ])('returns data from %s', (_, body, data) => {
     expect(api._decodeResponse(response(200, body))).toEqual(data);
+  });
+
+  it.each<[string, string]>([
+    ['a plain envelope', '{"code":"0000","data":{"id":1790123456789012345}}'],
+    [
+      'a JSON string holding the envelope',
+      '"{\\"code\\":\\"0000\\",\\"data\\":{\\"id\\":1790123456789012345}}"',
+    ],
+    ['stray text around the braces', '<pre>{"code":"0000","data":{"id":1790123456789012345}}</pre>'],
+  ])('keeps every digit of a long id in %s', (_, body) => {
+    const data = requireJsonObject(api._decodeResponse(response(200, body)));
+    expect(textField(data, 'id')).toBe('1790123456789012345');
+    expect(() => intField(data, 'id')).toThrow(TypeError);
   });
 
   it.each<[string, number, string, string, string]>([

@@ -1,6 +1,7 @@
 import type { AuthResult } from './account';
 import type { HttpClient, HttpRequest } from './httpClientFactory';
 import { isJsonObject, jsonText, type JsonObject, type JsonValue } from './json';
+import { decodeJson } from './jsonDecoding';
 import { AppNetworkManager, SignedNetworkConfig } from './networkConfig';
 import { ValueNotifier } from './notifier';
 import { systemClock, type Clock, type DeveloperLog, type PreferencesStore } from './platform';
@@ -99,6 +100,8 @@ export class AuthApi {
   networkRefreshRunning = false;
   accessToken: string | undefined;
   refreshInFlight: Promise<AuthResult> | undefined;
+  /** The member's UI language as a locale ("zh-CN"); none until the app names one. */
+  private uiLocale: () => string | undefined = () => undefined;
 
   protected readonly clock: Clock;
   protected readonly log: DeveloperLog;
@@ -118,6 +121,11 @@ export class AuthApi {
       preferences: options.preferences,
       clock: this.clock,
     });
+  }
+
+  /** Every exchange from now on asks `uiLocale` for the Accept-Language it sends, so messages come in that language. */
+  followLanguage(uiLocale: () => string): void {
+    this.uiLocale = uiLocale;
   }
 
   get baseUrl(): string {
@@ -169,7 +177,11 @@ export class AuthApi {
     }
   }
 
-  /** Sends one request and reads its whole body within `timeoutMs`. */
+  /**
+   * Sends one request with the member's language and reads its whole body
+   * within `timeoutMs`. Exchanges built by hand (uploads, downloads) go
+   * through here too.
+   */
   async _exchange(
     request: Omit<HttpRequest, 'signal'>,
     timeoutMs = this.requestTimeoutMs,
@@ -183,7 +195,11 @@ export class AuthApi {
       }, timeoutMs);
     });
     const exchange = (async (): Promise<ReceivedResponse> => {
-      const response = await this.client.send({ ...request, signal: controller.signal });
+      const response = await this.client.send({
+        ...request,
+        headers: this.withLanguage(request.headers),
+        signal: controller.signal,
+      });
       const bodyBytes = await response.bytes();
       return { status: response.status, header: (name) => response.header(name), bodyBytes };
     })();
@@ -194,6 +210,18 @@ export class AuthApi {
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  /** Adds Accept-Language unless the request names a language of its own. */
+  private withLanguage(headers: Readonly<Record<string, string>>): Readonly<Record<string, string>> {
+    const locale = this.uiLocale();
+    if (
+      locale === undefined ||
+      Object.keys(headers).some((name) => name.toLowerCase() === 'accept-language')
+    ) {
+      return headers;
+    }
+    return { ...headers, 'Accept-Language': locale };
   }
 
   _decodeResponse(response: ReceivedResponse): JsonValue {
@@ -357,8 +385,8 @@ function readEnvelope(bytes: Uint8Array): JsonObject | undefined {
   const text = decodeUtf8(bytes);
   try {
     // trim() also drops a leading byte-order mark.
-    let decoded = JSON.parse(text.trim()) as JsonValue;
-    if (typeof decoded === 'string') decoded = JSON.parse(decoded.trim()) as JsonValue;
+    let decoded = decodeJson(text.trim());
+    if (typeof decoded === 'string') decoded = decodeJson(decoded.trim());
     if (!isJsonObject(decoded)) throw new TypeError('response envelope is not an object');
     return decoded;
   } catch {
@@ -366,7 +394,7 @@ function readEnvelope(bytes: Uint8Array): JsonObject | undefined {
     const last = text.lastIndexOf('}');
     if (first < 0 || last < 0 || first >= last) return undefined;
     try {
-      const decoded = JSON.parse(text.slice(first, last + 1)) as JsonValue;
+      const decoded = decodeJson(text.slice(first, last + 1));
       return isJsonObject(decoded) ? decoded : undefined;
     } catch {
       return undefined;

@@ -71,6 +71,30 @@ describe('home records', () => {
 });
 
 describe('home operations', () => {
+  it('keeps every digit of long product and goods ids, and refuses a long amount', async () => {
+    const home = (amount: string) =>
+      `{"code":"0000","data":{"profile":{},"account":{},` +
+      `"projects":[{"id":1790123456789012345,"raisingAmountCents":${amount}}],` +
+      `"pointsProducts":[{"id":-9007199254740993,"pointsCost":5}]}}`;
+    let body = home('100');
+    const target = await startServer((_, response) => {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.end(body);
+    });
+    try {
+      const { api } = createTestApi([target.endpoint]);
+      const answer = await api.home('t');
+      expect(answer.projects[0]?.id).toBe('1790123456789012345');
+      expect(answer.pointsProducts[0]?.id).toBe('-9007199254740993');
+      body = home('92233720368547758070');
+      await expect(api.home('t')).rejects.toThrow(
+        '"raisingAmountCents" must be a number, got 92233720368547758070, an integer beyond the exact range of a number',
+      );
+    } finally {
+      await target.close();
+    }
+  });
+
   it('asks for the home, a news page and the security text with the token', async () => {
     const target = await startServer((request, response) => {
       const answers: Record<string, unknown> = {

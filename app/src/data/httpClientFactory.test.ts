@@ -107,7 +107,7 @@ describe('capturing the refresh cookie from Set-Cookie texts', () => {
     [
       'cookies after it in the same text',
       'korva_member_refresh=v1, other=2; Path=/x; Secure',
-      { path: '/x', secure: true },
+      { path: '/', secure: false, expiresAt: null },
     ],
     ['only other cookies', 'other=1; Path=/, session=2', undefined],
     ['the name inside another name', 'xkorva_member_refresh=1; Path=/', undefined],
@@ -147,6 +147,63 @@ describe('capturing the refresh cookie from Set-Cookie texts', () => {
     await restarted.get(url);
     expect(restarted.inner.cookieHeader()).toBeUndefined();
     expect(restarted.stored()).toBeUndefined();
+  });
+});
+
+describe('joined Set-Cookie texts', () => {
+  // Path last: the attribute a following cookie would run into.
+  const refresh = 'korva_member_refresh=r1; Max-Age=60; Secure; HttpOnly; Path=/api';
+  const expected = {
+    value: 'r1',
+    domain: null,
+    path: '/api',
+    secure: true,
+    expiresAt: new Date(now + 60_000).toISOString(),
+  };
+
+  it.each<[string, string, Record<string, unknown>]>([
+    ['first, another cookie after it', `${refresh}, theme=dark; Path=/`, expected],
+    ['last, after another cookie', `theme=dark; Path=/; Secure, ${refresh}`, expected],
+    ['between two cookies', `a=1; Path=/, ${refresh}, b=2; Path=/b; Max-Age=5`, expected],
+    ['without blanks at the commas', `a=1,${refresh},b=2; Path=/`, expected],
+    [
+      'beside cookies whose expiries hold commas',
+      'a=1; Expires=Sun, 20 Dec 2026 12:00:00 GMT, ' +
+        'korva_member_refresh=r1; Expires=Mon, 21 Dec 2026 12:00:00 GMT; Path=/api, ' +
+        'b=2; Expires=Sunday, 20-Dec-26 12:00:00 GMT; Path=/',
+      { value: 'r1', path: '/api', secure: false, expiresAt: '2026-12-21T12:00:00.000Z' },
+    ],
+    [
+      'with attributes in any case, another cookie after it',
+      'KORVA_MEMBER_REFRESH=r1; PATH=/api; max-AGE=60; SECURE; domain=.Example.com, theme=dark; Path=/',
+      { ...expected, domain: '.example.com' },
+    ],
+    [
+      'an attribute of the cookie after it that it lacks',
+      'korva_member_refresh=r1, theme=dark; Domain=other.example.com; Path=/t; Max-Age=1; Secure',
+      { value: 'r1', domain: null, path: '/', secure: false, expiresAt: null },
+    ],
+  ])('the refresh cookie %s keeps its own attributes', async (_, setCookie, cookie) => {
+    const { capture, stored } = setup();
+    await capture(setCookie);
+    expect(stored()).toMatchObject(cookie);
+  });
+
+  it.each<[string, string]>([
+    ['cleared first', 'korva_member_refresh=; Max-Age=0, theme=dark; Max-Age=60'],
+    ['cleared last', 'theme=dark; Max-Age=60, korva_member_refresh=gone; Max-Age=-1'],
+  ])('forgets the cookie %s in a joined text', async (_, clearing) => {
+    const { capture, stored } = setup();
+    await capture('korva_member_refresh=v1; Path=/');
+    await capture(clearing);
+    expect(stored()).toBeUndefined();
+  });
+
+  it('keeps sending the cookie after a joined answer', async () => {
+    const { capture, get, inner } = setup();
+    await capture(`${refresh}, theme=dark; Path=/`);
+    await get('https://api.example.com/api/app/v1/auth/refresh');
+    expect(inner.cookieHeader()).toBe('korva_member_refresh=r1');
   });
 });
 

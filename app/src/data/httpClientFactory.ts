@@ -160,7 +160,13 @@ class _StoredRefreshCookie {
   }
 }
 
-const cookiePattern = new RegExp(`(?:^|,\\s*)${refreshCookieName}=([^;,]*)`, 'i');
+/**
+ * A comma that starts the next cookie of a joined Set-Cookie text: one followed
+ * by a cookie name and "=". The comma of an expiry date ("Sun, 20 Dec …") is
+ * followed by the day, not by a name.
+ */
+const cookieSeparator = /,(?=[ \t]*[!#$%&'*+.^_`|~0-9A-Za-z-]+=)/;
+const refreshCookiePrefix = `${refreshCookieName}=`;
 const integerText = /^[+-]?\d+$/;
 
 /**
@@ -210,13 +216,10 @@ export class PersistentRefreshCookieClient implements HttpClient {
   }
 
   async _captureCookie(url: string, header: string): Promise<void> {
-    const match = cookiePattern.exec(header);
-    if (!match) return;
-    const value = (match[1] ?? '').trim();
-    const parts = header
-      .slice(match.index + match[0].length)
-      .split(';')
-      .map((part) => part.trim());
+    const cookie = _refreshCookieLine(header);
+    if (cookie === undefined) return;
+    const [pair = '', ...parts] = cookie.split(';').map((part) => part.trim());
+    const value = pair.slice(refreshCookiePrefix.length).trim();
     const maxAge = _attribute(parts, 'max-age');
     const maxAgeSeconds = maxAge !== undefined && integerText.test(maxAge) ? Number(maxAge) : undefined;
     if (value === '' || maxAgeSeconds === -1) {
@@ -270,6 +273,17 @@ export class PersistentRefreshCookieClient implements HttpClient {
       // An unreadable cookie means no session; the stored text stays.
     }
   }
+}
+
+/**
+ * The first cookie of a joined Set-Cookie text that is the refresh cookie,
+ * with its attributes and none of the cookies around it.
+ */
+function _refreshCookieLine(header: string): string | undefined {
+  return header
+    .split(cookieSeparator)
+    .map((cookie) => cookie.trimStart())
+    .find((cookie) => cookie.slice(0, refreshCookiePrefix.length).toLowerCase() === refreshCookiePrefix);
 }
 
 /** The rest of the first piece named `name=`, trimmed. */

@@ -4,7 +4,8 @@
  * object is: a wrong type there fails the whole record with a TypeError.
  */
 
-export type JsonValue = null | boolean | number | string | readonly JsonValue[] | JsonObject;
+/** A `bigint` is an integer beyond the exact range of a number, kept with all its digits. */
+export type JsonValue = null | boolean | number | bigint | string | readonly JsonValue[] | JsonObject;
 
 export interface JsonObject {
   readonly [key: string]: JsonValue | undefined;
@@ -16,7 +17,21 @@ export function isJsonObject(value: unknown): value is JsonObject {
 
 /** The text form of any decoded JSON value: strings as they are, everything else as JSON. */
 export function jsonText(value: JsonValue): string {
-  return typeof value === 'string' ? value : JSON.stringify(value);
+  if (typeof value === 'string') return value;
+  return jsonEncoding(value);
+}
+
+/** JSON.stringify that also writes long integers, with their digits. */
+function jsonEncoding(value: JsonValue): string {
+  if (typeof value === 'bigint') return value.toString();
+  if (Array.isArray(value)) return `[${(value as readonly JsonValue[]).map(jsonEncoding).join(',')}]`;
+  if (isJsonObject(value)) {
+    const members = Object.entries(value).flatMap(([key, member]) =>
+      member === undefined ? [] : [`${JSON.stringify(key)}:${jsonEncoding(member)}`],
+    );
+    return `{${members.join(',')}}`;
+  }
+  return JSON.stringify(value);
 }
 
 /** Text rule: any JSON type becomes its text form; missing or null gives the default. */
@@ -138,6 +153,7 @@ function isLeapYear(year: number): boolean {
 function describeType(value: JsonValue | undefined): string {
   if (value === undefined) return 'nothing';
   if (value === null) return 'null';
+  if (typeof value === 'bigint') return `${value}, an integer beyond the exact range of a number`;
   if (Array.isArray(value)) return 'an array';
   return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
 }

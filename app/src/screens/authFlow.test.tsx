@@ -174,4 +174,34 @@ describe('languages', () => {
       restarted.unmount();
     }
   });
+
+  it('asks the server in the language shown and shows its message as sent', async () => {
+    const languages: (string | undefined)[] = [];
+    const client = world.api.client;
+    const send = client.send.bind(client);
+    client.send = (request) => {
+      languages.push(request.headers['Accept-Language']);
+      return send(request);
+    };
+    const showsServerMessage = async () => {
+      const sent: unknown = await world.api.login('demo', 'wrong-password').catch((error: unknown) => error);
+      await waitFor(() => expect(message()).toHaveTextContent(sent instanceof Error ? sent.message : '-'));
+    };
+
+    renderApp(world.api, 'http://127.0.0.1/?lang=en');
+    await screen.findByTestId('login-screen');
+    type('login-account', 'demo');
+    type('login-password', 'wrong-password');
+    await press('login-submit');
+    await showsServerMessage();
+    // The gate's refresh and the public configuration too.
+    expect(new Set(languages)).toEqual(new Set(['en-US']));
+
+    languages.length = 0;
+    await press('auth-language');
+    await press('language-traditional');
+    await press('login-submit');
+    await showsServerMessage();
+    expect(new Set(languages)).toEqual(new Set(['zh-TW']));
+  });
 });

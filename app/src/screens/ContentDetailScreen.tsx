@@ -1,7 +1,6 @@
 import type { MixedStyleDeclaration } from '@native-html/render';
 import { useCallback, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
-  ActivityIndicator,
   Linking,
   Modal,
   Pressable,
@@ -28,6 +27,7 @@ import { LoadFailure } from '../widgets/loaders/loadFailure';
 import { useShowAuthMessage } from '../widgets/messageHost';
 import { PageTopBar } from '../widgets/pageTopBar';
 import { ServerImage } from '../widgets/serverImage';
+import { LoadingIndicator } from '../widgets/loadingIndicator';
 
 const contentMaxWidth = 520;
 
@@ -100,7 +100,7 @@ export function RichContent(props: { html: string; width: number }): ReactNode {
     if (renderer.failure !== undefined) {
       return <LoadFailure failure={renderer.failure} onRetry={renderer.retry} testID="rich-content-failed" />;
     }
-    return <ActivityIndicator color={palette.brandRed} testID="rich-content-loading" />;
+    return <LoadingIndicator testID="rich-content-loading" />;
   }
   const HtmlBlocks = renderer.module.default;
   return (
@@ -166,6 +166,7 @@ function ContentSheet(props: {
       animationType="fade"
       onRequestClose={close}
       statusBarTranslucent
+      accessibilityLabel={shown?.title}
     >
       <Pressable
         style={styles.sheetBackdrop}
@@ -279,7 +280,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
     marginBottom: 12,
   },
-  sheetButtonLabel: { color: palette.white, fontSize: 16, fontWeight: '700', fontFamily },
+  sheetButtonLabel: { color: palette.white, fontSize: 19, fontWeight: '700', fontFamily },
   page: { flex: 1, backgroundColor: palette.white },
   articleScroll: { alignItems: 'center' },
   article: {

@@ -44,6 +44,6 @@ it('shows progress, then keeps the failure notice after a reload', async () => {
 
 it('closes with back and returns to the login screen', async () => {
   await openSupport();
-  await act(async () => fireEvent.press(screen.getByLabelText('Back')));
+  await act(async () => fireEvent.press(screen.getByLabelText('返回')));
   expect(await screen.findByTestId('login-screen')).toBeTruthy();
 });

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useTr } from '../core/appLocale';
 import { fontFamily, palette } from '../core/appTheme';
 import { useMountedRef } from '../core/useMounted';
 import type { RootScreenProps } from '../navigation/types';
@@ -51,6 +52,7 @@ export function InAppWebViewScreen({ route, navigation }: RootScreenProps<'suppo
 
 /** 2 px along the top edge: indeterminate before the first report, then the share loaded. */
 function ProgressBar(props: { progress: number }): ReactNode {
+  const tr = useTr();
   const sweep = useRef(new Animated.Value(0)).current;
   const indeterminate = props.progress === 0;
   useEffect(() => {
@@ -62,7 +64,12 @@ function ProgressBar(props: { progress: number }): ReactNode {
     return () => loop.stop();
   }, [indeterminate, sweep]);
   return (
-    <View style={styles.progressTrack} accessibilityRole="progressbar" testID="support-webview-progress">
+    <View
+      style={styles.progressTrack}
+      accessibilityRole="progressbar"
+      accessibilityLabel={tr('pageLoading')}
+      testID="support-webview-progress"
+    >
       {indeterminate ? (
         <Animated.View
           style={[

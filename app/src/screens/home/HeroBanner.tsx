@@ -38,6 +38,7 @@ export function HeroBanner(props: {
   resolveUrl: (url: string) => string;
   width: number;
 }): ReactNode {
+  const tr = useTr();
   const { banners, resolveUrl, width } = props;
   const count = banners.length;
   const height = width / aspectRatio;
@@ -146,6 +147,9 @@ export function HeroBanner(props: {
           ref={scroller}
           horizontal
           pagingEnabled
+          // The keyboard reaches the pictures too: arrow keys turn the pages.
+          focusable
+          accessibilityLabel={tr('banners')}
           style={snapping ? undefined : styles.freeScroll}
           showsHorizontalScrollIndicator={false}
           scrollEventThrottle={16}

@@ -1,7 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Pressable,
   RefreshControl,
@@ -30,6 +29,7 @@ import { NewsTile } from '../NewsListScreen';
 import { ProjectCard } from './ProjectCard';
 import { HeroBanner } from './HeroBanner';
 import { Ticker } from './Ticker';
+import { LoadingIndicator } from '../../widgets/loadingIndicator';
 
 /** The platform's fixed name in the header, in every UI language. */
 const headerTitle = '瀾岫資本';
@@ -125,9 +125,7 @@ export const HomeTab = memo(function HomeTab(props: {
       ListHeaderComponentStyle={[styles.stack14, projects.length > 0 && styles.aboveCards]}
       ListHeaderComponent={
         <>
-          {refreshing && needsOwnRefreshIndicator && (
-            <ActivityIndicator color={palette.brandRed} testID="home-refreshing" />
-          )}
+          {refreshing && needsOwnRefreshIndicator && <LoadingIndicator testID="home-refreshing" />}
           <HomeHeader profile={homeData?.profile} />
           {width > 0 && (
             <HeroBanner
@@ -227,6 +225,7 @@ const HomeFooter = memo(function HomeFooter(props: {
 });
 
 function HomeHeader(props: { profile: MemberProfile | undefined }): ReactNode {
+  const tr = useTr();
   const [sheet, openSheet] = useLanguageSheet();
   const vipLevel = props.profile?.vipLevel ?? 0;
   return (
@@ -243,7 +242,7 @@ function HomeHeader(props: { profile: MemberProfile | undefined }): ReactNode {
       <View style={styles.headerSpacer} />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Notifications"
+        accessibilityLabel={tr('notifications')}
         style={styles.headerButton}
         hitSlop={4}
       >
@@ -252,7 +251,7 @@ function HomeHeader(props: { profile: MemberProfile | undefined }): ReactNode {
       <Pressable
         onPress={openSheet}
         accessibilityRole="button"
-        accessibilityLabel="Language"
+        accessibilityLabel={tr('language')}
         style={styles.headerButton}
         testID="home-language"
         hitSlop={4}
@@ -337,7 +336,7 @@ function SectionTitle(props: {
 export function LoadingCard(): ReactNode {
   return (
     <View style={styles.loadingCard} testID="home-loading">
-      <ActivityIndicator color={palette.brandRed} accessibilityLabel="Loading" />
+      <LoadingIndicator />
     </View>
   );
 }
@@ -409,7 +408,6 @@ function PointsGoodCard(props: { good: AppHomePointsProduct; onPress: () => void
     <Pressable
       onPress={props.onPress}
       accessibilityRole="button"
-      accessibilityLabel={good.name}
       style={styles.goodCard}
       testID="points-good"
     >
@@ -442,7 +440,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   headerTitle: { flexShrink: 1, fontSize: 20, fontWeight: '700', color: palette.navy, fontFamily },
   vipBadge: { backgroundColor: '#FFECEC', borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
-  vipText: { color: palette.brandRed, fontSize: 11, fontWeight: '800', fontFamily },
+  vipText: { color: palette.brandRedText, fontSize: 11, fontWeight: '800', fontFamily },
   headerSpacer: { flex: 1 },
   headerButton: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   quickRow: { flexDirection: 'row', justifyContent: 'space-between' },
@@ -503,7 +501,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 10,
     fontSize: 13,
     fontWeight: '700',
-    color: palette.brandRed,
+    color: palette.brandRedText,
     fontFamily,
   },
 });

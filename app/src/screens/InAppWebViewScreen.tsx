@@ -9,7 +9,7 @@ import type { RootScreenProps } from '../navigation/types';
 import { PageTopBar } from '../widgets/pageTopBar';
 import { SupportWebView } from '../widgets/supportWebView';
 
-/** Customer support inside the app, with reload, a loading bar and a failure notice. */
+/** Customer support inside the app, with reload, a loading bar and a failure notice until a load succeeds. */
 export function InAppWebViewScreen({ route, navigation }: RootScreenProps<'supportWebView'>): ReactNode {
   const mounted = useMountedRef();
   const [progress, setProgress] = useState(0);
@@ -37,6 +37,10 @@ export function InAppWebViewScreen({ route, navigation }: RootScreenProps<'suppo
           }}
           onMainFrameError={(description) => {
             if (mounted.current) setErrorText((shown) => shown ?? description);
+          }}
+          onMainFrameLoaded={() => {
+            // A page that loads after a failure is what the member should see.
+            if (mounted.current) setErrorText(undefined);
           }}
         />
         {progress < 100 && <ProgressBar progress={progress} />}

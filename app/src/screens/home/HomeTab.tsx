@@ -132,6 +132,7 @@ export const HomeTab = memo(function HomeTab(props: {
               banners={homeData?.banners ?? []}
               resolveUrl={(url) => api.absoluteUrl(url)}
               width={width}
+              running={onScreen}
             />
           )}
           <QuickEntries width={width} actions={actions} />

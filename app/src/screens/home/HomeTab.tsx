@@ -296,7 +296,8 @@ function QuickEntries(props: { width: number; actions: HomeActions }): ReactNode
             <View style={[styles.quickTile, { width: tile, height: tile }]}>
               <AppIcon name={entry.icon} size={compact ? 32 : 40} color={palette.navy} />
             </View>
-            <Text style={[styles.quickLabel, { fontSize: compact ? 14 : 16 }]} numberOfLines={1}>
+            {/* Two lines: "Security guarantee" and "Daily check-in" do not fit one. */}
+            <Text style={[styles.quickLabel, compact ? styles.quickLabelCompact : null]} numberOfLines={2}>
               {label}
             </Text>
           </Pressable>
@@ -453,7 +454,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  quickLabel: { color: palette.navy, fontFamily },
+  quickLabel: { color: palette.navy, fontSize: 16, lineHeight: 20, textAlign: 'center', fontFamily },
+  quickLabelCompact: { fontSize: 14, lineHeight: 18 },
   sectionTitle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6 },
   sectionText: { fontSize: 18, fontWeight: '800', color: palette.navy, fontFamily },
   sectionLink: { fontSize: 13, color: palette.secondaryText, fontFamily },

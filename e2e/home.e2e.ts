@@ -82,7 +82,7 @@ journeys('home', (journey) => {
       }
       assert.equal(await page.getByTestId('news-more').count(), 0, 'the footer spinner is gone at the end');
       assert.deepEqual(newsPages, ['1', '2', '3']);
-      await page.getByTestId('news-list').getByLabel('Back').click();
+      await page.getByTestId('news-list').getByTestId('page-back').click();
       await page.getByTestId('news-list').waitFor({ state: 'detached', timeout: 5000 });
       const withServerImage = seeded.articles.find((article) => article.imageUrl.startsWith('/api/'));
       assert.ok(withServerImage, 'the seeded articles include one with a server image path');

@@ -115,6 +115,30 @@ describe('content files', () => {
         /news must be a list, got \{"news":\[\]\}/,
       ],
       ['a missing file', 'security.json', (dir) => rmSync(join(dir, 'security.json')), /the file is missing/],
+      [
+        'a picture that is not there',
+        'home.json',
+        (dir) => rmSync(join(dir, 'images', 'goods-thermos.png')),
+        /pointsProducts\[0\]\.imageUrl points at \/api\/app\/v1\/files\/goods-thermos\.png, which is not in /,
+      ],
+      [
+        'a picture inside a text that is not there',
+        'home.json',
+        (dir) => rmSync(join(dir, 'images', 'chart-income.png')),
+        /articles\[\d+\]\.content points at \/api\/app\/v1\/files\/chart-income\.png/,
+      ],
+      [
+        'a news picture that is not there',
+        'news.json',
+        (dir) =>
+          edit(dir, 'news.json', (news) => {
+            const list = news as unknown as Record<string, unknown>[];
+            assert.ok(list[2]);
+            list[2].imageUrl = '/api/app/v1/files/article-typo.png';
+            return list;
+          }),
+        /news\[2\]\.imageUrl points at \/api\/app\/v1\/files\/article-typo\.png/,
+      ],
     ];
     for (const [what, file, breakIt, problem] of cases) {
       const content = copyOfShippedContent();

@@ -28,15 +28,9 @@ describe('pictures of the shipped content', () => {
   });
   after(() => sandbox.close());
 
-  it('are served as PNG to anyone, all but the one left missing on purpose', async () => {
-    const missing: string[] = [];
+  it('are all there, served as PNG to anyone', async () => {
     for (const path of shippedPicturePaths()) {
       const response = await sandbox.app.inject({ method: 'GET', url: path });
-      if (response.statusCode === 404) {
-        assert.deepEqual(response.json(), { code: '4004', msg: '文件不存在', data: null });
-        missing.push(path);
-        continue;
-      }
       assert.equal(response.statusCode, 200, path);
       assert.equal(response.headers['content-type'], 'image/png', path);
       assert.equal(response.headers['x-content-type-options'], 'nosniff', path);
@@ -45,7 +39,16 @@ describe('pictures of the shipped content', () => {
       assert.deepEqual(response.rawPayload.subarray(0, 8), pngSignature, path);
       assert.ok(response.rawPayload.length < 60_000, `${path} stays small`);
     }
-    assert.deepEqual(missing, [`${filesPrefix}goods-phonecard.png`]);
+  });
+
+  it('are sharp at full width on a phone: article pictures at least 2 x 390 pixels wide', () => {
+    const articlePictures = shippedPicturePaths().filter((path) => path.includes('/article-'));
+    assert.ok(articlePictures.length >= 4);
+    for (const path of articlePictures) {
+      const bytes = readFileSync(join(shippedContentDir, 'images', path.slice(filesPrefix.length)));
+      // The PNG header's width, right after the signature and the IHDR chunk's length and type.
+      assert.ok(bytes.readUInt32BE(16) >= 780, `${path} is ${bytes.readUInt32BE(16)} pixels wide`);
+    }
   });
 });
 

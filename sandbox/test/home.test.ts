@@ -184,8 +184,8 @@ describe('home', () => {
       'an English category',
     );
     assert.ok(
-      categories.some((category) => /[A-Z]/.test(category) && /[a-z]/.test(category)),
-      'a category in mixed letter case',
+      categories.some((category) => /[A-Z]/.test(category) && zonesOf(category).length > 0),
+      'a category in capitals, in its zone only when letter case is ignored',
     );
     const progress = projects.map((project: JsonRecord) => Number(project.progressBps));
     assert.ok(progress.includes(0) && progress.some((bps: number) => bps > 10_000));

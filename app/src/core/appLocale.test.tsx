@@ -57,6 +57,12 @@ const expectedKeys = [
   'welcomeAccount',
   'newMemberBonus',
   'pageLoading',
+  'back',
+  'language',
+  'close',
+  'showPassword',
+  'hidePassword',
+  'notifications',
   'loadFailed',
   'retry',
   'realNameRequiredForTransaction',
@@ -90,6 +96,7 @@ const expectedKeys = [
   'mine',
   'steadyWealth',
   'wealthSubtitle',
+  'banners',
   'savingsBalance',
   'points',
   'totalIncome',
@@ -98,6 +105,7 @@ const expectedKeys = [
   'myTeam',
   'incomeDetail',
   'announcement',
+  'labelColon',
   'welcomeNotice',
   'recommended',
   'viewAll',
@@ -147,7 +155,6 @@ const expectedKeys = [
   'contractPdfFailed',
   'contractVersion',
   'contractUnavailable',
-  'close',
   'portion',
   'soldAmount',
   'totalTarget',
@@ -466,7 +473,7 @@ const expectedKeys = [
 
 describe('translation table', () => {
   it('holds exactly the expected keys in order', () => {
-    expect(expectedKeys).toHaveLength(444);
+    expect(expectedKeys).toHaveLength(451);
     expect(Object.keys(translationTable)).toEqual(expectedKeys);
   });
 

@@ -2,7 +2,10 @@ import { DefaultTheme, type Theme } from '@react-navigation/native';
 
 /** Colours that carry meaning across the app. */
 export const palette = {
+  /** Buttons, fills, icons and large text. */
   brandRed: '#ED3D46',
+  /** Small text in brand red: a darker shade of the same hue, 4.5:1 on white and the light greys. */
+  brandRedText: '#D2131D',
   brandRedDisabled: '#E9A3A3',
   navy: '#203C72',
   gold: '#D5A73F',
@@ -15,8 +18,10 @@ export const palette = {
   hint: '#A8B2C1',
   border: '#E7EAF0',
   handle: '#E7EAF0',
-  /** Secondary text, and the unselected mark of the language sheet. */
-  secondaryText: '#6A7FA4',
+  /** Secondary text, and the unselected mark of the language sheet; 4.5:1 on white and the light greys. */
+  secondaryText: '#566A8D',
+  /** Labels of unselected bottom-bar entries. */
+  mutedText: '#626977',
   switchTrack: '#F1F3F7',
   /** Behind an open sheet: the page is out of reach meanwhile. */
   backdrop: 'rgba(0,0,0,0.35)',

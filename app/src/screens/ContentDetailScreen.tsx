@@ -9,7 +9,6 @@ import {
   type ReactNode,
 } from 'react';
 import {
-  ActivityIndicator,
   Linking,
   Modal,
   Pressable,
@@ -37,6 +36,7 @@ import { LoadFailure } from '../widgets/loaders/loadFailure';
 import { MessageLayer, useShowAuthMessage } from '../widgets/messageHost';
 import { PageTopBar } from '../widgets/pageTopBar';
 import { ServerImage } from '../widgets/serverImage';
+import { LoadingIndicator } from '../widgets/loadingIndicator';
 
 const contentMaxWidth = 520;
 
@@ -114,7 +114,7 @@ export function RichContent(props: { html: string; width: number }): ReactNode {
     if (renderer.failure !== undefined) {
       return <LoadFailure failure={renderer.failure} onRetry={renderer.retry} testID="rich-content-failed" />;
     }
-    return <ActivityIndicator color={palette.brandRed} testID="rich-content-loading" />;
+    return <LoadingIndicator testID="rich-content-loading" />;
   }
   const HtmlBlocks = renderer.module.default;
   return (
@@ -182,6 +182,7 @@ function ContentSheet(props: {
       onRequestClose={close}
       onShow={() => focusWhenOpened(closeButton)}
       statusBarTranslucent
+      accessibilityLabel={shown?.title}
     >
       <Pressable
         style={styles.sheetBackdrop}
@@ -313,7 +314,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
     marginBottom: 12,
   },
-  sheetButtonLabel: { color: palette.white, fontSize: 16, fontWeight: '700', fontFamily },
+  sheetButtonLabel: { color: palette.white, fontSize: 19, fontWeight: '700', fontFamily },
   page: { flex: 1, backgroundColor: palette.white },
   articleScroll: { alignItems: 'center' },
   article: {

@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
 
 import { renderApp } from '../../test/renderApp';
 import { startSandboxWithApi, type SandboxWithApi } from '../../test/sandboxApi';
@@ -16,19 +18,37 @@ async function openSupport() {
   return screen.findByTestId('native-webview');
 }
 
-it('opens the trimmed support address and lets only http and https pages load', async () => {
+it('opens the trimmed support address, and the web view lets only http and https pages load', async () => {
   const webView = await openSupport();
   expect(webView.props.source).toEqual({ uri: 'https://help.example.com/chat' });
-  const allowed = (url: string) => webView.props.onShouldStartLoadWithRequest({ url });
-  expect([
-    allowed('https://help.example.com/next'),
-    allowed('http://help.example.com/'),
-    allowed('weixin://chat'),
-  ]).toEqual([true, true, false]);
+  const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  // The library's own gate, built from the props as the web view builds it.
+  const decisions = new Map<string, boolean>();
+  const gate = createOnShouldStartLoadWithRequest(
+    (shouldStart, url) => decisions.set(url, shouldStart),
+    webView.props.originWhitelist,
+    webView.props.onShouldStartLoadWithRequest,
+  );
+  const urls = [
+    'https://help.example.com/next',
+    'http://help.example.com/',
+    'weixin://chat',
+    'tel:+861012345678',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'javascript:alert(1)',
+  ];
+  for (const url of urls) {
+    act(() => gate({ nativeEvent: { url, lockIdentifier: 1 } } as Parameters<typeof gate>[0]));
+  }
+  await act(async () => undefined);
+  expect(urls.map((url) => decisions.get(url))).toEqual([true, true, false, false, false, false]);
+  expect(canOpen).not.toHaveBeenCalled();
+  expect(open).not.toHaveBeenCalled();
   expect(screen.getByText('客服')).toBeTruthy();
 });
 
-it('shows progress, then keeps the failure notice after a reload', async () => {
+it('shows progress, and a failure notice until a page loads', async () => {
   const webView = await openSupport();
   expect(screen.getByTestId('support-webview-progress')).toBeTruthy();
   act(() => webView.props.onLoadProgress({ nativeEvent: { progress: 0.4 } }));
@@ -40,10 +60,12 @@ it('shows progress, then keeps the failure notice after a reload', async () => {
   expect(screen.getByText('客服页面加载失败，请稍后重试')).toBeTruthy();
   fireEvent.press(screen.getByTestId('support-webview-refresh'));
   expect(screen.getByTestId('support-webview-error')).toBeTruthy();
+  act(() => webView.props.onLoad({ nativeEvent: { url: 'https://help.example.com/chat' } }));
+  expect(screen.queryByTestId('support-webview-error')).toBeNull();
 });
 
 it('closes with back and returns to the login screen', async () => {
   await openSupport();
-  await act(async () => fireEvent.press(screen.getByLabelText('Back')));
+  await act(async () => fireEvent.press(screen.getByLabelText('返回')));
   expect(await screen.findByTestId('login-screen')).toBeTruthy();
 });

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useTr } from '../core/appLocale';
 import { fontFamily, palette } from '../core/appTheme';
 import { useMountedRef } from '../core/useMounted';
 import type { RootNavigation, RootScreenProps } from '../navigation/types';
@@ -22,7 +23,7 @@ export function InAppWebViewScreen({ route, navigation }: RootScreenProps<'suppo
   return url === undefined ? null : <SupportPage url={url} navigation={navigation} />;
 }
 
-/** Customer support inside the app, with reload, a loading bar and a failure notice. */
+/** Customer support inside the app, with reload, a loading bar and a failure notice until a load succeeds. */
 function SupportPage(props: { url: string; navigation: RootNavigation }): ReactNode {
   const { navigation } = props;
   const mounted = useMountedRef();
@@ -52,6 +53,10 @@ function SupportPage(props: { url: string; navigation: RootNavigation }): ReactN
           onMainFrameError={(description) => {
             if (mounted.current) setErrorText((shown) => shown ?? description);
           }}
+          onMainFrameLoaded={() => {
+            // A page that loads after a failure is what the member should see.
+            if (mounted.current) setErrorText(undefined);
+          }}
         />
         {progress < 100 && <ProgressBar progress={progress} />}
         {errorText !== undefined && (
@@ -66,6 +71,7 @@ function SupportPage(props: { url: string; navigation: RootNavigation }): ReactN
 
 /** 2 px along the top edge: indeterminate before the first report, then the share loaded. */
 function ProgressBar(props: { progress: number }): ReactNode {
+  const tr = useTr();
   const sweep = useRef(new Animated.Value(0)).current;
   const indeterminate = props.progress === 0;
   useEffect(() => {
@@ -77,7 +83,12 @@ function ProgressBar(props: { progress: number }): ReactNode {
     return () => loop.stop();
   }, [indeterminate, sweep]);
   return (
-    <View style={styles.progressTrack} accessibilityRole="progressbar" testID="support-webview-progress">
+    <View
+      style={styles.progressTrack}
+      accessibilityRole="progressbar"
+      accessibilityLabel={tr('pageLoading')}
+      testID="support-webview-progress"
+    >
       {indeterminate ? (
         <Animated.View
           style={[

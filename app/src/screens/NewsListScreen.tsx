@@ -52,7 +52,6 @@ export function NewsTile(props: { article: AppHomeArticle }): ReactNode {
     <Pressable
       onPress={() => navigation.push('articleDetail', { article: articleParams(article) })}
       accessibilityRole="button"
-      accessibilityLabel={article.title}
       style={styles.tile}
       testID="news-tile"
     >

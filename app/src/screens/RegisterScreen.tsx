@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { useTr } from '../core/appLocale';
 import { useAuthApi, useStartupAddress } from '../core/appScopes';
@@ -20,6 +20,7 @@ import {
   digitsOnly,
 } from '../widgets/authComponents';
 import { useShowAuthMessage } from '../widgets/messageHost';
+import { LoadingIndicator } from '../widgets/loadingIndicator';
 
 export type RegisterMode = 'username' | 'email';
 
@@ -210,7 +211,7 @@ export function RegisterScreen(): ReactNode {
       hitSlop={6}
     >
       {sendingCode ? (
-        <ActivityIndicator color={palette.brandRed} size="small" />
+        <LoadingIndicator size="small" />
       ) : (
         <Text style={[styles.sendCode, countdown > 0 && styles.sendCodeWaiting]}>
           {countdown === 0 ? tr('sendCode') : `${countdown}s`}
@@ -399,7 +400,7 @@ const styles = StyleSheet.create({
   gap34: { height: 34 },
   stack12: { gap: 12 },
   stack14: { gap: 14 },
-  sendCode: { color: palette.brandRed, fontWeight: '800', fontSize: 15, fontFamily },
+  sendCode: { color: palette.brandRedText, fontWeight: '800', fontSize: 15, fontFamily },
   sendCodeWaiting: { opacity: 0.7 },
   switch: { flexDirection: 'row', backgroundColor: palette.switchTrack, borderRadius: 18, padding: 5 },
   switchThumb: {

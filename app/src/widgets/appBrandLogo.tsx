@@ -6,7 +6,10 @@ import { useAppBrand } from '../core/appBrand';
 import { AppIcon } from '../core/appIcon';
 import { palette } from '../core/appTheme';
 
-/** The brand logo, or the red rising-chart mark when there is none or it fails to load. */
+/**
+ * The brand logo, or the red rising-chart mark when there is none or it fails
+ * to load; decoration for screen readers, since the platform's name stands beside it.
+ */
 export function AppBrandLogo(props: { size: number }): ReactNode {
   const { logoUrl } = useAppBrand();
   const [failedUrl, setFailedUrl] = useState<string>();
@@ -15,7 +18,7 @@ export function AppBrandLogo(props: { size: number }): ReactNode {
   const source = useMemo(() => ({ uri: logoUrl }), [logoUrl]);
   if (logoUrl === '' || failedUrl === logoUrl) {
     return (
-      <View style={[styles.mark, frame]} testID="brand-logo-fallback" accessibilityRole="image">
+      <View style={[styles.mark, frame]} testID="brand-logo-fallback">
         <AppIcon name="show-chart" size={0.63 * size} color={palette.white} />
       </View>
     );
@@ -26,7 +29,7 @@ export function AppBrandLogo(props: { size: number }): ReactNode {
       source={source}
       style={frame}
       contentFit="cover"
-      accessibilityRole="image"
+      accessibilityLabel=""
       onError={() => setFailedUrl(logoUrl)}
     />
   );

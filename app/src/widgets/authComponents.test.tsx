@@ -131,8 +131,8 @@ describe('messages and the language sheet', () => {
   it('marks the current language and switches to the chosen one', async () => {
     const controller = renderProbe();
     fireEvent.press(screen.getByText('languages'));
-    expect(screen.getByTestId('language-english')).toHaveProp('accessibilityState', { selected: true });
-    expect(screen.getByTestId('language-simplified')).toHaveProp('accessibilityState', { selected: false });
+    expect(screen.getByTestId('language-english')).toBeChecked();
+    expect(screen.getByTestId('language-simplified')).not.toBeChecked();
     await act(async () => fireEvent.press(screen.getByText('繁體中文')));
     expect(controller.language).toBe(AppLanguage.traditional);
     expect(screen.getByText('登入')).toBeTruthy();

@@ -1,6 +1,5 @@
 import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
-  ActivityIndicator,
   Image,
   Modal,
   Pressable,
@@ -23,6 +22,7 @@ import { useMountedRef } from '../core/useMounted';
 import { ApiException } from '../data/accountApi';
 import authBackground from '../../assets/images/auth_background.png';
 import { focusWhenOpened } from './focusWhenOpened';
+import { LoadingIndicator } from './loadingIndicator';
 import { MessageLayer, useMessageAnchor, useShowAuthMessage } from './messageHost';
 
 const theme = buildAppTheme();
@@ -73,11 +73,12 @@ function RoundIconButton(props: {
 
 /** Back at one end, the language sheet at the other. */
 export function AuthTopBar(props: { onBack: () => void }): ReactNode {
+  const tr = useTr();
   const [sheet, openSheet] = useLanguageSheet();
   return (
     <View style={styles.topBar}>
-      <RoundIconButton icon="arrow-back" label="Back" onPress={props.onBack} testID="auth-back" />
-      <RoundIconButton icon="language" label="Language" onPress={openSheet} testID="auth-language" />
+      <RoundIconButton icon="arrow-back" label={tr('back')} onPress={props.onBack} testID="auth-back" />
+      <RoundIconButton icon="language" label={tr('language')} onPress={openSheet} testID="auth-language" />
       {sheet}
     </View>
   );
@@ -118,6 +119,7 @@ export const digitsOnly = (text: string): string => text.replace(/\D+/g, '');
 
 /** A one-line field with a leading icon; obscure fields get an eye button that shows and hides the text. */
 export function AuthTextField(props: AuthTextFieldProps): ReactNode {
+  const tr = useTr();
   const obscure = props.obscure ?? false;
   const [hidden, setHidden] = useState(obscure);
   const [focused, setFocused] = useState(false);
@@ -169,7 +171,7 @@ export function AuthTextField(props: AuthTextFieldProps): ReactNode {
         <Pressable
           onPress={() => setHidden((value) => !value)}
           accessibilityRole="button"
-          accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+          accessibilityLabel={tr(hidden ? 'showPassword' : 'hidePassword')}
           hitSlop={8}
         >
           <AppIcon name={hidden ? 'visibility-off' : 'visibility'} size={24} color={palette.eyeIcon} />
@@ -201,7 +203,7 @@ export function PrimaryAuthButton(props: {
       style={[styles.primaryButton, props.loading && styles.primaryButtonDisabled]}
     >
       {props.loading ? (
-        <ActivityIndicator color={palette.white} size={24} />
+        <LoadingIndicator color={palette.white} size={24} />
       ) : (
         <Text style={styles.primaryLabel}>{props.label}</Text>
       )}
@@ -259,6 +261,7 @@ export function AuthPromptRow(props: {
  */
 export function useLanguageSheet(): [ReactNode, () => void] {
   const controller = useAppLocale();
+  const tr = useTr();
   const [open, setOpen] = useState(false);
   const insets = useSafeAreaInsets();
   const currentRow = useRef<View>(null);
@@ -271,11 +274,12 @@ export function useLanguageSheet(): [ReactNode, () => void] {
       onRequestClose={close}
       onShow={() => focusWhenOpened(currentRow)}
       statusBarTranslucent
+      accessibilityLabel={tr('language')}
     >
       <Pressable
         style={styles.sheetBackdrop}
         onPress={close}
-        accessibilityLabel="Close"
+        accessibilityLabel={tr('close')}
         accessibilityRole="button"
         // A tap beside the sheet closes it; keys have the sheet's own controls and Escape.
         tabIndex={-1}
@@ -293,7 +297,7 @@ export function useLanguageSheet(): [ReactNode, () => void] {
                 close();
               }}
               accessibilityRole="radio"
-              accessibilityState={{ selected: current }}
+              aria-checked={current}
               accessibilityLabel={language.label}
               testID={`language-${language.name}`}
               style={styles.sheetRow}
@@ -424,7 +428,7 @@ const styles = StyleSheet.create({
   },
   primaryButtonDisabled: { backgroundColor: palette.brandRedDisabled },
   primaryLabel: { color: palette.white, fontSize: 19, fontWeight: '700', letterSpacing: 0.2, fontFamily },
-  link: { color: palette.brandRed, fontSize: 15, fontFamily },
+  link: { color: palette.brandRedText, fontSize: 15, fontFamily },
   linkUnderlinedNavy: { color: palette.navy, textDecorationLine: 'underline' },
   promptRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 4 },
   prompt: { color: palette.greyBlue, fontSize: 15, fontFamily },

@@ -1,15 +1,14 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { useTr } from '../core/appLocale';
 import { palette } from '../core/appTheme';
+import { LoadingIndicator } from './loadingIndicator';
 
 /** A whole page waiting for its code or its first answer. */
 export function PageLoading(props: { testID?: string }): ReactNode {
-  const tr = useTr();
   return (
     <View style={styles.page} testID={props.testID ?? 'page-loading'}>
-      <ActivityIndicator color={palette.brandRed} size="large" accessibilityLabel={tr('pageLoading')} />
+      <LoadingIndicator size="large" />
     </View>
   );
 }

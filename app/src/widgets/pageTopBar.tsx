@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon, type AppIconName } from '../core/appIcon';
+import { useTr } from '../core/appLocale';
 import { fontFamily, palette } from '../core/appTheme';
 
 export interface PageTopBarAction {
@@ -18,14 +19,16 @@ export function PageTopBar(props: {
   action?: PageTopBarAction;
   centredTitle?: boolean;
 }): ReactNode {
+  const tr = useTr();
   const { action } = props;
   return (
     <View style={styles.bar}>
       <Pressable
         onPress={props.onBack}
         accessibilityRole="button"
-        accessibilityLabel="Back"
+        accessibilityLabel={tr('back')}
         style={styles.button}
+        testID="page-back"
       >
         <AppIcon name="arrow-back" size={26} color={palette.navy} />
       </Pressable>

@@ -6,7 +6,8 @@ import { useAuthApi } from '../core/appScopes';
 
 /**
  * An image from an absolute URL or a server path, covering its box; without a
- * URL, or once it fails to load, the fallback stands in its place.
+ * URL, or once it fails to load, the fallback stands in its place. Without a
+ * label it is decoration: the text beside it says what it shows.
  */
 export function ServerImage(props: {
   url: string;
@@ -26,8 +27,8 @@ export function ServerImage(props: {
       source={source}
       style={props.style}
       contentFit="cover"
-      accessibilityRole="image"
-      accessibilityLabel={props.accessibilityLabel}
+      accessible={props.accessibilityLabel !== undefined}
+      accessibilityLabel={props.accessibilityLabel ?? ''}
       testID={props.testID}
       onError={() => setFailedUrl(url)}
     />

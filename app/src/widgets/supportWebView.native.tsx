@@ -5,10 +5,14 @@ import { WebView } from 'react-native-webview';
 import { isWebNavigationAllowed } from '../core/supportUrl';
 import type { SupportWebViewProps } from './supportWebViewProps';
 
-/** The system web view: http and https only, progress and main-frame failures reported. */
+/**
+ * The system web view: http and https only, progress and main-frame loads and
+ * failures reported. Every address goes to the app's own rule: an origin list
+ * narrower than "*" would hand other schemes (tel:, weixin://) to the system first.
+ */
 export function SupportWebView(props: SupportWebViewProps): ReactNode {
   const webView = useRef<WebView>(null);
-  const { reloadToken, onProgress, onMainFrameError } = props;
+  const { reloadToken, onProgress, onMainFrameError, onMainFrameLoaded } = props;
   useEffect(() => {
     if (reloadToken > 0) webView.current?.reload();
   }, [reloadToken]);
@@ -18,10 +22,11 @@ export function SupportWebView(props: SupportWebViewProps): ReactNode {
       source={{ uri: props.url }}
       style={styles.view}
       javaScriptEnabled
-      originWhitelist={['http://*', 'https://*']}
+      originWhitelist={['*']}
       onShouldStartLoadWithRequest={(request) => isWebNavigationAllowed(request.url)}
       onLoadProgress={(event) => onProgress(Math.round(event.nativeEvent.progress * 100))}
       onError={(event) => onMainFrameError(event.nativeEvent.description)}
+      onLoad={() => onMainFrameLoaded()}
       setSupportMultipleWindows={false}
     />
   );

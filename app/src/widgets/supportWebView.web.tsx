@@ -16,6 +16,9 @@ export function SupportWebView(props: SupportWebViewProps): ReactNode {
     sandbox: 'allow-scripts allow-forms allow-same-origin allow-popups',
     referrerPolicy: 'no-referrer',
     style: { flex: 1, border: 0, width: '100%', height: '100%', backgroundColor: '#FFFFFF' },
-    onLoad: () => props.onProgress(100),
+    onLoad: () => {
+      props.onProgress(100);
+      props.onMainFrameLoaded();
+    },
   });
 }

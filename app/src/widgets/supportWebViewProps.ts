@@ -5,4 +5,6 @@ export interface SupportWebViewProps {
   /** 0–100. */
   onProgress: (progress: number) => void;
   onMainFrameError: (description: string) => void;
+  /** The page itself loaded (not one of its parts). */
+  onMainFrameLoaded: () => void;
 }

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { SettingsError } from '../settings.ts';
+import { requirePictures } from './pictureReferences.ts';
 import {
   articleKind,
   bannerKind,
@@ -50,15 +51,34 @@ const homeListNames: readonly string[] = [
 ];
 
 /**
- * Reads the operator's content files once, at start. A broken file stops the
- * sandbox with its name and what is wrong, rather than serving half a home.
+ * Reads the operator's content files once, at start. A broken file, or one
+ * naming a picture that is not there, stops the sandbox with its name and
+ * what is wrong, rather than serving half a home.
  */
 export function loadContent(dir: string): SandboxContent {
+  const imagesDir = join(dir, 'images');
+  const withPictures =
+    <T>(read: (json: unknown) => T, at = '') =>
+    (json: unknown): T => {
+      const content = read(json);
+      requirePictures(json, imagesDir, at);
+      return content;
+    };
   return {
-    home: fromFile(dir, 'home.json', readHome),
-    news: newestFirst(fromFile(dir, 'news.json', (json) => readList(articleKind, json, 'news'))),
-    security: fromFile(dir, 'security.json', (json) => readRecord(articleKind, json, 'security')),
-    imagesDir: join(dir, 'images'),
+    home: fromFile(dir, 'home.json', withPictures(readHome)),
+    news: newestFirst(
+      fromFile(
+        dir,
+        'news.json',
+        withPictures((json) => readList(articleKind, json, 'news'), 'news'),
+      ),
+    ),
+    security: fromFile(
+      dir,
+      'security.json',
+      withPictures((json) => readRecord(articleKind, json, 'security'), 'security'),
+    ),
+    imagesDir,
   };
 }
 

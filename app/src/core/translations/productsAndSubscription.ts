@@ -53,7 +53,6 @@ export const productTexts = {
     traditional: '合約暫時無法查看',
     english: 'The contract is not available right now.',
   },
-  close: { simplified: '关闭', traditional: '關閉', english: 'Close' },
   portion: { simplified: '份', traditional: '份', english: 'units' },
   soldAmount: { simplified: '已募金额', traditional: '已募金額', english: 'Amount raised' },
   totalTarget: { simplified: '募集金额', traditional: '募集金額', english: 'Fundraising amount' },

@@ -36,6 +36,7 @@ export const shellAndHomeTexts = {
     traditional: '讓每一份規劃，都更接近理想生活',
     english: 'Bring every plan closer to the life you want.',
   },
+  banners: { simplified: '轮播广告', traditional: '輪播廣告', english: 'Featured' },
   savingsBalance: { simplified: '储蓄宝', traditional: '儲蓄寶', english: 'Savings' },
   points: { simplified: '积分', traditional: '積分', english: 'Points' },
   totalIncome: { simplified: '累计收益', traditional: '累計收益', english: 'Total income' },
@@ -44,6 +45,8 @@ export const shellAndHomeTexts = {
   myTeam: { simplified: '我的团队', traditional: '我的團隊', english: 'My team' },
   incomeDetail: { simplified: '收益明细', traditional: '收益明細', english: 'Income details' },
   announcement: { simplified: '公告', traditional: '公告', english: 'Notice' },
+  // A label's colon and what follows a number before its unit, as each language writes them.
+  labelColon: { simplified: '：', traditional: '：', english: ': ' },
   welcomeNotice: {
     simplified: '欢迎使用平台，最新公告将在这里展示',
     traditional: '歡迎使用平台，最新公告將在這裡顯示',
@@ -53,7 +56,8 @@ export const shellAndHomeTexts = {
   viewAll: { simplified: '全部', traditional: '全部', english: 'View all' },
   dailyRate: { simplified: '日利率', traditional: '日利率', english: 'Daily rate' },
   cycleDays: { simplified: '周期', traditional: '週期', english: 'Term' },
-  days: { simplified: '天', traditional: '天', english: 'days' },
+  // Follows the number: English puts a blank between them, Chinese none.
+  days: { simplified: '天', traditional: '天', english: ' days' },
   minInvestment: { simplified: '起投金额', traditional: '起投金額', english: 'Minimum' },
   buyNow: { simplified: '立即认购', traditional: '立即認購', english: 'Invest now' },
   projectProgress: { simplified: '募集进度', traditional: '募集進度', english: 'Funding progress' },

@@ -148,6 +148,13 @@ export const signInTexts = {
     english: 'Your new-member bonus is in your available balance.',
   },
   pageLoading: { simplified: '正在加载', traditional: '正在載入', english: 'Loading' },
+  // Names of controls drawn as icons alone, for screen readers.
+  back: { simplified: '返回', traditional: '返回', english: 'Back' },
+  language: { simplified: '语言', traditional: '語言', english: 'Language' },
+  close: { simplified: '关闭', traditional: '關閉', english: 'Close' },
+  showPassword: { simplified: '显示密码', traditional: '顯示密碼', english: 'Show password' },
+  hidePassword: { simplified: '隐藏密码', traditional: '隱藏密碼', english: 'Hide password' },
+  notifications: { simplified: '消息通知', traditional: '訊息通知', english: 'Notifications' },
   // A page whose code or content could not be loaded.
   loadFailed: { simplified: '加载失败', traditional: '載入失敗', english: 'Could not load' },
   retry: { simplified: '重新加载', traditional: '重新載入', english: 'Retry' },

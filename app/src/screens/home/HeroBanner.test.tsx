@@ -11,10 +11,10 @@ const resolveUrl = (url: string) => `https://cdn.example${url}`;
 const banners = (n: number) =>
   Array.from({ length: n }, (_, i) => new AppHomeBanner(`Banner ${i}`, `/banner/${i}.png`));
 
-function carousel(list: readonly AppHomeBanner[], pageWidth = width) {
+function carousel(list: readonly AppHomeBanner[], pageWidth = width, running = true) {
   return (
     <AppLocaleScope controller={english}>
-      <HeroBanner banners={list} resolveUrl={resolveUrl} width={pageWidth} />
+      <HeroBanner banners={list} resolveUrl={resolveUrl} width={pageWidth} running={running} />
     </AppLocaleScope>
   );
 }
@@ -121,6 +121,17 @@ describe('HeroBanner timer', () => {
       expect(currentPage()).toBe(page);
       expect(lastScrollX()).toBe(page * width);
     }
+  });
+
+  it('stands still while it is not running, and turns again once it is', async () => {
+    const view = await show(banners(3));
+    view.rerender(carousel(banners(3), width, false));
+    await advance(12_000);
+    expect(currentPage()).toBe(0);
+    view.rerender(carousel(banners(3), width, true));
+    await advance(4000);
+    await advance(420);
+    expect(currentPage()).toBe(1);
   });
 
   it('moves in 420 ms on an ease-out cubic curve, backwards from the last page', async () => {

@@ -32,13 +32,16 @@ const dotColor = '#D9DCE3';
 const paleRed = '#FDECEE';
 const titleShade = ['transparent', 'rgba(0,0,0,0.67)'] as const;
 
-/** The home tab's picture carousel; it turns one page every four seconds. */
+/** The home tab's picture carousel; while `running` it turns one page every four seconds. */
 export function HeroBanner(props: {
   banners: readonly AppHomeBanner[];
   resolveUrl: (url: string) => string;
   width: number;
+  /** False while another page covers the home tab. */
+  running: boolean;
 }): ReactNode {
-  const { banners, resolveUrl, width } = props;
+  const tr = useTr();
+  const { banners, resolveUrl, width, running } = props;
   const count = banners.length;
   const height = width / aspectRatio;
   const [index, setIndex] = useState(0);
@@ -90,9 +93,10 @@ export function HeroBanner(props: {
   });
 
   useEffect(() => {
+    if (!running) return;
     const timer = setInterval(() => turnPage(), pageIntervalMs);
     return () => clearInterval(timer);
-  }, []);
+  }, [running]);
 
   // A new list or width puts the current page back in place.
   const realign = useEffectEvent(() => {
@@ -146,6 +150,9 @@ export function HeroBanner(props: {
           ref={scroller}
           horizontal
           pagingEnabled
+          // The keyboard reaches the pictures too: arrow keys turn the pages.
+          focusable
+          accessibilityLabel={tr('banners')}
           style={snapping ? undefined : styles.freeScroll}
           showsHorizontalScrollIndicator={false}
           scrollEventThrottle={16}

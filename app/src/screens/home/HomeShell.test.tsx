@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { envelope, sendJson, startServer, type TestServer } from '../../../test/httpServers';
 import { renderApp } from '../../../test/renderApp';
@@ -26,6 +27,10 @@ const homeAnswer = {
   tickers: [{ content: '平台公告内容', linkUrl: 'https://example.com/notice' }],
   projects: [project('p1', '稳健一号'), project('p2', '进阶二号')],
   articles: [{ title: '新闻一', summary: '摘要', content: '<p>正文</p>' }],
+  banners: [
+    { title: '横幅一', imageUrl: '/banner/1.png' },
+    { title: '横幅二', imageUrl: '/banner/2.png' },
+  ],
 };
 const news = Array.from({ length: 45 }, (_, i) => ({ title: `资讯 ${i + 1}`, summary: `摘要 ${i + 1}` }));
 
@@ -140,6 +145,14 @@ describe('home shell', () => {
   });
 
   it('opens the security text with its title, and stops the carousel and marquee meanwhile', async () => {
+    // The covered home tab is still drawn, hidden: only a look at hidden elements shows what it does.
+    const hidden = { includeHiddenElements: true };
+    const currentDot = () =>
+      screen
+        .getAllByTestId(/^hero-banner-dot-/, hidden)
+        .findIndex(
+          (dot) => StyleSheet.flatten(dot.props.style as StyleProp<ViewStyle>).backgroundColor === '#ED3D46',
+        );
     await openShell();
     await screen.findByTestId('ticker');
     act(() =>
@@ -147,14 +160,21 @@ describe('home shell', () => {
         nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } },
       }),
     );
-    await screen.findByTestId('hero-banner');
+    const banner = await screen.findByTestId('hero-banner');
+    act(() =>
+      fireEvent(banner, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 358, height: 286 } } }),
+    );
     await act(async () => fireEvent.press(await screen.findByTestId('quick-securityGuarantee')));
     expect(await screen.findByTestId('article-detail')).toBeTruthy();
-    expect(screen.queryByTestId('ticker')).toBeNull();
-    expect(screen.queryByTestId('hero-banner')).toBeNull();
+    expect(screen.queryByTestId('ticker', hidden)).toBeNull();
+    expect(screen.getByTestId('hero-banner', hidden)).toBeTruthy();
     expect(screen.getByText('安全保障')).toBeTruthy();
     expect(await screen.findByText('多重保障')).toBeTruthy();
-  });
+    expect(currentDot()).toBe(0);
+    // Longer than one turn of the carousel.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 4800)));
+    expect(currentDot()).toBe(0);
+  }, 15_000);
 });
 
 /**

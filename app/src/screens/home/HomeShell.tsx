@@ -170,51 +170,71 @@ const barEntries: readonly { key: TranslationKey; icon: AppIconName }[] = [
   { key: 'mine', icon: 'person' },
 ];
 
-/** Five entries; the centre one opens customer support and is never selected. */
+/**
+ * Five entries; the centre one opens customer support and is never selected.
+ * It is a button drawn over the gap in the middle of the four tabs, so that
+ * the tab list holds tabs only.
+ */
 export function AppBottomBar(props: { selected: number; onSelect: (index: number) => void }): ReactNode {
   const tr = useTr();
   const anchor = useMessageAnchor();
+  const support = barEntries[supportEntry];
   return (
     <SafeAreaView edges={['bottom']} style={styles.barArea}>
-      <View ref={anchor} style={styles.bar} accessibilityRole="tablist">
-        {barEntries.map((entry, index) => {
-          const label = tr(entry.key);
-          if (index === supportEntry) {
+      <View ref={anchor} style={styles.bar}>
+        <View style={styles.tabs} accessibilityRole="tablist">
+          {barEntries.map((entry, index) => {
+            if (index === supportEntry) return <View key={entry.key} style={styles.barEntry} />;
             return (
-              <Pressable
+              <BarTab
                 key={entry.key}
+                entry={entry}
+                selected={props.selected === index}
                 onPress={() => props.onSelect(index)}
-                accessibilityRole="button"
-                accessibilityLabel={label}
-                testID="bar-customerService"
-                style={styles.barEntry}
-              >
-                <View style={styles.supportCircle}>
-                  <AppIcon name={entry.icon} size={30} color={palette.white} />
-                </View>
-              </Pressable>
+              />
             );
-          }
-          const selected = props.selected === index;
-          return (
-            <Pressable
-              key={entry.key}
-              onPress={() => props.onSelect(index)}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
-              accessibilityLabel={label}
-              testID={`bar-${entry.key}`}
-              style={styles.barEntry}
-            >
-              <AppIcon name={entry.icon} size={26} color={selected ? palette.brandRed : '#9BA2AE'} />
-              <Text style={[styles.barLabel, selected && styles.barLabelSelected]} numberOfLines={1}>
-                {label}
-              </Text>
-            </Pressable>
-          );
-        })}
+          })}
+        </View>
+        {support !== undefined && (
+          <Pressable
+            onPress={() => props.onSelect(supportEntry)}
+            accessibilityRole="button"
+            accessibilityLabel={tr(support.key)}
+            testID="bar-customerService"
+            style={styles.supportEntry}
+          >
+            <View style={styles.supportCircle}>
+              <AppIcon name={support.icon} size={30} color={palette.white} />
+            </View>
+          </Pressable>
+        )}
       </View>
     </SafeAreaView>
+  );
+}
+
+function BarTab(props: {
+  entry: (typeof barEntries)[number];
+  selected: boolean;
+  onPress: () => void;
+}): ReactNode {
+  const tr = useTr();
+  const { entry, selected } = props;
+  const label = tr(entry.key);
+  return (
+    <Pressable
+      onPress={props.onPress}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      accessibilityLabel={label}
+      testID={`bar-${entry.key}`}
+      style={styles.barEntry}
+    >
+      <AppIcon name={entry.icon} size={26} color={selected ? palette.brandRed : '#9BA2AE'} />
+      <Text style={[styles.barLabel, selected && styles.barLabelSelected]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -241,9 +261,19 @@ const styles = StyleSheet.create({
     maxWidth: 520,
     alignSelf: 'center',
   },
+  tabs: { flex: 1, alignSelf: 'stretch', flexDirection: 'row' },
   barEntry: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
-  barLabel: { fontSize: 12, color: '#8A919E', fontFamily },
-  barLabelSelected: { color: palette.brandRed, fontWeight: '700' },
+  supportEntry: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: '40%',
+    width: '20%',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  barLabel: { fontSize: 12, color: palette.mutedText, fontFamily },
+  barLabelSelected: { color: palette.brandRedText, fontWeight: '700' },
   supportCircle: {
     width: 48,
     height: 48,

@@ -1,7 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Pressable,
   RefreshControl,
@@ -30,6 +29,7 @@ import { NewsTile } from '../NewsListScreen';
 import { ProjectCard } from './ProjectCard';
 import { HeroBanner } from './HeroBanner';
 import { Ticker } from './Ticker';
+import { LoadingIndicator } from '../../widgets/loadingIndicator';
 
 /** The platform's fixed name in the header, in every UI language. */
 const headerTitle = '瀾岫資本';
@@ -125,15 +125,14 @@ export const HomeTab = memo(function HomeTab(props: {
       ListHeaderComponentStyle={[styles.stack14, projects.length > 0 && styles.aboveCards]}
       ListHeaderComponent={
         <>
-          {refreshing && needsOwnRefreshIndicator && (
-            <ActivityIndicator color={palette.brandRed} testID="home-refreshing" />
-          )}
+          {refreshing && needsOwnRefreshIndicator && <LoadingIndicator testID="home-refreshing" />}
           <HomeHeader profile={homeData?.profile} />
           {width > 0 && (
             <HeroBanner
               banners={homeData?.banners ?? []}
               resolveUrl={(url) => api.absoluteUrl(url)}
               width={width}
+              running={onScreen}
             />
           )}
           <QuickEntries width={width} actions={actions} />
@@ -227,6 +226,7 @@ const HomeFooter = memo(function HomeFooter(props: {
 });
 
 function HomeHeader(props: { profile: MemberProfile | undefined }): ReactNode {
+  const tr = useTr();
   const [sheet, openSheet] = useLanguageSheet();
   const vipLevel = props.profile?.vipLevel ?? 0;
   return (
@@ -243,7 +243,7 @@ function HomeHeader(props: { profile: MemberProfile | undefined }): ReactNode {
       <View style={styles.headerSpacer} />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Notifications"
+        accessibilityLabel={tr('notifications')}
         style={styles.headerButton}
         hitSlop={4}
       >
@@ -252,7 +252,7 @@ function HomeHeader(props: { profile: MemberProfile | undefined }): ReactNode {
       <Pressable
         onPress={openSheet}
         accessibilityRole="button"
-        accessibilityLabel="Language"
+        accessibilityLabel={tr('language')}
         style={styles.headerButton}
         testID="home-language"
         hitSlop={4}
@@ -296,7 +296,8 @@ function QuickEntries(props: { width: number; actions: HomeActions }): ReactNode
             <View style={[styles.quickTile, { width: tile, height: tile }]}>
               <AppIcon name={entry.icon} size={compact ? 32 : 40} color={palette.navy} />
             </View>
-            <Text style={[styles.quickLabel, { fontSize: compact ? 14 : 16 }]} numberOfLines={1}>
+            {/* Two lines: "Security guarantee" and "Daily check-in" do not fit one. */}
+            <Text style={[styles.quickLabel, compact ? styles.quickLabelCompact : null]} numberOfLines={2}>
               {label}
             </Text>
           </Pressable>
@@ -337,7 +338,7 @@ function SectionTitle(props: {
 export function LoadingCard(): ReactNode {
   return (
     <View style={styles.loadingCard} testID="home-loading">
-      <ActivityIndicator color={palette.brandRed} accessibilityLabel="Loading" />
+      <LoadingIndicator />
     </View>
   );
 }
@@ -409,7 +410,6 @@ function PointsGoodCard(props: { good: AppHomePointsProduct; onPress: () => void
     <Pressable
       onPress={props.onPress}
       accessibilityRole="button"
-      accessibilityLabel={good.name}
       style={styles.goodCard}
       testID="points-good"
     >
@@ -442,7 +442,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   headerTitle: { flexShrink: 1, fontSize: 20, fontWeight: '700', color: palette.navy, fontFamily },
   vipBadge: { backgroundColor: '#FFECEC', borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
-  vipText: { color: palette.brandRed, fontSize: 11, fontWeight: '800', fontFamily },
+  vipText: { color: palette.brandRedText, fontSize: 11, fontWeight: '800', fontFamily },
   headerSpacer: { flex: 1 },
   headerButton: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   quickRow: { flexDirection: 'row', justifyContent: 'space-between' },
@@ -454,7 +454,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  quickLabel: { color: palette.navy, fontFamily },
+  quickLabel: { color: palette.navy, fontSize: 16, lineHeight: 20, textAlign: 'center', fontFamily },
+  quickLabelCompact: { fontSize: 14, lineHeight: 18 },
   sectionTitle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6 },
   sectionText: { fontSize: 18, fontWeight: '800', color: palette.navy, fontFamily },
   sectionLink: { fontSize: 13, color: palette.secondaryText, fontFamily },
@@ -503,7 +504,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 10,
     fontSize: 13,
     fontWeight: '700',
-    color: palette.brandRed,
+    color: palette.brandRedText,
     fontFamily,
   },
 });

@@ -41,6 +41,7 @@ export function ProjectCard(props: {
       <View
         style={styles.progressTrack}
         accessibilityRole="progressbar"
+        accessibilityLabel={tr('projectProgress')}
         accessibilityValue={{ min: 0, max: 100, now: Math.round(filled * 100) }}
       >
         <View style={[styles.progressFill, { width: `${filled * 100}%` }]} testID="project-progress" />
@@ -102,5 +103,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buyLabel: { color: palette.white, fontSize: 16, fontWeight: '700', fontFamily },
+  buyLabel: { color: palette.white, fontSize: 19, fontWeight: '700', fontFamily },
 });

@@ -88,17 +88,18 @@ describe('Ticker content', () => {
     const onPress = jest.fn();
     await show(tickers, onPress);
     expect(screen.getByTestId('ticker-text')).toHaveTextContent(content, { exact: true });
-    expect(screen.getByText('Notice：')).toBeTruthy();
+    // English writes its own colon, not the full-width one.
+    expect(screen.getByText('Notice:', { exact: false })).toHaveTextContent('Notice: ', { exact: true });
     const bar = screen.getByRole('button');
-    // An empty line still leaves the bar a name.
-    expect(bar).toHaveAccessibleName(content === '' ? 'Notice' : content);
+    // The bar is named by what it shows, the notice read once.
+    expect(bar).toHaveAccessibleName(`Notice: ${content}`.trim());
     fireEvent.press(bar);
     expect(onPress).toHaveBeenCalledWith(content, link);
   });
 
   it('holds the text twice, for a seamless restart', async () => {
     await show([notice]);
-    expect(screen.getAllByText(notice.content)).toHaveLength(2);
+    expect(screen.getAllByText(notice.content, { includeHiddenElements: true })).toHaveLength(2);
   });
 });
 

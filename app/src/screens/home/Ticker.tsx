@@ -110,13 +110,13 @@ export function Ticker(props: {
       testID="ticker"
       onPress={() => props.onPress(content, linkUrl)}
       accessibilityRole="button"
-      accessibilityLabel={content === '' ? tr('announcement') : content}
+      accessibilityLabel={`${tr('announcement')}${tr('labelColon')}${content}`.trim()}
       style={styles.bar}
     >
       <AppIcon name="campaign" size={20} color={palette.brandRed} />
       <Text style={styles.label}>
         {tr('announcement')}
-        {'：'}
+        {tr('labelColon')}
       </Text>
       <View style={styles.strip} pointerEvents="none">
         {/* Lays the text out at its own width, however narrow the strip. */}
@@ -132,7 +132,8 @@ export function Ticker(props: {
               {content}
             </Text>
             <View style={styles.gap} />
-            <Text style={styles.text} numberOfLines={1}>
+            {/* The second copy only closes the loop of the marquee: read once. */}
+            <Text style={styles.text} numberOfLines={1} aria-hidden>
               {content}
             </Text>
             <View style={styles.gap} />
@@ -156,7 +157,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
-  label: { color: palette.brandRed, fontSize: 13, fontWeight: '700', fontFamily },
+  label: { color: palette.brandRedText, fontSize: 13, fontWeight: '700', fontFamily },
   strip: { flex: 1, height: 18, overflow: 'hidden' },
   track: { flexDirection: 'row', alignItems: 'center', height: 18 },
   text: { fontSize: 12, lineHeight: 18, color: palette.navy, fontFamily },

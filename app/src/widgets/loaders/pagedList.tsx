@@ -1,6 +1,5 @@
 import { useRef, type ReactElement, type ReactNode } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   RefreshControl,
   StyleSheet,
@@ -14,6 +13,7 @@ import { palette } from '../../core/appTheme';
 import { needsOwnRefreshIndicator, usePullToRefresh } from '../pullToRefresh';
 import { LoadFailure, NextPageFailure } from './loadFailure';
 import type { PagedListState } from './usePagedList';
+import { LoadingIndicator } from '../loadingIndicator';
 
 /** Paging starts this close to the end of the list. */
 const pagingDistance = 120;
@@ -49,9 +49,7 @@ export function PagedList<Item>(props: PagedListProps<Item>): ReactNode {
   const refreshing = list.loadingFirstPage && list.items.length > 0;
   return (
     <>
-      {refreshing && needsOwnRefreshIndicator && (
-        <ActivityIndicator color={palette.brandRed} testID={`${prefix}-refreshing`} />
-      )}
+      {refreshing && needsOwnRefreshIndicator && <LoadingIndicator testID={`${prefix}-refreshing`} />}
       <FlatList
         ref={listRef}
         testID={`${prefix}-list-scroll`}
@@ -72,11 +70,7 @@ export function PagedList<Item>(props: PagedListProps<Item>): ReactNode {
         }
         ListEmptyComponent={
           list.loadingFirstPage ? (
-            <ActivityIndicator
-              color={palette.brandRed}
-              style={styles.firstLoad}
-              testID={`${prefix}-loading`}
-            />
+            <LoadingIndicator style={styles.firstLoad} testID={`${prefix}-loading`} />
           ) : list.failure !== undefined ? (
             <LoadFailure failure={list.failure} onRetry={list.refresh} testID={`${prefix}-failed`} />
           ) : (
@@ -96,7 +90,7 @@ function ListEnd<Item>(props: { list: PagedListState<Item>; testIDPrefix: string
     return <NextPageFailure onRetry={list.loadMore} testID={`${prefix}-more-failed`} />;
   }
   if (!list.hasMore && !list.loadingMore) return null;
-  return <ActivityIndicator color={palette.brandRed} style={styles.more} testID={`${prefix}-more`} />;
+  return <LoadingIndicator style={styles.more} testID={`${prefix}-more`} />;
 }
 
 const styles = StyleSheet.create({

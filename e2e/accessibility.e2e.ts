@@ -1,0 +1,148 @@
+import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+
+import { journeys } from './harness.ts';
+
+const screenTimeout = { timeout: 20_000 };
+const axeScript = createRequire(import.meta.url).resolve('axe-core');
+const supportUrl = 'https://help.example.com/chat';
+
+interface Finding {
+  id: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+/** Critical and serious axe findings of what the page shows now. */
+async function blockingFindings(page: Page): Promise<Finding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeScript });
+  return page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: {
+          run: (
+            context: Document,
+            options: { iframes: boolean },
+          ) => Promise<{
+            violations: {
+              id: string;
+              impact?: string | null;
+              help: string;
+              nodes: { target: unknown[]; any: { message: string }[] }[];
+            }[];
+          }>;
+        };
+      }
+    ).axe;
+    // The support page's own content is the operator's; the frame around it is ours.
+    const result = await axe.run(document, { iframes: false });
+    return result.violations
+      .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
+      .map((violation) => ({
+        id: violation.id,
+        impact: violation.impact ?? '',
+        help: violation.help,
+        targets: violation.nodes.map(
+          (node) => `${node.target.map(String).join(' ')} ${node.any[0]?.message ?? ''}`,
+        ),
+      }));
+  });
+}
+
+journeys(
+  'accessibility',
+  (journey) => {
+    journey('no screen has a critical or serious axe finding', async ({ page, origin }) => {
+      const found = new Map<string, Finding[]>();
+      const check = async (screenName: string) => {
+        // Let entrance animations and image loads settle before the page is judged.
+        await page.waitForTimeout(400);
+        found.set(screenName, await blockingFindings(page));
+      };
+      await page.route(`${supportUrl}**`, (route) =>
+        route.fulfill({
+          contentType: 'text/html',
+          body: '<!doctype html><html lang="en"><title>Help</title><main>Help</main></html>',
+        }),
+      );
+
+      await page.goto(`${origin}/`);
+      await page.getByTestId('login-screen').waitFor(screenTimeout);
+      await check('login');
+      await page.getByTestId('auth-language').click();
+      await page.getByTestId('language-sheet').waitFor(screenTimeout);
+      await check('language sheet');
+      await page.getByTestId('language-simplified').click();
+      await page.getByTestId('language-sheet').waitFor({ state: 'detached', timeout: 5000 });
+
+      await page.getByTestId('login-help').click();
+      await page.getByTestId('support-webview').waitFor(screenTimeout);
+      await page.locator('iframe').waitFor(screenTimeout);
+      await check('support page');
+      await page.getByTestId('support-webview').getByTestId('page-back').click();
+      await page.getByTestId('login-screen').waitFor(screenTimeout);
+
+      await page.getByTestId('login-register').click();
+      await page.getByTestId('register-username').waitFor(screenTimeout);
+      await check('registration by user name');
+      await page.getByTestId('register-mode-email').click();
+      await page.getByTestId('register-email').waitFor(screenTimeout);
+      await check('registration by e-mail');
+      await page.getByTestId('register-back-to-login').click();
+
+      await page.getByTestId('login-account').fill('demo');
+      await page.getByTestId('login-password').fill('demo123456');
+      await page.getByTestId('login-submit').click();
+      await page.getByTestId('home-shell').waitFor(screenTimeout);
+      const sheet = page.getByTestId('content-sheet');
+      await sheet.waitFor(screenTimeout);
+      await check('content sheet');
+      await page.getByTestId('content-sheet-close').click();
+      await sheet.waitFor({ state: 'detached', timeout: 5000 });
+      await page.getByTestId('hero-banner').waitFor(screenTimeout);
+      await page.getByTestId('home-tab').evaluate((element) => {
+        element.scrollTop = element.scrollHeight;
+      });
+      await page.getByTestId('section-news').waitFor(screenTimeout);
+      await page.getByTestId('points-good').first().waitFor(screenTimeout);
+      await check('home');
+
+      for (const [entry, screenName] of [
+        ['products', 'products tab'],
+        ['team', 'team tab'],
+        ['mine', 'mine tab'],
+      ] as const) {
+        await page.getByTestId(`bar-${entry}`).click();
+        await page.getByTestId(`bar-${entry}`).waitFor(screenTimeout);
+        await check(screenName);
+      }
+      await page.getByTestId('bar-home').click();
+      await page.getByTestId('section-news').click();
+      await page.getByTestId('news-list').getByTestId('news-tile').first().waitFor(screenTimeout);
+      await check('news list');
+      await page.getByTestId('news-list').getByTestId('news-tile').first().click();
+      await page.getByTestId('article-detail').waitFor(screenTimeout);
+      await page.getByTestId('article-detail').locator('img').first().waitFor(screenTimeout);
+      await check('article');
+
+      const report = [...found]
+        .map(([screenName, findings]) =>
+          findings.length === 0
+            ? `${screenName}: none`
+            : `${screenName}:\n${findings
+                .map((f) => `  ${f.impact} ${f.id} (${f.help}): ${f.targets.slice(0, 4).join(' | ')}`)
+                .join('\n')}`,
+        )
+        .join('\n');
+      console.log(report);
+      assert.equal(
+        [...found.values()].reduce((sum, findings) => sum + findings.length, 0),
+        0,
+        `critical or serious findings:\n${report}`,
+      );
+    });
+  },
+  { customerServiceUrl: supportUrl },
+);

@@ -51,7 +51,7 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
   const webRoot = settings.webRoot === undefined ? undefined : checkedWebRoot(settings.webRoot);
   const content = withExtraProducts(loadContent(settings.contentDir), settings.extraProducts);
   const db = openDatabase(settings.databasePath);
-  const members = new MemberStore(db, clock);
+  const members = new MemberStore(db, settings.passwordHashCost, clock);
   const demoMember = seedDemoMember(members, settings);
   const windowMs = settings.throttleWindowSeconds * 1000;
   // Keep-alive connections must not hold a closing sandbox open.

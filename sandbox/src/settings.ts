@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { passwordHashCost, type ScryptCost } from './accounts/secrets.ts';
 import { developmentSigningKeyPem } from './netconfig/devKey.ts';
 import { checkValidity, NetworkConfigError } from './netconfig/signing.ts';
 
@@ -28,6 +29,8 @@ export interface SandboxSettings {
   loginAttemptLimit: number;
   throttleWindowSeconds: number;
   registrationBonusCents: number;
+  /** scrypt parameters for new password hashes; tests lighten them. */
+  passwordHashCost: ScryptCost;
   brandName: string;
   brandLogoUrl: string;
   customerServiceUrl: string;
@@ -96,6 +99,7 @@ export function settingsFromEnvironment(env: Environment = process.env): Sandbox
     loginAttemptLimit: positiveSetting(env, 'KORVA_SANDBOX_LOGIN_ATTEMPT_LIMIT', 10),
     throttleWindowSeconds: positiveSetting(env, 'KORVA_SANDBOX_THROTTLE_WINDOW_SECONDS', 600),
     registrationBonusCents: positiveSetting(env, 'KORVA_SANDBOX_REGISTRATION_BONUS_CENTS', 8_800, 0),
+    passwordHashCost,
     brandName: env.KORVA_SANDBOX_BRAND_NAME ?? 'Korva',
     brandLogoUrl: env.KORVA_SANDBOX_BRAND_LOGO_URL ?? '',
     customerServiceUrl: env.KORVA_SANDBOX_CUSTOMER_SERVICE_URL ?? '',
@@ -173,7 +177,19 @@ function portSetting(text: string | undefined): number {
   return port;
 }
 
-/** Settings for tests and in-process use: development key, an ephemeral port, a database in memory. */
+/** Light enough that a test suite can register hundreds of members. */
+const testPasswordHashCost: ScryptCost = { N: 1024, r: 8, p: 1 };
+
+/**
+ * Settings for tests and in-process use: development key, an ephemeral port,
+ * a database in memory, light password hashing.
+ */
 export function testSettings(overrides: Partial<SandboxSettings> = {}): SandboxSettings {
-  return { ...settingsFromEnvironment({}), port: 0, databasePath: ':memory:', ...overrides };
+  return {
+    ...settingsFromEnvironment({}),
+    port: 0,
+    databasePath: ':memory:',
+    passwordHashCost: testPasswordHashCost,
+    ...overrides,
+  };
 }

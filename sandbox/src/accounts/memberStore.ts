@@ -1,5 +1,14 @@
 import type { Db } from '../db.ts';
-import { digest, hashPassword, randomDigits, randomToken, verifyPassword } from './secrets.ts';
+import {
+  digest,
+  hashedWithOtherCost,
+  hashPassword,
+  hashPasswordAtStart,
+  randomDigits,
+  randomToken,
+  verifyPassword,
+  type ScryptCost,
+} from './secrets.ts';
 
 export interface Member {
   id: number;
@@ -35,11 +44,12 @@ interface MemberRow {
   real_name_verified_at: string | null;
 }
 
+/** A member to insert; the passwords come hashed (see secrets.ts). */
 export interface NewMember {
   account: string;
   accountKind: 'username' | 'email';
-  password: string;
-  paymentPassword: string;
+  passwordHash: string;
+  paymentPasswordHash: string;
   inviterId: number | null;
   availableBalanceCents: number;
   invitationCode?: string;
@@ -54,10 +64,16 @@ export type TokenCheck = { member: Member } | { failure: 'invalid' | 'expired' }
 
 /** Members, their sessions and access tokens. Secrets are kept only as hashes. */
 export class MemberStore {
+  /** Compared against when the account does not exist, so that both failures take the same time. */
+  private readonly unknownAccountHash: string;
+
   constructor(
     private readonly db: Db,
+    readonly passwordCost: ScryptCost,
     private readonly clock: () => number = Date.now,
-  ) {}
+  ) {
+    this.unknownAccountHash = hashPasswordAtStart(randomToken(), passwordCost);
+  }
 
   private nowSeconds(): number {
     return Math.floor(this.clock() / 1000);
@@ -80,15 +96,23 @@ export class MemberStore {
     return row && toMember(row);
   }
 
-  /** The member whose password matches, or undefined; a wrong account costs as much as a wrong password. */
-  authenticate(account: string, password: string): Member | undefined {
+  /**
+   * The member whose password matches, or undefined; a wrong account costs as
+   * much as a wrong password. A hash made with older parameters is replaced.
+   */
+  async authenticate(account: string, password: string): Promise<Member | undefined> {
     const row = this.db.prepare('SELECT * FROM members WHERE account = ?').get(account) as
       MemberRow | undefined;
-    const matches = verifyPassword(password, row?.password_hash ?? unknownAccountHash);
-    return row && matches ? toMember(row) : undefined;
+    const matches = await verifyPassword(password, row?.password_hash ?? this.unknownAccountHash);
+    if (row === undefined || !matches) return undefined;
+    if (hashedWithOtherCost(row.password_hash, this.passwordCost)) {
+      const rehashed = await hashPassword(password, this.passwordCost);
+      this.db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(rehashed, row.id);
+    }
+    return toMember(row);
   }
 
-  create(member: NewMember): Member {
+  insert(member: NewMember): Member {
     const code = member.invitationCode ?? this.freshInvitationCode();
     const result = this.db
       .prepare(
@@ -99,8 +123,8 @@ export class MemberStore {
       .run(
         member.account,
         member.accountKind,
-        hashPassword(member.password),
-        hashPassword(member.paymentPassword),
+        member.passwordHash,
+        member.paymentPasswordHash,
         code,
         member.inviterId,
         member.availableBalanceCents,
@@ -169,9 +193,6 @@ export class MemberStore {
       .run(this.nowSeconds(), digest(accessToken));
   }
 }
-
-/** Compared against when the account does not exist, so that both failures take the same time. */
-const unknownAccountHash = hashPassword(randomToken());
 
 function toMember(row: MemberRow): Member {
   return {

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { EmailCodes } from '../accounts/emailCodes.ts';
 import type { MemberStore } from '../accounts/memberStore.ts';
+import { hashPassword } from '../accounts/secrets.ts';
 import type { Throttle } from '../accounts/throttle.ts';
 import { ApiError, codes, ok } from '../envelope.ts';
 import type { SandboxSettings } from '../settings.ts';
@@ -78,7 +79,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: AuthRouteConte
       const account = request.body.account.trim();
       const throttleKey = `${request.ip}|${account.toLowerCase()}`;
       if (!context.loginThrottle.allow(throttleKey)) throw tooManyAttempts();
-      const member = members.authenticate(account, request.body.password);
+      const member = await members.authenticate(account, request.body.password);
       if (member === undefined) throw new ApiError(401, '4001', '用户名、邮箱或密码错误');
       context.loginThrottle.reset(throttleKey);
       return ok({ token: startSession(member.id, request, reply), profile: profileJson(member) });
@@ -113,11 +114,15 @@ export function registerAuthRoutes(app: FastifyInstance, context: AuthRouteConte
     if (isEmail && !context.emailCodes.consume(account, body.emailCode.trim())) {
       throw new ApiError(400, codes.badRequest, '邮箱验证码错误或已过期');
     }
-    const member = members.create({
+    const [passwordHash, paymentPasswordHash] = await Promise.all([
+      hashPassword(body.loginPassword, members.passwordCost),
+      hashPassword(body.paymentPassword, members.passwordCost),
+    ]);
+    const member = members.insert({
       account,
       accountKind: isEmail ? 'email' : 'username',
-      password: body.loginPassword,
-      paymentPassword: body.paymentPassword,
+      passwordHash,
+      paymentPasswordHash,
       inviterId: inviter.id,
       availableBalanceCents: settings.registrationBonusCents,
     });

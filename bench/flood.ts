@@ -10,6 +10,8 @@ const floodAddress = '127.0.0.2';
 const memberAddress = '127.0.0.3';
 const connections = 200;
 const samples = 1000;
+/** Between two samples, so that the flooded ones spread over several seconds of the flood. */
+const pauseMs = 5;
 /** Every phase ends after this long, however few answers came back. */
 const phaseLimitMs = 20_000;
 
@@ -37,7 +39,10 @@ function timedGet(agent: Agent, origin: string): Promise<number> {
 async function p99(agent: Agent, origin: string): Promise<{ p99: number; count: number }> {
   const times: number[] = [];
   const deadline = performance.now() + phaseLimitMs;
-  while (times.length < samples && performance.now() < deadline) times.push(await timedGet(agent, origin));
+  while (times.length < samples && performance.now() < deadline) {
+    times.push(await timedGet(agent, origin));
+    await new Promise((resolve) => setTimeout(resolve, pauseMs));
+  }
   times.sort((a, b) => a - b);
   return { p99: times[Math.ceil(times.length * 0.99) - 1] ?? 0, count: times.length };
 }

@@ -7,6 +7,7 @@ import { MemberStore, type Member } from './accounts/memberStore.ts';
 import { Throttle } from './accounts/throttle.ts';
 import { loadContent, type SandboxContent } from './content/contentStore.ts';
 import { withExtraProducts } from './content/extraProducts.ts';
+import { capConnections } from './connectionLimits.ts';
 import { allowDevelopmentOrigin } from './cors.ts';
 import { openDatabase, type Db } from './db.ts';
 import { installEnvelopeHandlers } from './envelope.ts';
@@ -22,6 +23,9 @@ import { SettingsError, type SandboxSettings } from './settings.ts';
 import { checkedWebRoot, registerWebApp } from './webApp.ts';
 
 export const apiPrefix = '/api/app/v1';
+
+/** What a route without a limit of its own accepts; uploads will set theirs. */
+const defaultBodyLimit = 16 * 1024;
 
 export interface Sandbox {
   readonly app: FastifyInstance;
@@ -54,8 +58,27 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
   const members = new MemberStore(db, settings.passwordHashCost, clock);
   const demoMember = seedDemoMember(members, settings);
   const windowMs = settings.throttleWindowSeconds * 1000;
-  // Keep-alive connections must not hold a closing sandbox open.
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const requestTimeoutMs = settings.requestTimeoutSeconds * 1000;
+  const app = Fastify({
+    logger: false,
+    // Keep-alive connections must not hold a closing sandbox open.
+    forceCloseConnections: true,
+    trustProxy: settings.trustedProxy ?? false,
+    bodyLimit: defaultBodyLimit,
+    connectionTimeout: requestTimeoutMs,
+    requestTimeout: requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveSeconds * 1000,
+    // Node enforces the larger of the head and request time-outs, checked at this interval.
+    http: {
+      headersTimeout: requestTimeoutMs,
+      requestTimeout: requestTimeoutMs,
+      connectionsCheckingInterval: 500,
+    },
+  });
+  capConnections(app.server, {
+    total: settings.maxConnections,
+    perAddress: settings.trustedProxy === undefined ? settings.connectionsPerAddress : undefined,
+  });
   let origin: string | undefined;
   /**
    * The sandbox's origin as the request addressed it, when that is a loopback
@@ -76,13 +99,17 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
   app.register(fastifyCookie);
   app.register(
     async (api) => {
-      registerAuthRoutes(api, {
-        settings,
-        members,
-        emailCodes: new EmailCodes(db, settings.emailCodeSeconds, settings.emailCodeIntervalSeconds, clock),
-        loginThrottle: new Throttle(settings.loginAttemptLimit, windowMs, clock),
-        emailCodeThrottle: new Throttle(settings.loginAttemptLimit, windowMs, clock),
-      });
+      api.register(async (auth) =>
+        registerAuthRoutes(auth, {
+          settings,
+          members,
+          emailCodes: new EmailCodes(db, settings.emailCodeSeconds, settings.emailCodeIntervalSeconds, clock),
+          loginThrottle: new Throttle(settings.loginAttemptLimit, windowMs, clock),
+          accountRequests: new Throttle(settings.accountRequestsPerMinute, 60_000, clock),
+          registrations: new Throttle(settings.registrationsPerHour, 3_600_000, clock),
+          emailCodeRequests: new Throttle(settings.emailCodesPerHour, 3_600_000, clock),
+        }),
+      );
       registerProfileRoutes(api, members);
       registerHomeRoutes(api, members, content.home);
       registerContentRoutes(api, { members, news: content.news, security: content.security });

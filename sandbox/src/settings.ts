@@ -28,6 +28,26 @@ export interface SandboxSettings {
   /** Sign-in attempts allowed per account and address within one throttle window. */
   loginAttemptLimit: number;
   throttleWindowSeconds: number;
+  /** Requests to the account routes (/auth/…) allowed per address and minute. */
+  accountRequestsPerMinute: number;
+  registrationsPerHour: number;
+  /** E-mail codes one address may ask for per hour, whatever addresses they go to. */
+  emailCodesPerHour: number;
+  /** How long a throttled request waits for its 429, on average, so that a flood cannot loop fast. */
+  refusalDelayMs: number;
+  /** Open connections allowed per client address (not applied behind a trusted proxy). */
+  connectionsPerAddress: number;
+  /** Open connections allowed in all. */
+  maxConnections: number;
+  /** Bound on receiving one request, head and body. */
+  requestTimeoutSeconds: number;
+  /** How long an idle connection is kept for the next request. */
+  keepAliveSeconds: number;
+  /**
+   * Addresses of a proxy in front of the sandbox (Fastify's trustProxy form);
+   * only then do X-Forwarded-For and X-Forwarded-Proto count. Undefined: none.
+   */
+  trustedProxy: string | undefined;
   registrationBonusCents: number;
   /** scrypt parameters for new password hashes; tests lighten them. */
   passwordHashCost: ScryptCost;
@@ -98,6 +118,15 @@ export function settingsFromEnvironment(env: Environment = process.env): Sandbox
     emailCodeIntervalSeconds: positiveSetting(env, 'KORVA_SANDBOX_EMAIL_CODE_INTERVAL_SECONDS', 60),
     loginAttemptLimit: positiveSetting(env, 'KORVA_SANDBOX_LOGIN_ATTEMPT_LIMIT', 10),
     throttleWindowSeconds: positiveSetting(env, 'KORVA_SANDBOX_THROTTLE_WINDOW_SECONDS', 600),
+    accountRequestsPerMinute: positiveSetting(env, 'KORVA_SANDBOX_ACCOUNT_REQUESTS_PER_MINUTE', 30),
+    registrationsPerHour: positiveSetting(env, 'KORVA_SANDBOX_REGISTRATIONS_PER_HOUR', 20),
+    emailCodesPerHour: positiveSetting(env, 'KORVA_SANDBOX_EMAIL_CODES_PER_HOUR', 20),
+    refusalDelayMs: positiveSetting(env, 'KORVA_SANDBOX_REFUSAL_DELAY_MS', 1000, 0, 60_000),
+    connectionsPerAddress: positiveSetting(env, 'KORVA_SANDBOX_CONNECTIONS_PER_ADDRESS', 32),
+    maxConnections: positiveSetting(env, 'KORVA_SANDBOX_MAX_CONNECTIONS', 200),
+    requestTimeoutSeconds: positiveSetting(env, 'KORVA_SANDBOX_REQUEST_TIMEOUT_SECONDS', 10, 1, 600),
+    keepAliveSeconds: positiveSetting(env, 'KORVA_SANDBOX_KEEP_ALIVE_SECONDS', 5, 1, 600),
+    trustedProxy: optionalText(env.KORVA_SANDBOX_TRUSTED_PROXY, (text) => text),
     registrationBonusCents: positiveSetting(env, 'KORVA_SANDBOX_REGISTRATION_BONUS_CENTS', 8_800, 0),
     passwordHashCost,
     brandName: env.KORVA_SANDBOX_BRAND_NAME ?? 'Korva',
@@ -182,7 +211,9 @@ const testPasswordHashCost: ScryptCost = { N: 1024, r: 8, p: 1 };
 
 /**
  * Settings for tests and in-process use: development key, an ephemeral port,
- * a database in memory, light password hashing.
+ * a database in memory, light password hashing, and per-address limits that
+ * the many requests of a test suite from 127.0.0.1 never reach (the tests of
+ * those limits lower them again).
  */
 export function testSettings(overrides: Partial<SandboxSettings> = {}): SandboxSettings {
   return {
@@ -190,6 +221,11 @@ export function testSettings(overrides: Partial<SandboxSettings> = {}): SandboxS
     port: 0,
     databasePath: ':memory:',
     passwordHashCost: testPasswordHashCost,
+    accountRequestsPerMinute: 100_000,
+    registrationsPerHour: 100_000,
+    emailCodesPerHour: 100_000,
+    refusalDelayMs: 0,
+    connectionsPerAddress: 10_000,
     ...overrides,
   };
 }

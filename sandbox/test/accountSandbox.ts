@@ -3,12 +3,19 @@ import assert from 'node:assert/strict';
 import { buildSandbox } from '../src/server.ts';
 import { testSettings, type SandboxSettings } from '../src/settings.ts';
 
-/** A sandbox in memory whose clock the test moves; `post` and `get` go under the API prefix. */
+/**
+ * A sandbox in memory whose clock the test moves; `post` and `get` go under
+ * the API prefix, `post` from 127.0.0.1 unless another address is given.
+ */
 export function sandboxAt(overrides: Partial<SandboxSettings> = {}) {
   let now = Date.UTC(2026, 11, 19, 12);
   const sandbox = buildSandbox(testSettings(overrides), { clock: () => now });
-  const post = (url: string, payload?: object, headers: Record<string, string> = {}) =>
-    sandbox.app.inject({ method: 'POST', url: `/api/app/v1${url}`, payload, headers });
+  const post = (
+    url: string,
+    payload?: object,
+    headers: Record<string, string> = {},
+    remoteAddress = '127.0.0.1',
+  ) => sandbox.app.inject({ method: 'POST', url: `/api/app/v1${url}`, payload, headers, remoteAddress });
   const get = (url: string, headers: Record<string, string> = {}) =>
     sandbox.app.inject({ method: 'GET', url: `/api/app/v1${url}`, headers });
   return { sandbox, post, get, advance: (seconds: number) => (now += seconds * 1000) };

@@ -45,10 +45,15 @@ const migrations: readonly string[] = [
    );`,
 ];
 
-/** Opens (creating if need be) the sandbox database and brings its schema up to date. */
-export function openDatabase(path: string): Db {
+/**
+ * Opens (creating if need be) the sandbox database and brings its schema up
+ * to date. With WAL, reads never wait for a writer; a write that finds another
+ * process holding the lock waits `busyMs` at most, since the wait blocks every
+ * request, and then fails with SQLITE_BUSY (answered 503).
+ */
+export function openDatabase(path: string, busyMs: number): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
+  const db = new Database(path, { timeout: busyMs });
   db.pragma('foreign_keys = ON');
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   const applied = db.pragma('user_version', { simple: true }) as number;

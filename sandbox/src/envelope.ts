@@ -46,6 +46,12 @@ export function installEnvelopeHandlers(app: FastifyInstance, notFoundFallback?:
     if (error.validation !== undefined || (error.statusCode ?? 500) === 400) {
       return reply.status(400).send(fail(codes.badRequest, '请求参数不正确'));
     }
+    if (isDatabaseBusy(error)) {
+      return reply
+        .status(503)
+        .header('retry-after', '1')
+        .send(fail(codes.serverError, '服务繁忙，请稍后重试'));
+    }
     const status = error.statusCode ?? 500;
     if (status < 500) return reply.status(status).send(fail(codes.badRequest, error.message));
     request.log.error(error);
@@ -55,6 +61,12 @@ export function installEnvelopeHandlers(app: FastifyInstance, notFoundFallback?:
     (request, reply) =>
       notFoundFallback?.(request, reply) ?? reply.status(404).send(fail(codes.notFound, '接口不存在')),
   );
+}
+
+/** Another process holds the database's write lock (better-sqlite3 error codes). */
+function isDatabaseBusy(error: Error): boolean {
+  const code = 'code' in error ? error.code : undefined;
+  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
 }
 
 function fail(code: string, msg: string): Envelope<never> {

@@ -54,7 +54,7 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
   }
   const webRoot = settings.webRoot === undefined ? undefined : checkedWebRoot(settings.webRoot);
   const content = withExtraProducts(loadContent(settings.contentDir), settings.extraProducts);
-  const db = openDatabase(settings.databasePath);
+  const db = openDatabase(settings.databasePath, settings.databaseBusyMs);
   const members = new MemberStore(db, settings.passwordHashCost, clock);
   const demoMember = seedDemoMember(members, settings);
   const windowMs = settings.throttleWindowSeconds * 1000;

@@ -19,6 +19,8 @@ export interface SandboxSettings {
   networkConfigValiditySeconds: number;
   /** SQLite file, or ":memory:". */
   databasePath: string;
+  /** How long a write waits for another process's write lock before it answers 503. */
+  databaseBusyMs: number;
   accessTokenSeconds: number;
   refreshTokenSeconds: number;
   /** Development only: the e-mail code comes back in the answer instead of being mailed. */
@@ -111,6 +113,7 @@ export function settingsFromEnvironment(env: Environment = process.env): Sandbox
     networkConfigVersion: env.KORVA_SANDBOX_NETWORK_CONFIG_VERSION?.trim() || 'sandbox-1',
     networkConfigValiditySeconds: Math.round(validityDays * 86_400),
     databasePath: env.KORVA_SANDBOX_DB?.trim() || 'data/sandbox.db',
+    databaseBusyMs: positiveSetting(env, 'KORVA_SANDBOX_DB_BUSY_MS', 100, 0, 5000),
     accessTokenSeconds: positiveSetting(env, 'KORVA_SANDBOX_ACCESS_TOKEN_SECONDS', 900),
     refreshTokenSeconds: positiveSetting(env, 'KORVA_SANDBOX_REFRESH_TOKEN_SECONDS', 30 * 86_400),
     debugEmailCodes: (env.KORVA_SANDBOX_DEBUG_EMAIL_CODES ?? '1') !== '0',

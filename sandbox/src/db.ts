@@ -5,7 +5,7 @@ import { dirname } from 'node:path';
 export type Db = Database.Database;
 
 /** Schema steps in order; the database's user_version says how many have run. */
-const migrations: readonly string[] = [
+export const migrations: readonly string[] = [
   `CREATE TABLE members (
      id INTEGER PRIMARY KEY,
      account TEXT NOT NULL UNIQUE COLLATE NOCASE,
@@ -43,6 +43,35 @@ const migrations: readonly string[] = [
      sent_at INTEGER NOT NULL,
      attempts INTEGER NOT NULL DEFAULT 0
    );`,
+  // Rotating refresh tokens: a session keeps every token it issued, by generation.
+  `CREATE TABLE rotating_sessions (
+     id INTEGER PRIMARY KEY,
+     member_id INTEGER NOT NULL REFERENCES members(id),
+     expires_at INTEGER NOT NULL,
+     revoked_at INTEGER,
+     generation INTEGER NOT NULL,
+     rotated_at INTEGER NOT NULL
+   );
+   INSERT INTO rotating_sessions (id, member_id, expires_at, revoked_at, generation, rotated_at)
+     SELECT id, member_id, expires_at, revoked_at, 1, 0 FROM sessions;
+   CREATE TABLE refresh_tokens (
+     token_hash TEXT PRIMARY KEY,
+     session_id INTEGER NOT NULL REFERENCES rotating_sessions(id),
+     generation INTEGER NOT NULL
+   );
+   INSERT INTO refresh_tokens (token_hash, session_id, generation) SELECT refresh_hash, id, 1 FROM sessions;
+   CREATE TABLE session_access_tokens (
+     token_hash TEXT PRIMARY KEY,
+     session_id INTEGER NOT NULL REFERENCES rotating_sessions(id),
+     expires_at INTEGER NOT NULL
+   );
+   INSERT INTO session_access_tokens SELECT token_hash, session_id, expires_at FROM access_tokens;
+   DROP TABLE access_tokens;
+   DROP TABLE sessions;
+   ALTER TABLE rotating_sessions RENAME TO sessions;
+   ALTER TABLE session_access_tokens RENAME TO access_tokens;
+   CREATE INDEX refresh_tokens_by_session ON refresh_tokens (session_id);
+   CREATE INDEX access_tokens_by_session ON access_tokens (session_id);`,
 ];
 
 /**

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import { EmailCodes } from './accounts/emailCodes.ts';
 import { MemberStore, type Member } from './accounts/memberStore.ts';
+import { SessionStore } from './accounts/sessionStore.ts';
 import { Throttle } from './accounts/throttle.ts';
 import { loadContent, type SandboxContent } from './content/contentStore.ts';
 import { withExtraProducts } from './content/extraProducts.ts';
@@ -32,6 +33,7 @@ export interface Sandbox {
   readonly settings: SandboxSettings;
   readonly db: Db;
   readonly members: MemberStore;
+  readonly sessions: SessionStore;
   readonly demoMember: Member;
   /** What the home, news and file routes serve, extra products included. */
   readonly content: SandboxContent;
@@ -56,6 +58,16 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
   const content = withExtraProducts(loadContent(settings.contentDir), settings.extraProducts);
   const db = openDatabase(settings.databasePath, settings.databaseBusyMs);
   const members = new MemberStore(db, settings.passwordHashCost, clock);
+  const sessions = new SessionStore(
+    db,
+    members,
+    {
+      refreshSeconds: settings.refreshTokenSeconds,
+      accessSeconds: settings.accessTokenSeconds,
+      graceSeconds: settings.refreshGraceSeconds,
+    },
+    clock,
+  );
   const demoMember = seedDemoMember(members, settings);
   const windowMs = settings.throttleWindowSeconds * 1000;
   const requestTimeoutMs = settings.requestTimeoutSeconds * 1000;
@@ -103,6 +115,7 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
         registerAuthRoutes(auth, {
           settings,
           members,
+          sessions,
           emailCodes: new EmailCodes(db, settings.emailCodeSeconds, settings.emailCodeIntervalSeconds, clock),
           loginThrottle: new Throttle(settings.loginAttemptLimit, windowMs, clock),
           accountRequests: new Throttle(settings.accountRequestsPerMinute, 60_000, clock),
@@ -110,9 +123,9 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
           emailCodeRequests: new Throttle(settings.emailCodesPerHour, 3_600_000, clock),
         }),
       );
-      registerProfileRoutes(api, members);
-      registerHomeRoutes(api, members, content.home);
-      registerContentRoutes(api, { members, news: content.news, security: content.security });
+      registerProfileRoutes(api, sessions);
+      registerHomeRoutes(api, sessions, content.home);
+      registerContentRoutes(api, { sessions, news: content.news, security: content.security });
       registerFileRoutes(api, content.imagesDir);
       registerPublicRoutes(api, {
         ownOrigin,
@@ -132,6 +145,7 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
     settings,
     db,
     members,
+    sessions,
     demoMember,
     content,
     async listen() {

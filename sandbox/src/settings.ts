@@ -22,7 +22,10 @@ export interface SandboxSettings {
   /** How long a write waits for another process's write lock before it answers 503. */
   databaseBusyMs: number;
   accessTokenSeconds: number;
+  /** A session's lifetime from sign-in, across every rotation of its refresh cookie. */
   refreshTokenSeconds: number;
+  /** How long a replaced refresh cookie still counts (parallel tabs, a lost answer). */
+  refreshGraceSeconds: number;
   /** Development only: the e-mail code comes back in the answer instead of being mailed. */
   debugEmailCodes: boolean;
   emailCodeSeconds: number;
@@ -116,6 +119,7 @@ export function settingsFromEnvironment(env: Environment = process.env): Sandbox
     databaseBusyMs: positiveSetting(env, 'KORVA_SANDBOX_DB_BUSY_MS', 100, 0, 5000),
     accessTokenSeconds: positiveSetting(env, 'KORVA_SANDBOX_ACCESS_TOKEN_SECONDS', 900),
     refreshTokenSeconds: positiveSetting(env, 'KORVA_SANDBOX_REFRESH_TOKEN_SECONDS', 30 * 86_400),
+    refreshGraceSeconds: positiveSetting(env, 'KORVA_SANDBOX_REFRESH_GRACE_SECONDS', 60, 0, 3600),
     debugEmailCodes: (env.KORVA_SANDBOX_DEBUG_EMAIL_CODES ?? '1') !== '0',
     emailCodeSeconds: positiveSetting(env, 'KORVA_SANDBOX_EMAIL_CODE_SECONDS', 600),
     emailCodeIntervalSeconds: positiveSetting(env, 'KORVA_SANDBOX_EMAIL_CODE_INTERVAL_SECONDS', 60),

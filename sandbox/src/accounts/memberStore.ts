@@ -1,6 +1,5 @@
 import type { Db } from '../db.ts';
 import {
-  digest,
   hashedWithOtherCost,
   hashPassword,
   hashPasswordAtStart,
@@ -55,14 +54,7 @@ export interface NewMember {
   invitationCode?: string;
 }
 
-export interface IssuedSession {
-  accessToken: string;
-  refreshToken: string;
-}
-
-export type TokenCheck = { member: Member } | { failure: 'invalid' | 'expired' };
-
-/** Members, their sessions and access tokens. Secrets are kept only as hashes. */
+/** Members and their passwords, kept only as hashes. */
 export class MemberStore {
   /** Compared against when the account does not exist, so that both failures take the same time. */
   private readonly unknownAccountHash: string;
@@ -73,10 +65,6 @@ export class MemberStore {
     private readonly clock: () => number = Date.now,
   ) {
     this.unknownAccountHash = hashPasswordAtStart(randomToken(), passwordCost);
-  }
-
-  private nowSeconds(): number {
-    return Math.floor(this.clock() / 1000);
   }
 
   byAccount(account: string): Member | undefined {
@@ -138,59 +126,6 @@ export class MemberStore {
       const code = randomDigits(6);
       if (code !== '000000' && this.byInvitationCode(code) === undefined) return code;
     }
-  }
-
-  startSession(memberId: number, refreshSeconds: number, accessSeconds: number): IssuedSession {
-    const refreshToken = randomToken();
-    const result = this.db
-      .prepare('INSERT INTO sessions (member_id, refresh_hash, expires_at) VALUES (?, ?, ?)')
-      .run(memberId, digest(refreshToken), this.nowSeconds() + refreshSeconds);
-    return {
-      refreshToken,
-      accessToken: this.issueAccessToken(Number(result.lastInsertRowid), accessSeconds),
-    };
-  }
-
-  /** A new access token for a live refresh token, or undefined. */
-  refresh(refreshToken: string, accessSeconds: number): { member: Member; accessToken: string } | undefined {
-    const session = this.db
-      .prepare(
-        'SELECT id, member_id FROM sessions WHERE refresh_hash = ? AND revoked_at IS NULL AND expires_at > ?',
-      )
-      .get(digest(refreshToken), this.nowSeconds()) as { id: number; member_id: number } | undefined;
-    const member = session && this.byId(session.member_id);
-    if (session === undefined || member === undefined) return undefined;
-    return { member, accessToken: this.issueAccessToken(session.id, accessSeconds) };
-  }
-
-  private issueAccessToken(sessionId: number, accessSeconds: number): string {
-    const token = randomToken();
-    this.db
-      .prepare('INSERT INTO access_tokens (token_hash, session_id, expires_at) VALUES (?, ?, ?)')
-      .run(digest(token), sessionId, this.nowSeconds() + accessSeconds);
-    return token;
-  }
-
-  checkAccessToken(token: string): TokenCheck {
-    const row = this.db
-      .prepare(
-        `SELECT t.expires_at, s.member_id, s.revoked_at FROM access_tokens t
-         JOIN sessions s ON s.id = t.session_id WHERE t.token_hash = ?`,
-      )
-      .get(digest(token)) as { expires_at: number; member_id: number; revoked_at: number | null } | undefined;
-    if (row === undefined || row.revoked_at !== null) return { failure: 'invalid' };
-    if (row.expires_at <= this.nowSeconds()) return { failure: 'expired' };
-    const member = this.byId(row.member_id);
-    return member === undefined ? { failure: 'invalid' } : { member };
-  }
-
-  /** Ends the session the access token belongs to: its refresh token and every access token die with it. */
-  endSession(accessToken: string): void {
-    this.db
-      .prepare(
-        `UPDATE sessions SET revoked_at = ? WHERE id = (SELECT session_id FROM access_tokens WHERE token_hash = ?)`,
-      )
-      .run(this.nowSeconds(), digest(accessToken));
   }
 }
 

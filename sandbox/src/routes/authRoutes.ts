@@ -1,7 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { EmailCodes } from '../accounts/emailCodes.ts';
 import type { MemberStore } from '../accounts/memberStore.ts';
+import type { SessionStore } from '../accounts/sessionStore.ts';
 import { hashPassword } from '../accounts/secrets.ts';
 import { refusalDelay, type Throttle } from '../accounts/throttle.ts';
 import { ApiError, codes, ok } from '../envelope.ts';
@@ -18,6 +19,7 @@ import {
 export interface AuthRouteContext {
   settings: SandboxSettings;
   members: MemberStore;
+  sessions: SessionStore;
   emailCodes: EmailCodes;
   /** Per account name and address. */
   loginThrottle: Throttle;
@@ -67,7 +69,7 @@ const emailCodeSchema = {
 type RegisterBody = Record<(typeof registerFields)[number], string>;
 
 export function registerAuthRoutes(app: FastifyInstance, context: AuthRouteContext): void {
-  const { settings, members } = context;
+  const { settings, members, sessions } = context;
   const tooManyAttempts = async (): Promise<ApiError> => {
     await refusalDelay(settings.refusalDelayMs);
     return new ApiError(429, '4290', '操作过于频繁，请稍后再试');
@@ -78,13 +80,9 @@ export function registerAuthRoutes(app: FastifyInstance, context: AuthRouteConte
     if (!context.accountRequests.allow(request.ip)) throw await tooManyAttempts();
   });
 
-  const startSession = (
-    memberId: number,
-    request: FastifyRequest,
-    reply: Parameters<typeof setRefreshCookie>[0],
-  ) => {
-    const session = members.startSession(memberId, settings.refreshTokenSeconds, settings.accessTokenSeconds);
-    setRefreshCookie(reply, request, settings, session.refreshToken);
+  const startSession = (memberId: number, request: FastifyRequest, reply: FastifyReply) => {
+    const session = sessions.start(memberId);
+    setRefreshCookie(reply, request, session);
     return session.accessToken;
   };
 
@@ -168,17 +166,20 @@ export function registerAuthRoutes(app: FastifyInstance, context: AuthRouteConte
 
   app.post('/auth/refresh', { bodyLimit: accountBodyLimit }, async (request, reply) => {
     const token = request.cookies[refreshCookieName];
-    const refreshed = token === undefined ? undefined : members.refresh(token, settings.accessTokenSeconds);
-    if (refreshed === undefined) {
+    const refreshed = token === undefined ? { failure: 'unknown' as const } : sessions.refresh(token);
+    if ('failure' in refreshed) {
       clearRefreshCookie(reply, request);
-      throw new ApiError(401, codes.sessionExpired, '登录状态已过期，请重新登录');
+      throw refreshed.failure === 'reused'
+        ? new ApiError(401, codes.sessionInvalid, '登录状态已失效，请重新登录')
+        : new ApiError(401, codes.sessionExpired, '登录状态已过期，请重新登录');
     }
+    setRefreshCookie(reply, request, refreshed);
     return ok({ token: refreshed.accessToken, profile: profileJson(refreshed.member) });
   });
 
   app.post('/auth/logout', { bodyLimit: accountBodyLimit }, async (request, reply) => {
-    requireMember(members, request);
-    members.endSession(bearerToken(request));
+    requireMember(sessions, request);
+    sessions.end(bearerToken(request));
     clearRefreshCookie(reply, request);
     return ok(null);
   });

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { MemberStore } from '../accounts/memberStore.ts';
+import type { SessionStore } from '../accounts/sessionStore.ts';
 import type { Article } from '../content/records.ts';
 import { ApiError, codes, ok } from '../envelope.ts';
 import { requireMember } from './session.ts';
 
 export interface ContentRouteContext {
-  members: MemberStore;
+  sessions: SessionStore;
   /** Newest first. */
   news: readonly Article[];
   security: Article;
@@ -17,10 +17,10 @@ const defaultPageSize = 20;
 const maxPageSize = 50;
 
 export function registerContentRoutes(app: FastifyInstance, context: ContentRouteContext): void {
-  const { members, news } = context;
+  const { sessions, news } = context;
 
   app.get('/content/news', async (request) => {
-    requireMember(members, request);
+    requireMember(sessions, request);
     const query = request.query as Readonly<Record<string, unknown>>;
     const current = pageParameter(query.current, 1, '页码');
     const size = Math.min(pageParameter(query.size, defaultPageSize, '每页条数'), maxPageSize);
@@ -29,7 +29,7 @@ export function registerContentRoutes(app: FastifyInstance, context: ContentRout
   });
 
   app.get('/content/security', async (request) => {
-    requireMember(members, request);
+    requireMember(sessions, request);
     return ok(context.security);
   });
 }

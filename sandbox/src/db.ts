@@ -72,6 +72,18 @@ export const migrations: readonly string[] = [
    ALTER TABLE session_access_tokens RENAME TO access_tokens;
    CREATE INDEX refresh_tokens_by_session ON refresh_tokens (session_id);
    CREATE INDEX access_tokens_by_session ON access_tokens (session_id);`,
+  // Every movement of money has its row; balances so far become opening entries.
+  `CREATE TABLE ledger_entries (
+     id INTEGER PRIMARY KEY,
+     member_id INTEGER NOT NULL REFERENCES members(id),
+     kind TEXT NOT NULL,
+     amount_cents INTEGER NOT NULL CHECK (typeof(amount_cents) = 'integer'),
+     created_at TEXT NOT NULL
+   );
+   CREATE INDEX ledger_entries_by_member ON ledger_entries (member_id);
+   INSERT INTO ledger_entries (member_id, kind, amount_cents, created_at)
+     SELECT id, 'opening_balance', available_balance_cents, created_at FROM members
+     WHERE available_balance_cents <> 0;`,
 ];
 
 /**

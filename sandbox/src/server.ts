@@ -3,7 +3,9 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
 
 import { EmailCodes } from './accounts/emailCodes.ts';
+import { Ledger } from './accounts/ledger.ts';
 import { MemberStore, type Member } from './accounts/memberStore.ts';
+import { Registrar } from './accounts/registrar.ts';
 import { SessionStore } from './accounts/sessionStore.ts';
 import { Throttle } from './accounts/throttle.ts';
 import { loadContent, type SandboxContent } from './content/contentStore.ts';
@@ -68,7 +70,9 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
     },
     clock,
   );
-  const demoMember = seedDemoMember(members, settings);
+  const ledger = new Ledger(db, clock);
+  const demoMember = seedDemoMember(db, members, ledger, settings);
+  const emailCodes = new EmailCodes(db, settings.emailCodeSeconds, settings.emailCodeIntervalSeconds, clock);
   const windowMs = settings.throttleWindowSeconds * 1000;
   const requestTimeoutMs = settings.requestTimeoutSeconds * 1000;
   const app = Fastify({
@@ -116,7 +120,12 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
           settings,
           members,
           sessions,
-          emailCodes: new EmailCodes(db, settings.emailCodeSeconds, settings.emailCodeIntervalSeconds, clock),
+          emailCodes,
+          registrar: new Registrar(
+            db,
+            { members, sessions, emailCodes, ledger },
+            settings.registrationBonusCents,
+          ),
           loginThrottle: new Throttle(settings.loginAttemptLimit, windowMs, clock),
           accountRequests: new Throttle(settings.accountRequestsPerMinute, 60_000, clock),
           registrations: new Throttle(settings.registrationsPerHour, 3_600_000, clock),

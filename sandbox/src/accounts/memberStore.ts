@@ -50,7 +50,6 @@ export interface NewMember {
   passwordHash: string;
   paymentPasswordHash: string;
   inviterId: number | null;
-  availableBalanceCents: number;
   invitationCode?: string;
 }
 
@@ -100,13 +99,14 @@ export class MemberStore {
     return toMember(row);
   }
 
+  /** A new member with a balance of 0; money reaches it through the ledger. */
   insert(member: NewMember): Member {
     const code = member.invitationCode ?? this.freshInvitationCode();
     const result = this.db
       .prepare(
         `INSERT INTO members (account, account_kind, password_hash, payment_password_hash, invitation_code,
-                              inviter_id, available_balance_cents, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+                              inviter_id, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         member.account,
@@ -115,7 +115,6 @@ export class MemberStore {
         member.paymentPasswordHash,
         code,
         member.inviterId,
-        member.availableBalanceCents,
         new Date(this.clock()).toISOString(),
       );
     return this.byId(Number(result.lastInsertRowid)) as Member;

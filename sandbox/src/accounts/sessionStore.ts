@@ -50,18 +50,20 @@ export class SessionStore {
     return Math.floor(this.clock() / 1000);
   }
 
-  /** A new session; call it inside the transaction that needs it (see `registerMember`). */
+  /** A new session (inside a registration's transaction, part of it). */
   start(memberId: number): IssuedSession {
-    const now = this.now();
-    const result = this.db
-      .prepare('INSERT INTO sessions (member_id, expires_at, generation, rotated_at) VALUES (?, ?, 1, ?)')
-      .run(memberId, now + this.lifetimes.refreshSeconds, now);
-    const sessionId = Number(result.lastInsertRowid);
-    return {
-      refreshToken: this.issueRefreshToken(sessionId, 1),
-      accessToken: this.issueAccessToken(sessionId),
-      refreshSeconds: this.lifetimes.refreshSeconds,
-    };
+    return this.db.transaction((): IssuedSession => {
+      const now = this.now();
+      const result = this.db
+        .prepare('INSERT INTO sessions (member_id, expires_at, generation, rotated_at) VALUES (?, ?, 1, ?)')
+        .run(memberId, now + this.lifetimes.refreshSeconds, now);
+      const sessionId = Number(result.lastInsertRowid);
+      return {
+        refreshToken: this.issueRefreshToken(sessionId, 1),
+        accessToken: this.issueAccessToken(sessionId),
+        refreshSeconds: this.lifetimes.refreshSeconds,
+      };
+    })();
   }
 
   refresh(refreshToken: string): RefreshOutcome {

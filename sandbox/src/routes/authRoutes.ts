@@ -1,7 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import {
+  emailPattern,
+  hasInvisibleCharacters,
+  normalizedAccountName,
+  usernamePattern,
+} from '../accounts/accountNames.ts';
 import type { EmailCodes } from '../accounts/emailCodes.ts';
 import type { MemberStore } from '../accounts/memberStore.ts';
+import type { Registrar } from '../accounts/registrar.ts';
 import type { SessionStore } from '../accounts/sessionStore.ts';
 import { hashPassword } from '../accounts/secrets.ts';
 import { refusalDelay, type Throttle } from '../accounts/throttle.ts';
@@ -21,6 +28,7 @@ export interface AuthRouteContext {
   members: MemberStore;
   sessions: SessionStore;
   emailCodes: EmailCodes;
+  registrar: Registrar;
   /** Per account name and address. */
   loginThrottle: Throttle;
   /** Per address, over every account route. */
@@ -31,8 +39,6 @@ export interface AuthRouteContext {
   emailCodeRequests: Throttle;
 }
 
-const usernamePattern = /^[A-Za-z0-9_]{4,32}$/;
-const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /** The bodies of these routes are a few short texts. */
 const accountBodyLimit = 4096;
 
@@ -68,6 +74,42 @@ const emailCodeSchema = {
 
 type RegisterBody = Record<(typeof registerFields)[number], string>;
 
+/** The account name as stored, or a 400 when it hides characters. */
+function accountName(typed: string): string {
+  if (hasInvisibleCharacters(typed)) {
+    throw new ApiError(400, codes.badRequest, '账户名或邮箱含有不允许的字符');
+  }
+  return normalizedAccountName(typed);
+}
+
+function checkedEmail(typed: string): string {
+  const email = accountName(typed);
+  if (!emailPattern.test(email)) throw new ApiError(400, codes.badRequest, '请输入有效的邮箱地址');
+  return email;
+}
+
+/** What the app checks before it sends a registration, checked again. */
+function checkedRegistration(body: RegisterBody): { account: string; isEmail: boolean } {
+  const isEmail = body.mode === 'email';
+  if (!isEmail && body.mode !== 'username') throw new ApiError(400, codes.badRequest, '注册方式不正确');
+  const account = isEmail ? checkedEmail(body.email) : accountName(body.username);
+  if (!isEmail && !usernamePattern.test(account)) {
+    throw new ApiError(400, codes.badRequest, '用户名须为4-32位字母、数字或下划线');
+  }
+  for (const password of [body.loginPassword, body.paymentPassword]) {
+    if (password.length < 6 || password.length > 18) {
+      throw new ApiError(400, codes.badRequest, '密码长度须为6-18位');
+    }
+  }
+  if (
+    body.loginPassword !== body.loginPasswordConfirm ||
+    body.paymentPassword !== body.paymentPasswordConfirm
+  ) {
+    throw new ApiError(400, codes.badRequest, '两次输入的密码不一致');
+  }
+  return { account, isEmail };
+}
+
 export function registerAuthRoutes(app: FastifyInstance, context: AuthRouteContext): void {
   const { settings, members, sessions } = context;
   const tooManyAttempts = async (): Promise<ApiError> => {
@@ -90,8 +132,8 @@ export function registerAuthRoutes(app: FastifyInstance, context: AuthRouteConte
     '/auth/login',
     { schema: loginSchema, bodyLimit: accountBodyLimit },
     async (request, reply) => {
-      const account = request.body.account.trim();
-      const throttleKey = `${request.ip}|${account.toLowerCase()}`;
+      const account = accountName(request.body.account);
+      const throttleKey = `${request.ip}|${account}`;
       if (!context.loginThrottle.allow(throttleKey)) throw await tooManyAttempts();
       const member = await members.authenticate(account, request.body.password);
       if (member === undefined) throw new ApiError(401, '4001', '用户名、邮箱或密码错误');
@@ -106,45 +148,28 @@ export function registerAuthRoutes(app: FastifyInstance, context: AuthRouteConte
     async (request, reply) => {
       if (!context.registrations.allow(request.ip)) throw await tooManyAttempts();
       const body = request.body;
-      const isEmail = body.mode === 'email';
-      if (!isEmail && body.mode !== 'username') throw new ApiError(400, codes.badRequest, '注册方式不正确');
-      const account = isEmail ? body.email.trim().toLowerCase() : body.username.trim();
-      if (!isEmail && !usernamePattern.test(account)) {
-        throw new ApiError(400, codes.badRequest, '用户名须为4-32位字母、数字或下划线');
-      }
-      if (isEmail && !emailPattern.test(account))
-        throw new ApiError(400, codes.badRequest, '请输入有效的邮箱地址');
-      for (const password of [body.loginPassword, body.paymentPassword]) {
-        if (password.length < 6 || password.length > 18) {
-          throw new ApiError(400, codes.badRequest, '密码长度须为6-18位');
-        }
-      }
-      if (
-        body.loginPassword !== body.loginPasswordConfirm ||
-        body.paymentPassword !== body.paymentPasswordConfirm
-      ) {
-        throw new ApiError(400, codes.badRequest, '两次输入的密码不一致');
-      }
+      const { account, isEmail } = checkedRegistration(body);
       const inviter = members.byInvitationCode(body.invitationCode.trim());
       if (inviter === undefined) throw new ApiError(400, codes.badRequest, '邀请码无效');
-      if (members.byAccount(account) !== undefined)
-        throw new ApiError(409, codes.conflict, '用户名或邮箱已注册');
-      if (isEmail && !context.emailCodes.consume(account, body.emailCode.trim())) {
-        throw new ApiError(400, codes.badRequest, '邮箱验证码错误或已过期');
-      }
       const [passwordHash, paymentPasswordHash] = await Promise.all([
         hashPassword(body.loginPassword, members.passwordCost),
         hashPassword(body.paymentPassword, members.passwordCost),
       ]);
-      const member = members.insert({
+      const outcome = context.registrar.register({
         account,
         accountKind: isEmail ? 'email' : 'username',
         passwordHash,
         paymentPasswordHash,
         inviterId: inviter.id,
-        availableBalanceCents: settings.registrationBonusCents,
+        emailCode: isEmail ? body.emailCode.trim() : undefined,
       });
-      return ok({ token: startSession(member.id, request, reply), profile: profileJson(member) });
+      if ('failure' in outcome) {
+        throw outcome.failure === 'wrong_code'
+          ? new ApiError(400, codes.badRequest, '邮箱验证码错误或已过期')
+          : new ApiError(409, codes.conflict, '用户名或邮箱已注册');
+      }
+      setRefreshCookie(reply, request, outcome.session);
+      return ok({ token: outcome.session.accessToken, profile: profileJson(outcome.member) });
     },
   );
 
@@ -152,8 +177,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: AuthRouteConte
     '/auth/email-code',
     { schema: emailCodeSchema, bodyLimit: accountBodyLimit },
     async (request) => {
-      const email = request.body.email.trim().toLowerCase();
-      if (!emailPattern.test(email)) throw new ApiError(400, codes.badRequest, '请输入有效的邮箱地址');
+      const email = checkedEmail(request.body.email);
       if (!context.emailCodeRequests.allow(request.ip)) throw await tooManyAttempts();
       const issued = context.emailCodes.issue(email);
       if ('waitSeconds' in issued) throw await tooManyAttempts();

@@ -81,6 +81,8 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
     forceCloseConnections: true,
     trustProxy: settings.trustedProxy ?? false,
     bodyLimit: defaultBodyLimit,
+    // A number where a text belongs is a wrong request, not a text to make of it.
+    ajv: { customOptions: { coerceTypes: false } },
     connectionTimeout: requestTimeoutMs,
     requestTimeout: requestTimeoutMs,
     keepAliveTimeout: settings.keepAliveSeconds * 1000,

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { EmailCodes } from './accounts/emailCodes.ts';
 import { Ledger } from './accounts/ledger.ts';
 import { MemberStore, type Member } from './accounts/memberStore.ts';
+import { purgeInBackground } from './accounts/purge.ts';
 import { Registrar } from './accounts/registrar.ts';
 import { SessionStore } from './accounts/sessionStore.ts';
 import { Throttle } from './accounts/throttle.ts';
@@ -72,7 +73,14 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
   );
   const ledger = new Ledger(db, clock);
   const demoMember = seedDemoMember(db, members, ledger, settings);
-  const emailCodes = new EmailCodes(db, settings.emailCodeSeconds, settings.emailCodeIntervalSeconds, clock);
+  const stopPurging = purgeInBackground(db, clock, settings.emailCodeIntervalSeconds);
+  const emailCodes = new EmailCodes(
+    db,
+    settings.codeKey,
+    settings.emailCodeSeconds,
+    settings.emailCodeIntervalSeconds,
+    clock,
+  );
   const windowMs = settings.throttleWindowSeconds * 1000;
   const requestTimeoutMs = settings.requestTimeoutSeconds * 1000;
   const app = Fastify({
@@ -168,6 +176,7 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
     },
     async close() {
       if (!db.open) return;
+      stopPurging();
       await app.close();
       db.close();
     },

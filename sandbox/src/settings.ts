@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -29,6 +30,8 @@ export interface SandboxSettings {
   /** Development only: the e-mail code comes back in the answer instead of being mailed. */
   debugEmailCodes: boolean;
   emailCodeSeconds: number;
+  /** Keys the stored e-mail codes; random per start unless a key file is shared by several processes. */
+  codeKey: Buffer;
   emailCodeIntervalSeconds: number;
   /** Sign-in attempts allowed per account and address within one throttle window. */
   loginAttemptLimit: number;
@@ -122,6 +125,7 @@ export function settingsFromEnvironment(env: Environment = process.env): Sandbox
     refreshGraceSeconds: positiveSetting(env, 'KORVA_SANDBOX_REFRESH_GRACE_SECONDS', 60, 0, 3600),
     debugEmailCodes: (env.KORVA_SANDBOX_DEBUG_EMAIL_CODES ?? '1') !== '0',
     emailCodeSeconds: positiveSetting(env, 'KORVA_SANDBOX_EMAIL_CODE_SECONDS', 600),
+    codeKey: codeKeySetting(env.KORVA_SANDBOX_CODE_KEY_FILE),
     emailCodeIntervalSeconds: positiveSetting(env, 'KORVA_SANDBOX_EMAIL_CODE_INTERVAL_SECONDS', 60),
     loginAttemptLimit: positiveSetting(env, 'KORVA_SANDBOX_LOGIN_ATTEMPT_LIMIT', 10),
     throttleWindowSeconds: positiveSetting(env, 'KORVA_SANDBOX_THROTTLE_WINDOW_SECONDS', 600),
@@ -202,6 +206,25 @@ function originSetting(text: string): string {
     );
   }
   return text;
+}
+
+const minimumCodeKeyLength = 32;
+
+function codeKeySetting(file: string | undefined): Buffer {
+  const path = file?.trim();
+  if (!path) return randomBytes(32);
+  let key: string;
+  try {
+    key = readFileSync(path, 'utf8').trim();
+  } catch (error) {
+    throw new SettingsError(`cannot read KORVA_SANDBOX_CODE_KEY_FILE ${path}: ${(error as Error).message}`);
+  }
+  if (key.length < minimumCodeKeyLength) {
+    throw new SettingsError(
+      `KORVA_SANDBOX_CODE_KEY_FILE ${path} holds ${key.length} characters; a key needs at least ${minimumCodeKeyLength}`,
+    );
+  }
+  return Buffer.from(key, 'utf8');
 }
 
 function portSetting(text: string | undefined): number {

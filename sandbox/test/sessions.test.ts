@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { describe, it, mock } from 'node:test';
 
-import { refreshCookie, sandboxAt } from './accountSandbox.ts';
+import { purgeIntervalMs } from '../src/accounts/purge.ts';
+import { refreshCookie, registration, sandboxAt } from './accountSandbox.ts';
 
 const graceSeconds = 30;
 
@@ -60,5 +61,62 @@ describe('refresh cookie rotation', () => {
     assert.equal((await refresh(member.next ?? '')).status, 401, "the member's own cookie dies with it");
     const page = await get('/profile/real-name', { authorization: `Bearer ${token}` });
     assert.equal(page.statusCode, 401, 'and so do its access tokens');
+  });
+});
+
+describe('token answers', () => {
+  it('are never stored by a cache', async () => {
+    const { post, cookie, refresh } = await signedIn();
+    const answers = [
+      await post('/auth/login', { account: 'demo', password: 'demo123456' }),
+      await post('/auth/register', registration({ username: 'no_store' })),
+      await post('/auth/email-code', { email: 'ann@example.com' }),
+      (await refresh(cookie)).response,
+    ];
+    for (const answer of answers) assert.equal(answer.headers['cache-control'], 'no-store', answer.body);
+  });
+
+  it('mark the cookie Secure over https, which a trusted proxy reports in X-Forwarded-Proto', async () => {
+    const cases: [string | undefined, boolean][] = [
+      [undefined, false],
+      ['127.0.0.1', true],
+    ];
+    for (const [trustedProxy, secure] of cases) {
+      const { post } = sandboxAt({ trustedProxy });
+      const login = await post(
+        '/auth/login',
+        { account: 'demo', password: 'demo123456' },
+        { 'x-forwarded-proto': 'https' },
+      );
+      assert.equal(/; Secure/.test(refreshCookie(login.headers['set-cookie'])), secure, String(trustedProxy));
+    }
+  });
+});
+
+describe('expired sessions, tokens and codes', () => {
+  it('are purged in the background', async (t) => {
+    mock.timers.enable({ apis: ['setInterval'] });
+    t.after(() => mock.timers.reset());
+    const world = sandboxAt({ accessTokenSeconds: 60, refreshTokenSeconds: 3600, emailCodeSeconds: 600 });
+    const { post, advance, sandbox } = world;
+    const signIn = () => post('/auth/login', { account: 'demo', password: 'demo123456' });
+    await signIn();
+    await post('/auth/email-code', { email: 'ann@example.com' });
+    advance(3000);
+    const kept = pairOf((await signIn()).headers['set-cookie']);
+    const loggedOut = (await signIn()).json().data.token;
+    await post('/auth/logout', undefined, { authorization: `Bearer ${loggedOut}` });
+    advance(700);
+
+    mock.timers.tick(purgeIntervalMs);
+    const count = (table: string) =>
+      (sandbox.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    assert.deepEqual(
+      ['sessions', 'refresh_tokens', 'access_tokens', 'email_codes'].map(count),
+      [1, 1, 0, 0],
+      'only the live session and its refresh token are left',
+    );
+    const refreshed = await post('/auth/refresh', undefined, { cookie: kept });
+    assert.equal(refreshed.statusCode, 200);
   });
 });

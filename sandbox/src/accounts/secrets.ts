@@ -1,4 +1,12 @@
-import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import {
+  createHash,
+  createHmac,
+  randomBytes,
+  randomInt,
+  scrypt,
+  scryptSync,
+  timingSafeEqual,
+} from 'node:crypto';
 
 /** scrypt's cost parameters: CPU and memory (N), block size (r), parallel lanes (p). */
 export interface ScryptCost {
@@ -83,6 +91,14 @@ export function randomToken(): string {
 /** Tokens are stored only as this digest. */
 export function digest(secret: string): string {
   return createHash('sha256').update(secret).digest('base64url');
+}
+
+/**
+ * A short secret (an e-mail code) bound to what it is for, keyed with the
+ * server's key: an unkeyed digest of six digits is reversed by trying them all.
+ */
+export function keyedDigest(key: Buffer, purpose: string, secret: string): string {
+  return createHmac('sha256', key).update(`${purpose}\n${secret}`).digest('base64url');
 }
 
 export function randomDigits(length: number): string {

@@ -118,7 +118,9 @@ export function registerAuthRoutes(app: FastifyInstance, context: AuthRouteConte
   };
 
   // Before the body is read or validated, so that a refused request costs as little as possible.
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', async (request, reply) => {
+    // Tokens, cookies and codes must never come out of a cache.
+    reply.header('cache-control', 'no-store');
     if (!context.accountRequests.allow(request.ip)) throw await tooManyAttempts();
   });
 

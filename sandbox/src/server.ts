@@ -14,7 +14,12 @@ import { withExtraProducts } from './content/extraProducts.ts';
 import { capConnections } from './connectionLimits.ts';
 import { allowDevelopmentOrigin } from './cors.ts';
 import { openDatabase, type Db } from './db.ts';
-import { installEnvelopeHandlers } from './envelope.ts';
+import {
+  clientErrorEnvelope,
+  frameworkErrorEnvelope,
+  installEnvelopeHandlers,
+  type FailureLog,
+} from './envelope.ts';
 import { canonicalEndpoints, loadSigningKey, NetworkConfigError } from './netconfig/signing.ts';
 import { registerAuthRoutes } from './routes/authRoutes.ts';
 import { registerContentRoutes } from './routes/contentRoutes.ts';
@@ -49,6 +54,8 @@ export interface Sandbox {
 export interface SandboxOptions {
   /** Milliseconds since the epoch; tests move it to expire tokens and codes. */
   clock?: () => number;
+  /** Where server failures are written (standard error by default). */
+  log?: FailureLog;
 }
 
 export function buildSandbox(settings: SandboxSettings, options: SandboxOptions = {}): Sandbox {
@@ -91,6 +98,8 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
     bodyLimit: defaultBodyLimit,
     // A number where a text belongs is a wrong request, not a text to make of it.
     ajv: { customOptions: { coerceTypes: false } },
+    frameworkErrors: frameworkErrorEnvelope,
+    clientErrorHandler: clientErrorEnvelope,
     connectionTimeout: requestTimeoutMs,
     requestTimeout: requestTimeoutMs,
     keepAliveTimeout: settings.keepAliveSeconds * 1000,
@@ -121,7 +130,11 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
   };
 
   if (settings.devOrigin !== undefined) allowDevelopmentOrigin(app, settings.devOrigin);
-  installEnvelopeHandlers(app, webRoot === undefined ? undefined : registerWebApp(app, webRoot));
+  installEnvelopeHandlers(
+    app,
+    options.log ?? ((line) => console.error(line)),
+    webRoot === undefined ? undefined : registerWebApp(app, webRoot),
+  );
   app.register(fastifyCookie);
   app.register(
     async (api) => {

@@ -5,11 +5,16 @@ import { testSettings, type SandboxSettings } from '../src/settings.ts';
 
 /**
  * A sandbox in memory whose clock the test moves; `post` and `get` go under
- * the API prefix, `post` from 127.0.0.1 unless another address is given.
+ * the API prefix, `post` from 127.0.0.1 unless another address is given;
+ * server failures are logged to `logLines`.
  */
 export function sandboxAt(overrides: Partial<SandboxSettings> = {}) {
   let now = Date.UTC(2026, 11, 19, 12);
-  const sandbox = buildSandbox(testSettings(overrides), { clock: () => now });
+  const logLines: string[] = [];
+  const sandbox = buildSandbox(testSettings(overrides), {
+    clock: () => now,
+    log: (line) => logLines.push(line),
+  });
   const post = (
     url: string,
     payload?: object,
@@ -18,7 +23,7 @@ export function sandboxAt(overrides: Partial<SandboxSettings> = {}) {
   ) => sandbox.app.inject({ method: 'POST', url: `/api/app/v1${url}`, payload, headers, remoteAddress });
   const get = (url: string, headers: Record<string, string> = {}) =>
     sandbox.app.inject({ method: 'GET', url: `/api/app/v1${url}`, headers });
-  return { sandbox, post, get, advance: (seconds: number) => (now += seconds * 1000) };
+  return { sandbox, post, get, logLines, advance: (seconds: number) => (now += seconds * 1000) };
 }
 
 export const registration = (overrides: Record<string, string> = {}) => ({

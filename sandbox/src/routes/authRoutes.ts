@@ -77,35 +77,36 @@ type RegisterBody = Record<(typeof registerFields)[number], string>;
 /** The account name as stored, or a 400 when it hides characters. */
 function accountName(typed: string): string {
   if (hasInvisibleCharacters(typed)) {
-    throw new ApiError(400, codes.badRequest, '账户名或邮箱含有不允许的字符');
+    throw new ApiError(400, codes.badRequest, 'hiddenCharacters');
   }
   return normalizedAccountName(typed);
 }
 
 function checkedEmail(typed: string): string {
   const email = accountName(typed);
-  if (!emailPattern.test(email)) throw new ApiError(400, codes.badRequest, '请输入有效的邮箱地址');
+  if (!emailPattern.test(email)) throw new ApiError(400, codes.badRequest, 'invalidEmail');
   return email;
 }
 
 /** What the app checks before it sends a registration, checked again. */
 function checkedRegistration(body: RegisterBody): { account: string; isEmail: boolean } {
   const isEmail = body.mode === 'email';
-  if (!isEmail && body.mode !== 'username') throw new ApiError(400, codes.badRequest, '注册方式不正确');
+  if (!isEmail && body.mode !== 'username')
+    throw new ApiError(400, codes.badRequest, 'invalidRegistrationMode');
   const account = isEmail ? checkedEmail(body.email) : accountName(body.username);
   if (!isEmail && !usernamePattern.test(account)) {
-    throw new ApiError(400, codes.badRequest, '用户名须为4-32位字母、数字或下划线');
+    throw new ApiError(400, codes.badRequest, 'invalidUsername');
   }
   for (const password of [body.loginPassword, body.paymentPassword]) {
     if (password.length < 6 || password.length > 18) {
-      throw new ApiError(400, codes.badRequest, '密码长度须为6-18位');
+      throw new ApiError(400, codes.badRequest, 'invalidPassword');
     }
   }
   if (
     body.loginPassword !== body.loginPasswordConfirm ||
     body.paymentPassword !== body.paymentPasswordConfirm
   ) {
-    throw new ApiError(400, codes.badRequest, '两次输入的密码不一致');
+    throw new ApiError(400, codes.badRequest, 'passwordMismatch');
   }
   return { account, isEmail };
 }
@@ -114,7 +115,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: AuthRouteConte
   const { settings, members, sessions } = context;
   const tooManyAttempts = async (): Promise<ApiError> => {
     await refusalDelay(settings.refusalDelayMs);
-    return new ApiError(429, '4290', '操作过于频繁，请稍后再试');
+    return new ApiError(429, codes.tooManyRequests, 'tooManyAttempts');
   };
 
   // Before the body is read or validated, so that a refused request costs as little as possible.
@@ -138,7 +139,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: AuthRouteConte
       const throttleKey = `${request.ip}|${account}`;
       if (!context.loginThrottle.allow(throttleKey)) throw await tooManyAttempts();
       const member = await members.authenticate(account, request.body.password);
-      if (member === undefined) throw new ApiError(401, '4001', '用户名、邮箱或密码错误');
+      if (member === undefined) throw new ApiError(401, codes.wrongCredentials, 'invalidCredentials');
       context.loginThrottle.reset(throttleKey);
       return ok({ token: startSession(member.id, request, reply), profile: profileJson(member) });
     },
@@ -152,7 +153,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: AuthRouteConte
       const body = request.body;
       const { account, isEmail } = checkedRegistration(body);
       const inviter = members.byInvitationCode(body.invitationCode.trim());
-      if (inviter === undefined) throw new ApiError(400, codes.badRequest, '邀请码无效');
+      if (inviter === undefined) throw new ApiError(400, codes.badRequest, 'invalidInvitation');
       const [passwordHash, paymentPasswordHash] = await Promise.all([
         hashPassword(body.loginPassword, members.passwordCost),
         hashPassword(body.paymentPassword, members.passwordCost),
@@ -167,8 +168,8 @@ export function registerAuthRoutes(app: FastifyInstance, context: AuthRouteConte
       });
       if ('failure' in outcome) {
         throw outcome.failure === 'wrong_code'
-          ? new ApiError(400, codes.badRequest, '邮箱验证码错误或已过期')
-          : new ApiError(409, codes.conflict, '用户名或邮箱已注册');
+          ? new ApiError(400, codes.badRequest, 'invalidEmailCode')
+          : new ApiError(409, codes.conflict, 'accountExists');
       }
       setRefreshCookie(reply, request, outcome.session);
       return ok({ token: outcome.session.accessToken, profile: profileJson(outcome.member) });
@@ -196,8 +197,8 @@ export function registerAuthRoutes(app: FastifyInstance, context: AuthRouteConte
     if ('failure' in refreshed) {
       clearRefreshCookie(reply, request);
       throw refreshed.failure === 'reused'
-        ? new ApiError(401, codes.sessionInvalid, '登录状态已失效，请重新登录')
-        : new ApiError(401, codes.sessionExpired, '登录状态已过期，请重新登录');
+        ? new ApiError(401, codes.sessionInvalid, 'sessionInvalid')
+        : new ApiError(401, codes.sessionExpired, 'sessionExpired');
     }
     setRefreshCookie(reply, request, refreshed);
     return ok({ token: refreshed.accessToken, profile: profileJson(refreshed.member) });

@@ -14,8 +14,8 @@ export function requireMember(sessions: SessionStore, request: FastifyRequest): 
   const check = token === '' ? ({ failure: 'invalid' } as const) : sessions.checkAccessToken(token);
   if ('member' in check) return check.member;
   throw check.failure === 'expired'
-    ? new ApiError(401, codes.sessionExpired, '登录状态已过期，请重新登录')
-    : new ApiError(401, codes.sessionInvalid, '登录状态已失效，请重新登录');
+    ? new ApiError(401, codes.sessionExpired, 'sessionExpired')
+    : new ApiError(401, codes.sessionInvalid, 'sessionInvalid');
 }
 
 export function bearerToken(request: FastifyRequest): string {

@@ -2,6 +2,8 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
+import { SettingsError } from './settings.ts';
+
 export type Db = Database.Database;
 
 /** Schema steps in order; the database's user_version says how many have run. */
@@ -90,14 +92,33 @@ export const migrations: readonly string[] = [
  * Opens (creating if need be) the sandbox database and brings its schema up
  * to date. With WAL, reads never wait for a writer; a write that finds another
  * process holding the lock waits `busyMs` at most, since the wait blocks every
- * request, and then fails with SQLITE_BUSY (answered 503).
+ * request, and then fails with SQLITE_BUSY (answered 503). A file that cannot
+ * serve stops the start with its path and the setting that named it.
  */
 export function openDatabase(path: string, busyMs: number): Db {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path, { timeout: busyMs });
-  db.pragma('foreign_keys = ON');
-  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  const refuse = (reason: string) => new SettingsError(`KORVA_SANDBOX_DB ${path}: ${reason}`);
+  let db: Db;
+  try {
+    if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+    db = new Database(path, { timeout: busyMs });
+    db.pragma('foreign_keys = ON');
+    if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  } catch (error) {
+    const code = (error as { code?: unknown }).code;
+    throw refuse(
+      code === 'SQLITE_NOTADB'
+        ? 'the file is not a database'
+        : `cannot open the database (${(error as Error).message})`,
+    );
+  }
   const applied = db.pragma('user_version', { simple: true }) as number;
+  if (applied > migrations.length) {
+    db.close();
+    throw refuse(
+      `written by a newer sandbox (schema ${applied}, this one knows ${migrations.length}); ` +
+        'use that version or another file',
+    );
+  }
   for (const [index, step] of migrations.entries()) {
     if (index < applied) continue;
     db.transaction(() => {

@@ -1,25 +1,18 @@
 import fastifyCookie from '@fastify/cookie';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
 
-import { EmailCodes } from './accounts/emailCodes.ts';
-import { Ledger } from './accounts/ledger.ts';
-import { MemberStore, type Member } from './accounts/memberStore.ts';
+import { openAccounts, type Accounts } from './accounts/accounts.ts';
+import type { Member, MemberStore } from './accounts/memberStore.ts';
 import { purgeInBackground } from './accounts/purge.ts';
-import { Registrar } from './accounts/registrar.ts';
-import { SessionStore } from './accounts/sessionStore.ts';
+import type { SessionStore } from './accounts/sessionStore.ts';
 import { Throttle } from './accounts/throttle.ts';
 import { loadContent, type SandboxContent } from './content/contentStore.ts';
 import { withExtraProducts } from './content/extraProducts.ts';
-import { capConnections } from './connectionLimits.ts';
 import { allowDevelopmentOrigin } from './cors.ts';
 import { openDatabase, type Db } from './db.ts';
-import {
-  clientErrorEnvelope,
-  frameworkErrorEnvelope,
-  installEnvelopeHandlers,
-  type FailureLog,
-} from './envelope.ts';
+import { installEnvelopeHandlers, type FailureLog } from './envelope.ts';
+import { createHttpServer, listenError } from './httpServer.ts';
 import { canonicalEndpoints, loadSigningKey, NetworkConfigError } from './netconfig/signing.ts';
 import { registerAuthRoutes } from './routes/authRoutes.ts';
 import { registerContentRoutes } from './routes/contentRoutes.ts';
@@ -27,14 +20,10 @@ import { registerFileRoutes } from './routes/fileRoutes.ts';
 import { registerHomeRoutes } from './routes/homeRoutes.ts';
 import { registerProfileRoutes } from './routes/profileRoutes.ts';
 import { registerPublicRoutes } from './routes/publicRoutes.ts';
-import { seedDemoMember } from './seed.ts';
 import { SettingsError, type SandboxSettings } from './settings.ts';
 import { checkedWebRoot, registerWebApp } from './webApp.ts';
 
 export const apiPrefix = '/api/app/v1';
-
-/** What a route without a limit of its own accepts; uploads will set theirs. */
-const defaultBodyLimit = 16 * 1024;
 
 export interface Sandbox {
   readonly app: FastifyInstance;
@@ -43,6 +32,8 @@ export interface Sandbox {
   readonly members: MemberStore;
   readonly sessions: SessionStore;
   readonly demoMember: Member;
+  /** What the start changed on an existing database, one line each, for the operator. */
+  readonly startupNotes: readonly string[];
   /** What the home, news and file routes serve, extra products included. */
   readonly content: SandboxContent;
   /** Listens on the configured host and port; resolves to the origin, e.g. http://127.0.0.1:8787. */
@@ -67,53 +58,16 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
   const webRoot = settings.webRoot === undefined ? undefined : checkedWebRoot(settings.webRoot);
   const content = withExtraProducts(loadContent(settings.contentDir), settings.extraProducts);
   const db = openDatabase(settings.databasePath, settings.databaseBusyMs);
-  const members = new MemberStore(db, settings.passwordHashCost, clock);
-  const sessions = new SessionStore(
-    db,
-    members,
-    {
-      refreshSeconds: settings.refreshTokenSeconds,
-      accessSeconds: settings.accessTokenSeconds,
-      graceSeconds: settings.refreshGraceSeconds,
-    },
-    clock,
-  );
-  const ledger = new Ledger(db, clock);
-  const demoMember = seedDemoMember(db, members, ledger, settings);
+  let accounts: Accounts;
+  try {
+    accounts = openAccounts(db, settings, clock);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const { members, sessions, demoMember, startupNotes } = accounts;
   const stopPurging = purgeInBackground(db, clock, settings.emailCodeIntervalSeconds);
-  const emailCodes = new EmailCodes(
-    db,
-    settings.codeKey,
-    settings.emailCodeSeconds,
-    settings.emailCodeIntervalSeconds,
-    clock,
-  );
-  const windowMs = settings.throttleWindowSeconds * 1000;
-  const requestTimeoutMs = settings.requestTimeoutSeconds * 1000;
-  const app = Fastify({
-    logger: false,
-    // Keep-alive connections must not hold a closing sandbox open.
-    forceCloseConnections: true,
-    trustProxy: settings.trustedProxy ?? false,
-    bodyLimit: defaultBodyLimit,
-    // A number where a text belongs is a wrong request, not a text to make of it.
-    ajv: { customOptions: { coerceTypes: false } },
-    frameworkErrors: frameworkErrorEnvelope,
-    clientErrorHandler: clientErrorEnvelope,
-    connectionTimeout: requestTimeoutMs,
-    requestTimeout: requestTimeoutMs,
-    keepAliveTimeout: settings.keepAliveSeconds * 1000,
-    // Node enforces the larger of the head and request time-outs, checked at this interval.
-    http: {
-      headersTimeout: requestTimeoutMs,
-      requestTimeout: requestTimeoutMs,
-      connectionsCheckingInterval: 500,
-    },
-  });
-  capConnections(app.server, {
-    total: settings.maxConnections,
-    perAddress: settings.trustedProxy === undefined ? settings.connectionsPerAddress : undefined,
-  });
+  const app = createHttpServer(settings);
   let origin: string | undefined;
   /**
    * The sandbox's origin as the request addressed it, when that is a loopback
@@ -143,13 +97,13 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
           settings,
           members,
           sessions,
-          emailCodes,
-          registrar: new Registrar(
-            db,
-            { members, sessions, emailCodes, ledger },
-            settings.registrationBonusCents,
+          emailCodes: accounts.emailCodes,
+          registrar: accounts.registrar,
+          loginThrottle: new Throttle(
+            settings.loginAttemptLimit,
+            settings.throttleWindowSeconds * 1000,
+            clock,
           ),
-          loginThrottle: new Throttle(settings.loginAttemptLimit, windowMs, clock),
           accountRequests: new Throttle(settings.accountRequestsPerMinute, 60_000, clock),
           registrations: new Throttle(settings.registrationsPerHour, 3_600_000, clock),
           emailCodeRequests: new Throttle(settings.emailCodesPerHour, 3_600_000, clock),
@@ -179,9 +133,14 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
     members,
     sessions,
     demoMember,
+    startupNotes,
     content,
     async listen() {
-      await app.listen({ host: settings.host, port: settings.port });
+      try {
+        await app.listen({ host: settings.host, port: settings.port });
+      } catch (error) {
+        throw listenError(error, settings);
+      }
       const address = app.server.address() as AddressInfo;
       const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
       origin = `http://${host === '0.0.0.0' || host === '[::]' ? '127.0.0.1' : host}:${address.port}`;

@@ -6,6 +6,7 @@ import {
   randomDigits,
   randomToken,
   verifyPassword,
+  verifyPasswordAtStart,
   type ScryptCost,
 } from './secrets.ts';
 
@@ -97,6 +98,26 @@ export class MemberStore {
       this.db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(rehashed, row.id);
     }
     return toMember(row);
+  }
+
+  /** At start only (it hashes in place): whether the stored passwords are still these. */
+  passwordsMatchAtStart(memberId: number, password: string, paymentPassword: string) {
+    const row = this.db
+      .prepare('SELECT password_hash, payment_password_hash FROM members WHERE id = ?')
+      .get(memberId) as { password_hash: string; payment_password_hash: string };
+    return {
+      password: verifyPasswordAtStart(password, row.password_hash),
+      paymentPassword: verifyPasswordAtStart(paymentPassword, row.payment_password_hash),
+    };
+  }
+
+  setPasswordHash(memberId: number, which: 'password' | 'paymentPassword', hash: string): void {
+    const column = which === 'password' ? 'password_hash' : 'payment_password_hash';
+    this.db.prepare(`UPDATE members SET ${column} = ? WHERE id = ?`).run(hash, memberId);
+  }
+
+  setInvitationCode(memberId: number, code: string): void {
+    this.db.prepare('UPDATE members SET invitation_code = ? WHERE id = ?').run(code, memberId);
   }
 
   /** A new member with a balance of 0; money reaches it through the ledger. */

@@ -29,6 +29,7 @@ export function purgeInBackground(db: Db, clock: () => number, codeIntervalSecon
   const purge = () => purgeExpired(db, Math.floor(clock() / 1000), codeIntervalSeconds);
   purge();
   const timer = setInterval(purge, purgeIntervalMs);
-  timer.unref();
+  // Node's timer would keep the process alive; the app's DOM-typed checks see a number here.
+  (timer as { unref?: () => void }).unref?.();
   return () => clearInterval(timer);
 }

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
-import { mock } from 'node:test';
-import { describe, it } from 'node:test';
+import { describe, it, mock } from 'node:test';
 
 import { registration, sandboxAt } from './accountSandbox.ts';
 

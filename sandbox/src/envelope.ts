@@ -29,7 +29,7 @@ export function ok<T>(data: T): Envelope<T> {
   return { code: codes.success, msg: 'ok', data };
 }
 
-/** A refusal the member should see: HTTP status, envelope code and the message, in the member's language. */
+/** A refusal the member should see: HTTP status, envelope code and the message's key. */
 export class ApiError extends Error {
   constructor(
     readonly statusCode: number,
@@ -59,7 +59,18 @@ const messagesByStatus: Readonly<Record<number, MessageKey>> = {
   431: 'headersTooLarge',
 };
 
-/** Every answer, failures included, is an envelope in the language the request asks for. */
+/**
+ * The routes' own refusals (a wrong password, a taken name, too many attempts)
+ * are shown by the app as sent, and the app does not send its UI language yet:
+ * a browser's own Accept-Language would turn the messages of a Chinese page
+ * English. Until it does, they stay in the app's first language.
+ */
+const routeMessageLanguage: Language = 'zh-Hans';
+
+/**
+ * Every answer, failures included, is an envelope; the framework's refusals
+ * and server failures in the language the request asks for.
+ */
 export function installEnvelopeHandlers(
   app: FastifyInstance,
   log: FailureLog,
@@ -68,7 +79,7 @@ export function installEnvelopeHandlers(
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const language = requestedLanguage(request.headers['accept-language']);
     if (error instanceof ApiError) {
-      return reply.status(error.statusCode).send(fail(error.code, error.messageKey, language));
+      return reply.status(error.statusCode).send(fail(error.code, error.messageKey, routeMessageLanguage));
     }
     if (isDatabaseBusy(error)) {
       return reply

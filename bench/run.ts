@@ -1,5 +1,6 @@
 import { decoding } from './decoding';
 import { failover } from './failover';
+import { flood } from './flood';
 import { homeRender } from './homeRender';
 import { refreshStampede } from './refreshStampede';
 import { webStartup } from './webStartup';
@@ -8,6 +9,7 @@ async function main(): Promise<void> {
   await refreshStampede();
   await failover();
   decoding();
+  await flood();
   await webStartup();
   await homeRender();
 }

@@ -2,10 +2,12 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
+import { SettingsError } from './settings.ts';
+
 export type Db = Database.Database;
 
 /** Schema steps in order; the database's user_version says how many have run. */
-const migrations: readonly string[] = [
+export const migrations: readonly string[] = [
   `CREATE TABLE members (
      id INTEGER PRIMARY KEY,
      account TEXT NOT NULL UNIQUE COLLATE NOCASE,
@@ -43,15 +45,80 @@ const migrations: readonly string[] = [
      sent_at INTEGER NOT NULL,
      attempts INTEGER NOT NULL DEFAULT 0
    );`,
+  // Rotating refresh tokens: a session keeps every token it issued, by generation.
+  `CREATE TABLE rotating_sessions (
+     id INTEGER PRIMARY KEY,
+     member_id INTEGER NOT NULL REFERENCES members(id),
+     expires_at INTEGER NOT NULL,
+     revoked_at INTEGER,
+     generation INTEGER NOT NULL,
+     rotated_at INTEGER NOT NULL
+   );
+   INSERT INTO rotating_sessions (id, member_id, expires_at, revoked_at, generation, rotated_at)
+     SELECT id, member_id, expires_at, revoked_at, 1, 0 FROM sessions;
+   CREATE TABLE refresh_tokens (
+     token_hash TEXT PRIMARY KEY,
+     session_id INTEGER NOT NULL REFERENCES rotating_sessions(id),
+     generation INTEGER NOT NULL
+   );
+   INSERT INTO refresh_tokens (token_hash, session_id, generation) SELECT refresh_hash, id, 1 FROM sessions;
+   CREATE TABLE session_access_tokens (
+     token_hash TEXT PRIMARY KEY,
+     session_id INTEGER NOT NULL REFERENCES rotating_sessions(id),
+     expires_at INTEGER NOT NULL
+   );
+   INSERT INTO session_access_tokens SELECT token_hash, session_id, expires_at FROM access_tokens;
+   DROP TABLE access_tokens;
+   DROP TABLE sessions;
+   ALTER TABLE rotating_sessions RENAME TO sessions;
+   ALTER TABLE session_access_tokens RENAME TO access_tokens;
+   CREATE INDEX refresh_tokens_by_session ON refresh_tokens (session_id);
+   CREATE INDEX access_tokens_by_session ON access_tokens (session_id);`,
+  // Every movement of money has its row; balances so far become opening entries.
+  `CREATE TABLE ledger_entries (
+     id INTEGER PRIMARY KEY,
+     member_id INTEGER NOT NULL REFERENCES members(id),
+     kind TEXT NOT NULL,
+     amount_cents INTEGER NOT NULL CHECK (typeof(amount_cents) = 'integer'),
+     created_at TEXT NOT NULL
+   );
+   CREATE INDEX ledger_entries_by_member ON ledger_entries (member_id);
+   INSERT INTO ledger_entries (member_id, kind, amount_cents, created_at)
+     SELECT id, 'opening_balance', available_balance_cents, created_at FROM members
+     WHERE available_balance_cents <> 0;`,
 ];
 
-/** Opens (creating if need be) the sandbox database and brings its schema up to date. */
-export function openDatabase(path: string): Db {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
-  db.pragma('foreign_keys = ON');
-  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+/**
+ * Opens (creating if need be) the sandbox database and brings its schema up
+ * to date. With WAL, reads never wait for a writer; a write that finds another
+ * process holding the lock waits `busyMs` at most, since the wait blocks every
+ * request, and then fails with SQLITE_BUSY (answered 503). A file that cannot
+ * serve stops the start with its path and the setting that named it.
+ */
+export function openDatabase(path: string, busyMs: number): Db {
+  const refuse = (reason: string) => new SettingsError(`KORVA_SANDBOX_DB ${path}: ${reason}`);
+  let db: Db;
+  try {
+    if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+    db = new Database(path, { timeout: busyMs });
+    db.pragma('foreign_keys = ON');
+    if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  } catch (error) {
+    const code = (error as { code?: unknown }).code;
+    throw refuse(
+      code === 'SQLITE_NOTADB'
+        ? 'the file is not a database'
+        : `cannot open the database (${(error as Error).message})`,
+    );
+  }
   const applied = db.pragma('user_version', { simple: true }) as number;
+  if (applied > migrations.length) {
+    db.close();
+    throw refuse(
+      `written by a newer sandbox (schema ${applied}, this one knows ${migrations.length}); ` +
+        'use that version or another file',
+    );
+  }
   for (const [index, step] of migrations.entries()) {
     if (index < applied) continue;
     db.transaction(() => {

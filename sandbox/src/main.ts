@@ -4,6 +4,7 @@ import { settingsFromEnvironment, SettingsError } from './settings.ts';
 async function main(): Promise<void> {
   const settings = settingsFromEnvironment();
   const sandbox = buildSandbox(settings);
+  for (const note of sandbox.startupNotes) console.log(note);
   const origin = await sandbox.listen();
   console.log(`Member API sandbox listening on ${origin}/api/app/v1`);
   if (settings.webRoot !== undefined) console.log(`Open ${origin}/ in a browser for the app.`);

@@ -1,15 +1,18 @@
 import fastifyCookie from '@fastify/cookie';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
 
-import { EmailCodes } from './accounts/emailCodes.ts';
-import { MemberStore, type Member } from './accounts/memberStore.ts';
+import { openAccounts, type Accounts } from './accounts/accounts.ts';
+import type { Member, MemberStore } from './accounts/memberStore.ts';
+import { purgeInBackground } from './accounts/purge.ts';
+import type { SessionStore } from './accounts/sessionStore.ts';
 import { Throttle } from './accounts/throttle.ts';
 import { loadContent, type SandboxContent } from './content/contentStore.ts';
 import { withExtraProducts } from './content/extraProducts.ts';
 import { allowDevelopmentOrigin } from './cors.ts';
 import { openDatabase, type Db } from './db.ts';
-import { installEnvelopeHandlers } from './envelope.ts';
+import { installEnvelopeHandlers, type FailureLog } from './envelope.ts';
+import { createHttpServer, listenError } from './httpServer.ts';
 import { canonicalEndpoints, loadSigningKey, NetworkConfigError } from './netconfig/signing.ts';
 import { registerAuthRoutes } from './routes/authRoutes.ts';
 import { registerContentRoutes } from './routes/contentRoutes.ts';
@@ -17,7 +20,6 @@ import { registerFileRoutes } from './routes/fileRoutes.ts';
 import { registerHomeRoutes } from './routes/homeRoutes.ts';
 import { registerProfileRoutes } from './routes/profileRoutes.ts';
 import { registerPublicRoutes } from './routes/publicRoutes.ts';
-import { seedDemoMember } from './seed.ts';
 import { SettingsError, type SandboxSettings } from './settings.ts';
 import { checkedWebRoot, registerWebApp } from './webApp.ts';
 
@@ -28,7 +30,10 @@ export interface Sandbox {
   readonly settings: SandboxSettings;
   readonly db: Db;
   readonly members: MemberStore;
+  readonly sessions: SessionStore;
   readonly demoMember: Member;
+  /** What the start changed on an existing database, one line each, for the operator. */
+  readonly startupNotes: readonly string[];
   /** What the home, news and file routes serve, extra products included. */
   readonly content: SandboxContent;
   /** Listens on the configured host and port; resolves to the origin, e.g. http://127.0.0.1:8787. */
@@ -40,6 +45,8 @@ export interface Sandbox {
 export interface SandboxOptions {
   /** Milliseconds since the epoch; tests move it to expire tokens and codes. */
   clock?: () => number;
+  /** Where server failures are written (standard error by default). */
+  log?: FailureLog;
 }
 
 export function buildSandbox(settings: SandboxSettings, options: SandboxOptions = {}): Sandbox {
@@ -50,12 +57,17 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
   }
   const webRoot = settings.webRoot === undefined ? undefined : checkedWebRoot(settings.webRoot);
   const content = withExtraProducts(loadContent(settings.contentDir), settings.extraProducts);
-  const db = openDatabase(settings.databasePath);
-  const members = new MemberStore(db, clock);
-  const demoMember = seedDemoMember(members, settings);
-  const windowMs = settings.throttleWindowSeconds * 1000;
-  // Keep-alive connections must not hold a closing sandbox open.
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const db = openDatabase(settings.databasePath, settings.databaseBusyMs);
+  let accounts: Accounts;
+  try {
+    accounts = openAccounts(db, settings, clock);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const { members, sessions, demoMember, startupNotes } = accounts;
+  const stopPurging = purgeInBackground(db, clock, settings.emailCodeIntervalSeconds);
+  const app = createHttpServer(settings);
   let origin: string | undefined;
   /**
    * The sandbox's origin as the request addressed it, when that is a loopback
@@ -72,20 +84,34 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
   };
 
   if (settings.devOrigin !== undefined) allowDevelopmentOrigin(app, settings.devOrigin);
-  installEnvelopeHandlers(app, webRoot === undefined ? undefined : registerWebApp(app, webRoot));
+  installEnvelopeHandlers(
+    app,
+    options.log ?? ((line) => console.error(line)),
+    webRoot === undefined ? undefined : registerWebApp(app, webRoot),
+  );
   app.register(fastifyCookie);
   app.register(
     async (api) => {
-      registerAuthRoutes(api, {
-        settings,
-        members,
-        emailCodes: new EmailCodes(db, settings.emailCodeSeconds, settings.emailCodeIntervalSeconds, clock),
-        loginThrottle: new Throttle(settings.loginAttemptLimit, windowMs, clock),
-        emailCodeThrottle: new Throttle(settings.loginAttemptLimit, windowMs, clock),
-      });
-      registerProfileRoutes(api, members);
-      registerHomeRoutes(api, members, content.home);
-      registerContentRoutes(api, { members, news: content.news, security: content.security });
+      api.register(async (auth) =>
+        registerAuthRoutes(auth, {
+          settings,
+          members,
+          sessions,
+          emailCodes: accounts.emailCodes,
+          registrar: accounts.registrar,
+          loginThrottle: new Throttle(
+            settings.loginAttemptLimit,
+            settings.throttleWindowSeconds * 1000,
+            clock,
+          ),
+          accountRequests: new Throttle(settings.accountRequestsPerMinute, 60_000, clock),
+          registrations: new Throttle(settings.registrationsPerHour, 3_600_000, clock),
+          emailCodeRequests: new Throttle(settings.emailCodesPerHour, 3_600_000, clock),
+        }),
+      );
+      registerProfileRoutes(api, sessions);
+      registerHomeRoutes(api, sessions, content.home);
+      registerContentRoutes(api, { sessions, news: content.news, security: content.security });
       registerFileRoutes(api, content.imagesDir);
       registerPublicRoutes(api, {
         ownOrigin,
@@ -105,10 +131,16 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
     settings,
     db,
     members,
+    sessions,
     demoMember,
+    startupNotes,
     content,
     async listen() {
-      await app.listen({ host: settings.host, port: settings.port });
+      try {
+        await app.listen({ host: settings.host, port: settings.port });
+      } catch (error) {
+        throw listenError(error, settings);
+      }
       const address = app.server.address() as AddressInfo;
       const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
       origin = `http://${host === '0.0.0.0' || host === '[::]' ? '127.0.0.1' : host}:${address.port}`;
@@ -116,6 +148,7 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
     },
     async close() {
       if (!db.open) return;
+      stopPurging();
       await app.close();
       db.close();
     },

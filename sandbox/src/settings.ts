@@ -1,7 +1,9 @@
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { passwordHashCost, type ScryptCost } from './accounts/secrets.ts';
 import { developmentSigningKeyPem } from './netconfig/devKey.ts';
 import { checkValidity, NetworkConfigError } from './netconfig/signing.ts';
 
@@ -18,16 +20,45 @@ export interface SandboxSettings {
   networkConfigValiditySeconds: number;
   /** SQLite file, or ":memory:". */
   databasePath: string;
+  /** How long a write waits for another process's write lock before it answers 503. */
+  databaseBusyMs: number;
   accessTokenSeconds: number;
+  /** A session's lifetime from sign-in, across every rotation of its refresh cookie. */
   refreshTokenSeconds: number;
+  /** How long a replaced refresh cookie still counts (parallel tabs, a lost answer). */
+  refreshGraceSeconds: number;
   /** Development only: the e-mail code comes back in the answer instead of being mailed. */
   debugEmailCodes: boolean;
   emailCodeSeconds: number;
+  /** Keys the stored e-mail codes; random per start unless a key file is shared by several processes. */
+  codeKey: Buffer;
   emailCodeIntervalSeconds: number;
   /** Sign-in attempts allowed per account and address within one throttle window. */
   loginAttemptLimit: number;
   throttleWindowSeconds: number;
+  /** Requests to the account routes (/auth/…) allowed per address and minute. */
+  accountRequestsPerMinute: number;
+  registrationsPerHour: number;
+  /** E-mail codes one address may ask for per hour, whatever addresses they go to. */
+  emailCodesPerHour: number;
+  /** How long a throttled request waits for its 429, on average, so that a flood cannot loop fast. */
+  refusalDelayMs: number;
+  /** Open connections allowed per client address (not applied behind a trusted proxy). */
+  connectionsPerAddress: number;
+  /** Open connections allowed in all. */
+  maxConnections: number;
+  /** Bound on receiving one request, head and body. */
+  requestTimeoutSeconds: number;
+  /** How long an idle connection is kept for the next request. */
+  keepAliveSeconds: number;
+  /**
+   * Addresses of a proxy in front of the sandbox (Fastify's trustProxy form);
+   * only then do X-Forwarded-For and X-Forwarded-Proto count. Undefined: none.
+   */
+  trustedProxy: string | undefined;
   registrationBonusCents: number;
+  /** scrypt parameters for new password hashes; tests lighten them. */
+  passwordHashCost: ScryptCost;
   brandName: string;
   brandLogoUrl: string;
   customerServiceUrl: string;
@@ -88,14 +119,27 @@ export function settingsFromEnvironment(env: Environment = process.env): Sandbox
     networkConfigVersion: env.KORVA_SANDBOX_NETWORK_CONFIG_VERSION?.trim() || 'sandbox-1',
     networkConfigValiditySeconds: Math.round(validityDays * 86_400),
     databasePath: env.KORVA_SANDBOX_DB?.trim() || 'data/sandbox.db',
+    databaseBusyMs: positiveSetting(env, 'KORVA_SANDBOX_DB_BUSY_MS', 100, 0, 5000),
     accessTokenSeconds: positiveSetting(env, 'KORVA_SANDBOX_ACCESS_TOKEN_SECONDS', 900),
     refreshTokenSeconds: positiveSetting(env, 'KORVA_SANDBOX_REFRESH_TOKEN_SECONDS', 30 * 86_400),
+    refreshGraceSeconds: positiveSetting(env, 'KORVA_SANDBOX_REFRESH_GRACE_SECONDS', 60, 0, 3600),
     debugEmailCodes: (env.KORVA_SANDBOX_DEBUG_EMAIL_CODES ?? '1') !== '0',
     emailCodeSeconds: positiveSetting(env, 'KORVA_SANDBOX_EMAIL_CODE_SECONDS', 600),
+    codeKey: codeKeySetting(env.KORVA_SANDBOX_CODE_KEY_FILE),
     emailCodeIntervalSeconds: positiveSetting(env, 'KORVA_SANDBOX_EMAIL_CODE_INTERVAL_SECONDS', 60),
     loginAttemptLimit: positiveSetting(env, 'KORVA_SANDBOX_LOGIN_ATTEMPT_LIMIT', 10),
     throttleWindowSeconds: positiveSetting(env, 'KORVA_SANDBOX_THROTTLE_WINDOW_SECONDS', 600),
+    accountRequestsPerMinute: positiveSetting(env, 'KORVA_SANDBOX_ACCOUNT_REQUESTS_PER_MINUTE', 30),
+    registrationsPerHour: positiveSetting(env, 'KORVA_SANDBOX_REGISTRATIONS_PER_HOUR', 20),
+    emailCodesPerHour: positiveSetting(env, 'KORVA_SANDBOX_EMAIL_CODES_PER_HOUR', 20),
+    refusalDelayMs: positiveSetting(env, 'KORVA_SANDBOX_REFUSAL_DELAY_MS', 1000, 0, 60_000),
+    connectionsPerAddress: positiveSetting(env, 'KORVA_SANDBOX_CONNECTIONS_PER_ADDRESS', 32),
+    maxConnections: positiveSetting(env, 'KORVA_SANDBOX_MAX_CONNECTIONS', 200),
+    requestTimeoutSeconds: positiveSetting(env, 'KORVA_SANDBOX_REQUEST_TIMEOUT_SECONDS', 10, 1, 600),
+    keepAliveSeconds: positiveSetting(env, 'KORVA_SANDBOX_KEEP_ALIVE_SECONDS', 5, 1, 600),
+    trustedProxy: optionalText(env.KORVA_SANDBOX_TRUSTED_PROXY, (text) => text),
     registrationBonusCents: positiveSetting(env, 'KORVA_SANDBOX_REGISTRATION_BONUS_CENTS', 8_800, 0),
+    passwordHashCost,
     brandName: env.KORVA_SANDBOX_BRAND_NAME ?? 'Korva',
     brandLogoUrl: env.KORVA_SANDBOX_BRAND_LOGO_URL ?? '',
     customerServiceUrl: env.KORVA_SANDBOX_CUSTOMER_SERVICE_URL ?? '',
@@ -164,6 +208,25 @@ function originSetting(text: string): string {
   return text;
 }
 
+const minimumCodeKeyLength = 32;
+
+function codeKeySetting(file: string | undefined): Buffer {
+  const path = file?.trim();
+  if (!path) return randomBytes(32);
+  let key: string;
+  try {
+    key = readFileSync(path, 'utf8').trim();
+  } catch (error) {
+    throw new SettingsError(`cannot read KORVA_SANDBOX_CODE_KEY_FILE ${path}: ${(error as Error).message}`);
+  }
+  if (key.length < minimumCodeKeyLength) {
+    throw new SettingsError(
+      `KORVA_SANDBOX_CODE_KEY_FILE ${path} holds ${key.length} characters; a key needs at least ${minimumCodeKeyLength}`,
+    );
+  }
+  return Buffer.from(key, 'utf8');
+}
+
 function portSetting(text: string | undefined): number {
   if (text === undefined || text.trim() === '') return 8787;
   const port = Number(text);
@@ -173,7 +236,26 @@ function portSetting(text: string | undefined): number {
   return port;
 }
 
-/** Settings for tests and in-process use: development key, an ephemeral port, a database in memory. */
+/** Light enough that a test suite can register hundreds of members. */
+const testPasswordHashCost: ScryptCost = { N: 1024, r: 8, p: 1 };
+
+/**
+ * Settings for tests and in-process use: development key, an ephemeral port,
+ * a database in memory, light password hashing, and per-address limits that
+ * the many requests of a test suite from 127.0.0.1 never reach (the tests of
+ * those limits lower them again).
+ */
 export function testSettings(overrides: Partial<SandboxSettings> = {}): SandboxSettings {
-  return { ...settingsFromEnvironment({}), port: 0, databasePath: ':memory:', ...overrides };
+  return {
+    ...settingsFromEnvironment({}),
+    port: 0,
+    databasePath: ':memory:',
+    passwordHashCost: testPasswordHashCost,
+    accountRequestsPerMinute: 100_000,
+    registrationsPerHour: 100_000,
+    emailCodesPerHour: 100_000,
+    refusalDelayMs: 0,
+    connectionsPerAddress: 10_000,
+    ...overrides,
+  };
 }

@@ -1,37 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { buildSandbox } from '../src/server.ts';
-import { testSettings, type SandboxSettings } from '../src/settings.ts';
-
-function sandboxAt(overrides: Partial<SandboxSettings> = {}) {
-  let now = Date.UTC(2026, 11, 19, 12);
-  const sandbox = buildSandbox(testSettings(overrides), { clock: () => now });
-  const post = (url: string, payload?: object, headers: Record<string, string> = {}) =>
-    sandbox.app.inject({ method: 'POST', url: `/api/app/v1${url}`, payload, headers });
-  const get = (url: string, headers: Record<string, string> = {}) =>
-    sandbox.app.inject({ method: 'GET', url: `/api/app/v1${url}`, headers });
-  return { sandbox, post, get, advance: (seconds: number) => (now += seconds * 1000) };
-}
-
-const registration = (overrides: Record<string, string> = {}) => ({
-  mode: 'username',
-  username: 'new_member',
-  email: '',
-  emailCode: '',
-  loginPassword: 'secret1',
-  loginPasswordConfirm: 'secret1',
-  paymentPassword: '654321',
-  paymentPasswordConfirm: '654321',
-  invitationCode: '100001',
-  ...overrides,
-});
-
-function refreshCookie(setCookie: string | string[] | undefined): string {
-  const line = [setCookie ?? []].flat().find((cookie) => cookie.startsWith('korva_member_refresh='));
-  assert.ok(line, 'the refresh cookie is set');
-  return line;
-}
+import { refreshCookie, registration, sandboxAt } from './accountSandbox.ts';
 
 describe('sign-in', () => {
   it('refuses wrong credentials, then signs in with the refresh cookie set', async () => {

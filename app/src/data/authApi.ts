@@ -1,5 +1,5 @@
 import type { AuthResult } from './account';
-import type { HttpClient, HttpRequest } from './httpClientFactory';
+import { ResponseTooLargeError, type HttpClient, type HttpRequest } from './httpClientFactory';
 import { isJsonObject, jsonText, type JsonObject, type JsonValue } from './json';
 import { decodeJson } from './jsonDecoding';
 import { AppNetworkManager, SignedNetworkConfig } from './networkConfig';
@@ -52,6 +52,8 @@ export interface AuthApiOptions {
   requestTimeoutMs?: number;
   /** Bound on a payment-proof upload. */
   uploadTimeoutMs?: number;
+  /** Bound on the body of an answer; reading stops there (a phone has no memory for endless bodies). */
+  maxResponseBytes?: number;
 }
 
 export const successCode = '0000';
@@ -97,6 +99,7 @@ export class AuthApi {
   readonly sessionExpired = new ValueNotifier(0);
   readonly requestTimeoutMs: number;
   readonly uploadTimeoutMs: number;
+  readonly maxResponseBytes: number;
   networkRefreshRunning = false;
   accessToken: string | undefined;
   refreshInFlight: Promise<AuthResult> | undefined;
@@ -112,6 +115,7 @@ export class AuthApi {
     this.log = options.log ?? ((line) => console.debug(line));
     this.requestTimeoutMs = options.requestTimeoutMs ?? 5000;
     this.uploadTimeoutMs = options.uploadTimeoutMs ?? 30_000;
+    this.maxResponseBytes = options.maxResponseBytes ?? 4 * 1024 * 1024;
     const builtIn = options.builtInBaseUrls
       .split(',')
       .map((url) => url.trim())
@@ -178,13 +182,14 @@ export class AuthApi {
   }
 
   /**
-   * Sends one request with the member's language and reads its whole body
-   * within `timeoutMs`. Exchanges built by hand (uploads, downloads) go
-   * through here too.
+   * Sends one request with the member's language and reads its whole body, of
+   * at most `maxBytes`, within `timeoutMs`. Exchanges built by hand (uploads,
+   * downloads) go through here too.
    */
   async _exchange(
     request: Omit<HttpRequest, 'signal'>,
     timeoutMs = this.requestTimeoutMs,
+    maxBytes = this.maxResponseBytes,
   ): Promise<ReceivedResponse> {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -200,8 +205,14 @@ export class AuthApi {
         headers: this.withLanguage(request.headers),
         signal: controller.signal,
       });
-      const bodyBytes = await response.bytes();
-      return { status: response.status, header: (name) => response.header(name), bodyBytes };
+      try {
+        const bodyBytes = await response.bytes(maxBytes);
+        return { status: response.status, header: (name) => response.header(name), bodyBytes };
+      } catch (error) {
+        if (!(error instanceof ResponseTooLargeError)) throw error;
+        controller.abort();
+        throw new ApiException(response.status, 'response_too_large', '服务器返回的数据过大，请稍后重试', '');
+      }
     })();
     // Whichever loses the race must not surface as an unhandled rejection.
     exchange.catch(() => undefined);

@@ -23,7 +23,16 @@ export interface HttpRequest {
 export interface HttpResponse {
   readonly status: number;
   header(name: string): string | undefined;
-  bytes(): Promise<Uint8Array>;
+  /** The whole body; with `maxBytes`, a longer one rejects with ResponseTooLargeError. */
+  bytes(maxBytes?: number): Promise<Uint8Array>;
+}
+
+/** A body longer than the reader would take; reading stopped there. */
+export class ResponseTooLargeError extends Error {
+  constructor(readonly maxBytes: number) {
+    super(`The response body has more than ${maxBytes} bytes`);
+    this.name = 'ResponseTooLargeError';
+  }
 }
 
 export interface HttpClient {
@@ -70,9 +79,44 @@ class FetchHttpResponse implements HttpResponse {
     return this.response.headers.get(name) ?? undefined;
   }
 
-  async bytes(): Promise<Uint8Array> {
-    return new Uint8Array(await this.response.arrayBuffer());
+  async bytes(maxBytes = Infinity): Promise<Uint8Array> {
+    const declared = Number(this.response.headers.get('content-length') ?? Number.NaN);
+    const body = this.response.body;
+    if (declared > maxBytes) {
+      await body?.cancel().catch(() => undefined);
+      throw new ResponseTooLargeError(maxBytes);
+    }
+    if (body === undefined || body === null || maxBytes === Infinity) {
+      const whole = new Uint8Array(await this.response.arrayBuffer());
+      if (whole.length > maxBytes) throw new ResponseTooLargeError(maxBytes);
+      return whole;
+    }
+    return readAtMost(body, maxBytes);
   }
+}
+
+/** Reads a stream to its end, or cancels it as soon as it passes `maxBytes`. */
+async function readAtMost(body: ReadableStream<Uint8Array>, maxBytes: number): Promise<Uint8Array> {
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.length;
+    if (length > maxBytes) {
+      await reader.cancel().catch(() => undefined);
+      throw new ResponseTooLargeError(maxBytes);
+    }
+    chunks.push(value);
+  }
+  const whole = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return whole;
 }
 
 /** Where the refresh cookie survives app restarts. */

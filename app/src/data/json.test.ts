@@ -49,6 +49,19 @@ describe('integer rule', () => {
   it.each<JsonValue>(['12', true, [], {}])('%j is a type error', (value) => {
     expect(() => intField({ key: value }, 'key')).toThrow(TypeError);
   });
+
+  it.each(['1e400', '-1e400', '9007199254740992', '9007199254740993', '-9007199254740993', '1e20'])(
+    '%s, which a number cannot hold exactly, is a type error rather than a rounded value',
+    (text) => {
+      const json = JSON.parse(`{"key": ${text}}`) as JsonObject;
+      expect(() => intField(json, 'key')).toThrow(TypeError);
+    },
+  );
+
+  it.each(['9007199254740991', '-9007199254740991', '9007199254740991.4'])('%s is still exact', (text) => {
+    const json = JSON.parse(`{"key": ${text}}`) as JsonObject;
+    expect(intField(json, 'key')).toBe(Math.trunc(Number(text)));
+  });
 });
 
 describe('boolean rules', () => {

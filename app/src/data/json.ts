@@ -45,14 +45,23 @@ export function trimmedTextField(json: JsonObject, key: string, fallback = ''): 
   return textField(json, key, fallback).trim();
 }
 
-/** Integer rule: a JSON number truncated toward zero; any other type but null is a TypeError. */
+/**
+ * Integer rule: a JSON number truncated toward zero; any other type but null
+ * is a TypeError. So is a number the parser could not hold exactly (beyond
+ * ±(2^53 − 1), or so large it became Infinity): a rounded amount or id is
+ * worse than a failed record.
+ */
 export function intField(json: JsonObject, key: string, fallback = 0): number {
   const value = json[key];
   if (value === undefined || value === null) return fallback;
   if (typeof value !== 'number') {
     throw new TypeError(`"${key}" must be a number, got ${describeType(value)}`);
   }
-  return Math.trunc(value) + 0;
+  const whole = Math.trunc(value) + 0;
+  if (!Number.isSafeInteger(whole)) {
+    throw new TypeError(`"${key}" is not an integer a number holds exactly, got ${value}`);
+  }
+  return whole;
 }
 
 /** Strict boolean rule: a JSON boolean or null; any other type is a TypeError. */

@@ -27,6 +27,8 @@ export interface SecureKeyValueStore {
 export interface FetchResponseLike {
   readonly status: number;
   readonly headers: { get(name: string): string | null };
+  /** The body as it arrives, where the platform streams it (browsers, Node); React Native's fetch does not. */
+  readonly body?: ReadableStream<Uint8Array> | null;
   arrayBuffer(): Promise<ArrayBuffer>;
 }
 

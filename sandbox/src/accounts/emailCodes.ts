@@ -1,15 +1,16 @@
 import type { Db } from '../db.ts';
-import { digest, randomDigits } from './secrets.ts';
+import { keyedDigest, randomDigits } from './secrets.ts';
 
 /** Wrong guesses allowed before a code is void. */
 const maxAttempts = 5;
 
 export type IssueResult = { code: string } | { waitSeconds: number };
 
-/** Six-digit e-mail codes, one live code per address, stored hashed. */
+/** Six-digit e-mail codes, one live code per address, stored as a digest keyed with `key`. */
 export class EmailCodes {
   constructor(
     private readonly db: Db,
+    private readonly key: Buffer,
     private readonly lifetimeSeconds: number,
     private readonly intervalSeconds: number,
     private readonly clock: () => number = Date.now,
@@ -33,7 +34,7 @@ export class EmailCodes {
          ON CONFLICT(email) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at,
            sent_at = excluded.sent_at, attempts = 0`,
       )
-      .run(email, digest(code), now + this.lifetimeSeconds, now);
+      .run(email, keyedDigest(this.key, email, code), now + this.lifetimeSeconds, now);
     return { code };
   }
 
@@ -43,7 +44,7 @@ export class EmailCodes {
       .prepare('SELECT code_hash, expires_at, attempts FROM email_codes WHERE email = ?')
       .get(email) as { code_hash: string; expires_at: number; attempts: number } | undefined;
     if (row === undefined || row.expires_at <= this.now() || row.attempts >= maxAttempts) return false;
-    if (row.code_hash !== digest(code)) {
+    if (row.code_hash !== keyedDigest(this.key, email, code)) {
       this.db.prepare('UPDATE email_codes SET attempts = attempts + 1 WHERE email = ?').run(email);
       return false;
     }

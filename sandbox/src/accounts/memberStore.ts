@@ -1,5 +1,14 @@
 import type { Db } from '../db.ts';
-import { digest, hashPassword, randomDigits, randomToken, verifyPassword } from './secrets.ts';
+import {
+  hashedWithOtherCost,
+  hashPassword,
+  hashPasswordAtStart,
+  randomDigits,
+  randomToken,
+  verifyPassword,
+  verifyPasswordAtStart,
+  type ScryptCost,
+} from './secrets.ts';
 
 export interface Member {
   id: number;
@@ -35,32 +44,27 @@ interface MemberRow {
   real_name_verified_at: string | null;
 }
 
+/** A member to insert; the passwords come hashed (see secrets.ts). */
 export interface NewMember {
   account: string;
   accountKind: 'username' | 'email';
-  password: string;
-  paymentPassword: string;
+  passwordHash: string;
+  paymentPasswordHash: string;
   inviterId: number | null;
-  availableBalanceCents: number;
   invitationCode?: string;
 }
 
-export interface IssuedSession {
-  accessToken: string;
-  refreshToken: string;
-}
-
-export type TokenCheck = { member: Member } | { failure: 'invalid' | 'expired' };
-
-/** Members, their sessions and access tokens. Secrets are kept only as hashes. */
+/** Members and their passwords, kept only as hashes. */
 export class MemberStore {
+  /** Compared against when the account does not exist, so that both failures take the same time. */
+  private readonly unknownAccountHash: string;
+
   constructor(
     private readonly db: Db,
+    readonly passwordCost: ScryptCost,
     private readonly clock: () => number = Date.now,
-  ) {}
-
-  private nowSeconds(): number {
-    return Math.floor(this.clock() / 1000);
+  ) {
+    this.unknownAccountHash = hashPasswordAtStart(randomToken(), passwordCost);
   }
 
   byAccount(account: string): Member | undefined {
@@ -80,30 +84,58 @@ export class MemberStore {
     return row && toMember(row);
   }
 
-  /** The member whose password matches, or undefined; a wrong account costs as much as a wrong password. */
-  authenticate(account: string, password: string): Member | undefined {
+  /**
+   * The member whose password matches, or undefined; a wrong account costs as
+   * much as a wrong password. A hash made with older parameters is replaced.
+   */
+  async authenticate(account: string, password: string): Promise<Member | undefined> {
     const row = this.db.prepare('SELECT * FROM members WHERE account = ?').get(account) as
       MemberRow | undefined;
-    const matches = verifyPassword(password, row?.password_hash ?? unknownAccountHash);
-    return row && matches ? toMember(row) : undefined;
+    const matches = await verifyPassword(password, row?.password_hash ?? this.unknownAccountHash);
+    if (row === undefined || !matches) return undefined;
+    if (hashedWithOtherCost(row.password_hash, this.passwordCost)) {
+      const rehashed = await hashPassword(password, this.passwordCost);
+      this.db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(rehashed, row.id);
+    }
+    return toMember(row);
   }
 
-  create(member: NewMember): Member {
+  /** At start only (it hashes in place): whether the stored passwords are still these. */
+  passwordsMatchAtStart(memberId: number, password: string, paymentPassword: string) {
+    const row = this.db
+      .prepare('SELECT password_hash, payment_password_hash FROM members WHERE id = ?')
+      .get(memberId) as { password_hash: string; payment_password_hash: string };
+    return {
+      password: verifyPasswordAtStart(password, row.password_hash),
+      paymentPassword: verifyPasswordAtStart(paymentPassword, row.payment_password_hash),
+    };
+  }
+
+  setPasswordHash(memberId: number, which: 'password' | 'paymentPassword', hash: string): void {
+    const column = which === 'password' ? 'password_hash' : 'payment_password_hash';
+    this.db.prepare(`UPDATE members SET ${column} = ? WHERE id = ?`).run(hash, memberId);
+  }
+
+  setInvitationCode(memberId: number, code: string): void {
+    this.db.prepare('UPDATE members SET invitation_code = ? WHERE id = ?').run(code, memberId);
+  }
+
+  /** A new member with a balance of 0; money reaches it through the ledger. */
+  insert(member: NewMember): Member {
     const code = member.invitationCode ?? this.freshInvitationCode();
     const result = this.db
       .prepare(
         `INSERT INTO members (account, account_kind, password_hash, payment_password_hash, invitation_code,
-                              inviter_id, available_balance_cents, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+                              inviter_id, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         member.account,
         member.accountKind,
-        hashPassword(member.password),
-        hashPassword(member.paymentPassword),
+        member.passwordHash,
+        member.paymentPasswordHash,
         code,
         member.inviterId,
-        member.availableBalanceCents,
         new Date(this.clock()).toISOString(),
       );
     return this.byId(Number(result.lastInsertRowid)) as Member;
@@ -115,63 +147,7 @@ export class MemberStore {
       if (code !== '000000' && this.byInvitationCode(code) === undefined) return code;
     }
   }
-
-  startSession(memberId: number, refreshSeconds: number, accessSeconds: number): IssuedSession {
-    const refreshToken = randomToken();
-    const result = this.db
-      .prepare('INSERT INTO sessions (member_id, refresh_hash, expires_at) VALUES (?, ?, ?)')
-      .run(memberId, digest(refreshToken), this.nowSeconds() + refreshSeconds);
-    return {
-      refreshToken,
-      accessToken: this.issueAccessToken(Number(result.lastInsertRowid), accessSeconds),
-    };
-  }
-
-  /** A new access token for a live refresh token, or undefined. */
-  refresh(refreshToken: string, accessSeconds: number): { member: Member; accessToken: string } | undefined {
-    const session = this.db
-      .prepare(
-        'SELECT id, member_id FROM sessions WHERE refresh_hash = ? AND revoked_at IS NULL AND expires_at > ?',
-      )
-      .get(digest(refreshToken), this.nowSeconds()) as { id: number; member_id: number } | undefined;
-    const member = session && this.byId(session.member_id);
-    if (session === undefined || member === undefined) return undefined;
-    return { member, accessToken: this.issueAccessToken(session.id, accessSeconds) };
-  }
-
-  private issueAccessToken(sessionId: number, accessSeconds: number): string {
-    const token = randomToken();
-    this.db
-      .prepare('INSERT INTO access_tokens (token_hash, session_id, expires_at) VALUES (?, ?, ?)')
-      .run(digest(token), sessionId, this.nowSeconds() + accessSeconds);
-    return token;
-  }
-
-  checkAccessToken(token: string): TokenCheck {
-    const row = this.db
-      .prepare(
-        `SELECT t.expires_at, s.member_id, s.revoked_at FROM access_tokens t
-         JOIN sessions s ON s.id = t.session_id WHERE t.token_hash = ?`,
-      )
-      .get(digest(token)) as { expires_at: number; member_id: number; revoked_at: number | null } | undefined;
-    if (row === undefined || row.revoked_at !== null) return { failure: 'invalid' };
-    if (row.expires_at <= this.nowSeconds()) return { failure: 'expired' };
-    const member = this.byId(row.member_id);
-    return member === undefined ? { failure: 'invalid' } : { member };
-  }
-
-  /** Ends the session the access token belongs to: its refresh token and every access token die with it. */
-  endSession(accessToken: string): void {
-    this.db
-      .prepare(
-        `UPDATE sessions SET revoked_at = ? WHERE id = (SELECT session_id FROM access_tokens WHERE token_hash = ?)`,
-      )
-      .run(this.nowSeconds(), digest(accessToken));
-  }
 }
-
-/** Compared against when the account does not exist, so that both failures take the same time. */
-const unknownAccountHash = hashPassword(randomToken());
 
 function toMember(row: MemberRow): Member {
   return {

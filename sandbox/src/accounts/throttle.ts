@@ -32,3 +32,13 @@ export class Throttle {
     }
   }
 }
+
+/**
+ * Waits about `delayMs` (between half and one and a half times, so that a
+ * flood's refusals do not all return at once) before a throttled request is
+ * answered: an immediate 429 lets a flood loop as fast as the server answers.
+ */
+export function refusalDelay(delayMs: number): Promise<void> {
+  if (delayMs === 0) return Promise.resolve();
+  return new Promise((resolve) => setTimeout(resolve, delayMs * (0.5 + Math.random())));
+}

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { SettingsError } from '../settings.ts';
@@ -56,6 +56,9 @@ const homeListNames: readonly string[] = [
  * what is wrong, rather than serving half a home.
  */
 export function loadContent(dir: string): SandboxContent {
+  if (!existsSync(dir) || !statSync(dir).isDirectory()) {
+    throw new SettingsError(`KORVA_SANDBOX_CONTENT_DIR ${dir} is not a directory`);
+  }
   const imagesDir = join(dir, 'images');
   const withPictures =
     <T>(read: (json: unknown) => T, at = '') =>
@@ -82,12 +85,23 @@ export function loadContent(dir: string): SandboxContent {
   };
 }
 
+/** Strict: bytes that are not UTF-8 are an error, not replacement characters; a byte-order mark is dropped. */
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
 function fromFile<T>(dir: string, name: string, read: (json: unknown) => T): T {
   const path = join(dir, name);
   try {
-    return read(JSON.parse(readFileSync(path, 'utf8')));
+    return read(JSON.parse(utf8Text(readFileSync(path))));
   } catch (error) {
     throw new SettingsError(`content file ${path}: ${reasonOf(error)}`);
+  }
+}
+
+function utf8Text(bytes: Buffer): string {
+  try {
+    return utf8.decode(bytes);
+  } catch {
+    throw new ContentProblem('the file is not UTF-8 text');
   }
 }
 

@@ -1,8 +1,17 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import {
+  emailPattern,
+  hasInvisibleCharacters,
+  normalizedAccountName,
+  usernamePattern,
+} from '../accounts/accountNames.ts';
 import type { EmailCodes } from '../accounts/emailCodes.ts';
 import type { MemberStore } from '../accounts/memberStore.ts';
-import type { Throttle } from '../accounts/throttle.ts';
+import type { Registrar } from '../accounts/registrar.ts';
+import type { SessionStore } from '../accounts/sessionStore.ts';
+import { hashPassword } from '../accounts/secrets.ts';
+import { refusalDelay, type Throttle } from '../accounts/throttle.ts';
 import { ApiError, codes, ok } from '../envelope.ts';
 import type { SandboxSettings } from '../settings.ts';
 import {
@@ -17,14 +26,21 @@ import {
 export interface AuthRouteContext {
   settings: SandboxSettings;
   members: MemberStore;
+  sessions: SessionStore;
   emailCodes: EmailCodes;
+  registrar: Registrar;
+  /** Per account name and address. */
   loginThrottle: Throttle;
-  emailCodeThrottle: Throttle;
+  /** Per address, over every account route. */
+  accountRequests: Throttle;
+  /** Per address. */
+  registrations: Throttle;
+  /** Per address. */
+  emailCodeRequests: Throttle;
 }
 
-const usernamePattern = /^[A-Za-z0-9_]{4,32}$/;
-const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const tooManyAttempts = () => new ApiError(429, '4290', '操作过于频繁，请稍后再试');
+/** The bodies of these routes are a few short texts. */
+const accountBodyLimit = 4096;
 
 const text = { type: 'string', maxLength: 256 } as const;
 const loginSchema = {
@@ -58,97 +74,139 @@ const emailCodeSchema = {
 
 type RegisterBody = Record<(typeof registerFields)[number], string>;
 
-export function registerAuthRoutes(app: FastifyInstance, context: AuthRouteContext): void {
-  const { settings, members } = context;
+/** The account name as stored, or a 400 when it hides characters. */
+function accountName(typed: string): string {
+  if (hasInvisibleCharacters(typed)) {
+    throw new ApiError(400, codes.badRequest, 'hiddenCharacters');
+  }
+  return normalizedAccountName(typed);
+}
 
-  const startSession = (
-    memberId: number,
-    request: FastifyRequest,
-    reply: Parameters<typeof setRefreshCookie>[0],
-  ) => {
-    const session = members.startSession(memberId, settings.refreshTokenSeconds, settings.accessTokenSeconds);
-    setRefreshCookie(reply, request, settings, session.refreshToken);
+function checkedEmail(typed: string): string {
+  const email = accountName(typed);
+  if (!emailPattern.test(email)) throw new ApiError(400, codes.badRequest, 'invalidEmail');
+  return email;
+}
+
+/** What the app checks before it sends a registration, checked again. */
+function checkedRegistration(body: RegisterBody): { account: string; isEmail: boolean } {
+  const isEmail = body.mode === 'email';
+  if (!isEmail && body.mode !== 'username')
+    throw new ApiError(400, codes.badRequest, 'invalidRegistrationMode');
+  const account = isEmail ? checkedEmail(body.email) : accountName(body.username);
+  if (!isEmail && !usernamePattern.test(account)) {
+    throw new ApiError(400, codes.badRequest, 'invalidUsername');
+  }
+  for (const password of [body.loginPassword, body.paymentPassword]) {
+    if (password.length < 6 || password.length > 18) {
+      throw new ApiError(400, codes.badRequest, 'invalidPassword');
+    }
+  }
+  if (
+    body.loginPassword !== body.loginPasswordConfirm ||
+    body.paymentPassword !== body.paymentPasswordConfirm
+  ) {
+    throw new ApiError(400, codes.badRequest, 'passwordMismatch');
+  }
+  return { account, isEmail };
+}
+
+export function registerAuthRoutes(app: FastifyInstance, context: AuthRouteContext): void {
+  const { settings, members, sessions } = context;
+  const tooManyAttempts = async (): Promise<ApiError> => {
+    await refusalDelay(settings.refusalDelayMs);
+    return new ApiError(429, codes.tooManyRequests, 'tooManyAttempts');
+  };
+
+  // Before the body is read or validated, so that a refused request costs as little as possible.
+  app.addHook('onRequest', async (request, reply) => {
+    // Tokens, cookies and codes must never come out of a cache.
+    reply.header('cache-control', 'no-store');
+    if (!context.accountRequests.allow(request.ip)) throw await tooManyAttempts();
+  });
+
+  const startSession = (memberId: number, request: FastifyRequest, reply: FastifyReply) => {
+    const session = sessions.start(memberId);
+    setRefreshCookie(reply, request, session);
     return session.accessToken;
   };
 
   app.post<{ Body: { account: string; password: string } }>(
     '/auth/login',
-    { schema: loginSchema },
+    { schema: loginSchema, bodyLimit: accountBodyLimit },
     async (request, reply) => {
-      const account = request.body.account.trim();
-      const throttleKey = `${request.ip}|${account.toLowerCase()}`;
-      if (!context.loginThrottle.allow(throttleKey)) throw tooManyAttempts();
-      const member = members.authenticate(account, request.body.password);
-      if (member === undefined) throw new ApiError(401, '4001', '用户名、邮箱或密码错误');
+      const account = accountName(request.body.account);
+      const throttleKey = `${request.ip}|${account}`;
+      if (!context.loginThrottle.allow(throttleKey)) throw await tooManyAttempts();
+      const member = await members.authenticate(account, request.body.password);
+      if (member === undefined) throw new ApiError(401, codes.wrongCredentials, 'invalidCredentials');
       context.loginThrottle.reset(throttleKey);
       return ok({ token: startSession(member.id, request, reply), profile: profileJson(member) });
     },
   );
 
-  app.post<{ Body: RegisterBody }>('/auth/register', { schema: registerSchema }, async (request, reply) => {
-    const body = request.body;
-    const isEmail = body.mode === 'email';
-    if (!isEmail && body.mode !== 'username') throw new ApiError(400, codes.badRequest, '注册方式不正确');
-    const account = isEmail ? body.email.trim().toLowerCase() : body.username.trim();
-    if (!isEmail && !usernamePattern.test(account)) {
-      throw new ApiError(400, codes.badRequest, '用户名须为4-32位字母、数字或下划线');
-    }
-    if (isEmail && !emailPattern.test(account))
-      throw new ApiError(400, codes.badRequest, '请输入有效的邮箱地址');
-    for (const password of [body.loginPassword, body.paymentPassword]) {
-      if (password.length < 6 || password.length > 18) {
-        throw new ApiError(400, codes.badRequest, '密码长度须为6-18位');
+  app.post<{ Body: RegisterBody }>(
+    '/auth/register',
+    { schema: registerSchema, bodyLimit: accountBodyLimit },
+    async (request, reply) => {
+      if (!context.registrations.allow(request.ip)) throw await tooManyAttempts();
+      const body = request.body;
+      const { account, isEmail } = checkedRegistration(body);
+      const inviter = members.byInvitationCode(body.invitationCode.trim());
+      if (inviter === undefined) throw new ApiError(400, codes.badRequest, 'invalidInvitation');
+      const [passwordHash, paymentPasswordHash] = await Promise.all([
+        hashPassword(body.loginPassword, members.passwordCost),
+        hashPassword(body.paymentPassword, members.passwordCost),
+      ]);
+      const outcome = context.registrar.register({
+        account,
+        accountKind: isEmail ? 'email' : 'username',
+        passwordHash,
+        paymentPasswordHash,
+        inviterId: inviter.id,
+        emailCode: isEmail ? body.emailCode.trim() : undefined,
+      });
+      if ('failure' in outcome) {
+        throw outcome.failure === 'wrong_code'
+          ? new ApiError(400, codes.badRequest, 'invalidEmailCode')
+          : new ApiError(409, codes.conflict, 'accountExists');
       }
-    }
-    if (
-      body.loginPassword !== body.loginPasswordConfirm ||
-      body.paymentPassword !== body.paymentPasswordConfirm
-    ) {
-      throw new ApiError(400, codes.badRequest, '两次输入的密码不一致');
-    }
-    const inviter = members.byInvitationCode(body.invitationCode.trim());
-    if (inviter === undefined) throw new ApiError(400, codes.badRequest, '邀请码无效');
-    if (members.byAccount(account) !== undefined)
-      throw new ApiError(409, codes.conflict, '用户名或邮箱已注册');
-    if (isEmail && !context.emailCodes.consume(account, body.emailCode.trim())) {
-      throw new ApiError(400, codes.badRequest, '邮箱验证码错误或已过期');
-    }
-    const member = members.create({
-      account,
-      accountKind: isEmail ? 'email' : 'username',
-      password: body.loginPassword,
-      paymentPassword: body.paymentPassword,
-      inviterId: inviter.id,
-      availableBalanceCents: settings.registrationBonusCents,
-    });
-    return ok({ token: startSession(member.id, request, reply), profile: profileJson(member) });
-  });
+      setRefreshCookie(reply, request, outcome.session);
+      return ok({ token: outcome.session.accessToken, profile: profileJson(outcome.member) });
+    },
+  );
 
-  app.post<{ Body: { email: string } }>('/auth/email-code', { schema: emailCodeSchema }, async (request) => {
-    const email = request.body.email.trim().toLowerCase();
-    if (!emailPattern.test(email)) throw new ApiError(400, codes.badRequest, '请输入有效的邮箱地址');
-    if (!context.emailCodeThrottle.allow(request.ip)) throw tooManyAttempts();
-    const issued = context.emailCodes.issue(email);
-    if ('waitSeconds' in issued) throw tooManyAttempts();
-    return ok({
-      expiresInSeconds: context.emailCodes.codeLifetimeSeconds,
-      ...(settings.debugEmailCodes ? { debugCode: issued.code } : {}),
-    });
-  });
+  app.post<{ Body: { email: string } }>(
+    '/auth/email-code',
+    { schema: emailCodeSchema, bodyLimit: accountBodyLimit },
+    async (request) => {
+      const email = checkedEmail(request.body.email);
+      if (!context.emailCodeRequests.allow(request.ip)) throw await tooManyAttempts();
+      const issued = context.emailCodes.issue(email);
+      if ('waitSeconds' in issued) throw await tooManyAttempts();
+      return ok({
+        expiresInSeconds: context.emailCodes.codeLifetimeSeconds,
+        ...(settings.debugEmailCodes ? { debugCode: issued.code } : {}),
+      });
+    },
+  );
 
-  app.post('/auth/refresh', async (request, reply) => {
+  app.post('/auth/refresh', { bodyLimit: accountBodyLimit }, async (request, reply) => {
     const token = request.cookies[refreshCookieName];
-    const refreshed = token === undefined ? undefined : members.refresh(token, settings.accessTokenSeconds);
-    if (refreshed === undefined) {
+    const refreshed = token === undefined ? { failure: 'unknown' as const } : sessions.refresh(token);
+    if ('failure' in refreshed) {
       clearRefreshCookie(reply, request);
-      throw new ApiError(401, codes.sessionExpired, '登录状态已过期，请重新登录');
+      throw refreshed.failure === 'reused'
+        ? new ApiError(401, codes.sessionInvalid, 'sessionInvalid')
+        : new ApiError(401, codes.sessionExpired, 'sessionExpired');
     }
+    setRefreshCookie(reply, request, refreshed);
     return ok({ token: refreshed.accessToken, profile: profileJson(refreshed.member) });
   });
 
-  app.post('/auth/logout', async (request, reply) => {
-    requireMember(members, request);
-    members.endSession(bearerToken(request));
+  app.post('/auth/logout', { bodyLimit: accountBodyLimit }, async (request, reply) => {
+    requireMember(sessions, request);
+    sessions.end(bearerToken(request));
     clearRefreshCookie(reply, request);
     return ok(null);
   });

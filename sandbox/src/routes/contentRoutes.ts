@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { MemberStore } from '../accounts/memberStore.ts';
+import type { SessionStore } from '../accounts/sessionStore.ts';
 import type { Article } from '../content/records.ts';
 import { ApiError, codes, ok } from '../envelope.ts';
+import type { MessageKey } from '../messages.ts';
 import { requireMember } from './session.ts';
 
 export interface ContentRouteContext {
-  members: MemberStore;
+  sessions: SessionStore;
   /** Newest first. */
   news: readonly Article[];
   security: Article;
@@ -17,27 +18,27 @@ const defaultPageSize = 20;
 const maxPageSize = 50;
 
 export function registerContentRoutes(app: FastifyInstance, context: ContentRouteContext): void {
-  const { members, news } = context;
+  const { sessions, news } = context;
 
   app.get('/content/news', async (request) => {
-    requireMember(members, request);
+    requireMember(sessions, request);
     const query = request.query as Readonly<Record<string, unknown>>;
-    const current = pageParameter(query.current, 1, '页码');
-    const size = Math.min(pageParameter(query.size, defaultPageSize, '每页条数'), maxPageSize);
+    const current = pageParameter(query.current, 1, 'invalidPageNumber');
+    const size = Math.min(pageParameter(query.size, defaultPageSize, 'invalidPageSize'), maxPageSize);
     const start = (current - 1) * size;
     return ok({ current, size, total: news.length, records: news.slice(start, start + size) });
   });
 
   app.get('/content/security', async (request) => {
-    requireMember(members, request);
+    requireMember(sessions, request);
     return ok(context.security);
   });
 }
 
-function pageParameter(value: unknown, fallback: number, label: string): number {
+function pageParameter(value: unknown, fallback: number, invalid: MessageKey): number {
   if (value === undefined) return fallback;
   if (typeof value !== 'string' || !/^[1-9]\d{0,8}$/.test(value)) {
-    throw new ApiError(400, codes.badRequest, `${label}须为正整数`);
+    throw new ApiError(400, codes.badRequest, invalid);
   }
   return Number(value);
 }

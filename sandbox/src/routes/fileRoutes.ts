@@ -7,7 +7,7 @@ import { ApiError, codes } from '../envelope.ts';
 export function registerFileRoutes(app: FastifyInstance, imagesDir: string): void {
   app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
     const image = await readImage(imagesDir, request.params.name);
-    if (image === undefined) throw new ApiError(404, codes.notFound, '文件不存在');
+    if (image === undefined) throw new ApiError(404, codes.notFound, 'fileNotFound');
     return reply
       .type(image.type)
       .header('cache-control', 'public, max-age=300')

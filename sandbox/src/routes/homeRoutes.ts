@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Member, MemberStore } from '../accounts/memberStore.ts';
+import type { Member } from '../accounts/memberStore.ts';
+import type { SessionStore } from '../accounts/sessionStore.ts';
 import type { HomeContent } from '../content/contentStore.ts';
 import { ok } from '../envelope.ts';
 import { profileJson, requireMember } from './session.ts';
 
-export function registerHomeRoutes(app: FastifyInstance, members: MemberStore, home: HomeContent): void {
+export function registerHomeRoutes(app: FastifyInstance, sessions: SessionStore, home: HomeContent): void {
   app.get('/home', async (request) => {
-    const member = requireMember(members, request);
+    const member = requireMember(sessions, request);
     return ok({ profile: profileJson(member), account: accountJson(member), ...home });
   });
 }

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { MemberStore } from '../accounts/memberStore.ts';
+import type { SessionStore } from '../accounts/sessionStore.ts';
 import { ok } from '../envelope.ts';
 import { requireMember } from './session.ts';
 
-export function registerProfileRoutes(app: FastifyInstance, members: MemberStore): void {
+export function registerProfileRoutes(app: FastifyInstance, sessions: SessionStore): void {
   app.get('/profile/real-name', async (request) => {
-    const member = requireMember(members, request);
+    const member = requireMember(sessions, request);
     return ok({
       status: member.realNameStatus,
       nameMasked: member.realNameMasked,

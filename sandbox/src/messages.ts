@@ -1,0 +1,150 @@
+export type Language = 'zh-Hans' | 'zh-Hant' | 'en';
+
+type Texts = Readonly<Record<Language, string>>;
+
+/** Every message the sandbox answers with, in the app's three languages and with the app's words. */
+const messages = {
+  badRequest: { 'zh-Hans': '请求参数不正确', 'zh-Hant': '請求參數不正確', en: 'The request is not valid.' },
+  badUrl: {
+    'zh-Hans': '请求地址的编码不正确',
+    'zh-Hant': '請求地址的編碼不正確',
+    en: 'The request address is not encoded correctly.',
+  },
+  notFound: { 'zh-Hans': '接口不存在', 'zh-Hant': '介面不存在', en: 'There is no such endpoint.' },
+  fileNotFound: { 'zh-Hans': '文件不存在', 'zh-Hant': '檔案不存在', en: 'There is no such file.' },
+  requestTimeout: {
+    'zh-Hans': '请求超时，请检查网络后重试',
+    'zh-Hant': '請求逾時，請檢查網路後重試',
+    en: 'The request took too long. Check the network and try again.',
+  },
+  bodyTooLarge: { 'zh-Hans': '请求内容过大', 'zh-Hant': '請求內容過大', en: 'The request is too large.' },
+  uriTooLong: {
+    'zh-Hans': '请求地址过长',
+    'zh-Hant': '請求地址過長',
+    en: 'The request address is too long.',
+  },
+  unsupportedMediaType: {
+    'zh-Hans': '不支持的请求内容类型',
+    'zh-Hant': '不支援的請求內容類型',
+    en: 'This type of request content is not supported.',
+  },
+  headersTooLarge: {
+    'zh-Hans': '请求头过大',
+    'zh-Hant': '請求標頭過大',
+    en: 'The request headers are too large.',
+  },
+  tooManyAttempts: {
+    'zh-Hans': '操作过于频繁，请稍后再试',
+    'zh-Hant': '操作過於頻繁，請稍後再試',
+    en: 'Too many attempts. Please try again later.',
+  },
+  serverError: {
+    'zh-Hans': '服务暂时不可用，请稍后重试',
+    'zh-Hant': '服務暫時無法使用，請稍後重試',
+    en: 'Service is temporarily unavailable. Try again later.',
+  },
+  busy: {
+    'zh-Hans': '服务繁忙，请稍后重试',
+    'zh-Hant': '服務繁忙，請稍後重試',
+    en: 'The service is busy. Try again in a moment.',
+  },
+  invalidCredentials: {
+    'zh-Hans': '用户名、邮箱或密码错误',
+    'zh-Hant': '使用者名稱、信箱或密碼錯誤',
+    en: 'Incorrect username, email or password.',
+  },
+  invalidRegistrationMode: {
+    'zh-Hans': '注册方式不正确',
+    'zh-Hant': '註冊方式不正確',
+    en: 'Choose to register by username or by email.',
+  },
+  invalidUsername: {
+    'zh-Hans': '用户名须为4-32位字母、数字或下划线',
+    'zh-Hant': '使用者名稱須為4-32位字母、數字或底線',
+    en: 'Username must use 4-32 letters, numbers or underscores.',
+  },
+  invalidEmail: {
+    'zh-Hans': '请输入有效的邮箱地址',
+    'zh-Hant': '請輸入有效的信箱地址',
+    en: 'Enter a valid email address.',
+  },
+  hiddenCharacters: {
+    'zh-Hans': '用户名或邮箱含有不允许的字符',
+    'zh-Hant': '使用者名稱或信箱含有不允許的字元',
+    en: 'The username or email contains characters that are not allowed.',
+  },
+  invalidPassword: {
+    'zh-Hans': '密码长度须为6-18位',
+    'zh-Hant': '密碼長度須為6-18位',
+    en: 'Password must contain 6-18 characters.',
+  },
+  passwordMismatch: {
+    'zh-Hans': '两次输入的密码不一致',
+    'zh-Hant': '兩次輸入的密碼不一致',
+    en: 'The passwords do not match.',
+  },
+  invalidInvitation: {
+    'zh-Hans': '邀请码无效',
+    'zh-Hant': '邀請碼無效',
+    en: 'The invitation code is invalid.',
+  },
+  invalidEmailCode: {
+    'zh-Hans': '邮箱验证码错误或已过期',
+    'zh-Hant': '信箱驗證碼錯誤或已過期',
+    en: 'The email code is incorrect or expired.',
+  },
+  accountExists: {
+    'zh-Hans': '用户名或邮箱已注册',
+    'zh-Hant': '使用者名稱或信箱已註冊',
+    en: 'That username or email is already registered.',
+  },
+  sessionExpired: {
+    'zh-Hans': '登录状态已过期，请重新登录',
+    'zh-Hant': '登入狀態已過期，請重新登入',
+    en: 'Your session has expired. Please sign in again.',
+  },
+  sessionInvalid: {
+    'zh-Hans': '登录状态已失效，请重新登录',
+    'zh-Hant': '登入狀態已失效，請重新登入',
+    en: 'Your session is no longer valid. Please sign in again.',
+  },
+  invalidPageNumber: {
+    'zh-Hans': '页码须为正整数',
+    'zh-Hant': '頁碼須為正整數',
+    en: 'The page must be a whole number from 1.',
+  },
+  invalidPageSize: {
+    'zh-Hans': '每页条数须为正整数',
+    'zh-Hant': '每頁筆數須為正整數',
+    en: 'The page size must be a whole number from 1.',
+  },
+} as const satisfies Readonly<Record<string, Texts>>;
+
+export type MessageKey = keyof typeof messages;
+
+export function message(key: MessageKey, language: Language): string {
+  return messages[key][language];
+}
+
+/**
+ * The language the request asks for in Accept-Language, by weight: Chinese
+ * written in traditional characters (zh-Hant, or the regions that use them),
+ * other Chinese, English. Simplified Chinese when it asks for none of them.
+ */
+export function requestedLanguage(acceptLanguage: string | undefined): Language {
+  const ranges = (acceptLanguage ?? '')
+    .split(',')
+    .map((part, index) => {
+      const [tag = '', ...parameters] = part.trim().split(';');
+      const weight = parameters.map((parameter) => /^\s*q=([\d.]+)\s*$/i.exec(parameter)?.[1]).find(Boolean);
+      return { tag: tag.trim().toLowerCase(), weight: weight === undefined ? 1 : Number(weight), index };
+    })
+    .filter((range) => range.tag !== '' && range.weight > 0)
+    .sort((a, b) => b.weight - a.weight || a.index - b.index);
+  for (const { tag } of ranges) {
+    if (/^zh-(hant|tw|hk|mo)\b/.test(tag)) return 'zh-Hant';
+    if (tag === 'zh' || tag.startsWith('zh-')) return 'zh-Hans';
+    if (tag === 'en' || tag.startsWith('en-')) return 'en';
+  }
+  return 'zh-Hans';
+}

@@ -27,7 +27,8 @@ export function checkedWebRoot(webRoot: string): string {
  * API's namespace is never part of it.
  */
 export function registerWebApp(app: FastifyInstance, root: string): NotFoundFallback {
-  app.register(fastifyStatic, { root, prefix: '/' });
+  // Hidden files (.env, .git) are never part of the page, whatever the plugin's default.
+  app.register(fastifyStatic, { root, prefix: '/', dotfiles: 'ignore' });
   // A page that vanished during a rebuild must not send the fallback into a loop.
   const answered = new WeakSet<FastifyRequest>();
   return (request: FastifyRequest, reply: FastifyReply) => {

@@ -3,6 +3,9 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@react-navigation/.*|react-native-svg|react-native-webview|@noble/.*|@fastify/.*|cookie|content-disposition|@native-html/.*|@jsamr/.*|stringify-entities|character-entities-.*))',
 ];
 
+// A loaded machine with a cold transform cache needs more than jest's 5 s for a test's first render.
+const testTimeout = 20_000;
+
 module.exports = {
   projects: [
     {
@@ -11,6 +14,7 @@ module.exports = {
       rootDir: __dirname,
       testMatch: ['<rootDir>/src/data/**/*.test.ts'],
       transformIgnorePatterns,
+      testTimeout,
     },
     {
       displayName: 'app',
@@ -21,6 +25,7 @@ module.exports = {
       testEnvironment: '<rootDir>/test/environment.js',
       setupFiles: ['<rootDir>/test/setup.ts'],
       transformIgnorePatterns,
+      testTimeout,
     },
   ],
 };

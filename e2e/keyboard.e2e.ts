@@ -77,7 +77,7 @@ journeys('keyboard', (journey) => {
       });
       await pressOn(page, 'section-news', 'Enter');
       await page.getByTestId('news-list').waitFor(screenTimeout);
-      await page.getByTestId('news-list').getByLabel('Back').click();
+      await page.getByTestId('news-list').getByTestId('page-back').click();
       await page.getByTestId('news-list').waitFor({ state: 'detached', ...screenTimeout });
       await pressOn(page, 'section-news', ' ');
       await page.getByTestId('news-list').waitFor(screenTimeout);

@@ -7,6 +7,7 @@ const transformIgnorePatterns = [
 const testTimeout = 20_000;
 
 module.exports = {
+  testTimeout,
   projects: [
     {
       displayName: 'data',
@@ -14,7 +15,6 @@ module.exports = {
       rootDir: __dirname,
       testMatch: ['<rootDir>/src/data/**/*.test.ts'],
       transformIgnorePatterns,
-      testTimeout,
     },
     {
       displayName: 'app',
@@ -25,7 +25,6 @@ module.exports = {
       testEnvironment: '<rootDir>/test/environment.js',
       setupFiles: ['<rootDir>/test/setup.ts'],
       transformIgnorePatterns,
-      testTimeout,
     },
   ],
 };

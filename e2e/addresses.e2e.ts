@@ -16,11 +16,17 @@ async function signInKeepingToken(page: Page, origin: string): Promise<string> {
   await page.getByTestId('login-screen').waitFor(screenTimeout);
   await page.getByTestId('login-account').fill('demo');
   await page.getByTestId('login-password').fill('demo123456');
-  const answer = page.waitForResponse((response) => response.url().endsWith('/api/app/v1/auth/login'));
+  // Read in passing: the page moves on as soon as the answer is in, and the body goes with it.
+  let token = '';
+  await page.route('**/api/app/v1/auth/login', async (route) => {
+    const response = await route.fetch();
+    token = ((await response.json()) as { data: { token: string } }).data.token;
+    await route.fulfill({ response });
+  });
   await page.getByTestId('login-submit').click();
-  const body = (await (await answer).json()) as { data: { token: string } };
   await page.getByTestId('home-shell').waitFor(screenTimeout);
-  return body.data.token;
+  await page.unroute('**/api/app/v1/auth/login');
+  return token;
 }
 
 async function closePopup(page: Page): Promise<void> {

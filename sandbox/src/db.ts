@@ -86,6 +86,44 @@ export const migrations: readonly string[] = [
    INSERT INTO ledger_entries (member_id, kind, amount_cents, created_at)
      SELECT id, 'opening_balance', available_balance_cents, created_at FROM members
      WHERE available_balance_cents <> 0;`,
+  // Subscriptions: one order per purchase, with the figures fixed at purchase; points move through their ledger.
+  `CREATE TABLE investment_orders (
+     id INTEGER PRIMARY KEY,
+     order_no TEXT NOT NULL UNIQUE,
+     member_id INTEGER NOT NULL REFERENCES members(id),
+     product_id TEXT NOT NULL,
+     product_code TEXT NOT NULL,
+     product_name TEXT NOT NULL,
+     amount_cents INTEGER NOT NULL CHECK (typeof(amount_cents) = 'integer' AND amount_cents > 0),
+     base_daily_rate_bps INTEGER NOT NULL,
+     vip_bonus_bps INTEGER NOT NULL,
+     cycle_days INTEGER NOT NULL,
+     income_method TEXT NOT NULL,
+     bonus_cents INTEGER NOT NULL,
+     value_add_bps INTEGER NOT NULL,
+     value_add_cents INTEGER NOT NULL,
+     points_award_bps INTEGER NOT NULL,
+     points_awarded INTEGER NOT NULL,
+     interest_received_cents INTEGER NOT NULL DEFAULT 0,
+     interest_pending_cents INTEGER NOT NULL,
+     principal_returned_cents INTEGER NOT NULL DEFAULT 0,
+     status TEXT NOT NULL CHECK (status IN ('ongoing', 'completed')),
+     member_name TEXT NOT NULL,
+     member_id_number TEXT NOT NULL,
+     subscribed_at TEXT NOT NULL,
+     maturity_at TEXT NOT NULL,
+     completed_at TEXT
+   );
+   CREATE INDEX investment_orders_by_member ON investment_orders (member_id, product_id);
+   CREATE TABLE points_entries (
+     id INTEGER PRIMARY KEY,
+     member_id INTEGER NOT NULL REFERENCES members(id),
+     kind TEXT NOT NULL,
+     points INTEGER NOT NULL CHECK (typeof(points) = 'integer'),
+     order_id INTEGER REFERENCES investment_orders(id),
+     created_at TEXT NOT NULL
+   );
+   CREATE INDEX points_entries_by_member ON points_entries (member_id);`,
 ];
 
 /**

@@ -118,6 +118,62 @@ const messages = {
     'zh-Hant': '每頁筆數須為正整數',
     en: 'The page size must be a whole number from 1.',
   },
+  productNotFound: {
+    'zh-Hans': '产品不存在或已下架',
+    'zh-Hant': '產品不存在或已下架',
+    en: 'This product does not exist or is no longer offered.',
+  },
+  orderNotFound: { 'zh-Hans': '订单不存在', 'zh-Hant': '訂單不存在', en: 'There is no such order.' },
+  invalidOrderStatus: {
+    'zh-Hans': '订单状态须为持仓或平仓',
+    'zh-Hant': '訂單狀態須為持倉或平倉',
+    en: 'The order state must be holding or closed.',
+  },
+  contractNotAgreed: {
+    'zh-Hans': '请先阅读并同意认购合同',
+    'zh-Hant': '請先閱讀並同意認購合同',
+    en: 'Read and accept the subscription contract first.',
+  },
+  invalidInvestmentAmount: {
+    'zh-Hans': '请输入有效的认购金额',
+    'zh-Hant': '請輸入有效的認購金額',
+    en: 'Enter a valid investment amount',
+  },
+  wrongPaymentPassword: {
+    'zh-Hans': '支付密码错误',
+    'zh-Hant': '支付密碼錯誤',
+    en: 'The payment password is incorrect.',
+  },
+  paymentPasswordLocked: {
+    'zh-Hans': '支付密码错误次数过多，请稍后再试',
+    'zh-Hant': '支付密碼錯誤次數過多，請稍後再試',
+    en: 'Too many wrong payment passwords. Please try again later.',
+  },
+  realNameRequired: {
+    'zh-Hans': '请先完善平台个人认证',
+    'zh-Hant': '請先完善平台個人認證',
+    en: 'Please complete your platform identity verification first.',
+  },
+  vipLevelTooLow: {
+    'zh-Hans': 'VIP等级不足，无法认购该产品',
+    'zh-Hant': 'VIP等級不足，無法認購該產品',
+    en: 'Your VIP level is too low to subscribe to this product.',
+  },
+  productClosed: {
+    'zh-Hans': '该产品募集已结束，暂停认购',
+    'zh-Hant': '該產品募集已結束，暫停認購',
+    en: 'This product is no longer open for subscription.',
+  },
+  purchaseLimitReached: {
+    'zh-Hans': '已达到该产品的限购次数',
+    'zh-Hant': '已達到該產品的限購次數',
+    en: 'You have reached the purchase limit for this product.',
+  },
+  insufficientBalance: {
+    'zh-Hans': '可用余额不足，请充值后再认购',
+    'zh-Hant': '可用餘額不足，請儲值後再認購',
+    en: 'Your available balance is too low for this subscription.',
+  },
 } as const satisfies Readonly<Record<string, Texts>>;
 
 export type MessageKey = keyof typeof messages;

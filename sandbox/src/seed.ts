@@ -11,6 +11,8 @@ import type { Db } from './db.ts';
 import { SettingsError, type SandboxSettings } from './settings.ts';
 
 const demoOpeningBalanceCents = 1_000_000;
+/** The demo member can invest from the start: its identity counts as verified. */
+const demoIdentity = { nameMasked: '林*然', idLast4: '0312' } as const;
 
 export interface SeededDemo {
   member: Member;
@@ -54,6 +56,7 @@ export function seedDemoMember(
       invitationCode: settings.demoInvitationCode,
     });
     ledger.credit(demo.id, 'opening_balance', demoOpeningBalanceCents);
+    members.setVerifiedIdentity(demo.id, demoIdentity.nameMasked, demoIdentity.idLast4);
     return { member: members.byId(demo.id) ?? demo, notes: [] };
   })();
 }
@@ -91,6 +94,10 @@ function applyDemoSettings(members: MemberStore, demo: Member, settings: Sandbox
       `Demo member ${demo.account}: ${changed.map(([what]) => what).join(' and ')} set from ` +
         `${changed.map(([, setting]) => setting).join(' and ')}.`,
     );
+  }
+  if (demo.realNameStatus !== 2) {
+    members.setVerifiedIdentity(demo.id, demoIdentity.nameMasked, demoIdentity.idLast4);
+    notes.push(`Demo member ${demo.account}: identity marked verified, so that it can invest.`);
   }
   if (demo.invitationCode !== settings.demoInvitationCode) {
     members.setInvitationCode(demo.id, settings.demoInvitationCode);

@@ -3,7 +3,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
 
 import { openAccounts, type Accounts } from './accounts/accounts.ts';
+import { Ledger } from './accounts/ledger.ts';
 import type { Member, MemberStore } from './accounts/memberStore.ts';
+import { PointsLedger } from './accounts/pointsLedger.ts';
 import { purgeInBackground } from './accounts/purge.ts';
 import type { SessionStore } from './accounts/sessionStore.ts';
 import { Throttle } from './accounts/throttle.ts';
@@ -13,11 +15,14 @@ import { allowDevelopmentOrigin } from './cors.ts';
 import { openDatabase, type Db } from './db.ts';
 import { installEnvelopeHandlers, type FailureLog } from './envelope.ts';
 import { createHttpServer, listenError } from './httpServer.ts';
+import { OrderStore } from './products/orderStore.ts';
+import { Subscriptions } from './products/subscriptions.ts';
 import { canonicalEndpoints, loadSigningKey, NetworkConfigError } from './netconfig/signing.ts';
 import { registerAuthRoutes } from './routes/authRoutes.ts';
 import { registerContentRoutes } from './routes/contentRoutes.ts';
 import { registerFileRoutes } from './routes/fileRoutes.ts';
 import { registerHomeRoutes } from './routes/homeRoutes.ts';
+import { registerProductRoutes } from './routes/productRoutes.ts';
 import { registerProfileRoutes } from './routes/profileRoutes.ts';
 import { registerPublicRoutes } from './routes/publicRoutes.ts';
 import { SettingsError, type SandboxSettings } from './settings.ts';
@@ -66,6 +71,13 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
     throw error;
   }
   const { members, sessions, demoMember, startupNotes } = accounts;
+  const points = new PointsLedger(db, clock);
+  const orders = new OrderStore(db);
+  const subscriptions = new Subscriptions(
+    db,
+    { members, ledger: new Ledger(db, clock), points, orders },
+    clock,
+  );
   const stopPurging = purgeInBackground(db, clock, settings.emailCodeIntervalSeconds);
   const app = createHttpServer(settings);
   let origin: string | undefined;
@@ -110,7 +122,20 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
         }),
       );
       registerProfileRoutes(api, sessions);
-      registerHomeRoutes(api, sessions, content.home);
+      registerHomeRoutes(api, sessions, content.home, points);
+      registerProductRoutes(api, {
+        sessions,
+        members,
+        products: content.home.projects,
+        orders,
+        subscriptions,
+        paymentPasswordThrottle: new Throttle(
+          settings.paymentPasswordAttemptLimit,
+          settings.throttleWindowSeconds * 1000,
+          clock,
+        ),
+        refusalDelayMs: settings.refusalDelayMs,
+      });
       registerContentRoutes(api, { sessions, news: content.news, security: content.security });
       registerFileRoutes(api, content.imagesDir);
       registerPublicRoutes(api, {

@@ -35,6 +35,8 @@ export interface SandboxSettings {
   emailCodeIntervalSeconds: number;
   /** Sign-in attempts allowed per account and address within one throttle window. */
   loginAttemptLimit: number;
+  /** Payment-password attempts per member per throttle window. */
+  paymentPasswordAttemptLimit: number;
   throttleWindowSeconds: number;
   /** Requests to the account routes (/auth/…) allowed per address and minute. */
   accountRequestsPerMinute: number;
@@ -128,6 +130,7 @@ export function settingsFromEnvironment(env: Environment = process.env): Sandbox
     codeKey: codeKeySetting(env.KORVA_SANDBOX_CODE_KEY_FILE),
     emailCodeIntervalSeconds: positiveSetting(env, 'KORVA_SANDBOX_EMAIL_CODE_INTERVAL_SECONDS', 60),
     loginAttemptLimit: positiveSetting(env, 'KORVA_SANDBOX_LOGIN_ATTEMPT_LIMIT', 10),
+    paymentPasswordAttemptLimit: positiveSetting(env, 'KORVA_SANDBOX_PAYMENT_PASSWORD_ATTEMPT_LIMIT', 5),
     throttleWindowSeconds: positiveSetting(env, 'KORVA_SANDBOX_THROTTLE_WINDOW_SECONDS', 600),
     accountRequestsPerMinute: positiveSetting(env, 'KORVA_SANDBOX_ACCOUNT_REQUESTS_PER_MINUTE', 30),
     registrationsPerHour: positiveSetting(env, 'KORVA_SANDBOX_REGISTRATIONS_PER_HOUR', 20),
@@ -254,6 +257,7 @@ export function testSettings(overrides: Partial<SandboxSettings> = {}): SandboxS
     accountRequestsPerMinute: 100_000,
     registrationsPerHour: 100_000,
     emailCodesPerHour: 100_000,
+    paymentPasswordAttemptLimit: 100_000,
     refusalDelayMs: 0,
     connectionsPerAddress: 10_000,
     ...overrides,

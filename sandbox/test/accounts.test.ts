@@ -191,11 +191,11 @@ describe('sessions', () => {
     });
     const token = (await post('/auth/login', { account: 'demo', password: 'demo123456' })).json().data.token;
     assert.deepEqual((await get('/profile/real-name', { authorization: `Bearer ${token}` })).json().data, {
-      status: 0,
-      nameMasked: '',
-      idLast4: '',
+      status: 2,
+      nameMasked: '林*然',
+      idLast4: '0312',
       rejectReason: '',
-      verifiedAt: null,
+      verifiedAt: '2026-12-19T12:00:00.000Z',
     });
     const config = (await get('/public/config')).json().data;
     assert.equal(config.brandName, 'Korva');

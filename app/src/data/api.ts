@@ -5,6 +5,8 @@
  * module for its effect, which attaches the areas before any of them runs.
  */
 import './home';
+import './products';
 
 export * from './accountApi';
 export * from './home';
+export * from './products';

@@ -1,11 +1,16 @@
 import type { Db } from '../db.ts';
 
-export type LedgerKind = 'opening_balance' | 'registration_bonus';
+export type LedgerKind = 'opening_balance' | 'registration_bonus' | 'subscription';
+
+/** A debit the balance does not cover; nothing was written. */
+export class InsufficientBalance extends Error {
+  override name = 'InsufficientBalance';
+}
 
 /**
- * Money moves only through here: each credit writes its ledger row and the
- * balance together, so that a balance is always the sum of its ledger. Call it
- * inside the transaction of the operation that moves the money.
+ * Money moves only through here: each credit or debit writes its ledger row
+ * and the balance together, so that a balance is always the sum of its ledger.
+ * Call it inside the transaction of the operation that moves the money.
  */
 export class Ledger {
   constructor(
@@ -14,16 +19,38 @@ export class Ledger {
   ) {}
 
   credit(memberId: number, kind: LedgerKind, amountCents: number): void {
-    if (!Number.isSafeInteger(amountCents) || amountCents < 0) {
-      throw new RangeError(`a credit must be a whole number of cents, got ${amountCents}`);
-    }
-    if (!this.db.inTransaction) throw new Error('a credit must run inside its operation’s transaction');
+    this.requireMovement(amountCents, 'credit');
     if (amountCents === 0) return;
-    this.db
-      .prepare('INSERT INTO ledger_entries (member_id, kind, amount_cents, created_at) VALUES (?, ?, ?, ?)')
-      .run(memberId, kind, amountCents, new Date(this.clock()).toISOString());
+    this.write(memberId, kind, amountCents);
     this.db
       .prepare('UPDATE members SET available_balance_cents = available_balance_cents + ? WHERE id = ?')
       .run(amountCents, memberId);
+  }
+
+  /** Takes money out, never below a balance of zero: a debit the balance does not cover throws. */
+  debit(memberId: number, kind: LedgerKind, amountCents: number): void {
+    this.requireMovement(amountCents, 'debit');
+    if (amountCents === 0) return;
+    const taken = this.db
+      .prepare(
+        `UPDATE members SET available_balance_cents = available_balance_cents - ?
+         WHERE id = ? AND available_balance_cents >= ?`,
+      )
+      .run(amountCents, memberId, amountCents);
+    if (taken.changes !== 1) throw new InsufficientBalance(`member ${memberId} cannot pay ${amountCents}`);
+    this.write(memberId, kind, -amountCents);
+  }
+
+  private requireMovement(amountCents: number, what: string): void {
+    if (!Number.isSafeInteger(amountCents) || amountCents < 0) {
+      throw new RangeError(`a ${what} must be a whole number of cents, got ${amountCents}`);
+    }
+    if (!this.db.inTransaction) throw new Error(`a ${what} must run inside its operation’s transaction`);
+  }
+
+  private write(memberId: number, kind: LedgerKind, signedCents: number): void {
+    this.db
+      .prepare('INSERT INTO ledger_entries (member_id, kind, amount_cents, created_at) VALUES (?, ?, ?, ?)')
+      .run(memberId, kind, signedCents, new Date(this.clock()).toISOString());
   }
 }

@@ -100,6 +100,23 @@ export class MemberStore {
     return toMember(row);
   }
 
+  /** Whether the member's payment password is this one; computed on the thread pool. */
+  async paymentPasswordMatches(memberId: number, paymentPassword: string): Promise<boolean> {
+    const row = this.db.prepare('SELECT payment_password_hash FROM members WHERE id = ?').get(memberId) as
+      { payment_password_hash: string } | undefined;
+    return verifyPassword(paymentPassword, row?.payment_password_hash ?? this.unknownAccountHash);
+  }
+
+  /** Records a verified identity in the only form the sandbox keeps: the masked name and the last four characters. */
+  setVerifiedIdentity(memberId: number, nameMasked: string, idLast4: string): void {
+    this.db
+      .prepare(
+        `UPDATE members SET real_name_status = 2, real_name_masked = ?, id_last4 = ?,
+                            real_name_reject_reason = '', real_name_verified_at = ? WHERE id = ?`,
+      )
+      .run(nameMasked, idLast4, new Date(this.clock()).toISOString(), memberId);
+  }
+
   /** At start only (it hashes in place): whether the stored passwords are still these. */
   passwordsMatchAtStart(memberId: number, password: string, paymentPassword: string) {
     const row = this.db

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import type { SessionStore } from '../accounts/sessionStore.ts';
 import type { Article } from '../content/records.ts';
-import { ApiError, codes, ok } from '../envelope.ts';
-import type { MessageKey } from '../messages.ts';
+import { ok } from '../envelope.ts';
+import { pageParameter } from './paging.ts';
 import { requireMember } from './session.ts';
 
 export interface ContentRouteContext {
@@ -33,12 +33,4 @@ export function registerContentRoutes(app: FastifyInstance, context: ContentRout
     requireMember(sessions, request);
     return ok(context.security);
   });
-}
-
-function pageParameter(value: unknown, fallback: number, invalid: MessageKey): number {
-  if (value === undefined) return fallback;
-  if (typeof value !== 'string' || !/^[1-9]\d{0,8}$/.test(value)) {
-    throw new ApiError(400, codes.badRequest, invalid);
-  }
-  return Number(value);
 }

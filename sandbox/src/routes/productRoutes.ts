@@ -1,0 +1,122 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { MemberStore } from '../accounts/memberStore.ts';
+import type { SessionStore } from '../accounts/sessionStore.ts';
+import { refusalDelay, type Throttle } from '../accounts/throttle.ts';
+import type { Project } from '../content/records.ts';
+import { ApiError, codes, ok } from '../envelope.ts';
+import { contractPreview } from '../products/contract.ts';
+import { amountRange } from '../products/orderFigures.ts';
+import type { OrderState, OrderStore } from '../products/orderStore.ts';
+import type { SubscriptionRefusal, Subscriptions } from '../products/subscriptions.ts';
+import { pageParameter } from './paging.ts';
+import { requireMember } from './session.ts';
+
+export interface ProductRouteContext {
+  sessions: SessionStore;
+  members: MemberStore;
+  products: readonly Project[];
+  orders: OrderStore;
+  subscriptions: Subscriptions;
+  /** Payment-password attempts, per member. */
+  paymentPasswordThrottle: Throttle;
+  refusalDelayMs: number;
+}
+
+/** The app asks for every order at once; larger pages are cut to this. */
+const maxOrderPageSize = 2000;
+
+const subscribeSchema = {
+  params: { type: 'object', properties: { id: { type: 'string', maxLength: 64 } } },
+  body: {
+    type: 'object',
+    required: ['amountCents', 'paymentPassword', 'contractAgreed'],
+    properties: {
+      amountCents: { type: 'integer', minimum: 0 },
+      paymentPassword: { type: 'string', maxLength: 256 },
+      contractAgreed: { type: 'boolean' },
+    },
+  },
+} as const;
+
+type SubscribeBody = { amountCents: number; paymentPassword: string; contractAgreed: boolean };
+
+const refusals: Readonly<Record<SubscriptionRefusal, ApiError>> = {
+  realNameRequired: new ApiError(403, codes.forbidden, 'realNameRequired'),
+  vipLevelTooLow: new ApiError(403, codes.forbidden, 'vipLevelTooLow'),
+  purchaseLimitReached: new ApiError(409, codes.conflict, 'purchaseLimitReached'),
+  insufficientBalance: new ApiError(409, codes.conflict, 'insufficientBalance'),
+};
+
+const orderStates: Readonly<Record<string, OrderState>> = { holding: 'ongoing', closed: 'completed' };
+
+export function registerProductRoutes(app: FastifyInstance, context: ProductRouteContext): void {
+  const { sessions, members, orders } = context;
+  const byId = new Map(context.products.map((product) => [product.id, product]));
+  const product = (id: string): Project => {
+    const found = byId.get(id);
+    if (found === undefined) throw new ApiError(404, codes.notFound, 'productNotFound');
+    return found;
+  };
+
+  app.get('/products', async (request) => {
+    requireMember(sessions, request);
+    return ok(context.products);
+  });
+
+  app.get('/orders', async (request) => {
+    const member = requireMember(sessions, request);
+    const query = request.query as Readonly<Record<string, unknown>>;
+    const current = pageParameter(query.page, 1, 'invalidPageNumber');
+    const size = Math.min(pageParameter(query.size, 20, 'invalidPageSize'), maxOrderPageSize);
+    const state = orderState(query.status);
+    const { total, records } = orders.page(member.id, state, (current - 1) * size, size);
+    return ok({ current, size, total, records });
+  });
+
+  app.get<{ Params: { id: string } }>('/products/:id/contract', async (request) => {
+    const member = requireMember(sessions, request);
+    return ok(contractPreview(member, product(request.params.id)));
+  });
+
+  app.post<{ Params: { id: string }; Body: SubscribeBody }>(
+    '/products/:id/subscribe',
+    { schema: subscribeSchema },
+    async (request) => {
+      const member = requireMember(sessions, request);
+      const project = product(request.params.id);
+      const { amountCents, paymentPassword, contractAgreed } = request.body;
+      if (!contractAgreed) throw new ApiError(400, codes.badRequest, 'contractNotAgreed');
+      if (project.status !== 'raising') throw new ApiError(409, codes.conflict, 'productClosed');
+      const { minimumCents, maximumCents } = amountRange(project);
+      if (
+        !Number.isSafeInteger(amountCents) ||
+        amountCents % 100 !== 0 ||
+        amountCents < minimumCents ||
+        amountCents > maximumCents ||
+        amountCents === 0
+      ) {
+        throw new ApiError(400, codes.badRequest, 'invalidInvestmentAmount');
+      }
+      const throttleKey = String(member.id);
+      if (!context.paymentPasswordThrottle.allow(throttleKey)) {
+        await refusalDelay(context.refusalDelayMs);
+        throw new ApiError(429, codes.tooManyRequests, 'paymentPasswordLocked');
+      }
+      if (!(await members.paymentPasswordMatches(member.id, paymentPassword))) {
+        throw new ApiError(400, codes.wrongCredentials, 'wrongPaymentPassword');
+      }
+      context.paymentPasswordThrottle.reset(throttleKey);
+      const outcome = context.subscriptions.subscribe(member.id, project, amountCents);
+      if ('refusal' in outcome) throw refusals[outcome.refusal];
+      return ok(outcome);
+    },
+  );
+}
+
+function orderState(value: unknown): OrderState | undefined {
+  if (value === undefined || value === 'all') return undefined;
+  const state = typeof value === 'string' ? orderStates[value] : undefined;
+  if (state === undefined) throw new ApiError(400, codes.badRequest, 'invalidOrderStatus');
+  return state;
+}

@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { settingsFromEnvironment, SettingsError } from '../src/settings.ts';
 import { readShipped } from './contentDirs.ts';
 import { signedInSandbox, type SignedIn } from './signedIn.ts';
+import { registration } from './accountSandbox.ts';
 
 type JsonRecord = Record<string, unknown>;
 
@@ -103,17 +104,7 @@ describe('home', () => {
     const registered = await world.sandbox.app.inject({
       method: 'POST',
       url: '/api/app/v1/auth/register',
-      payload: {
-        mode: 'username',
-        username: 'home_member',
-        email: '',
-        emailCode: '',
-        loginPassword: 'secret1',
-        loginPasswordConfirm: 'secret1',
-        paymentPassword: '654321',
-        paymentPasswordConfirm: '654321',
-        invitationCode: '100001',
-      },
+      payload: registration({ username: 'home_member' }),
     });
     const cases: [string, string, number][] = [
       [world.token, 'demo', 1_000_000],

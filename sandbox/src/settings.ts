@@ -260,6 +260,7 @@ export function testSettings(overrides: Partial<SandboxSettings> = {}): SandboxS
     paymentPasswordAttemptLimit: 100_000,
     refusalDelayMs: 0,
     connectionsPerAddress: 10_000,
+    maxConnections: 10_000,
     ...overrides,
   };
 }

@@ -13,10 +13,12 @@ async function refusingEndpoint(): Promise<string> {
   return `http://127.0.0.1:${port}/api/app/v1`;
 }
 
-/** Waits for the configuration refresh a failover leaves behind, so that it never overlaps the next run. */
-async function settled(api: { networkRefreshRunning: boolean }): Promise<void> {
-  await new Promise((resolve) => setImmediate(resolve));
-  while (api.networkRefreshRunning) await new Promise((resolve) => setTimeout(resolve, 1));
+/** Waits for the configuration refresh a failover leaves behind to be sent and done, so that it never overlaps the next run. */
+async function settled(client: ReturnType<typeof benchApi>): Promise<void> {
+  const fetched = () => client.counter.counts.get('/api/app/v1/public/network-config') ?? 0;
+  while (fetched() === 0 || client.api.networkRefreshRunning) {
+    await new Promise((resolve) => setTimeout(resolve, 1));
+  }
 }
 
 /**
@@ -38,11 +40,11 @@ export async function failover(): Promise<void> {
     return performance.now() - started;
   };
   const failoverRun = async () => {
-    const { api } = benchApi([refused, good], withKey);
+    const client = benchApi([refused, good], withKey);
     const started = performance.now();
-    await api.publicConfig();
+    await client.api.publicConfig();
     const elapsed = performance.now() - started;
-    await settled(api);
+    await settled(client);
     return elapsed;
   };
   try {

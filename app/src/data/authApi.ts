@@ -176,8 +176,8 @@ export class AuthApi {
       }
       throw lastError ?? new ApiException(0, 'network', 'Network unavailable', '');
     } finally {
-      // The retried call goes first; the new configuration is fetched once it is answered.
-      if (movedEndpoint) this.refreshNetworkConfig().catch(() => undefined);
+      // The retried call goes first; the new configuration is fetched once its caller has the answer.
+      if (movedEndpoint) setTimeout(() => void this.refreshNetworkConfig().catch(() => undefined), 0);
     }
   }
 

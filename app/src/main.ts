@@ -38,10 +38,12 @@ function StartupRoot(): ReactNode {
 export async function main(): Promise<void> {
   registerRootComponent(StartupRoot);
   const api = createAppAuthApi(pageOrigin());
-  const preferences = await obtainPreferences();
-  const [startupAddress, savedLanguage] = await Promise.all([
+  // A store that fails or hangs costs the saved language at most, never the start.
+  const preferences = obtainPreferences();
+  const [startupAddress, languageStore, savedLanguage] = await Promise.all([
     prepareStartup(api, readStartupAddress),
-    settleWithin(readSavedLanguage(preferences), cacheRestoreBoundMs),
+    settleWithin(preferences, cacheRestoreBoundMs),
+    settleWithin(preferences.then(readSavedLanguage), cacheRestoreBoundMs),
   ]);
   if (resolveAppRouteName(startupAddress) === '/login') {
     // The gate's cookie exchange, on the endpoint the cache chose. A quick answer
@@ -50,7 +52,7 @@ export async function main(): Promise<void> {
     restore.then(() => loadSignedInPages()).catch(() => undefined);
     await settleWithin(restore, sessionCheckBoundMs);
   }
-  ready = { api, startupAddress, savedLanguage, languageStore: preferences };
+  ready = { api, startupAddress, savedLanguage, languageStore };
   for (const listener of readyListeners) listener();
   whenIdle(() => void refreshNetworkInBackground(api));
 }

@@ -1,4 +1,4 @@
-import type { AppHomeData, AuthResult } from '../../data/api';
+import type { AppHomeData, MemberProfile } from '../../data/api';
 
 /** What a purchase needs to know of the member besides the product. */
 export interface ProductBuyer {
@@ -10,25 +10,22 @@ export interface ProductBuyer {
 }
 
 /**
- * The member's figures from the shell's home data; before that has loaded (or
- * when it failed) the session's own profile stands in, and the VIP bonus,
- * which only the home data states reliably, counts as none.
+ * The member's figures from the shell's home data. Before that has loaded (or
+ * when it failed) the shell lets the session's profile stand in; the products
+ * tab has no stand-in and counts nothing. The VIP bonus comes only from the
+ * home data.
  */
-export function productBuyer(session: AuthResult, homeData: AppHomeData | undefined): ProductBuyer {
-  if (homeData === undefined) {
-    return {
-      token: session.token,
-      account: session.profile.account,
-      availableBalanceCents: session.profile.availableBalanceCents,
-      vipLevel: session.profile.vipLevel,
-      vipInterestBonusBps: 0,
-    };
-  }
+export function productBuyer(
+  token: string,
+  homeData: AppHomeData | undefined,
+  standIn: MemberProfile | undefined,
+): ProductBuyer {
+  const profile = homeData?.profile ?? standIn;
   return {
-    token: session.token,
-    account: homeData.profile.account,
-    availableBalanceCents: homeData.account.availableBalanceCents,
-    vipLevel: homeData.profile.vipLevel,
-    vipInterestBonusBps: homeData.profile.vipInterestBonusBps,
+    token,
+    account: profile?.account ?? '',
+    availableBalanceCents: homeData?.account.availableBalanceCents ?? standIn?.availableBalanceCents ?? 0,
+    vipLevel: profile?.vipLevel ?? 0,
+    vipInterestBonusBps: homeData?.profile.vipInterestBonusBps ?? 0,
   };
 }

@@ -15,6 +15,7 @@ import { allowDevelopmentOrigin } from './cors.ts';
 import { openDatabase, type Db } from './db.ts';
 import { installEnvelopeHandlers, type FailureLog } from './envelope.ts';
 import { createHttpServer, listenError } from './httpServer.ts';
+import { moneyTime, operatorActions, type OperatorActions } from './operator/operatorActions.ts';
 import { OrderStore } from './products/orderStore.ts';
 import { Subscriptions } from './products/subscriptions.ts';
 import { canonicalEndpoints, loadSigningKey, NetworkConfigError } from './netconfig/signing.ts';
@@ -41,6 +42,8 @@ export interface Sandbox {
   readonly startupNotes: readonly string[];
   /** What the home, news and file routes serve, extra products included. */
   readonly content: SandboxContent;
+  /** The operator's actions on this sandbox (move the business clock, settle), for in-process journeys and tests. */
+  readonly operator: OperatorActions;
   /** Listens on the configured host and port; resolves to the origin, e.g. http://127.0.0.1:8787. */
   listen(): Promise<string>;
   /** Stops listening and closes the database; a second call does nothing. */
@@ -71,12 +74,15 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
     throw error;
   }
   const { members, sessions, demoMember, startupNotes } = accounts;
-  const points = new PointsLedger(db, clock);
+  const money = moneyTime(db, clock);
+  const businessNow = () => money.businessClock.now();
+  const settle = (memberId: number) => void money.settlement.settle(memberId);
+  const points = new PointsLedger(db, businessNow);
   const orders = new OrderStore(db);
   const subscriptions = new Subscriptions(
     db,
-    { members, ledger: new Ledger(db, clock), points, orders },
-    clock,
+    { members, ledger: new Ledger(db, businessNow), points, orders },
+    businessNow,
   );
   const stopPurging = purgeInBackground(db, clock, settings.emailCodeIntervalSeconds);
   const app = createHttpServer(settings);
@@ -122,13 +128,14 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
         }),
       );
       registerProfileRoutes(api, sessions);
-      registerHomeRoutes(api, sessions, content.home, points);
+      registerHomeRoutes(api, { sessions, members, home: content.home, points, settle });
       registerProductRoutes(api, {
         sessions,
         members,
         products: content.home.projects,
         orders,
         subscriptions,
+        settle,
         paymentPasswordThrottle: new Throttle(
           settings.paymentPasswordAttemptLimit,
           settings.throttleWindowSeconds * 1000,
@@ -160,6 +167,7 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
     demoMember,
     startupNotes,
     content,
+    operator: operatorActions(money),
     async listen() {
       try {
         await app.listen({ host: settings.host, port: settings.port });

@@ -11,6 +11,8 @@ import type { SessionStore } from './accounts/sessionStore.ts';
 import { Throttle } from './accounts/throttle.ts';
 import { loadContent, type SandboxContent } from './content/contentStore.ts';
 import { withExtraProducts } from './content/extraProducts.ts';
+import { loadContractAssets } from './contracts/contractAssets.ts';
+import { loadContractFont } from './contracts/contractFont.ts';
 import { allowDevelopmentOrigin } from './cors.ts';
 import { openDatabase, type Db } from './db.ts';
 import { installEnvelopeHandlers, type FailureLog } from './envelope.ts';
@@ -21,6 +23,7 @@ import { Subscriptions } from './products/subscriptions.ts';
 import { canonicalEndpoints, loadSigningKey, NetworkConfigError } from './netconfig/signing.ts';
 import { registerAuthRoutes } from './routes/authRoutes.ts';
 import { registerContentRoutes } from './routes/contentRoutes.ts';
+import { registerContractRoutes } from './routes/contractRoutes.ts';
 import { registerFileRoutes } from './routes/fileRoutes.ts';
 import { registerHomeRoutes } from './routes/homeRoutes.ts';
 import { registerProductRoutes } from './routes/productRoutes.ts';
@@ -65,6 +68,8 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
   }
   const webRoot = settings.webRoot === undefined ? undefined : checkedWebRoot(settings.webRoot);
   const content = withExtraProducts(loadContent(settings.contentDir), settings.extraProducts);
+  const contractFont = loadContractFont(settings.contractFontPath);
+  const contractAssets = loadContractAssets();
   const db = openDatabase(settings.databasePath, settings.databaseBusyMs);
   let accounts: Accounts;
   try {
@@ -143,6 +148,7 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
         ),
         refusalDelayMs: settings.refusalDelayMs,
       });
+      registerContractRoutes(api, { sessions, orders, font: contractFont, assets: contractAssets });
       registerContentRoutes(api, { sessions, news: content.news, security: content.security });
       registerFileRoutes(api, content.imagesDir);
       registerPublicRoutes(api, {

@@ -32,7 +32,7 @@ const band = (distance, half) => half + 0.5 - Math.abs(distance);
 function starCoverage(x, y, cx, cy, r) {
   const angle = Math.atan2(y - cy, x - cx) + Math.PI / 2;
   const sector = (2 * Math.PI) / 5;
-  const local = Math.abs(((angle % sector) + sector) % sector - sector / 2) / (sector / 2);
+  const local = Math.abs((((angle % sector) + sector) % sector) - sector / 2) / (sector / 2);
   const edge = r * (0.38 + 0.62 * local ** 1.6);
   return edge - Math.hypot(x - cx, y - cy) + 0.5;
 }
@@ -60,7 +60,8 @@ function signature(width, height) {
   for (let t = 0; t <= 1; t += 0.0025) {
     const x = width * (0.06 + 0.88 * t);
     const y =
-      height * (0.55 - 0.22 * Math.sin(t * Math.PI * 5.2) * (1 - t * 0.5) + 0.12 * Math.sin(t * Math.PI * 1.3));
+      height *
+      (0.55 - 0.22 * Math.sin(t * Math.PI * 5.2) * (1 - t * 0.5) + 0.12 * Math.sin(t * Math.PI * 1.3));
     points.push([x, y, 1.2 + 2.4 * Math.sin(Math.PI * Math.min(1, t * 1.1))]);
   }
   return picture(width, height, [28, 34, 52], (x, y) => {

@@ -30,10 +30,11 @@ export const unevenDaily: Partial<Project> = {
 type InjectResponse = Awaited<ReturnType<ReturnType<typeof buildSandbox>['app']['inject']>>;
 
 /**
- * A sandbox on a scratch database file whose real clock the test holds, with
+ * A sandbox on a scratch database file whose real clock the test holds
+ * (from `startAtMs`; the real time of now where another process shares it), with
  * the shipped products and `unevenDaily`, and the demo member signed in.
  */
-export async function investingSandbox(overrides: Partial<SandboxSettings> = {}) {
+export async function investingSandbox(overrides: Partial<SandboxSettings> = {}, startAtMs = startMs) {
   const content = copyOfShippedContent();
   const home = readShipped('home.json') as { projects: Project[] };
   const template = home.projects.find((project) => project.id === 'p1009');
@@ -42,7 +43,7 @@ export async function investingSandbox(overrides: Partial<SandboxSettings> = {})
   writeFileSync(join(content.dir, 'home.json'), JSON.stringify(home));
   const scratch = mkdtempSync(join(tmpdir(), 'korva-investing-'));
   const databasePath = join(scratch, 'sandbox.db');
-  let now = startMs;
+  let now = startAtMs;
   const realClock = () => now;
   const sandbox = buildSandbox(testSettings({ contentDir: content.dir, databasePath, ...overrides }), {
     clock: realClock,

@@ -130,6 +130,7 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
           accountRequests: new Throttle(settings.accountRequestsPerMinute, 60_000, clock),
           registrations: new Throttle(settings.registrationsPerHour, 3_600_000, clock),
           emailCodeRequests: new Throttle(settings.emailCodesPerHour, 3_600_000, clock),
+          settle,
         }),
       );
       registerProfileRoutes(api, sessions);

@@ -85,7 +85,7 @@ describe('settlement of a daily-interest order', () => {
     }
   });
 
-  it('settles lazily: real time passing pays nothing until the orders or the home are asked for', async () => {
+  it('settles lazily: real time passing pays nothing until orders or a balance are asked for', async () => {
     // The token outlives the days that pass, which real time would otherwise end.
     const world = await investingSandbox({ accessTokenSeconds: 10 * 86_400 });
     try {
@@ -99,6 +99,13 @@ describe('settlement of a daily-interest order', () => {
       );
       await world.get('/orders');
       assert.equal(world.ledgerSum(), demoOpeningCents - amountCents + (owedThrough[2] ?? 0));
+      world.passReal(dayMs);
+      const login = await world.post('/auth/login', { account: 'demo', password: 'demo123456' }, {});
+      assert.equal(
+        login.json().data.profile.availableBalanceCents,
+        demoOpeningCents - amountCents + (owedThrough[3] ?? 0),
+        'the profile of a sign-in shows the settled balance',
+      );
     } finally {
       await world.close();
     }

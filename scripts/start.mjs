@@ -4,10 +4,13 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
+import { ensureDebianPackages } from './debianPackages.mjs';
 import { ensureDependencies, repoRoot } from './dependencies.mjs';
 import { buildWebApp, webBuildDir } from './webBuild.mjs';
 
 ensureDependencies();
+// The sandbox refuses to start without the contract font, and says which package it is.
+ensureDebianPackages({ forTests: false });
 
 const buildError = buildWebApp();
 if (buildError !== undefined) {

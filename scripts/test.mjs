@@ -7,10 +7,13 @@ import { mkdtempSync, readFileSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { ensureDebianPackages } from './debianPackages.mjs';
 import { ensureDependencies, repoRoot } from './dependencies.mjs';
 import { buildWebApp } from './webBuild.mjs';
 
 ensureDependencies();
+// Without them the contract tests fail with the package to install; the rest still runs.
+ensureDebianPackages();
 
 const scratch = mkdtempSync(join(tmpdir(), 'korva-test-'));
 const totals = { passed: 0, failed: 0, skipped: 0 };

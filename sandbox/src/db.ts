@@ -124,6 +124,16 @@ export const migrations: readonly string[] = [
      created_at TEXT NOT NULL
    );
    CREATE INDEX points_entries_by_member ON points_entries (member_id);`,
+  // Settlement: business time runs ahead of real time by an offset the operator moves; orders count the
+  // days of interest paid, and income rows name their order.
+  `CREATE TABLE business_clock (
+     id INTEGER PRIMARY KEY CHECK (id = 1),
+     offset_ms INTEGER NOT NULL CHECK (typeof(offset_ms) = 'integer')
+   );
+   INSERT INTO business_clock (id, offset_ms) VALUES (1, 0);
+   ALTER TABLE investment_orders ADD COLUMN interest_days_paid INTEGER NOT NULL DEFAULT 0;
+   ALTER TABLE ledger_entries ADD COLUMN order_id INTEGER REFERENCES investment_orders(id);
+   CREATE INDEX investment_orders_by_status ON investment_orders (status, member_id);`,
 ];
 
 /**

@@ -10,3 +10,5 @@ export {
   type NetworkConfigDocument,
 } from './netconfig/signing.ts';
 export { developmentPublicKey, developmentSigningKeyPem } from './netconfig/devKey.ts';
+export type { OperatorActions } from './operator/operatorActions.ts';
+export type { Payment, PaymentKind } from './products/settlement.ts';

@@ -11,15 +11,19 @@ import type { SessionStore } from './accounts/sessionStore.ts';
 import { Throttle } from './accounts/throttle.ts';
 import { loadContent, type SandboxContent } from './content/contentStore.ts';
 import { withExtraProducts } from './content/extraProducts.ts';
+import { loadContractAssets } from './contracts/contractAssets.ts';
+import { loadContractFont } from './contracts/contractFont.ts';
 import { allowDevelopmentOrigin } from './cors.ts';
 import { openDatabase, type Db } from './db.ts';
 import { installEnvelopeHandlers, type FailureLog } from './envelope.ts';
 import { createHttpServer, listenError } from './httpServer.ts';
+import { moneyTime, operatorActions, type OperatorActions } from './operator/operatorActions.ts';
 import { OrderStore } from './products/orderStore.ts';
 import { Subscriptions } from './products/subscriptions.ts';
 import { canonicalEndpoints, loadSigningKey, NetworkConfigError } from './netconfig/signing.ts';
 import { registerAuthRoutes } from './routes/authRoutes.ts';
 import { registerContentRoutes } from './routes/contentRoutes.ts';
+import { registerContractRoutes } from './routes/contractRoutes.ts';
 import { registerFileRoutes } from './routes/fileRoutes.ts';
 import { registerHomeRoutes } from './routes/homeRoutes.ts';
 import { registerProductRoutes } from './routes/productRoutes.ts';
@@ -41,6 +45,8 @@ export interface Sandbox {
   readonly startupNotes: readonly string[];
   /** What the home, news and file routes serve, extra products included. */
   readonly content: SandboxContent;
+  /** The operator's actions on this sandbox (move the business clock, settle), for in-process journeys and tests. */
+  readonly operator: OperatorActions;
   /** Listens on the configured host and port; resolves to the origin, e.g. http://127.0.0.1:8787. */
   listen(): Promise<string>;
   /** Stops listening and closes the database; a second call does nothing. */
@@ -62,6 +68,8 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
   }
   const webRoot = settings.webRoot === undefined ? undefined : checkedWebRoot(settings.webRoot);
   const content = withExtraProducts(loadContent(settings.contentDir), settings.extraProducts);
+  const contractFont = loadContractFont(settings.contractFontPath);
+  const contractAssets = loadContractAssets();
   const db = openDatabase(settings.databasePath, settings.databaseBusyMs);
   let accounts: Accounts;
   try {
@@ -71,12 +79,15 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
     throw error;
   }
   const { members, sessions, demoMember, startupNotes } = accounts;
-  const points = new PointsLedger(db, clock);
+  const money = moneyTime(db, clock);
+  const businessNow = () => money.businessClock.now();
+  const settle = (memberId: number) => void money.settlement.settle(memberId);
+  const points = new PointsLedger(db, businessNow);
   const orders = new OrderStore(db);
   const subscriptions = new Subscriptions(
     db,
-    { members, ledger: new Ledger(db, clock), points, orders },
-    clock,
+    { members, ledger: new Ledger(db, businessNow), points, orders },
+    businessNow,
   );
   const stopPurging = purgeInBackground(db, clock, settings.emailCodeIntervalSeconds);
   const app = createHttpServer(settings);
@@ -119,16 +130,18 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
           accountRequests: new Throttle(settings.accountRequestsPerMinute, 60_000, clock),
           registrations: new Throttle(settings.registrationsPerHour, 3_600_000, clock),
           emailCodeRequests: new Throttle(settings.emailCodesPerHour, 3_600_000, clock),
+          settle,
         }),
       );
       registerProfileRoutes(api, sessions);
-      registerHomeRoutes(api, sessions, content.home, points);
+      registerHomeRoutes(api, { sessions, members, home: content.home, points, settle });
       registerProductRoutes(api, {
         sessions,
         members,
         products: content.home.projects,
         orders,
         subscriptions,
+        settle,
         paymentPasswordThrottle: new Throttle(
           settings.paymentPasswordAttemptLimit,
           settings.throttleWindowSeconds * 1000,
@@ -136,6 +149,7 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
         ),
         refusalDelayMs: settings.refusalDelayMs,
       });
+      registerContractRoutes(api, { sessions, orders, font: contractFont, assets: contractAssets });
       registerContentRoutes(api, { sessions, news: content.news, security: content.security });
       registerFileRoutes(api, content.imagesDir);
       registerPublicRoutes(api, {
@@ -160,6 +174,7 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
     demoMember,
     startupNotes,
     content,
+    operator: operatorActions(money),
     async listen() {
       try {
         await app.listen({ host: settings.host, port: settings.port });

@@ -79,7 +79,12 @@ export interface SandboxSettings {
   contentDir: string;
   /** Generated products appended to the seeded ones, for measuring long lists. */
   extraProducts: number;
+  /** A CJK TrueType font (or collection) the contract PDFs embed. */
+  contractFontPath: string;
 }
+
+/** Where Debian's fonts-wqy-microhei puts its font. */
+export const debianContractFont = '/usr/share/fonts/truetype/wqy/wqy-microhei.ttc';
 
 /**
  * The content shipped beside the sources, found from this file whatever the
@@ -156,6 +161,8 @@ export function settingsFromEnvironment(env: Environment = process.env): Sandbox
     devOrigin: optionalText(env.KORVA_SANDBOX_DEV_ORIGIN, originSetting),
     contentDir: optionalText(env.KORVA_SANDBOX_CONTENT_DIR, (text) => resolve(text)) ?? shippedContentDir,
     extraProducts: positiveSetting(env, 'KORVA_SANDBOX_EXTRA_PRODUCTS', 0, 0, maxExtraProducts),
+    contractFontPath:
+      optionalText(env.KORVA_SANDBOX_CONTRACT_FONT, (text) => resolve(text)) ?? debianContractFont,
   };
   if (!/^\d{6}$/.test(settings.demoInvitationCode)) {
     throw new SettingsError('KORVA_SANDBOX_DEMO_INVITATION_CODE must be six digits');

@@ -91,6 +91,19 @@ describe('products', () => {
     assert.ok(products.some((project) => project.bonusCents > 0 && project.valueAddBps > 0));
     assert.ok(products.some((project) => project.pointsAwardBps > 0));
     assert.ok(products.some((project) => /<(p|b|br)\b/.test(project.description)));
+    // Terms short enough for a journey to move the clock past them, one of each way of paying.
+    for (const daily of [true, false]) {
+      assert.ok(
+        products.some(
+          (project) =>
+            project.cycleDays <= 3 &&
+            project.minimumVipLevel === 0 &&
+            project.status === 'raising' &&
+            (project.incomeMethod === 'daily_interest') === daily,
+        ),
+        daily ? 'a short daily-interest product' : 'a short maturity product',
+      );
+    }
   });
 
   it('personalises the contract from the verified identity, and from the account without one', async () => {

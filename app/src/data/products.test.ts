@@ -111,6 +111,9 @@ describe('product operations against the sandbox', () => {
       pointsAwarded: 100,
     });
     expect(order?.maturityAt?.getTime()).toBe((order?.subscribedAt?.getTime() ?? 0) + 7 * 86_400_000);
+
+    const contract = await api.orderContractBytes(token, order?.id ?? '');
+    expect(Buffer.from(contract).subarray(0, 5).toString('latin1')).toBe('%PDF-');
   });
 
   it.each<[string, (api: AuthApi) => Promise<unknown>, number, string, string]>([
@@ -143,11 +146,11 @@ describe('product operations against the sandbox', () => {
       '产品不存在或已下架',
     ],
     [
-      'a contract of an order the sandbox cannot print yet',
-      (api) => api.orderContractBytes(token, '1'),
+      'the contract of an order that does not exist',
+      (api) => api.orderContractBytes(token, '999999'),
       404,
       '4004',
-      '接口不存在',
+      '订单不存在',
     ],
   ])('refuses %s with the server’s code and message', async (_, call, statusCode, code, message) => {
     await expect(call(world.api)).rejects.toMatchObject({ statusCode, code, message });

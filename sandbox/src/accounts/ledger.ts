@@ -1,6 +1,19 @@
 import type { Db } from '../db.ts';
 
-export type LedgerKind = 'opening_balance' | 'registration_bonus' | 'subscription';
+export type LedgerKind =
+  | 'opening_balance'
+  | 'registration_bonus'
+  | 'subscription'
+  | 'order_interest'
+  | 'order_principal'
+  | 'order_bonus'
+  | 'order_value_add';
+
+/** What a row refers to, and when it fell due when that is not now. */
+export interface LedgerDetails {
+  orderId?: number;
+  atMs?: number;
+}
 
 /** A debit the balance does not cover; nothing was written. */
 export class InsufficientBalance extends Error {
@@ -18,10 +31,10 @@ export class Ledger {
     private readonly clock: () => number = Date.now,
   ) {}
 
-  credit(memberId: number, kind: LedgerKind, amountCents: number): void {
+  credit(memberId: number, kind: LedgerKind, amountCents: number, details: LedgerDetails = {}): void {
     this.requireMovement(amountCents, 'credit');
     if (amountCents === 0) return;
-    this.write(memberId, kind, amountCents);
+    this.write(memberId, kind, amountCents, details);
     this.db
       .prepare('UPDATE members SET available_balance_cents = available_balance_cents + ? WHERE id = ?')
       .run(amountCents, memberId);
@@ -38,7 +51,7 @@ export class Ledger {
       )
       .run(amountCents, memberId, amountCents);
     if (taken.changes !== 1) throw new InsufficientBalance(`member ${memberId} cannot pay ${amountCents}`);
-    this.write(memberId, kind, -amountCents);
+    this.write(memberId, kind, -amountCents, {});
   }
 
   private requireMovement(amountCents: number, what: string): void {
@@ -48,9 +61,17 @@ export class Ledger {
     if (!this.db.inTransaction) throw new Error(`a ${what} must run inside its operation’s transaction`);
   }
 
-  private write(memberId: number, kind: LedgerKind, signedCents: number): void {
+  private write(memberId: number, kind: LedgerKind, signedCents: number, details: LedgerDetails): void {
     this.db
-      .prepare('INSERT INTO ledger_entries (member_id, kind, amount_cents, created_at) VALUES (?, ?, ?, ?)')
-      .run(memberId, kind, signedCents, new Date(this.clock()).toISOString());
+      .prepare(
+        'INSERT INTO ledger_entries (member_id, kind, amount_cents, order_id, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(
+        memberId,
+        kind,
+        signedCents,
+        details.orderId ?? null,
+        new Date(details.atMs ?? this.clock()).toISOString(),
+      );
   }
 }

@@ -102,6 +102,14 @@ export class OrderStore {
     return row.count;
   }
 
+  /** The member's own order, or nothing: another member's order is as unknown as a missing one. */
+  ownOrder(memberId: number, orderId: number): OrderRecord | undefined {
+    const row = this.db
+      .prepare('SELECT * FROM investment_orders WHERE id = ? AND member_id = ?')
+      .get(orderId, memberId) as OrderRow | undefined;
+    return row === undefined ? undefined : orderJson(row);
+  }
+
   /** Newest first; `state` keeps only holding or only closed orders. */
   page(memberId: number, state: OrderState | undefined, offset: number, size: number) {
     const where = state === undefined ? 'member_id = ?' : 'member_id = ? AND status = ?';
@@ -115,6 +123,8 @@ export class OrderStore {
     return { total, records: rows.map(orderJson) };
   }
 }
+
+export type OrderRecord = ReturnType<typeof orderJson>;
 
 /** An order as the app reads it, with the contract fields it ignores. */
 function orderJson(row: OrderRow) {

@@ -37,6 +37,8 @@ export interface AuthRouteContext {
   registrations: Throttle;
   /** Per address. */
   emailCodeRequests: Throttle;
+  /** Pays the member's orders what fell due, so that the balance in the profile is today's. */
+  settle(memberId: number): void;
 }
 
 /** The bodies of these routes are a few short texts. */
@@ -141,7 +143,9 @@ export function registerAuthRoutes(app: FastifyInstance, context: AuthRouteConte
       const member = await members.authenticate(account, request.body.password);
       if (member === undefined) throw new ApiError(401, codes.wrongCredentials, 'invalidCredentials');
       context.loginThrottle.reset(throttleKey);
-      return ok({ token: startSession(member.id, request, reply), profile: profileJson(member) });
+      context.settle(member.id);
+      const profile = profileJson(members.byId(member.id) ?? member);
+      return ok({ token: startSession(member.id, request, reply), profile });
     },
   );
 
@@ -201,7 +205,9 @@ export function registerAuthRoutes(app: FastifyInstance, context: AuthRouteConte
         : new ApiError(401, codes.sessionExpired, 'sessionExpired');
     }
     setRefreshCookie(reply, request, refreshed);
-    return ok({ token: refreshed.accessToken, profile: profileJson(refreshed.member) });
+    context.settle(refreshed.member.id);
+    const profile = profileJson(members.byId(refreshed.member.id) ?? refreshed.member);
+    return ok({ token: refreshed.accessToken, profile });
   });
 
   app.post('/auth/logout', { bodyLimit: accountBodyLimit }, async (request, reply) => {

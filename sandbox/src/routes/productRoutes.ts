@@ -18,6 +18,8 @@ export interface ProductRouteContext {
   products: readonly Project[];
   orders: OrderStore;
   subscriptions: Subscriptions;
+  /** Pays the member's orders what fell due, before an answer shows orders or a balance. */
+  settle(memberId: number): void;
   /** Payment-password attempts, per member. */
   paymentPasswordThrottle: Throttle;
   refusalDelayMs: number;
@@ -66,6 +68,7 @@ export function registerProductRoutes(app: FastifyInstance, context: ProductRout
 
   app.get('/orders', async (request) => {
     const member = requireMember(sessions, request);
+    context.settle(member.id);
     const query = request.query as Readonly<Record<string, unknown>>;
     const current = pageParameter(query.page, 1, 'invalidPageNumber');
     const size = Math.min(pageParameter(query.size, 20, 'invalidPageSize'), maxOrderPageSize);
@@ -107,6 +110,7 @@ export function registerProductRoutes(app: FastifyInstance, context: ProductRout
         throw new ApiError(400, codes.wrongCredentials, 'wrongPaymentPassword');
       }
       context.paymentPasswordThrottle.reset(throttleKey);
+      context.settle(member.id);
       const outcome = context.subscriptions.subscribe(member.id, project, amountCents);
       if ('refusal' in outcome) throw refusals[outcome.refusal];
       return ok(outcome);

@@ -1,0 +1,52 @@
+import type { Payment } from '../products/settlement.ts';
+import { parseDuration } from './duration.ts';
+import type { OperatorActions } from './operatorActions.ts';
+import { UsageError, type CommandGroup } from './usage.ts';
+
+const chinaOffsetMs = 8 * 3_600_000;
+
+/** China time, as members see it: 2026-12-19 20:00:00 (UTC+8). */
+export function chinaTimeText(ms: number): string {
+  return `${new Date(ms + chinaOffsetMs).toISOString().slice(0, 19).replace('T', ' ')} (UTC+8)`;
+}
+
+export function centsText(cents: number): string {
+  const whole = Math.trunc(cents / 100);
+  return `¥${whole}.${String(cents % 100).padStart(2, '0')}`;
+}
+
+function offsetText(ms: number): string {
+  const minutes = Math.floor(ms / 60_000);
+  const [days, hours, rest] = [Math.floor(minutes / 1440), Math.floor((minutes % 1440) / 60), minutes % 60];
+  return `${days}d ${hours}h ${rest}m ahead of real time`;
+}
+
+function paymentLines(payments: readonly Payment[]): string[] {
+  if (payments.length === 0) return ['nothing fell due'];
+  return payments.map(
+    (payment) =>
+      `${payment.orderNo}  ${payment.kind.padEnd(15)}  ${centsText(payment.amountCents).padStart(14)}  due ${chinaTimeText(Date.parse(payment.dueAt))}`,
+  );
+}
+
+/** The business clock: show it, or move it forward and settle what fell due. */
+export const clockCommands: CommandGroup<OperatorActions> = {
+  name: 'clock',
+  usage: [
+    'clock                      prints the business time and its offset',
+    'clock advance DURATION     moves it forward (31d, 36h, 90m) and settles every order that fell due',
+  ],
+  run(args, actions) {
+    const [action, duration, ...extra] = args;
+    if (action === undefined) {
+      const { businessTimeMs, offsetMs } = actions.clock();
+      return `business time ${chinaTimeText(businessTimeMs)}, ${offsetText(offsetMs)}`;
+    }
+    if (action !== 'advance') throw new UsageError(`unknown clock command ${JSON.stringify(action)}`);
+    if (duration === undefined) throw new UsageError('clock advance needs a duration, e.g. 31d, 36h, 90m');
+    if (extra.length > 0) throw new UsageError(`unexpected ${extra.join(' ')}`);
+    const payments = actions.advanceClock(parseDuration(duration));
+    const { businessTimeMs } = actions.clock();
+    return [`business time now ${chinaTimeText(businessTimeMs)}`, ...paymentLines(payments)].join('\n');
+  },
+};

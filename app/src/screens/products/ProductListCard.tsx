@@ -24,7 +24,7 @@ export const ProductListCard = memo(function ProductListCard(props: {
     <View style={styles.card} testID="product-card">
       <View style={styles.titleRow}>
         <ChartMark size={22} />
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={styles.name} numberOfLines={1} testID="product-name">
           {project.name}
         </Text>
         <Text style={styles.audience} numberOfLines={1} testID="product-audience">

@@ -112,9 +112,7 @@ describe('project detail page', () => {
     expect(screen.getByTestId('project-income-method')).toHaveTextContent(
       '项目到期后，本金和全部收益一次性返还至可用余额。',
     );
-    expect(screen.getByTestId('project-introduction')).toHaveTextContent('稳健<之选\n按日计息', {
-      normalizeWhitespace: false,
-    });
+    expect(screen.getByTestId('project-introduction')).toHaveProp('children', '稳健<之选\n按日计息');
     await act(async () => fireEvent.press(screen.getByTestId('page-back')));
     expect(await screen.findByTestId('products-tab')).toBeTruthy();
   });
@@ -125,9 +123,7 @@ describe('order detail page', () => {
     await openShell();
     await act(async () => fireEvent.press(await screen.findByTestId('bar-products')));
     await act(async () => fireEvent.press(await screen.findByTestId('products-orders')));
-    expect(await screen.findByTestId('order-rate')).toHaveTextContent('1.80%  +0.30%', {
-      normalizeWhitespace: false,
-    });
+    expect(await screen.findByTestId('order-rate')).toHaveProp('children', '1.80%  +0.30%');
     await act(async () => fireEvent.press(screen.getByTestId('order-card')));
     await screen.findByTestId('order-detail');
     expect(screen.getByTestId('order-elapsed')).toHaveTextContent('3 天');

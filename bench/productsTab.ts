@@ -84,6 +84,11 @@ const readPainted = () => (window as unknown as { productsPainted: Promise<Paint
 async function openProductsTab(page: Page): Promise<Painted> {
   await page.reload();
   await page.getByTestId('home-tab').waitFor({ timeout: 20_000 });
+  // The shipped content's first pop-up opens over each new shell; it is closed before the tab is chosen.
+  const close = page.getByTestId('content-sheet-close');
+  await close.waitFor({ timeout: 5_000 });
+  await close.click();
+  await page.getByTestId('content-sheet').waitFor({ state: 'detached' });
   await page.getByTestId('bar-products').click();
   return page.evaluate(readPainted);
 }

@@ -21,6 +21,8 @@ import {
   HomeShellScreen,
   InAppWebViewScreen,
   NewsListScreen,
+  OrderDetailPage,
+  ProjectDetailPage,
   RegisterScreen,
 } from './screens/lazyPages';
 import { SessionGate } from './screens/SessionGate';
@@ -32,6 +34,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const SignedInHome = signedInPage(HomeShellScreen);
 const SignedInArticle = signedInPage(ArticleDetailScreen);
 const SignedInNews = signedInPage(NewsListScreen);
+const SignedInProjectDetail = signedInPage(ProjectDetailPage);
+const SignedInOrderDetail = signedInPage(OrderDetailPage);
 
 /** In the browser every page has its address; phones have no address bar. */
 const linking = Platform.OS === 'web' ? webLinking : undefined;
@@ -115,6 +119,8 @@ export function KorvaApp(props: KorvaAppProps): ReactNode {
                     <Stack.Screen name="supportWebView" component={InAppWebViewScreen} />
                     <Stack.Screen name="articleDetail" component={SignedInArticle} />
                     <Stack.Screen name="newsList" component={SignedInNews} />
+                    <Stack.Screen name="projectDetail" component={SignedInProjectDetail} />
+                    <Stack.Screen name="orderDetail" component={SignedInOrderDetail} />
                   </Stack.Navigator>
                 </NavigationContainer>
               </MessageHost>

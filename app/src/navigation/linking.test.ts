@@ -25,6 +25,16 @@ describe('page addresses', () => {
       '/support',
     ],
     [
+      'a product, without the key of what it shows',
+      [{ name: 'home' }, { name: 'projectDetail', params: { handoff: 'project-1' } }],
+      '/product',
+    ],
+    [
+      'an order, without the key of what it shows',
+      [{ name: 'orderDetail', params: { handoff: 'order-3' } }],
+      '/order',
+    ],
+    [
       'a registration link, with its code and mode only',
       [{ name: '/register', params: { invite: '100001', mode: 'email', token: 'secret' } }],
       '/register?invite=100001&mode=email',

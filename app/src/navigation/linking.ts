@@ -53,6 +53,8 @@ export const webLinking: LinkingOptions<RootStackParamList> = {
       newsList: 'news',
       articleDetail: 'article',
       supportWebView: 'support',
+      projectDetail: 'product',
+      orderDetail: 'order',
     },
   },
   getStateFromPath: appStateFromPath,

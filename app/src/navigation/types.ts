@@ -15,6 +15,9 @@ export type RootStackParamList = {
   supportWebView: { url?: string } | undefined;
   articleDetail: { article?: ArticleParams; title?: string } | undefined;
   newsList: undefined;
+  /** `handoff`: the key of the product and the opener's callback, kept in memory (`navigation/handoff`). */
+  projectDetail: { handoff?: string } | undefined;
+  orderDetail: { handoff?: string } | undefined;
 };
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;

@@ -35,5 +35,7 @@ export const HomeShell = lazyPage(signedInPages, (pages) => pages.HomeShell);
 export const HomeShellScreen = lazyPage(signedInPages, (pages) => pages.HomeShellScreen);
 export const ArticleDetailScreen = lazyPage(signedInPages, (pages) => pages.ArticleDetailScreen);
 export const NewsListScreen = lazyPage(signedInPages, (pages) => pages.NewsListScreen);
+export const ProjectDetailPage = lazyPage(signedInPages, (pages) => pages.ProjectDetailPage);
+export const OrderDetailPage = lazyPage(signedInPages, (pages) => pages.OrderDetailPage);
 export const InAppWebViewScreen = lazyPage(signedInPages, (pages) => pages.InAppWebViewScreen);
 export const RegisterScreen = lazyPage(registration, (page) => page.RegisterScreen);

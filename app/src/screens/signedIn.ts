@@ -9,3 +9,5 @@ export { HomeShell } from './home/HomeShell';
 export { HomeShellScreen } from './home/HomeShellScreen';
 export { InAppWebViewScreen } from './InAppWebViewScreen';
 export { NewsListScreen } from './NewsListScreen';
+export { OrderDetailPage } from './products/OrderDetailPage';
+export { ProjectDetailPage } from './products/ProjectDetailPage';

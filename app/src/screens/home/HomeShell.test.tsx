@@ -111,18 +111,19 @@ describe('home shell', () => {
     expect(screen.getByTestId('articles-empty')).toBeTruthy();
     expect(screen.queryByTestId('home-vip-badge')).toBeNull();
     await act(async () => fireEvent.press(screen.getByTestId('bar-products')));
-    expect(screen.getByTestId('products-tab-zone--1')).toBeTruthy();
+    expect(screen.getByTestId('products-tab')).toBeTruthy();
+    expect(screen.getByTestId('products-zone--1')).toHaveProp('accessibilityState', { selected: true });
   });
 
   it('opens a zone on the products tab, and the support entry never changes the tab', async () => {
     await openShell();
     await act(async () => fireEvent.press(await screen.findByTestId('zone-2')));
-    expect(screen.getByTestId('products-tab-zone-2')).toBeTruthy();
+    expect(screen.getByTestId('products-zone-2')).toHaveProp('accessibilityState', { selected: true });
     await act(async () => fireEvent.press(screen.getByTestId('bar-customerService')));
     await waitFor(() =>
       expect(screen.getByTestId('auth-message')).toHaveTextContent('客服链接暂未配置，请稍后再试'),
     );
-    expect(screen.getByTestId('products-tab-zone-2')).toBeTruthy();
+    expect(screen.getByTestId('products-zone-2')).toHaveProp('accessibilityState', { selected: true });
     expect(screen.getByTestId('bar-products')).toHaveProp('accessibilityState', { selected: true });
     expect(screen.getByTestId('bar-customerService').props.accessibilityState?.selected).not.toBe(true);
   });

@@ -10,7 +10,7 @@ import { useSessionHolder } from '../../core/session';
 import { fontFamily, palette } from '../../core/appTheme';
 import { parseSupportUrl } from '../../core/supportUrl';
 import { useMountedRef } from '../../core/useMounted';
-import type { AppHomeData, AuthResult } from '../../data/api';
+import type { AppHomeData, AppHomeProject, AuthResult } from '../../data/api';
 import { articleParams } from '../../navigation/article';
 import { useOpenSupportUrl } from '../../navigation/openSupportUrl';
 import type { RootNavigation } from '../../navigation/types';
@@ -18,7 +18,15 @@ import { authErrorText } from '../../widgets/authComponents';
 import { useMessageAnchor, useShowAuthMessage } from '../../widgets/messageHost';
 import { useHomeContentSheet } from '../ContentDetailScreen';
 import { HomeTab, type HomeActions } from './HomeTab';
-import { PlaceholderTab, ProductsTab } from './PlaceholderTabs';
+import { projectDetails } from '../products/detailHandoffs';
+import { productBuyer } from '../products/productBuyer';
+import { ProductsPage } from '../products/ProductsPage';
+import { PlaceholderTab } from './PlaceholderTabs';
+
+/** What the tabs can ask of the shell: the home tab's actions, and the mine tab's way to the orders. */
+export interface ShellActions extends HomeActions {
+  openOrders: () => void;
+}
 
 const homeTab = 0;
 const productsTab = 1;
@@ -45,8 +53,8 @@ export function HomeShell(props: { session: AuthResult; showNewMemberBonus: bool
   const popupShown = useRef(false);
   const expiryHandled = useRef(false);
   // Read when an action runs, so that the actions themselves never change.
-  const latest = useRef({ tr, showMessage });
-  latest.current = { tr, showMessage };
+  const latest = useRef({ tr, showMessage, homeData });
+  latest.current = { tr, showMessage, homeData };
 
   const loadHome = useCallback(async () => {
     if (mounted.current) setLoading(true);
@@ -86,7 +94,7 @@ export function HomeShell(props: { session: AuthResult; showNewMemberBonus: bool
   }, [api, loadHome, mounted, navigation, sessions, showNewMemberBonus]);
 
   // Built once: a card or tile that gets them has nothing new to draw when the shell redraws.
-  const homeActions = useMemo<HomeActions>(() => {
+  const shellActions = useMemo<ShellActions>(() => {
     const comingSoon = () => latest.current.showMessage(latest.current.tr('comingSoon'));
     const openProducts = (zone = -1) => {
       setCurrentTab(productsTab);
@@ -106,21 +114,34 @@ export function HomeShell(props: { session: AuthResult; showNewMemberBonus: bool
         if (mounted.current) latest.current.showMessage(authErrorText(latest.current.tr, error));
       }
     };
+    const openProject = (project: AppHomeProject) => {
+      // The session's profile stands in for home data that has not (yet) loaded.
+      const buyer = productBuyer(session.token, latest.current.homeData, session.profile);
+      navigation.push('projectDetail', {
+        handoff: projectDetails.put({ project, buyer, onChanged: loadHome }),
+      });
+    };
+    const openOrders = () => {
+      setShowOrders(true);
+      setCurrentTab(productsTab);
+      setProductsPageKey((key) => key + 1);
+    };
     return {
       reload: loadHome,
+      openOrders,
       openProducts: () => openProducts(),
       openZone: (zone) => openProducts(zone),
       openSecurityGuarantee: () => void openSecurityGuarantee(),
       openSavings: comingSoon,
       openSignin: comingSoon,
       openTeam: () => setCurrentTab(teamTab),
-      openProject: comingSoon,
+      openProject,
       openPointsMall: comingSoon,
       openPointsProduct: comingSoon,
       openNewsList: () => navigation.push('newsList'),
       openContent: (content, title, linkUrl) => void openContentSheet(content, title, { linkUrl }),
     };
-  }, [api, loadHome, mounted, navigation, openContentSheet, session.token]);
+  }, [api, loadHome, mounted, navigation, openContentSheet, session]);
 
   const openSupport = async () => {
     try {
@@ -148,9 +169,16 @@ export function HomeShell(props: { session: AuthResult; showNewMemberBonus: bool
     <View style={styles.page} testID="home-shell">
       <SafeAreaView style={styles.tabArea} edges={['top']}>
         <View style={styles.tabColumn}>
-          {currentTab === homeTab && <HomeTab homeData={homeData} loading={loading} actions={homeActions} />}
+          {currentTab === homeTab && <HomeTab homeData={homeData} loading={loading} actions={shellActions} />}
           {currentTab === productsTab && (
-            <ProductsTab key={productsPageKey} initialZone={productZone} showOrders={showOrders} />
+            <ProductsPage
+              key={productsPageKey}
+              token={session.token}
+              homeData={homeData}
+              reload={loadHome}
+              initialZone={productZone}
+              showOrders={showOrders}
+            />
           )}
           {currentTab === teamTab && <PlaceholderTab title={tr('team')} testID="team-tab" />}
           {currentTab === 4 && <PlaceholderTab title={tr('mine')} testID="mine-tab" />}

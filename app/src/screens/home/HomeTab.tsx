@@ -30,6 +30,7 @@ import { ProjectCard } from './ProjectCard';
 import { HeroBanner } from './HeroBanner';
 import { Ticker } from './Ticker';
 import { LoadingIndicator } from '../../widgets/loadingIndicator';
+import { ConfiguredEmpty, LoadingCard } from '../../widgets/listStates';
 
 /** The platform's fixed name in the header, in every UI language. */
 const headerTitle = '瀾岫資本';
@@ -149,7 +150,7 @@ export const HomeTab = memo(function HomeTab(props: {
             testID="section-recommended"
           />
           {loading && homeData === undefined ? (
-            <LoadingCard />
+            <LoadingCard testID="home-loading" />
           ) : (
             projects.length === 0 && <ConfiguredEmpty icon="show-chart" testID="projects-empty" />
           )}
@@ -334,24 +335,6 @@ function SectionTitle(props: {
   );
 }
 
-/** The place of a list while its first load runs. */
-export function LoadingCard(): ReactNode {
-  return (
-    <View style={styles.loadingCard} testID="home-loading">
-      <LoadingIndicator />
-    </View>
-  );
-}
-
-/** An outlined box with a grey mark: nothing configured here (yet). */
-export function ConfiguredEmpty(props: { icon: AppIconName; testID?: string }): ReactNode {
-  return (
-    <View style={styles.emptyBox} testID={props.testID}>
-      <AppIcon name={props.icon} size={36} color="#C5CBD6" />
-    </View>
-  );
-}
-
 const zones: readonly { key: TranslationKey; icon: AppIconName }[] = [
   { key: 'starter', icon: 'rocket-launch' },
   { key: 'advanced', icon: 'show-chart' },
@@ -459,24 +442,6 @@ const styles = StyleSheet.create({
   sectionTitle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6 },
   sectionText: { fontSize: 18, fontWeight: '800', color: palette.navy, fontFamily },
   sectionLink: { fontSize: 13, color: palette.secondaryText, fontFamily },
-  loadingCard: {
-    height: 150,
-    borderRadius: 12,
-    backgroundColor: palette.white,
-    borderWidth: 1,
-    borderColor: palette.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  emptyBox: {
-    height: 110,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: palette.border,
-    backgroundColor: palette.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   zoneRow: {
     flexDirection: 'row',
     borderBottomWidth: 1,

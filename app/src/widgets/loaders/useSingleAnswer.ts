@@ -12,6 +12,17 @@ export interface SingleAnswerState<Value> {
   readonly failure: Error | undefined;
   /** Loads again; an answer still on its way is dropped when it arrives. */
   readonly reload: () => void;
+  /** The same, resolving once the new answer (or failure) landed. */
+  readonly reloadAndWait: () => Promise<void>;
+  /** Loads unless a load is already on its way; resolves once the answer landed. */
+  readonly load: () => Promise<void>;
+}
+
+export interface SingleAnswerOptions {
+  /** False: nothing loads until the page calls `load` or `reload`. */
+  readonly loadOnOpen?: boolean;
+  /** The page draws a failure in place of what it shows, so no message repeats it. */
+  readonly failureShownInPlace?: boolean;
 }
 
 /**
@@ -23,14 +34,22 @@ export interface SingleAnswerState<Value> {
 export function useSingleAnswer<Value>(
   load: () => Promise<Value>,
   selection: LoadSelection = [],
+  options: SingleAnswerOptions = {},
 ): SingleAnswerState<Value> {
   const queryKey = useOwnQueryKey('singleAnswer', selection);
-  const result = useQuery({ queryKey, queryFn: () => load() }, loaderClient);
-  useFailureMessage(result.errorUpdateCount, result.error, result.data !== undefined);
+  const result = useQuery(
+    { queryKey, queryFn: () => load(), enabled: options.loadOnOpen ?? true },
+    loaderClient,
+  );
+  const { refetch } = result;
+  const shownInPlace = options.failureShownInPlace === true;
+  useFailureMessage(result.errorUpdateCount, result.error, result.data !== undefined && !shownInPlace);
   return {
     value: result.data,
     loading: result.isFetching,
     failure: result.error ?? undefined,
-    reload: () => void result.refetch(),
+    reload: () => void refetch(),
+    reloadAndWait: async () => void (await refetch()),
+    load: async () => void (await refetch({ cancelRefetch: false })),
   };
 }

@@ -1,0 +1,124 @@
+import { memo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTr } from '../../core/appLocale';
+import { fontFamily, palette } from '../../core/appTheme';
+import { _money, _moneyPrecise, chinaMonthDayMinute } from '../../core/dateTime';
+import type { AppInvestmentOrder } from '../../data/api';
+import { orderProgress, orderRateText } from './productFigures';
+import { ChartMark, DownloadContractLink, OrderStatePill, ProgressBar } from './productParts';
+
+/** "03月01日 10:00 to 03月31日 10:00": the order's term. */
+export function OrderTerm(props: { order: AppInvestmentOrder; style?: object }): ReactNode {
+  const tr = useTr();
+  const { subscribedAt, maturityAt } = props.order;
+  return (
+    <Text style={[styles.term, props.style]} numberOfLines={1} testID="order-term">
+      {`${chinaMonthDayMinute(subscribedAt)} ${tr('to')} ${chinaMonthDayMinute(maturityAt)}`}
+    </Text>
+  );
+}
+
+/** One order of the list: number and state, product and contract, figures, progress. A tap anywhere but the link opens its details. */
+export const OrderCard = memo(function OrderCard(props: {
+  order: AppInvestmentOrder;
+  onOpen: (order: AppInvestmentOrder) => void;
+  onDownload: (order: AppInvestmentOrder) => void;
+}): ReactNode {
+  const tr = useTr();
+  const { order } = props;
+  const progress = orderProgress(order, Date.now());
+  return (
+    <View style={styles.card}>
+      <Pressable
+        onPress={() => props.onOpen(order)}
+        accessibilityRole="button"
+        accessibilityLabel={`${tr('orderDetails')} ${order.orderNo}`}
+        style={StyleSheet.absoluteFill}
+        testID="order-card"
+      />
+      {/* Drawn over the card's own button and letting taps through to it, but for the download link:
+          a button inside a button would be out of reach of assistive technology. */}
+      <View pointerEvents="box-none">
+        <View pointerEvents="none" style={[styles.band, styles.numberBand]}>
+          <Text style={styles.number} numberOfLines={1}>
+            {`${tr('orderNumber')}：${order.orderNo}`}
+          </Text>
+          <OrderStatePill order={order} />
+        </View>
+        <View pointerEvents="box-none" style={[styles.band, styles.productBand]}>
+          <View pointerEvents="none">
+            <ChartMark size={26} />
+          </View>
+          <View pointerEvents="box-none" style={styles.product}>
+            <View pointerEvents="none">
+              <Text style={styles.productName} numberOfLines={2}>
+                {order.productName}
+              </Text>
+            </View>
+            <DownloadContractLink onPress={() => props.onDownload(order)} />
+          </View>
+        </View>
+        <View pointerEvents="none" style={styles.figures}>
+          <OrderMetric caption={tr('orderAmount')} value={_moneyPrecise(order.amountCents)} />
+          <View style={styles.row}>
+            <OrderMetric
+              caption={tr('effectiveDailyRate')}
+              value={orderRateText(order)}
+              red
+              testID="order-rate"
+            />
+            <OrderMetric caption={tr('receivedIncome')} value={_money(order.interestReceivedCents)} />
+          </View>
+          <View style={styles.row}>
+            <OrderMetric caption={tr('investmentCycle')} value={`${order.cycleDays} ${tr('days')}`} />
+            <OrderMetric
+              caption={tr('maturityAmount')}
+              value={_money(order.amountCents + order.interestReceivedCents + order.interestPendingCents)}
+            />
+          </View>
+          <View style={styles.progressLine}>
+            <Text style={styles.caption}>{tr('progress')}</Text>
+            <OrderTerm order={order} />
+          </View>
+          <ProgressBar fraction={progress} height={7} label={tr('progress')} testID="order-progress" />
+        </View>
+      </View>
+    </View>
+  );
+});
+
+function OrderMetric(props: { caption: string; value: string; red?: boolean; testID?: string }): ReactNode {
+  return (
+    <View style={styles.metric}>
+      <Text style={styles.caption}>{props.caption}</Text>
+      <Text style={[styles.value, props.red === true && styles.red]} numberOfLines={1} testID={props.testID}>
+        {props.value}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.white,
+    paddingHorizontal: 14,
+  },
+  band: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 12 },
+  numberBand: { justifyContent: 'space-between', borderBottomWidth: 1, borderBottomColor: palette.border },
+  productBand: { alignItems: 'flex-start', borderBottomWidth: 1, borderBottomColor: palette.border },
+  number: { flex: 1, fontSize: 13, color: palette.greyBlue, fontFamily },
+  product: { flex: 1, gap: 4 },
+  productName: { fontSize: 15, fontWeight: '800', color: palette.navy, fontFamily },
+  figures: { paddingVertical: 12, gap: 12 },
+  row: { flexDirection: 'row' },
+  metric: { flex: 1, gap: 3 },
+  caption: { fontSize: 12, color: palette.secondaryText, fontFamily },
+  value: { fontSize: 16, fontWeight: '800', color: palette.navy, fontFamily },
+  red: { color: palette.brandRedText },
+  progressLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
+  term: { flexShrink: 1, fontSize: 12, color: palette.secondaryText, fontFamily },
+});

@@ -1,0 +1,349 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useTr } from '../../core/appLocale';
+import { useAuthApi } from '../../core/appScopes';
+import { fontFamily, palette } from '../../core/appTheme';
+import type { AppHomeData, AppHomeProject, AppInvestmentOrder } from '../../data/api';
+import type { RootNavigation } from '../../navigation/types';
+import { authErrorText } from '../../widgets/authComponents';
+import { ConfiguredEmpty, LoadingCard } from '../../widgets/listStates';
+import { useSingleAnswer } from '../../widgets/loaders/useSingleAnswer';
+import { useContractDownload } from './contractDownload';
+import { orderDetails, projectDetails } from './detailHandoffs';
+import { OrderCard } from './OrderCard';
+import { productBuyer } from './productBuyer';
+import { matchesZone, orderFilters, passesOrderFilter, zoneTabs, type OrderFilter } from './productFigures';
+import { ProductListCard } from './ProductListCard';
+import { useSubscriptionFlow } from './subscriptionFlow';
+
+export interface ProductsPageProps {
+  token: string;
+  /** The shell's home data: the member's figures for a purchase; absent until it loaded. */
+  homeData: AppHomeData | undefined;
+  /** The shell's reload of the home data. */
+  reload: () => Promise<void>;
+  /** −1: every product. */
+  initialZone: number;
+  /** Open on the member's orders. */
+  showOrders: boolean;
+}
+
+/**
+ * The products tab: products by zone, or the member's orders by state. The
+ * products are always loaded; the orders on every tap on their word, which
+ * also opens them. A failed load keeps the list, hidden behind its reason,
+ * until the next one succeeds.
+ */
+export function ProductsPage(props: ProductsPageProps): ReactNode {
+  const { token, homeData, reload } = props;
+  const api = useAuthApi();
+  const tr = useTr();
+  const navigation = useNavigation<RootNavigation>();
+  const [selectedZone, setSelectedZone] = useState(props.initialZone);
+  const [showOrders, setShowOrders] = useState(props.showOrders);
+  const [orderFilter, setOrderFilter] = useState<OrderFilter>('all');
+  const products = useSingleAnswer(() => api.products(token), [], { failureShownInPlace: true });
+  const orders = useSingleAnswer(() => api.orders(token), [], {
+    loadOnOpen: false,
+    failureShownInPlace: true,
+  });
+  const [subscriptionSheet, startSubscription] = useSubscriptionFlow();
+  const download = useContractDownload(token);
+
+  // Read when a card's action runs, so that the cards' actions never change.
+  const latest = useRef({ homeData, reload, products, orders, startSubscription });
+  latest.current = { homeData, reload, products, orders, startSubscription };
+
+  const loadOrders = useCallback(() => {
+    if (latest.current.orders.loading) return;
+    setShowOrders(true);
+    void latest.current.orders.load();
+  }, []);
+  const [openedOnOrders] = useState(props.showOrders);
+  useEffect(() => {
+    if (openedOnOrders) loadOrders();
+  }, [openedOnOrders, loadOrders]);
+
+  const cardActions = useMemo(() => {
+    const buyer = () => productBuyer(token, latest.current.homeData, undefined);
+    const refreshAfterSubscription = async () => {
+      await latest.current.reload();
+      await latest.current.products.reloadAndWait();
+    };
+    return {
+      details: (project: AppHomeProject) =>
+        navigation.push('projectDetail', {
+          handoff: projectDetails.put({ project, buyer: buyer(), onChanged: refreshAfterSubscription }),
+        }),
+      buy: (project: AppHomeProject) =>
+        void latest.current.startSubscription(project, buyer(), refreshAfterSubscription),
+      openOrder: (order: AppInvestmentOrder) =>
+        navigation.push('orderDetail', { handoff: orderDetails.put(order) }),
+    };
+  }, [navigation, token]);
+
+  const vipInterestBonusBps = homeData?.profile.vipInterestBonusBps ?? 0;
+  const shownProducts = useMemo(
+    () => (products.value ?? []).filter((project) => matchesZone(project, selectedZone)),
+    [products.value, selectedZone],
+  );
+  const shownOrders = useMemo(
+    () => (orders.value ?? []).filter((order) => passesOrderFilter(order, orderFilter)),
+    [orders.value, orderFilter],
+  );
+
+  const renderProduct = useCallback(
+    ({ item }: { item: AppHomeProject }) => (
+      <ProductListCard
+        project={item}
+        vipInterestBonusBps={vipInterestBonusBps}
+        onDetails={cardActions.details}
+        onBuy={cardActions.buy}
+      />
+    ),
+    [vipInterestBonusBps, cardActions],
+  );
+  const renderOrder = useCallback(
+    ({ item }: { item: AppInvestmentOrder }) => (
+      <OrderCard order={item} onOpen={cardActions.openOrder} onDownload={download} />
+    ),
+    [cardActions, download],
+  );
+
+  let body: ReactNode;
+  if (showOrders) {
+    if (orders.loading)
+      body = (
+        <ListPadding>
+          <LoadingCard testID="orders-loading" />
+        </ListPadding>
+      );
+    else if (orders.failure !== undefined)
+      body = <FailureText failure={orders.failure} testID="orders-error" />;
+    else if (shownOrders.length === 0)
+      body = (
+        <ListPadding>
+          <ConfiguredEmpty icon="receipt-long" testID="orders-empty" />
+        </ListPadding>
+      );
+    else
+      body = (
+        <FlatList
+          key="orders"
+          testID="orders-list"
+          data={shownOrders}
+          keyExtractor={orderKey}
+          renderItem={renderOrder}
+          ItemSeparatorComponent={CardGap}
+          initialNumToRender={firstScreenCards}
+          contentContainerStyle={styles.list}
+        />
+      );
+  } else if (products.loading)
+    body = (
+      <ListPadding>
+        <LoadingCard testID="products-loading" />
+      </ListPadding>
+    );
+  else if (products.failure !== undefined)
+    body = <FailureText failure={products.failure} testID="products-error" />;
+  else if (shownProducts.length === 0)
+    body = (
+      <ListPadding>
+        <ConfiguredEmpty icon="inventory-2" testID="products-empty" />
+      </ListPadding>
+    );
+  else
+    body = (
+      <FlatList
+        key="products"
+        testID="products-list"
+        data={shownProducts}
+        keyExtractor={productKey}
+        renderItem={renderProduct}
+        ItemSeparatorComponent={CardGap}
+        initialNumToRender={firstScreenCards}
+        contentContainerStyle={styles.list}
+      />
+    );
+
+  return (
+    <View style={styles.page} testID="products-tab">
+      <View style={styles.header} accessibilityRole="tablist">
+        <HeaderWord
+          label={tr('wealth')}
+          selected={!showOrders}
+          large
+          onPress={() => setShowOrders(false)}
+          testID="products-wealth"
+        />
+        <HeaderWord
+          label={tr('orders')}
+          selected={showOrders}
+          onPress={loadOrders}
+          testID="products-orders"
+        />
+      </View>
+      {showOrders ? (
+        <View style={styles.orderFilters} accessibilityRole="tablist">
+          {orderFilters.map(({ filter, label }) => (
+            <FilterButton
+              key={filter}
+              label={tr(label)}
+              selected={orderFilter === filter}
+              onPress={() => setOrderFilter(filter)}
+              testID={`order-filter-${filter}`}
+            />
+          ))}
+        </View>
+      ) : (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.zoneStrip}
+          contentContainerStyle={styles.zoneTabs}
+          accessibilityRole="tablist"
+        >
+          {zoneTabs.map((key, index) => (
+            <ZoneTab
+              key={key}
+              label={tr(key)}
+              selected={selectedZone === index - 1}
+              onPress={() => setSelectedZone(index - 1)}
+              testID={`products-zone-${index - 1}`}
+            />
+          ))}
+        </ScrollView>
+      )}
+      <View style={styles.divider} />
+      <View style={styles.body}>{body}</View>
+      {subscriptionSheet}
+    </View>
+  );
+}
+
+/** Enough cards for the first screen of a tall phone; the list adds the rest as the member scrolls. */
+const firstScreenCards = 4;
+
+const productKey = (project: AppHomeProject, index: number) => `${project.id}-${index}`;
+const orderKey = (order: AppInvestmentOrder, index: number) => `${order.id}-${index}`;
+
+function CardGap(): ReactNode {
+  return <View style={styles.cardGap} />;
+}
+
+function ListPadding(props: { children: ReactNode }): ReactNode {
+  return <View style={styles.list}>{props.children}</View>;
+}
+
+function FailureText(props: { failure: Error; testID: string }): ReactNode {
+  const tr = useTr();
+  return (
+    <Text style={styles.failure} testID={props.testID} accessibilityRole="alert">
+      {authErrorText(tr, props.failure)}
+    </Text>
+  );
+}
+
+function HeaderWord(props: {
+  label: string;
+  selected: boolean;
+  large?: boolean;
+  onPress: () => void;
+  testID: string;
+}): ReactNode {
+  return (
+    <Pressable
+      onPress={props.onPress}
+      accessibilityRole="tab"
+      accessibilityState={{ selected: props.selected }}
+      accessibilityLabel={props.label}
+      testID={props.testID}
+      hitSlop={6}
+    >
+      <Text
+        style={[
+          props.large === true ? styles.wealthWord : styles.ordersWord,
+          props.selected ? styles.wordSelected : styles.wordIdle,
+        ]}
+      >
+        {props.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function ZoneTab(props: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  testID: string;
+}): ReactNode {
+  return (
+    <Pressable
+      onPress={props.onPress}
+      accessibilityRole="tab"
+      accessibilityState={{ selected: props.selected }}
+      accessibilityLabel={props.label}
+      testID={props.testID}
+      style={styles.zoneTab}
+    >
+      <Text style={[styles.zoneLabel, props.selected ? styles.zoneSelected : styles.wordIdle]}>
+        {props.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function FilterButton(props: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  testID: string;
+}): ReactNode {
+  return (
+    <Pressable
+      onPress={props.onPress}
+      accessibilityRole="tab"
+      accessibilityState={{ selected: props.selected }}
+      accessibilityLabel={props.label}
+      testID={props.testID}
+      style={[styles.filter, props.selected ? styles.filterSelected : styles.filterIdle]}
+    >
+      <Text
+        style={[styles.filterLabel, props.selected ? styles.filterLabelSelected : styles.filterLabelIdle]}
+      >
+        {props.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'baseline', gap: 18, paddingHorizontal: 16, paddingTop: 12 },
+  wealthWord: { fontSize: 25, fontWeight: '900', fontFamily },
+  ordersWord: { fontSize: 20, fontWeight: '700', fontFamily },
+  wordSelected: { color: palette.navy },
+  wordIdle: { color: palette.secondaryText },
+  zoneStrip: { height: 48, flexGrow: 0 },
+  zoneTabs: { alignItems: 'center', gap: 24, paddingHorizontal: 16 },
+  zoneTab: { height: 48, justifyContent: 'center' },
+  zoneLabel: { fontSize: 15, fontFamily },
+  zoneSelected: { color: palette.navy, fontWeight: '900' },
+  orderFilters: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, paddingVertical: 8 },
+  filter: { flex: 1, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  // The darker brand shade: white small text on it stays readable.
+  filterSelected: { backgroundColor: palette.brandRedText },
+  filterIdle: { backgroundColor: '#F1F3F7' },
+  filterLabel: { fontSize: 14, fontWeight: '700', fontFamily },
+  filterLabelSelected: { color: palette.white },
+  filterLabelIdle: { color: palette.navy },
+  divider: { height: 1, backgroundColor: palette.border },
+  body: { flex: 1 },
+  list: { padding: 16, paddingBottom: 110 },
+  cardGap: { height: 14 },
+  failure: { padding: 16, fontSize: 14, color: palette.brandRedText, fontFamily },
+});

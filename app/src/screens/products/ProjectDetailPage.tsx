@@ -1,0 +1,161 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppIcon } from '../../core/appIcon';
+import { useTr } from '../../core/appLocale';
+import { fontFamily, palette } from '../../core/appTheme';
+import { _money } from '../../core/dateTime';
+import { _pointsAwardPercent, type AppHomeProject } from '../../data/api';
+import type { RootScreenProps } from '../../navigation/types';
+import { percentFromBps } from '../home/ProjectCard';
+import { DetailFrame } from './DetailFrame';
+import { projectDetails, type ProjectDetailHandoff } from './detailHandoffs';
+import {
+  audienceText,
+  bonusRateText,
+  fundingFraction,
+  incomeMethodText,
+  productIntroductionText,
+  subscriptionCodeText,
+} from './productFigures';
+import { ProgressBar } from './productParts';
+import { useSubscriptionFlow } from './subscriptionFlow';
+
+/**
+ * One product with all its terms, shown as it was when the page opened. The
+ * product and the opener's reload are handed over in memory; a page rebuilt
+ * from its address alone has neither and goes home.
+ */
+export function ProjectDetailPage({ route, navigation }: RootScreenProps<'projectDetail'>): ReactNode {
+  const [handoff] = useState(() => projectDetails.find(route.params?.handoff));
+  useEffect(() => {
+    if (handoff === undefined) navigation.replace('home');
+  }, [handoff, navigation]);
+  if (handoff === undefined) return null;
+  return <ProjectDetails handoff={handoff} onBack={() => navigation.goBack()} />;
+}
+
+function ProjectDetails(props: { handoff: ProjectDetailHandoff; onBack: () => void }): ReactNode {
+  const tr = useTr();
+  const { project, buyer, onChanged } = props.handoff;
+  const [subscriptionSheet, startSubscription] = useSubscriptionFlow();
+  const buy = tr('buyNow');
+  return (
+    <DetailFrame title={tr('wealthDetails')} onBack={props.onBack} testID="project-detail">
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.banner}>
+          <AppIcon name="trending-up" size={96} color={palette.brandRed} />
+        </View>
+        <Text style={styles.name} accessibilityRole="header">
+          {project.name}
+        </Text>
+        <View style={styles.audienceLine}>
+          <Text style={styles.audience}>{audienceText(project, tr('allMembers'))}</Text>
+          <Text style={styles.code} numberOfLines={1} ellipsizeMode="tail" testID="project-code">
+            {subscriptionCodeText(project)}
+          </Text>
+        </View>
+        <DetailGrid project={project} vipInterestBonusBps={buyer.vipInterestBonusBps} />
+        <Text style={styles.heading} accessibilityRole="header">
+          {tr('incomeMethod')}
+        </Text>
+        <Text style={styles.paragraph} testID="project-income-method">
+          {tr(incomeMethodText(project.incomeMethod))}
+        </Text>
+        <Text style={styles.heading} accessibilityRole="header">
+          {tr('productIntroduction')}
+        </Text>
+        <Text style={styles.paragraph} testID="project-introduction">
+          {productIntroductionText(project.description, tr('noProductIntroduction'))}
+        </Text>
+      </ScrollView>
+      <View style={styles.footer}>
+        <Pressable
+          onPress={() => void startSubscription(project, buyer, onChanged)}
+          accessibilityRole="button"
+          accessibilityLabel={`${buy} ${project.name}`}
+          style={styles.buy}
+          testID="project-detail-buy"
+        >
+          <Text style={styles.buyLabel}>{buy}</Text>
+        </Pressable>
+      </View>
+      {subscriptionSheet}
+    </DetailFrame>
+  );
+}
+
+function DetailGrid(props: { project: AppHomeProject; vipInterestBonusBps: number }): ReactNode {
+  const tr = useTr();
+  const { project, vipInterestBonusBps } = props;
+  const cells: readonly [string, string][] = [
+    [tr('minInvestment'), _money(project.minInvestmentCents)],
+    [tr('dailyRate'), percentFromBps(project.dailyRateBps)],
+    [tr('cycleDays'), `${project.cycleDays}${tr('days')}`],
+    [tr('points'), project.pointsAwardBps < 1 ? '--' : _pointsAwardPercent(project.pointsAwardBps)],
+    [tr('vipBonus'), bonusRateText(vipInterestBonusBps)],
+    [tr('projectBonus'), _money(project.bonusCents)],
+    [tr('valueAddIncome'), percentFromBps(project.valueAddBps)],
+    [tr('effectiveDailyRate'), percentFromBps(project.dailyRateBps + vipInterestBonusBps)],
+    [tr('totalTarget'), _money(project.raisingAmountCents)],
+  ];
+  return (
+    <View style={styles.grid}>
+      <View style={styles.cells}>
+        {cells.map(([caption, value]) => (
+          <View key={caption} style={styles.cell} testID="project-cell">
+            <Text style={styles.cellCaption}>{caption}</Text>
+            <Text style={styles.cellValue}>{value}</Text>
+          </View>
+        ))}
+      </View>
+      <View style={styles.progressRow}>
+        <Text style={styles.cellCaption}>{tr('projectProgress')}</Text>
+        <Text style={styles.progressValue}>{percentFromBps(project.progressBps)}</Text>
+      </View>
+      <ProgressBar fraction={fundingFraction(project)} height={7} label={tr('projectProgress')} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 20, paddingBottom: 110, gap: 14 },
+  banner: {
+    height: 190,
+    borderRadius: 16,
+    backgroundColor: '#FDECEC',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: { fontSize: 23, fontWeight: '900', color: palette.navy, fontFamily },
+  audienceLine: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
+  audience: { fontSize: 13, fontWeight: '700', color: palette.secondaryText, fontFamily },
+  code: { flexShrink: 1, fontSize: 13, color: palette.secondaryText, fontFamily },
+  grid: { borderRadius: 12, backgroundColor: '#F5F6F8', padding: 16, gap: 12 },
+  cells: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 18 },
+  cell: { width: 150, gap: 4 },
+  cellCaption: { fontSize: 12, color: palette.secondaryText, fontFamily },
+  cellValue: { fontSize: 15, fontWeight: '900', color: palette.navy, fontFamily },
+  progressRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  progressValue: { fontSize: 13, fontWeight: '800', color: palette.brandRedText, fontFamily },
+  heading: { marginTop: 4, fontSize: 16, fontWeight: '800', color: palette.navy, fontFamily },
+  paragraph: { fontSize: 14, lineHeight: 22, color: palette.greyBlue, fontFamily },
+  footer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    padding: 16,
+    backgroundColor: palette.white,
+    borderTopWidth: 1,
+    borderTopColor: palette.border,
+  },
+  buy: {
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: palette.brandRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buyLabel: { fontSize: 19, fontWeight: '700', color: palette.white, fontFamily },
+});

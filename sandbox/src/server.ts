@@ -25,7 +25,11 @@ import { registerHomeRoutes } from './routes/homeRoutes.ts';
 import { registerProductRoutes } from './routes/productRoutes.ts';
 import { registerProfileRoutes } from './routes/profileRoutes.ts';
 import { registerPublicRoutes } from './routes/publicRoutes.ts';
+import { registerTeamRoutes } from './routes/teamRoutes.ts';
+import { seedDemoTeam } from './seedTeam.ts';
 import { SettingsError, type SandboxSettings } from './settings.ts';
+import { ReferralRewards } from './team/referralRewards.ts';
+import { TeamFigures } from './team/teamFigures.ts';
 import { checkedWebRoot, registerWebApp } from './webApp.ts';
 
 export const apiPrefix = '/api/app/v1';
@@ -73,11 +77,17 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
   const { members, sessions, demoMember, startupNotes } = accounts;
   const points = new PointsLedger(db, clock);
   const orders = new OrderStore(db);
-  const subscriptions = new Subscriptions(
-    db,
-    { members, ledger: new Ledger(db, clock), points, orders },
-    clock,
-  );
+  const ledger = new Ledger(db, clock);
+  const referrals = new ReferralRewards(db, ledger, settings.referralBps, clock);
+  const subscriptions = new Subscriptions(db, { members, ledger, points, orders, referrals }, clock);
+  if (settings.demoTeam) {
+    try {
+      seedDemoTeam(db, { members, ledger, subscriptions }, demoMember, content.home.projects);
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+  }
   const stopPurging = purgeInBackground(db, clock, settings.emailCodeIntervalSeconds);
   const app = createHttpServer(settings);
   let origin: string | undefined;
@@ -136,6 +146,7 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
         ),
         refusalDelayMs: settings.refusalDelayMs,
       });
+      registerTeamRoutes(api, { sessions, figures: new TeamFigures(db), clock });
       registerContentRoutes(api, { sessions, news: content.news, security: content.security });
       registerFileRoutes(api, content.imagesDir);
       registerPublicRoutes(api, {

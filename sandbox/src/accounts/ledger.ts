@@ -1,6 +1,6 @@
 import type { Db } from '../db.ts';
 
-export type LedgerKind = 'opening_balance' | 'registration_bonus' | 'subscription';
+export type LedgerKind = 'opening_balance' | 'registration_bonus' | 'subscription' | 'referral_reward';
 
 /** A debit the balance does not cover; nothing was written. */
 export class InsufficientBalance extends Error {

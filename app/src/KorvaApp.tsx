@@ -20,6 +20,7 @@ import {
   ArticleDetailScreen,
   HomeShellScreen,
   InAppWebViewScreen,
+  InvitationScreen,
   NewsListScreen,
   RegisterScreen,
 } from './screens/lazyPages';
@@ -32,6 +33,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const SignedInHome = signedInPage(HomeShellScreen);
 const SignedInArticle = signedInPage(ArticleDetailScreen);
 const SignedInNews = signedInPage(NewsListScreen);
+const SignedInInvitation = signedInPage(InvitationScreen);
 
 /** In the browser every page has its address; phones have no address bar. */
 const linking = Platform.OS === 'web' ? webLinking : undefined;
@@ -115,6 +117,7 @@ export function KorvaApp(props: KorvaAppProps): ReactNode {
                     <Stack.Screen name="supportWebView" component={InAppWebViewScreen} />
                     <Stack.Screen name="articleDetail" component={SignedInArticle} />
                     <Stack.Screen name="newsList" component={SignedInNews} />
+                    <Stack.Screen name="invitation" component={SignedInInvitation} />
                   </Stack.Navigator>
                 </NavigationContainer>
               </MessageHost>

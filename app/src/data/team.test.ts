@@ -35,7 +35,11 @@ describe('team records', () => {
       { account: '', memberName: undefined, level: 1, directMembers: 0, id: undefined },
     ],
     ['a null name as unverified', { memberName: null, level: null }, { memberName: undefined, level: 1 }],
-    ['a numeric id as text', { id: 42, level: 2, memberName: '林*' }, { id: '42', level: 2, memberName: '林*' }],
+    [
+      'a numeric id as text',
+      { id: 42, level: 2, memberName: '林*' },
+      { id: '42', level: 2, memberName: '林*' },
+    ],
   ])('reads %s', (_, json, expected) => {
     expect(AppTeamMember.fromJson(json as never)).toMatchObject(expected);
   });
@@ -63,7 +67,11 @@ describe('the team operation against the sandbox', () => {
 
   it('reads the seeded team level by level', async () => {
     const first = await api.team(token, 1);
-    expect(first.summary).toMatchObject({ totalMembers: 5, directActiveMembers: 2, totalIncomeCents: 24_900 });
+    expect(first.summary).toMatchObject({
+      totalMembers: 5,
+      directActiveMembers: 2,
+      totalIncomeCents: 24_900,
+    });
     expect(first.members.map((member) => [member.account, member.level, member.memberName])).toEqual(
       expect.arrayContaining([
         ['lin_chen', 1, '林*'],

@@ -53,6 +53,7 @@ export const webLinking: LinkingOptions<RootStackParamList> = {
       newsList: 'news',
       articleDetail: 'article',
       supportWebView: 'support',
+      invitation: 'invitation',
     },
   },
   getStateFromPath: appStateFromPath,

@@ -15,6 +15,8 @@ export type RootStackParamList = {
   supportWebView: { url?: string } | undefined;
   articleDetail: { article?: ArticleParams; title?: string } | undefined;
   newsList: undefined;
+  /** The code shown; a page rebuilt from its address shows the signed-in member's own. */
+  invitation: { invitationCode?: string } | undefined;
 };
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;

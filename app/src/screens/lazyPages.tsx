@@ -36,4 +36,5 @@ export const HomeShellScreen = lazyPage(signedInPages, (pages) => pages.HomeShel
 export const ArticleDetailScreen = lazyPage(signedInPages, (pages) => pages.ArticleDetailScreen);
 export const NewsListScreen = lazyPage(signedInPages, (pages) => pages.NewsListScreen);
 export const InAppWebViewScreen = lazyPage(signedInPages, (pages) => pages.InAppWebViewScreen);
+export const InvitationScreen = lazyPage(signedInPages, (pages) => pages.InvitationScreen);
 export const RegisterScreen = lazyPage(registration, (page) => page.RegisterScreen);

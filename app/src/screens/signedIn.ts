@@ -9,3 +9,4 @@ export { HomeShell } from './home/HomeShell';
 export { HomeShellScreen } from './home/HomeShellScreen';
 export { InAppWebViewScreen } from './InAppWebViewScreen';
 export { NewsListScreen } from './NewsListScreen';
+export { InvitationScreen } from './team/InvitationScreen';

@@ -17,13 +17,16 @@ import type { RootNavigation } from '../../navigation/types';
 import { authErrorText } from '../../widgets/authComponents';
 import { useMessageAnchor, useShowAuthMessage } from '../../widgets/messageHost';
 import { useHomeContentSheet } from '../ContentDetailScreen';
+import { MinePage, type MineActions } from '../mine/MinePage';
+import { TeamPage } from '../team/TeamPage';
 import { HomeTab, type HomeActions } from './HomeTab';
-import { PlaceholderTab, ProductsTab } from './PlaceholderTabs';
+import { ProductsTab } from './PlaceholderTabs';
 
 const homeTab = 0;
 const productsTab = 1;
 const supportEntry = 2;
 const teamTab = 3;
+const mineTab = 4;
 
 /** The signed-in shell: one copy of the home data, four tab pages and the bar, and every way onwards. */
 export function HomeShell(props: { session: AuthResult; showNewMemberBonus: boolean }): ReactNode {
@@ -42,6 +45,8 @@ export function HomeShell(props: { session: AuthResult; showNewMemberBonus: bool
   const [showOrders, setShowOrders] = useState(false);
   const [homeData, setHomeData] = useState<AppHomeData>();
   const [loading, setLoading] = useState(true);
+  const latestHome = useRef(homeData);
+  latestHome.current = homeData;
   const popupShown = useRef(false);
   const expiryHandled = useRef(false);
   // Read when an action runs, so that the actions themselves never change.
@@ -122,6 +127,39 @@ export function HomeShell(props: { session: AuthResult; showNewMemberBonus: bool
     };
   }, [api, loadHome, mounted, navigation, openContentSheet, session.token]);
 
+  // The Mine tab's ways onwards; pages that do not exist yet say so.
+  const mineActions = useMemo<MineActions>(() => {
+    const comingSoon = () => latest.current.showMessage(latest.current.tr('comingSoon'));
+    return {
+      reload: homeActions.reload,
+      openInvitation: () => {
+        const profile = latestHome.current?.profile ?? session.profile;
+        navigation.push('invitation', { invitationCode: profile.invitationCode });
+      },
+      openRecharge: comingSoon,
+      openWithdraw: comingSoon,
+      openSavings: homeActions.openSavings,
+      openIncomeDetails: comingSoon,
+      openOrders: () => {
+        setShowOrders(true);
+        setCurrentTab(productsTab);
+        setProductsPageKey((key) => key + 1);
+      },
+      openSecurityGuarantee: homeActions.openSecurityGuarantee,
+      openPointsMall: homeActions.openPointsMall,
+      openTeam: homeActions.openTeam,
+      openFundDetails: comingSoon,
+      openPointsRedemptions: comingSoon,
+      openPointsLedger: comingSoon,
+      openIdentityVerification: comingSoon,
+      openBankCards: comingSoon,
+      openCryptoAddresses: comingSoon,
+      openSecurityCenter: comingSoon,
+      openRechargeRecords: comingSoon,
+      openWithdrawalRecords: comingSoon,
+    };
+  }, [homeActions, navigation, session.profile]);
+
   const openSupport = async () => {
     try {
       const url = parseSupportUrl((await api.publicConfig()).customerServiceUrl);
@@ -152,8 +190,8 @@ export function HomeShell(props: { session: AuthResult; showNewMemberBonus: bool
           {currentTab === productsTab && (
             <ProductsTab key={productsPageKey} initialZone={productZone} showOrders={showOrders} />
           )}
-          {currentTab === teamTab && <PlaceholderTab title={tr('team')} testID="team-tab" />}
-          {currentTab === 4 && <PlaceholderTab title={tr('mine')} testID="mine-tab" />}
+          {currentTab === teamTab && <TeamPage token={session.token} profile={session.profile} />}
+          {currentTab === mineTab && <MinePage session={session} homeData={homeData} actions={mineActions} />}
         </View>
       </SafeAreaView>
       <AppBottomBar selected={currentTab} onSelect={selectEntry} />

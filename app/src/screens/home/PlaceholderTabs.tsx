@@ -4,19 +4,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTr } from '../../core/appLocale';
 import { fontFamily, palette } from '../../core/appTheme';
 
-/** A tab whose page arrives with its own area. */
-export function PlaceholderTab(props: { title: string; testID: string }): ReactNode {
-  const tr = useTr();
-  return (
-    <View style={styles.page} testID={props.testID}>
-      <Text style={styles.title} accessibilityRole="header">
-        {props.title}
-      </Text>
-      <Text style={styles.notice}>{tr('comingSoon')}</Text>
-    </View>
-  );
-}
-
 /** The products tab until the product area lands: it already receives the zone and the order switch. */
 export function ProductsTab(props: { initialZone: number; showOrders: boolean }): ReactNode {
   const tr = useTr();

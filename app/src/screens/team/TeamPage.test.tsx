@@ -43,7 +43,7 @@ async function signIn() {
   await press('content-sheet-close');
 }
 
-const selected = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.selected === true;
+const selected = (testID: string) => screen.getByTestId(testID).props['aria-selected'] === true;
 
 describe('team tab', () => {
   it('shows the team totals, then marks another level before its members arrive', async () => {

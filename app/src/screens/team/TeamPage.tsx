@@ -181,7 +181,7 @@ export function TeamPage(props: { token: string; profile: MemberProfile }): Reac
                   key={entry.level}
                   onPress={() => void load(entry.level)}
                   accessibilityRole="tab"
-                  accessibilityState={{ selected }}
+                  aria-selected={selected}
                   accessibilityLabel={tr(entry.key)}
                   testID={`team-level-${entry.level}`}
                   style={[styles.segment, selected && styles.segmentSelected]}
@@ -349,7 +349,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   segment: { flex: 1, paddingVertical: 10, alignItems: 'center', backgroundColor: palette.white },
-  segmentSelected: { backgroundColor: palette.brandRed },
+  // The darker brand red, so that the white label reaches 4.5:1.
+  segmentSelected: { backgroundColor: palette.brandRedText },
   segmentLabel: { fontSize: 14, color: palette.navy, fontWeight: '600', fontFamily },
   segmentLabelSelected: { color: palette.white },
   gap: { height: 10 },

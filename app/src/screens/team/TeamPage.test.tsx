@@ -43,8 +43,6 @@ async function signIn() {
   await press('content-sheet-close');
 }
 
-const selected = (testID: string) => screen.getByTestId(testID).props['aria-selected'] === true;
-
 describe('team tab', () => {
   it('shows the team totals, then marks another level before its members arrive', async () => {
     await signIn();
@@ -59,8 +57,8 @@ describe('team tab', () => {
 
     const release = world.proxy.holdNext((url) => url.pathname.endsWith('/team'));
     await act(async () => fireEvent.press(screen.getByTestId('team-level-2')));
-    expect(selected('team-level-2')).toBe(true);
-    expect(selected('team-level-1')).toBe(false);
+    expect(screen.getByTestId('team-level-2')).toBeSelected();
+    expect(screen.getByTestId('team-level-1')).not.toBeSelected();
     // The first level's members stay while the second's are on their way.
     expect(screen.getAllByTestId('team-member')).toHaveLength(3);
     const asked = world.proxy.asked.filter((url) => url.pathname.endsWith('/team')).at(-1);

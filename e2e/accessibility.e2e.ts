@@ -1,55 +1,10 @@
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
-import type { Page } from 'playwright-core';
 
+import { blockingFindings, type Finding } from './axe.ts';
 import { journeys } from './harness.ts';
 
 const screenTimeout = { timeout: 20_000 };
-const axeScript = createRequire(import.meta.url).resolve('axe-core');
 const supportUrl = 'https://help.example.com/chat';
-
-interface Finding {
-  id: string;
-  impact: string;
-  help: string;
-  targets: string[];
-}
-
-/** Critical and serious axe findings of what the page shows now. */
-async function blockingFindings(page: Page): Promise<Finding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeScript });
-  return page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: {
-          run: (
-            context: Document,
-            options: { iframes: boolean },
-          ) => Promise<{
-            violations: {
-              id: string;
-              impact?: string | null;
-              help: string;
-              nodes: { target: unknown[]; any: { message: string }[] }[];
-            }[];
-          }>;
-        };
-      }
-    ).axe;
-    // The support page's own content is the operator's; the frame around it is ours.
-    const result = await axe.run(document, { iframes: false });
-    return result.violations
-      .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
-      .map((violation) => ({
-        id: violation.id,
-        impact: violation.impact ?? '',
-        help: violation.help,
-        targets: violation.nodes.map(
-          (node) => `${node.target.map(String).join(' ')} ${node.any[0]?.message ?? ''}`,
-        ),
-      }));
-  });
-}
 
 journeys(
   'accessibility',

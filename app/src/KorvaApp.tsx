@@ -20,6 +20,7 @@ import {
   ArticleDetailScreen,
   HomeShellScreen,
   InAppWebViewScreen,
+  InvitationScreen,
   NewsListScreen,
   OrderDetailPage,
   ProjectDetailPage,
@@ -36,6 +37,7 @@ const SignedInArticle = signedInPage(ArticleDetailScreen);
 const SignedInNews = signedInPage(NewsListScreen);
 const SignedInProjectDetail = signedInPage(ProjectDetailPage);
 const SignedInOrderDetail = signedInPage(OrderDetailPage);
+const SignedInInvitation = signedInPage(InvitationScreen);
 
 /** In the browser every page has its address; phones have no address bar. */
 const linking = Platform.OS === 'web' ? webLinking : undefined;
@@ -121,6 +123,7 @@ export function KorvaApp(props: KorvaAppProps): ReactNode {
                     <Stack.Screen name="newsList" component={SignedInNews} />
                     <Stack.Screen name="projectDetail" component={SignedInProjectDetail} />
                     <Stack.Screen name="orderDetail" component={SignedInOrderDetail} />
+                    <Stack.Screen name="invitation" component={SignedInInvitation} />
                   </Stack.Navigator>
                 </NavigationContainer>
               </MessageHost>

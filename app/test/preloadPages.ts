@@ -1,5 +1,6 @@
 import { loadHtmlRenderer } from '../src/screens/ContentDetailScreen';
 import { loadSignedInPages } from '../src/screens/lazyPages';
+import { qrCodeLibrary } from '../src/screens/team/InvitationQr';
 
 // The code split off the first page is in place before a test renders, as on a
 // device after the first visit: a chunk that arrived outside act() would leave
@@ -7,4 +8,5 @@ import { loadSignedInPages } from '../src/screens/lazyPages';
 beforeAll(async () => {
   await loadSignedInPages();
   await loadHtmlRenderer();
+  await qrCodeLibrary.load();
 });

@@ -66,3 +66,21 @@ console.warn = (message?: unknown, ...rest: unknown[]) => {
 // Screens are rendered here without the lazy signed-in chunk that brings their
 // texts; the first page's own texts are checked by src/firstPage.test.ts.
 import '../src/core/fullTranslations';
+
+// The system clipboard: one text, which a test reads back.
+jest.mock('expo-clipboard', () => {
+  let text = '';
+  return {
+    setStringAsync: jest.fn(async (value: string) => {
+      text = value;
+      return true;
+    }),
+    getStringAsync: jest.fn(async () => text),
+  };
+});
+
+// The photo library's native classes are missing here; saving a picture is a browser journey.
+jest.mock('expo-media-library', () => ({
+  Asset: { create: jest.fn(async () => ({})) },
+  requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
+}));

@@ -134,6 +134,19 @@ export const migrations: readonly string[] = [
    ALTER TABLE investment_orders ADD COLUMN interest_days_paid INTEGER NOT NULL DEFAULT 0;
    ALTER TABLE ledger_entries ADD COLUMN order_id INTEGER REFERENCES investment_orders(id);
    CREATE INDEX investment_orders_by_status ON investment_orders (status, member_id);`,
+  // Referral rewards: each order pays each of its up to three inviters once; the money moves through the ledger.
+  `CREATE TABLE referral_rewards (
+     id INTEGER PRIMARY KEY,
+     order_id INTEGER NOT NULL REFERENCES investment_orders(id),
+     member_id INTEGER NOT NULL REFERENCES members(id),
+     level INTEGER NOT NULL CHECK (level BETWEEN 1 AND 3),
+     amount_cents INTEGER NOT NULL CHECK (typeof(amount_cents) = 'integer' AND amount_cents > 0),
+     created_at TEXT NOT NULL,
+     UNIQUE (order_id, level)
+   );
+   CREATE INDEX referral_rewards_by_member ON referral_rewards (member_id);
+   CREATE INDEX members_by_inviter ON members (inviter_id);
+   CREATE INDEX investment_orders_by_time ON investment_orders (member_id, subscribed_at);`,
 ];
 
 /**

@@ -29,7 +29,11 @@ import { registerHomeRoutes } from './routes/homeRoutes.ts';
 import { registerProductRoutes } from './routes/productRoutes.ts';
 import { registerProfileRoutes } from './routes/profileRoutes.ts';
 import { registerPublicRoutes } from './routes/publicRoutes.ts';
+import { registerTeamRoutes } from './routes/teamRoutes.ts';
+import { seedDemoTeam } from './seedTeam.ts';
 import { SettingsError, type SandboxSettings } from './settings.ts';
+import { ReferralRewards } from './team/referralRewards.ts';
+import { TeamFigures } from './team/teamFigures.ts';
 import { checkedWebRoot, registerWebApp } from './webApp.ts';
 
 export const apiPrefix = '/api/app/v1';
@@ -84,11 +88,17 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
   const settle = (memberId: number) => void money.settlement.settle(memberId);
   const points = new PointsLedger(db, businessNow);
   const orders = new OrderStore(db);
-  const subscriptions = new Subscriptions(
-    db,
-    { members, ledger: new Ledger(db, businessNow), points, orders },
-    businessNow,
-  );
+  const ledger = new Ledger(db, businessNow);
+  const referrals = new ReferralRewards(db, ledger, settings.referralBps, businessNow);
+  const subscriptions = new Subscriptions(db, { members, ledger, points, orders, referrals }, businessNow);
+  if (settings.demoTeam) {
+    try {
+      seedDemoTeam(db, { members, ledger, subscriptions }, demoMember, content.home.projects);
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+  }
   const stopPurging = purgeInBackground(db, clock, settings.emailCodeIntervalSeconds);
   const app = createHttpServer(settings);
   let origin: string | undefined;
@@ -150,6 +160,7 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
         refusalDelayMs: settings.refusalDelayMs,
       });
       registerContractRoutes(api, { sessions, orders, font: contractFont, assets: contractAssets });
+      registerTeamRoutes(api, { sessions, figures: new TeamFigures(db), clock: businessNow });
       registerContentRoutes(api, { sessions, news: content.news, security: content.security });
       registerFileRoutes(api, content.imagesDir);
       registerPublicRoutes(api, {

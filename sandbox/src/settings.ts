@@ -71,6 +71,8 @@ export interface SandboxSettings {
   demoPassword: string;
   demoPaymentPassword: string;
   demoInvitationCode: string;
+  /** Whether the demo member gets a seeded team (invited members on two levels, with orders). */
+  demoTeam: boolean;
   /** Directory of the app's web build, served at "/"; undefined: the API only. */
   webRoot: string | undefined;
   /** The one development origin allowed to call the API from a browser; undefined: none. */
@@ -157,6 +159,7 @@ export function settingsFromEnvironment(env: Environment = process.env): Sandbox
     demoPassword: env.KORVA_SANDBOX_DEMO_PASSWORD || 'demo123456',
     demoPaymentPassword: env.KORVA_SANDBOX_DEMO_PAYMENT_PASSWORD || '123456',
     demoInvitationCode: env.KORVA_SANDBOX_DEMO_INVITATION_CODE?.trim() || '100001',
+    demoTeam: (env.KORVA_SANDBOX_DEMO_TEAM ?? '1') !== '0',
     webRoot: optionalText(env.KORVA_SANDBOX_WEB_ROOT, (text) => resolve(text)),
     devOrigin: optionalText(env.KORVA_SANDBOX_DEV_ORIGIN, originSetting),
     contentDir: optionalText(env.KORVA_SANDBOX_CONTENT_DIR, (text) => resolve(text)) ?? shippedContentDir,
@@ -268,6 +271,8 @@ export function testSettings(overrides: Partial<SandboxSettings> = {}): SandboxS
     refusalDelayMs: 0,
     connectionsPerAddress: 10_000,
     maxConnections: 10_000,
+    // A test starts from the demo member alone unless it asks for the team.
+    demoTeam: false,
     ...overrides,
   };
 }

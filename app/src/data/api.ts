@@ -6,7 +6,9 @@
  */
 import './home';
 import './products';
+import './team';
 
 export * from './accountApi';
 export * from './home';
 export * from './products';
+export * from './team';

@@ -55,6 +55,7 @@ export const webLinking: LinkingOptions<RootStackParamList> = {
       supportWebView: 'support',
       projectDetail: 'product',
       orderDetail: 'order',
+      invitation: 'invitation',
     },
   },
   getStateFromPath: appStateFromPath,

@@ -18,6 +18,8 @@ export type RootStackParamList = {
   /** `handoff`: the key of the product and the opener's callback, kept in memory (`navigation/handoff`). */
   projectDetail: { handoff?: string } | undefined;
   orderDetail: { handoff?: string } | undefined;
+  /** The code shown; a page rebuilt from its address shows the signed-in member's own. */
+  invitation: { invitationCode?: string } | undefined;
 };
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;

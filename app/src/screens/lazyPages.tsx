@@ -38,4 +38,5 @@ export const NewsListScreen = lazyPage(signedInPages, (pages) => pages.NewsListS
 export const ProjectDetailPage = lazyPage(signedInPages, (pages) => pages.ProjectDetailPage);
 export const OrderDetailPage = lazyPage(signedInPages, (pages) => pages.OrderDetailPage);
 export const InAppWebViewScreen = lazyPage(signedInPages, (pages) => pages.InAppWebViewScreen);
+export const InvitationScreen = lazyPage(signedInPages, (pages) => pages.InvitationScreen);
 export const RegisterScreen = lazyPage(registration, (page) => page.RegisterScreen);

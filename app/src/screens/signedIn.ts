@@ -11,3 +11,4 @@ export { InAppWebViewScreen } from './InAppWebViewScreen';
 export { NewsListScreen } from './NewsListScreen';
 export { OrderDetailPage } from './products/OrderDetailPage';
 export { ProjectDetailPage } from './products/ProjectDetailPage';
+export { InvitationScreen } from './team/InvitationScreen';

@@ -7,7 +7,8 @@ export type LedgerKind =
   | 'order_interest'
   | 'order_principal'
   | 'order_bonus'
-  | 'order_value_add';
+  | 'order_value_add'
+  | 'referral_reward';
 
 /** What a row refers to, and when it fell due when that is not now. */
 export interface LedgerDetails {

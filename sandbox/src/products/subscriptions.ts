@@ -3,6 +3,7 @@ import type { MemberStore } from '../accounts/memberStore.ts';
 import type { PointsLedger } from '../accounts/pointsLedger.ts';
 import type { Project } from '../content/records.ts';
 import type { Db } from '../db.ts';
+import type { ReferralRewards } from '../team/referralRewards.ts';
 import { contractParty } from './contract.ts';
 import { orderFigures } from './orderFigures.ts';
 import type { OrderStore } from './orderStore.ts';
@@ -18,7 +19,7 @@ const dayMs = 86_400_000;
 /**
  * A purchase is one transaction: the member's state is read, the limit and
  * the balance checked, the balance debited with its ledger row, the order
- * created and the points awarded, or none of it. Parallel purchases queue on
+ * created, the points awarded and the inviters paid, or none of it. Parallel purchases queue on
  * the transaction, so they can never spend the same money twice.
  */
 export class Subscriptions {
@@ -29,12 +30,13 @@ export class Subscriptions {
       ledger: Ledger;
       points: PointsLedger;
       orders: OrderStore;
+      referrals: ReferralRewards;
     },
     private readonly clock: () => number = Date.now,
   ) {}
 
   subscribe(memberId: number, project: Project, amountCents: number): SubscriptionOutcome {
-    const { members, ledger, points, orders } = this.stores;
+    const { members, ledger, points, orders, referrals } = this.stores;
     return this.db
       .transaction((): SubscriptionOutcome => {
         const member = members.byId(memberId);
@@ -72,6 +74,7 @@ export class Subscriptions {
           maturityAt: new Date(now + project.cycleDays * dayMs).toISOString(),
         });
         points.award(memberId, 'subscription', figures.pointsAwarded, order.id);
+        referrals.payInviters(memberId, order.id, amountCents);
         return {
           orderNo: order.orderNo,
           amountCents,

@@ -24,6 +24,7 @@ export const shellAndHomeTexts = {
   levelTwo: { simplified: '二级成员', traditional: '二級成員', english: 'Level 2' },
   levelThree: { simplified: '三级成员', traditional: '三級成員', english: 'Level 3' },
   levelMember: { simplified: '级成员', traditional: '級成員', english: ' level' },
+  memberNotVerified: { simplified: '未实名', traditional: '未實名', english: 'Not verified' },
   people: { simplified: '人', traditional: '人', english: 'members' },
   mine: { simplified: '我的', traditional: '我的', english: 'Mine' },
   steadyWealth: {

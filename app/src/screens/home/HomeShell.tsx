@@ -17,11 +17,12 @@ import type { RootNavigation } from '../../navigation/types';
 import { authErrorText } from '../../widgets/authComponents';
 import { useMessageAnchor, useShowAuthMessage } from '../../widgets/messageHost';
 import { useHomeContentSheet } from '../ContentDetailScreen';
+import { MinePage, type MineActions } from '../mine/MinePage';
+import { TeamPage } from '../team/TeamPage';
 import { HomeTab, type HomeActions } from './HomeTab';
 import { projectDetails } from '../products/detailHandoffs';
 import { productBuyer } from '../products/productBuyer';
 import { ProductsPage } from '../products/ProductsPage';
-import { PlaceholderTab } from './PlaceholderTabs';
 
 /** What the tabs can ask of the shell: the home tab's actions, and the mine tab's way to the orders. */
 export interface ShellActions extends HomeActions {
@@ -32,6 +33,7 @@ const homeTab = 0;
 const productsTab = 1;
 const supportEntry = 2;
 const teamTab = 3;
+const mineTab = 4;
 
 /** The signed-in shell: one copy of the home data, four tab pages and the bar, and every way onwards. */
 export function HomeShell(props: { session: AuthResult; showNewMemberBonus: boolean }): ReactNode {
@@ -143,6 +145,35 @@ export function HomeShell(props: { session: AuthResult; showNewMemberBonus: bool
     };
   }, [api, loadHome, mounted, navigation, openContentSheet, session]);
 
+  // The Mine tab's ways onwards; pages that do not exist yet say so.
+  const mineActions = useMemo<MineActions>(() => {
+    const comingSoon = () => latest.current.showMessage(latest.current.tr('comingSoon'));
+    return {
+      reload: shellActions.reload,
+      openInvitation: () => {
+        const profile = latest.current.homeData?.profile ?? session.profile;
+        navigation.push('invitation', { invitationCode: profile.invitationCode });
+      },
+      openRecharge: comingSoon,
+      openWithdraw: comingSoon,
+      openSavings: shellActions.openSavings,
+      openIncomeDetails: comingSoon,
+      openOrders: shellActions.openOrders,
+      openSecurityGuarantee: shellActions.openSecurityGuarantee,
+      openPointsMall: shellActions.openPointsMall,
+      openTeam: shellActions.openTeam,
+      openFundDetails: comingSoon,
+      openPointsRedemptions: comingSoon,
+      openPointsLedger: comingSoon,
+      openIdentityVerification: comingSoon,
+      openBankCards: comingSoon,
+      openCryptoAddresses: comingSoon,
+      openSecurityCenter: comingSoon,
+      openRechargeRecords: comingSoon,
+      openWithdrawalRecords: comingSoon,
+    };
+  }, [shellActions, navigation, session.profile]);
+
   const openSupport = async () => {
     try {
       const url = parseSupportUrl((await api.publicConfig()).customerServiceUrl);
@@ -180,8 +211,8 @@ export function HomeShell(props: { session: AuthResult; showNewMemberBonus: bool
               showOrders={showOrders}
             />
           )}
-          {currentTab === teamTab && <PlaceholderTab title={tr('team')} testID="team-tab" />}
-          {currentTab === 4 && <PlaceholderTab title={tr('mine')} testID="mine-tab" />}
+          {currentTab === teamTab && <TeamPage token={session.token} profile={session.profile} />}
+          {currentTab === mineTab && <MinePage session={session} homeData={homeData} actions={mineActions} />}
         </View>
       </SafeAreaView>
       <AppBottomBar selected={currentTab} onSelect={selectEntry} />

@@ -1,0 +1,59 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderApp } from '../../../test/renderApp';
+import { startSandboxBehindProxy, type SandboxBehindProxy } from '../../../test/sandboxApi';
+
+let world: SandboxBehindProxy;
+beforeEach(async () => {
+  world = await startSandboxBehindProxy();
+});
+afterEach(() => world.close());
+
+const press = async (testID: string) => {
+  await act(async () => fireEvent.press(screen.getByTestId(testID)));
+};
+
+async function openMine() {
+  renderApp(world.api);
+  await screen.findByTestId('login-screen');
+  fireEvent.changeText(screen.getByTestId('login-account'), 'demo');
+  fireEvent.changeText(screen.getByTestId('login-password'), 'demo123456');
+  await press('login-submit');
+  await screen.findByTestId('home-tab');
+  await screen.findByTestId('content-sheet-close');
+  await press('content-sheet-close');
+  await press('bar-mine');
+}
+
+describe('Mine tab', () => {
+  it("shows the member's balances from the home data", async () => {
+    await openMine();
+    expect(screen.getByTestId('mine-account')).toHaveTextContent('demo');
+    expect(screen.getByTestId('mine-vip')).toHaveTextContent('VIP0');
+    expect(screen.getByTestId('mine-total')).toHaveTextContent('¥10000.00');
+    expect(screen.getByTestId('mine-available')).toHaveTextContent('¥10000.00');
+    expect(screen.getByTestId('mine-savings')).toHaveTextContent('¥0.00');
+  });
+
+  it('opens the orders on the products tab and the team tab', async () => {
+    await openMine();
+    await press('mine-myInvestment');
+    expect(screen.getByTestId('products-tab-zone--1')).toHaveTextContent(/^订单/);
+    await press('bar-mine');
+    await press('mine-team');
+    await screen.findByTestId('team-tab');
+  });
+
+  it('says what is not there yet', async () => {
+    await openMine();
+    await press('mine-bankCards');
+    expect(screen.getByTestId('auth-message')).toHaveTextContent('该功能将在后续模块继续开发');
+  });
+
+  it('signs out to the login page, also when the server cannot be reached', async () => {
+    await openMine();
+    world.proxy.refuse(() => true);
+    await press('mine-logout');
+    await screen.findByTestId('login-screen', {}, { timeout: 8000 });
+  });
+});

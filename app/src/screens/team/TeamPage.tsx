@@ -1,0 +1,378 @@
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
+
+import { AppIcon, type AppIconName } from '../../core/appIcon';
+import { useTr, type TranslationKey } from '../../core/appLocale';
+import { useAuthApi } from '../../core/appScopes';
+import { fontFamily, palette } from '../../core/appTheme';
+import { _moneyPrecise as money } from '../../core/dateTime';
+import { useMountedRef } from '../../core/useMounted';
+import type { AppTeamData, AppTeamMember, AppTeamPeriod, MemberProfile } from '../../data/api';
+import { LoadingIndicator } from '../../widgets/loadingIndicator';
+import { needsOwnRefreshIndicator, usePullToRefresh } from '../../widgets/pullToRefresh';
+import { ConfiguredEmpty, LoadingCard } from '../home/HomeTab';
+
+const levels: readonly { level: number; key: TranslationKey }[] = [
+  { level: 1, key: 'levelOne' },
+  { level: 2, key: 'levelTwo' },
+  { level: 3, key: 'levelThree' },
+];
+
+const gold = { text: '#8A6516', background: '#FFF8E7', border: '#D5A73F' };
+
+/** "VIP0" below level 1, else "VIP" and the level. */
+export function vipLabel(vipLevel: number): string {
+  return `VIP${vipLevel < 1 ? 0 : vipLevel}`;
+}
+
+/**
+ * The team tab: the team's totals, this month and last, and the members of
+ * the chosen level, which stay on screen while another level loads.
+ */
+export function TeamPage(props: { token: string; profile: MemberProfile }): ReactNode {
+  const api = useAuthApi();
+  const tr = useTr();
+  const mounted = useMountedRef();
+  const [teamData, setTeamData] = useState<AppTeamData>();
+  const [level, setLevel] = useState(1);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<unknown>();
+  const [refreshing, setRefreshing] = useState(false);
+  const list = useRef<FlatList<AppTeamMember>>(null);
+  const latestLevel = useRef(level);
+  latestLevel.current = level;
+
+  const load = useCallback(
+    async (requestedLevel?: number) => {
+      const chosen = requestedLevel ?? latestLevel.current;
+      setLevel(chosen);
+      setLoading(true);
+      setError(undefined);
+      try {
+        const answer = await api.team(props.token, chosen);
+        if (mounted.current) setTeamData(answer);
+      } catch (failure) {
+        if (mounted.current) setError(failure);
+      } finally {
+        if (mounted.current) setLoading(false);
+      }
+    },
+    [api, mounted, props.token],
+  );
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await load();
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  };
+  usePullToRefresh(list, () => void refresh());
+
+  const summary = teamData?.summary;
+  const memberArea = (): ReactElement => {
+    if (loading && teamData === undefined) return <LoadingCard />;
+    if (error !== undefined) return <ConfiguredEmpty icon="cloud-off" testID="team-failed" />;
+    return <ConfiguredEmpty icon="group" testID="team-empty" />;
+  };
+  const members = error === undefined ? (teamData?.members ?? []) : [];
+
+  return (
+    <FlatList
+      ref={list}
+      testID="team-tab"
+      style={styles.scroll}
+      contentContainerStyle={styles.content}
+      alwaysBounceVertical
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void refresh()}
+          colors={[palette.brandRed]}
+          tintColor={palette.brandRed}
+        />
+      }
+      data={members}
+      keyExtractor={memberKey}
+      renderItem={renderMember}
+      ItemSeparatorComponent={Gap}
+      initialNumToRender={8}
+      ListHeaderComponentStyle={styles.header}
+      ListHeaderComponent={
+        <>
+          {refreshing && needsOwnRefreshIndicator && <LoadingIndicator testID="team-refreshing" />}
+          <View style={styles.titleRow}>
+            <Text style={styles.title} accessibilityRole="header">
+              {tr('team')}
+            </Text>
+            <Text style={styles.vipChip} testID="team-vip">
+              {vipLabel(props.profile.vipLevel)}
+            </Text>
+          </View>
+          <View style={styles.incomeCard}>
+            <AppIcon name="insights" size={30} color={palette.white} />
+            <View style={styles.incomeText}>
+              <Text style={styles.incomeLabel}>{tr('teamIncome')}</Text>
+              <Text style={styles.incomeValue} testID="team-income">
+                {money(summary?.totalIncomeCents ?? 0)}
+              </Text>
+            </View>
+            <Text style={styles.incomeMembers}>{`${summary?.totalMembers ?? 0} ${tr('people')}`}</Text>
+          </View>
+          <View style={styles.metricRow}>
+            <TeamMetric
+              icon="account-balance-wallet"
+              label={tr('teamInvestment')}
+              value={money(summary?.totalInvestmentCents ?? 0)}
+              testID="team-investment"
+            />
+            <TeamMetric
+              icon="groups"
+              label={tr('teamMembers')}
+              value={String(summary?.totalMembers ?? 0)}
+              testID="team-members"
+            />
+          </View>
+          <View style={styles.metricRow}>
+            <TeamMetric
+              icon="trending-up"
+              label={tr('directActiveMembers')}
+              value={String(summary?.directActiveMembers ?? 0)}
+              testID="team-direct-active"
+            />
+            <TeamMetric
+              icon="payments"
+              label={tr('teamRecharge')}
+              value={money(summary?.totalRechargeCents ?? 0)}
+              testID="team-recharge"
+            />
+          </View>
+          <TeamPeriodCard
+            title={tr('currentMonth')}
+            period={teamData?.currentMonth}
+            testID="team-current-month"
+          />
+          <TeamPeriodCard
+            title={tr('previousMonth')}
+            period={teamData?.previousMonth}
+            testID="team-previous-month"
+          />
+          <Text style={styles.heading} accessibilityRole="header">
+            {tr('teamMembers')}
+          </Text>
+          <View style={styles.selector} accessibilityRole="tablist">
+            {levels.map((entry) => {
+              const selected = entry.level === level;
+              return (
+                <Pressable
+                  key={entry.level}
+                  onPress={() => void load(entry.level)}
+                  accessibilityRole="tab"
+                  aria-selected={selected}
+                  accessibilityLabel={tr(entry.key)}
+                  testID={`team-level-${entry.level}`}
+                  style={[styles.segment, selected && styles.segmentSelected]}
+                >
+                  <Text
+                    style={[styles.segmentLabel, selected && styles.segmentLabelSelected]}
+                    numberOfLines={1}
+                  >
+                    {tr(entry.key)}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </>
+      }
+      ListEmptyComponent={memberArea()}
+    />
+  );
+}
+
+function memberKey(member: AppTeamMember, index: number): string {
+  return `${member.id ?? member.account}-${index}`;
+}
+
+function renderMember({ item }: ListRenderItemInfo<AppTeamMember>): ReactElement {
+  return <TeamMemberTile member={item} />;
+}
+
+function Gap(): ReactNode {
+  return <View style={styles.gap} />;
+}
+
+function TeamMetric(props: { icon: AppIconName; label: string; value: string; testID: string }): ReactNode {
+  return (
+    <View style={styles.metric}>
+      <AppIcon name={props.icon} size={24} color={palette.brandRed} />
+      <View style={styles.metricText}>
+        <Text style={styles.smallLabel} numberOfLines={1}>
+          {props.label}
+        </Text>
+        <Text style={styles.value} numberOfLines={1} testID={props.testID}>
+          {props.value}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function TeamPeriodCard(props: {
+  title: string;
+  period: AppTeamPeriod | undefined;
+  testID: string;
+}): ReactNode {
+  const tr = useTr();
+  const { period } = props;
+  return (
+    <View style={styles.periodCard} testID={props.testID}>
+      <Text style={styles.periodTitle}>{props.title}</Text>
+      <View style={styles.periodRow}>
+        <PeriodValue label={tr('teamRecharge')} value={money(period?.rechargeCents ?? 0)} />
+        <PeriodValue label={tr('teamWithdrawal')} value={money(period?.withdrawalCents ?? 0)} />
+        <PeriodValue label={tr('teamInvestment')} value={money(period?.investmentCents ?? 0)} />
+      </View>
+    </View>
+  );
+}
+
+function PeriodValue(props: { label: string; value: string }): ReactNode {
+  return (
+    <View style={styles.periodValue}>
+      <Text style={styles.smallLabel} numberOfLines={1}>
+        {props.label}
+      </Text>
+      <Text style={styles.value} numberOfLines={1}>
+        {props.value}
+      </Text>
+    </View>
+  );
+}
+
+/** One invited member: name and account, level, and their own figures. */
+export const TeamMemberTile = memo(function TeamMemberTile(props: { member: AppTeamMember }): ReactNode {
+  const tr = useTr();
+  const { member } = props;
+  return (
+    <View style={styles.memberTile} testID="team-member">
+      <View style={styles.memberRow}>
+        <View style={styles.avatar}>
+          <AppIcon name="person" size={24} color={palette.brandRed} />
+        </View>
+        <View style={styles.memberNames}>
+          <Text style={styles.memberName} numberOfLines={1}>
+            {member.memberName ?? tr('memberNotVerified')}
+          </Text>
+          <Text style={styles.memberAccount} numberOfLines={1}>
+            {member.account}
+          </Text>
+        </View>
+        <Text style={styles.memberLevel}>{`${member.level}${tr('levelMember')}`}</Text>
+      </View>
+      <View style={styles.periodRow}>
+        <PeriodValue label={tr('teamRecharge')} value={money(member.totalRechargeCents)} />
+        <PeriodValue label={tr('teamWithdrawal')} value={money(member.totalWithdrawalCents)} />
+        <PeriodValue label={tr('teamInvestment')} value={money(member.totalInvestmentCents)} />
+        <PeriodValue label={tr('directMembers')} value={String(member.directMembers)} />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  content: { padding: 16, paddingBottom: 24 },
+  header: { gap: 12, marginBottom: 12 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { fontSize: 24, fontWeight: '900', color: palette.navy, fontFamily },
+  vipChip: {
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: gold.border,
+    backgroundColor: gold.background,
+    color: gold.text,
+    fontWeight: '700',
+    fontFamily,
+  },
+  incomeCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 18,
+    borderRadius: 16,
+    // The darker brand red: small white and pink text on it reaches 4.5:1.
+    backgroundColor: palette.brandRedText,
+  },
+  incomeText: { flex: 1, gap: 4 },
+  incomeLabel: { color: '#FFF0F1', fontSize: 14, fontFamily },
+  incomeValue: { color: palette.white, fontSize: 28, fontWeight: '800', fontFamily },
+  incomeMembers: { color: palette.white, fontSize: 15, fontWeight: '700', fontFamily },
+  metricRow: { flexDirection: 'row', gap: 12 },
+  metric: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 14,
+    borderRadius: 12,
+    backgroundColor: '#F7F8FB',
+  },
+  metricText: { flex: 1, gap: 2 },
+  smallLabel: { fontSize: 12, color: palette.secondaryText, fontFamily },
+  value: { fontSize: 15, fontWeight: '700', color: palette.navy, fontFamily },
+  periodCard: { padding: 14, borderRadius: 12, borderWidth: 1, borderColor: palette.border, gap: 10 },
+  periodTitle: { fontSize: 15, fontWeight: '700', color: palette.nearBlack, fontFamily },
+  periodRow: { flexDirection: 'row', gap: 8 },
+  periodValue: { flex: 1, gap: 2 },
+  heading: { fontSize: 18, fontWeight: '800', color: palette.navy, fontFamily, marginTop: 4 },
+  selector: {
+    flexDirection: 'row',
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: palette.border,
+    overflow: 'hidden',
+  },
+  segment: { flex: 1, paddingVertical: 10, alignItems: 'center', backgroundColor: palette.white },
+  // The darker brand red, so that the white label reaches 4.5:1.
+  segmentSelected: { backgroundColor: palette.brandRedText },
+  segmentLabel: { fontSize: 14, color: palette.navy, fontWeight: '600', fontFamily },
+  segmentLabelSelected: { color: palette.white },
+  gap: { height: 10 },
+  memberTile: {
+    padding: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.white,
+    gap: 12,
+  },
+  memberRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#FDE8EA',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  memberNames: { flex: 1, gap: 2 },
+  memberName: { fontSize: 15, fontWeight: '700', color: palette.nearBlack, fontFamily },
+  memberAccount: { fontSize: 13, color: palette.secondaryText, fontFamily },
+  memberLevel: { fontSize: 14, fontWeight: '700', color: palette.brandRedText, fontFamily },
+});

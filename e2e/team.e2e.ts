@@ -1,0 +1,98 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+import type { Page } from 'playwright-core';
+
+import { blockingFindings } from './axe.ts';
+import { journeys, signIn } from './harness.ts';
+
+const screenTimeout = { timeout: 20_000 };
+
+/** Signed in, with the seeded first pop-up closed, on the given tab. */
+async function openTab(page: Page, origin: string, tab: 'team' | 'mine'): Promise<void> {
+  await signIn(page, origin);
+  await page.getByTestId('content-sheet-close').click(screenTimeout);
+  await page.getByTestId(`bar-${tab}`).click();
+  await page.getByTestId(`${tab}-tab`).waitFor(screenTimeout);
+}
+
+function decodeQr(png: Buffer): string | undefined {
+  const image = PNG.sync.read(png);
+  return jsQR(new Uint8ClampedArray(image.data), image.width, image.height)?.data;
+}
+
+journeys(
+  'team, invitation and Mine tab',
+  (journey) => {
+    journey(
+      'the team tab shows the totals and marks a level before its members arrive',
+      async ({ page, origin }) => {
+        await openTab(page, origin, 'team');
+        await page.getByTestId('team-member').first().waitFor(screenTimeout);
+        assert.equal(await page.getByTestId('team-income').textContent(), '¥249.00');
+        assert.equal(await page.getByTestId('team-members').textContent(), '5');
+        assert.equal(await page.getByTestId('team-member').count(), 3);
+
+        let release: () => void = () => undefined;
+        const held = new Promise<void>((resolve) => (release = resolve));
+        await page.route(
+          (url) => url.pathname.endsWith('/team') && url.searchParams.get('level') === '2',
+          async (route) => {
+            await held;
+            await route.continue();
+          },
+        );
+        await page.getByTestId('team-level-2').click();
+        assert.equal(await page.getByTestId('team-level-2').getAttribute('aria-selected'), 'true');
+        assert.equal(await page.getByTestId('team-member').count(), 3);
+        release();
+        await page.getByText('he_ning').waitFor(screenTimeout);
+        assert.equal(await page.getByTestId('team-member').count(), 2);
+        assert.deepEqual(await blockingFindings(page), []);
+      },
+    );
+
+    journey(
+      'the invitation page copies code and link, and its QR code saves as a PNG of the link',
+      async ({ page, origin }) => {
+        await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
+        await openTab(page, origin, 'mine');
+        await page.getByTestId('mine-qr').click();
+        await page.getByTestId('invitation-screen').waitFor(screenTimeout);
+        const link = `${origin}/`;
+        await page.getByTestId('invitation-link').getByText(link).waitFor(screenTimeout);
+
+        await page.getByTestId('copy-invitation-code').click();
+        await page.getByTestId('auth-message').getByText('已复制').waitFor(screenTimeout);
+        assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '100001');
+        await page.getByTestId('copy-invitation-link').click();
+        assert.equal(await page.evaluate(() => navigator.clipboard.readText()), link);
+
+        const download = page.waitForEvent('download');
+        await page.getByTestId('invitation-save-qr').click();
+        const saved = await download;
+        assert.match(saved.suggestedFilename(), /\.png$/);
+        const path = await saved.path();
+        assert.equal(decodeQr(readFileSync(path)), link);
+        await page.getByTestId('auth-message').getByText('二维码已保存').waitFor(screenTimeout);
+        assert.deepEqual(await blockingFindings(page), []);
+      },
+    );
+
+    journey(
+      'signing out from the Mine tab lands on sign-in, and a reload stays there',
+      async ({ page, origin }) => {
+        await openTab(page, origin, 'mine');
+        assert.deepEqual(await blockingFindings(page), []);
+        await page.getByTestId('mine-logout').click();
+        await page.getByTestId('login-screen').waitFor(screenTimeout);
+        await page.reload();
+        await page.getByTestId('login-screen').waitFor(screenTimeout);
+        assert.equal(await page.getByTestId('home-shell').count(), 0);
+      },
+    );
+  },
+  { demoTeam: true },
+);

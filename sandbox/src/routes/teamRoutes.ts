@@ -1,0 +1,48 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { SessionStore } from '../accounts/sessionStore.ts';
+import { ok } from '../envelope.ts';
+import { chinaMonths, type TeamFigures, type TeamLevel } from '../team/teamFigures.ts';
+import { requireMember } from './session.ts';
+
+export interface TeamRouteContext {
+  sessions: SessionStore;
+  figures: TeamFigures;
+  clock: () => number;
+}
+
+/** Query values arrive as texts: a level of 1 to 3, a page from 1, at most 2000 members a page. */
+const teamSchema = {
+  querystring: {
+    type: 'object',
+    required: ['level'],
+    properties: {
+      level: { type: 'string', enum: ['1', '2', '3'] },
+      current: { type: 'string', pattern: '^[1-9][0-9]{0,8}$' },
+      size: { type: 'string', pattern: '^([1-9][0-9]{0,2}|1[0-9]{3}|2000)$' },
+    },
+  },
+} as const;
+
+type TeamQuery = { level: '1' | '2' | '3'; current?: string; size?: string };
+
+export function registerTeamRoutes(app: FastifyInstance, context: TeamRouteContext): void {
+  const { sessions, figures } = context;
+  app.get<{ Querystring: TeamQuery }>('/team', { schema: teamSchema }, async (request) => {
+    const member = requireMember(sessions, request);
+    const level = Number(request.query.level) as TeamLevel;
+    const current = Number(request.query.current ?? '1');
+    const size = Number(request.query.size ?? '20');
+    const months = chinaMonths(context.clock());
+    const { total, members } = figures.members(member.id, level, (current - 1) * size, size);
+    return ok({
+      summary: figures.summary(member.id),
+      currentMonth: figures.period(member.id, months.current),
+      previousMonth: figures.period(member.id, months.previous),
+      current,
+      size,
+      total,
+      members,
+    });
+  });
+}

@@ -190,6 +190,7 @@ const expectedKeys = [
   'confirmPurchase',
   'purchaseQuantity',
   'purchaseAmount',
+  'yuanSuffix',
   'amountRange',
   'amountStep',
   'invalidInvestmentAmount',
@@ -473,7 +474,7 @@ const expectedKeys = [
 
 describe('translation table', () => {
   it('holds exactly the expected keys in order', () => {
-    expect(expectedKeys).toHaveLength(451);
+    expect(expectedKeys).toHaveLength(452);
     expect(Object.keys(translationTable)).toEqual(expectedKeys);
   });
 

@@ -56,7 +56,6 @@ export function BottomSheet(props: {
             height: Math.min(window.height * props.heightShare, fullHeight),
           },
         ]}
-        accessibilityViewIsModal
         testID={props.testID}
       >
         {props.children}

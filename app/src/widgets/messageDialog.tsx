@@ -42,7 +42,7 @@ function MessageDialog(props: { content: DialogContent; onClose: () => void }): 
       accessibilityLabel={content.title}
     >
       <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityViewIsModal testID="message-dialog">
+        <View style={styles.card} testID="message-dialog">
           <AppIcon name={content.icon} size={56} color={content.iconColor} />
           <Text style={styles.title} accessibilityRole="header">
             {content.title}

@@ -3,6 +3,7 @@ import { failover } from './failover';
 import { flood } from './flood';
 import { homeRender } from './homeRender';
 import { refreshStampede } from './refreshStampede';
+import { subscriptionKeystroke } from './subscriptionKeystroke';
 import { webStartup } from './webStartup';
 
 async function main(): Promise<void> {
@@ -12,6 +13,7 @@ async function main(): Promise<void> {
   await flood();
   await webStartup();
   await homeRender();
+  await subscriptionKeystroke();
 }
 
 main().catch((error: unknown) => {

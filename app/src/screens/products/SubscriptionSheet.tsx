@@ -121,7 +121,8 @@ export function SubscriptionSheet(props: { request: SubscriptionRequest; onClose
     try {
       // Within the rounded range of the product's own (safe) limits, so exact as a number.
       const result = await api.subscribe(buyer.token, project.id, Number(cents), password);
-      await onSubscribed();
+      // The order exists whatever the page's reload does: its failure is the page's to tell, never a failed purchase.
+      await onSubscribed().catch(() => undefined);
       if (!shown.current) return;
       await showDialog({
         icon: 'check-circle',
@@ -198,6 +199,7 @@ export function SubscriptionSheet(props: { request: SubscriptionRequest; onClose
           closeTestID="subscription-close"
         />
         <ScrollView
+          style={styles.scroll}
           contentContainerStyle={[styles.content, { paddingBottom: 20 + keyboardHeight }]}
           keyboardShouldPersistTaps="handled"
         >
@@ -346,6 +348,8 @@ function PurchaseRow(props: {
 }
 
 const styles = StyleSheet.create({
+  // Shrinks to the room left under the header, so a tall sheet scrolls.
+  scroll: { flexShrink: 1 },
   content: { paddingHorizontal: 20, gap: 8 },
   caption: { fontSize: 14, fontWeight: '600', color: palette.greyBlue, fontFamily },
   amountRow: {

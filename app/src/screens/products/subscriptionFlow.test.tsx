@@ -39,12 +39,13 @@ function demoBuyer(token = demoToken): ProductBuyer {
 /** What happened around the flow, in order. */
 let events: string[];
 
-function Buyer(props: { project: AppHomeProject; buyer: ProductBuyer }): ReactNode {
+function Buyer(props: { project: AppHomeProject; buyer: ProductBuyer; reloadFails: boolean }): ReactNode {
   const [sheet, startSubscription] = useSubscriptionFlow();
   const onSubscribed = async () => {
     events.push(
       `subscribed, dialog ${screen.queryByTestId('message-dialog') === null ? 'not shown' : 'shown'}`,
     );
+    if (props.reloadFails) throw new Error('the page could not reload');
   };
   return (
     <>
@@ -61,13 +62,18 @@ function Buyer(props: { project: AppHomeProject; buyer: ProductBuyer }): ReactNo
   );
 }
 
-async function openSheet(project: AppHomeProject, buyer = demoBuyer(), api: AuthApi = world.api) {
+async function openSheet(
+  project: AppHomeProject,
+  buyer = demoBuyer(),
+  api: AuthApi = world.api,
+  reloadFails = false,
+) {
   events = [];
   render(
     <AppLocaleScope controller={new AppLocaleController(AppLanguage.english)}>
       <AppScopes api={api} startupAddress="">
         <MessageHost>
-          <Buyer project={project} buyer={buyer} />
+          <Buyer project={project} buyer={buyer} reloadFails={reloadFails} />
         </MessageHost>
       </AppScopes>
     </AppLocaleScope>,
@@ -266,6 +272,17 @@ describe('confirming', () => {
     expect(events).toEqual(['subscribed, dialog not shown', 'closed']);
   });
 
+  it('shows the order number even when the page’s reload fails', async () => {
+    await openSheet(product('p1009'), demoBuyer(), world.api, true);
+    await typeInto('subscription-password', '123456');
+    await confirmAndReadContract();
+    await acceptAfterReading();
+    const dialog = await eventually(() => screen.queryByTestId('message-dialog'));
+    expect(within(dialog).getByText('Subscription successful')).toBeTruthy();
+    expect(screen.queryByTestId('subscription-error')).toBeNull();
+    expect(events).toEqual(['subscribed, dialog not shown']);
+  });
+
   it('shows the server’s refusal and keeps the input', async () => {
     await openSheet(product('p1009'));
     await typeInto('subscription-amount', '300');
@@ -357,6 +374,21 @@ describe('the contract', () => {
     expect(screen.queryByTestId('purchase-contract-sheet')).toBeNull();
     expect(screen.getByTestId('subscription-agree')).toBeChecked();
     expect(asked('/subscribe')).toBe(0);
+  });
+
+  it('tells over the sheet when the contract cannot be loaded for reading', async () => {
+    await openSheet(product('p1009'));
+    world.proxy.refuse((url) => url.pathname.endsWith('/contract'));
+    try {
+      await act(async () => fireEvent.press(screen.getByTestId('subscription-contract-link')));
+      expect(await screen.findByTestId('auth-message')).toHaveTextContent(
+        'Service is temporarily unavailable. Try again later.',
+      );
+    } finally {
+      world.proxy.refuse(undefined);
+    }
+    expect(screen.getByTestId('subscription-sheet')).toBeTruthy();
+    expect(screen.queryByTestId('purchase-contract-sheet')).toBeNull();
   });
 
   it('asks for the party images with the member’s token and drops an image that fails', async () => {

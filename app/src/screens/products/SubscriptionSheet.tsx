@@ -7,7 +7,7 @@ import { fontFamily, palette } from '../../core/appTheme';
 import { useAuthApi } from '../../core/appScopes';
 import { useMountedRef } from '../../core/useMounted';
 import { _pointsAwardPercent, type AppHomeProject } from '../../data/api';
-import { authErrorText } from '../../widgets/authComponents';
+import { AuthLink, authErrorText } from '../../widgets/authComponents';
 import { BottomSheet, SheetHeader, useKeyboardHeight } from '../../widgets/bottomSheet';
 import { LoadingIndicator } from '../../widgets/loadingIndicator';
 import { useMessageDialog } from '../../widgets/messageDialog';
@@ -277,17 +277,12 @@ export function SubscriptionSheet(props: { request: SubscriptionRequest; onClose
                 color={agreed ? palette.brandRed : palette.secondaryText}
               />
             </Pressable>
-            <Text style={styles.agreeText}>
-              {tr('readAndAgree')}
-              <Text
-                onPress={() => void viewContract()}
-                accessibilityRole="link"
-                style={styles.contractLink}
-                testID="subscription-contract-link"
-              >
-                {tr('contractAndRisk')}
-              </Text>
-            </Text>
+            <Text style={styles.agreeText}>{tr('readAndAgree')}</Text>
+            <AuthLink
+              label={tr('contractAndRisk')}
+              onPress={() => void viewContract()}
+              testID="subscription-contract-link"
+            />
           </View>
           <Pressable
             onPress={() => void submit()}
@@ -416,9 +411,8 @@ const styles = StyleSheet.create({
     padding: 10,
   },
   errorText: { flex: 1, color: palette.brandRedText, fontWeight: '700', fontSize: 13, fontFamily },
-  agreeRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  agreeText: { flex: 1, fontSize: 13, color: palette.greyBlue, fontFamily },
-  contractLink: { color: palette.brandRedText, fontWeight: '600' },
+  agreeRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8 },
+  agreeText: { fontSize: 13, color: palette.greyBlue, fontFamily },
   confirm: {
     marginTop: 4,
     height: 50,

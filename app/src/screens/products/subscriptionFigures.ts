@@ -24,7 +24,7 @@ const centsPerYuanOfBpsProduct = 1_000_000n;
 const halfYuanOfBpsProduct = 500_000n;
 const centsPerYuan = 100n;
 /** The largest whole number of yuan a typed amount may name: a signed 64-bit integer. */
-const maxTypedYuan = 2n ** 63n - 1n;
+const maxTypedYuan = 9_223_372_036_854_775_807n;
 
 /** bps × cents (× days) as cents, rounded half up to whole yuan; nothing for a product that is not positive. */
 export function roundedToYuan(bpsTimesCents: bigint): bigint {

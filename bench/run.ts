@@ -4,6 +4,7 @@ import { flood } from './flood';
 import { homeRender } from './homeRender';
 import { productsTab } from './productsTab';
 import { refreshStampede } from './refreshStampede';
+import { subscriptionKeystroke } from './subscriptionKeystroke';
 import { webStartup } from './webStartup';
 
 async function main(): Promise<void> {
@@ -14,6 +15,7 @@ async function main(): Promise<void> {
   await webStartup();
   await homeRender();
   await productsTab();
+  await subscriptionKeystroke();
 }
 
 main().catch((error: unknown) => {

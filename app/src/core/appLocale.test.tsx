@@ -191,6 +191,7 @@ const expectedKeys = [
   'confirmPurchase',
   'purchaseQuantity',
   'purchaseAmount',
+  'yuanSuffix',
   'amountRange',
   'amountStep',
   'invalidInvestmentAmount',
@@ -474,7 +475,7 @@ const expectedKeys = [
 
 describe('translation table', () => {
   it('holds exactly the expected keys in order', () => {
-    expect(expectedKeys).toHaveLength(452);
+    expect(expectedKeys).toHaveLength(453);
     expect(Object.keys(translationTable)).toEqual(expectedKeys);
   });
 

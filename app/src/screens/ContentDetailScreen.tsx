@@ -8,16 +8,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import {
-  Linking,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Linking, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../core/appIcon';
@@ -31,9 +22,9 @@ import type { AppHomeArticle, AuthApi } from '../data/api';
 import { ValueNotifier } from '../data/notifier';
 import { articleFromParams } from '../navigation/article';
 import type { RootNavigation, RootScreenProps } from '../navigation/types';
-import { focusWhenOpened } from '../widgets/focusWhenOpened';
+import { BottomSheet } from '../widgets/bottomSheet';
 import { LoadFailure } from '../widgets/loaders/loadFailure';
-import { MessageLayer, useShowAuthMessage } from '../widgets/messageHost';
+import { useShowAuthMessage } from '../widgets/messageHost';
 import { PageTopBar } from '../widgets/pageTopBar';
 import { ServerImage } from '../widgets/serverImage';
 import { LoadingIndicator } from '../widgets/loadingIndicator';
@@ -174,62 +165,48 @@ function ContentSheet(props: {
   const shown = useSyncExternalStore(props.shown.subscribe, props.shown.getSnapshot);
   const closeButton = useRef<View>(null);
   const close = props.onClose;
+  if (shown === undefined) return null;
   return (
-    <Modal
-      visible={shown !== undefined}
-      transparent
-      animationType="fade"
-      onRequestClose={close}
-      onShow={() => focusWhenOpened(closeButton)}
-      statusBarTranslucent
-      accessibilityLabel={shown?.title}
+    <BottomSheet
+      onDismiss={close}
+      accessibilityLabel={shown.title}
+      radius={18}
+      heightShare={0.82}
+      initialFocus={closeButton}
+      testID="content-sheet"
     >
-      <Pressable
-        style={styles.sheetBackdrop}
-        onPress={close}
-        accessibilityLabel={tr('close')}
-        accessibilityRole="button"
-        // A tap beside the sheet closes it; keys have the sheet's own controls and Escape.
-        tabIndex={-1}
-      />
-      {shown !== undefined && (
-        <View
-          style={[styles.sheet, { height: window.height * 0.82, paddingBottom: insets.bottom }]}
-          testID="content-sheet"
-        >
-          <View style={styles.sheetHeader}>
-            <Text style={styles.sheetTitle} numberOfLines={2}>
-              {shown.title}
-            </Text>
-            <Pressable
-              ref={closeButton}
-              onPress={close}
-              accessibilityRole="button"
-              accessibilityLabel={tr('close')}
-              testID="content-sheet-close"
-            >
-              <AppIcon name="close" size={24} color={palette.navy} />
-            </Pressable>
-          </View>
-          <View style={styles.divider} />
-          <ScrollView contentContainerStyle={styles.sheetContent}>
-            <RichContent html={shown.html} width={Math.min(window.width, contentMaxWidth) - 36} />
-          </ScrollView>
-          {shown.linkUrl.trim() !== '' && (
-            <Pressable
-              onPress={() => void openLink(shown.linkUrl)}
-              accessibilityRole="button"
-              accessibilityLabel={tr('viewDetails')}
-              testID="content-sheet-link"
-              style={styles.sheetButton}
-            >
-              <Text style={styles.sheetButtonLabel}>{tr('viewDetails')}</Text>
-            </Pressable>
-          )}
+      <View style={[styles.sheet, { paddingBottom: insets.bottom }]}>
+        <View style={styles.sheetHeader}>
+          <Text style={styles.sheetTitle} numberOfLines={2}>
+            {shown.title}
+          </Text>
+          <Pressable
+            ref={closeButton}
+            onPress={close}
+            accessibilityRole="button"
+            accessibilityLabel={tr('close')}
+            testID="content-sheet-close"
+          >
+            <AppIcon name="close" size={24} color={palette.navy} />
+          </Pressable>
         </View>
-      )}
-      {shown !== undefined && <MessageLayer />}
-    </Modal>
+        <View style={styles.divider} />
+        <ScrollView contentContainerStyle={styles.sheetContent}>
+          <RichContent html={shown.html} width={Math.min(window.width, contentMaxWidth) - 36} />
+        </ScrollView>
+        {shown.linkUrl.trim() !== '' && (
+          <Pressable
+            onPress={() => void openLink(shown.linkUrl)}
+            accessibilityRole="button"
+            accessibilityLabel={tr('viewDetails')}
+            testID="content-sheet-link"
+            style={styles.sheetButton}
+          >
+            <Text style={styles.sheetButtonLabel}>{tr('viewDetails')}</Text>
+          </Pressable>
+        )}
+      </View>
+    </BottomSheet>
   );
 }
 
@@ -284,16 +261,7 @@ function ArticlePage(props: {
 }
 
 const styles = StyleSheet.create({
-  sheetBackdrop: { flex: 1, backgroundColor: palette.backdrop },
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: palette.white,
-    borderTopLeftRadius: 18,
-    borderTopRightRadius: 18,
-  },
+  sheet: { flex: 1 },
   sheetHeader: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,7 +1,6 @@
 import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   Image,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -21,9 +20,9 @@ import { useAuthApi } from '../core/appScopes';
 import { useMountedRef } from '../core/useMounted';
 import { ApiException } from '../data/accountApi';
 import authBackground from '../../assets/images/auth_background.png';
-import { focusWhenOpened } from './focusWhenOpened';
+import { BottomSheet } from './bottomSheet';
 import { LoadingIndicator } from './loadingIndicator';
-import { MessageLayer, useMessageAnchor, useShowAuthMessage } from './messageHost';
+import { useMessageAnchor, useShowAuthMessage } from './messageHost';
 
 const theme = buildAppTheme();
 const pageMaxWidth = 520;
@@ -266,25 +265,15 @@ export function useLanguageSheet(): [ReactNode, () => void] {
   const insets = useSafeAreaInsets();
   const currentRow = useRef<View>(null);
   const close = () => setOpen(false);
-  const sheet = (
-    <Modal
-      visible={open}
-      transparent
-      animationType="fade"
-      onRequestClose={close}
-      onShow={() => focusWhenOpened(currentRow)}
-      statusBarTranslucent
+  const sheet = open && (
+    <BottomSheet
+      onDismiss={close}
       accessibilityLabel={tr('language')}
+      radius={28}
+      initialFocus={currentRow}
+      testID="language-sheet"
     >
-      <Pressable
-        style={styles.sheetBackdrop}
-        onPress={close}
-        accessibilityLabel={tr('close')}
-        accessibilityRole="button"
-        // A tap beside the sheet closes it; keys have the sheet's own controls and Escape.
-        tabIndex={-1}
-      />
-      <View style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]} testID="language-sheet">
+      <View style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}>
         <View style={styles.sheetHandle} />
         {AppLanguage.values.map((language) => {
           const current = language === controller.language;
@@ -312,8 +301,7 @@ export function useLanguageSheet(): [ReactNode, () => void] {
           );
         })}
       </View>
-      {open && <MessageLayer />}
-    </Modal>
+    </BottomSheet>
   );
   return [sheet, () => setOpen(true)];
 }
@@ -432,12 +420,7 @@ const styles = StyleSheet.create({
   linkUnderlinedNavy: { color: palette.navy, textDecorationLine: 'underline' },
   promptRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 4 },
   prompt: { color: palette.greyBlue, fontSize: 15, fontFamily },
-  // Dimmed: the page behind is out of reach while the sheet is open.
-  sheetBackdrop: { flex: 1, backgroundColor: palette.backdrop },
   sheet: {
-    backgroundColor: palette.white,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
     paddingHorizontal: 20,
     paddingTop: 16,
   },

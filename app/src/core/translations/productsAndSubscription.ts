@@ -131,6 +131,7 @@ export const subscriptionTexts = {
   confirmPurchase: { simplified: '确认购买', traditional: '確認購買', english: 'Confirm purchase' },
   purchaseQuantity: { simplified: '购买数量', traditional: '購買數量', english: 'Quantity' },
   purchaseAmount: { simplified: '认购金额', traditional: '認購金額', english: 'Investment amount' },
+  yuanSuffix: { simplified: ' 元', traditional: ' 元', english: ' yuan' },
   amountRange: { simplified: '金额范围', traditional: '金額範圍', english: 'Amount range' },
   amountStep: { simplified: '递增金额', traditional: '遞增金額', english: 'Amount increment' },
   invalidInvestmentAmount: {

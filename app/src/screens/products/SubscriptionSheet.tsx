@@ -1,0 +1,425 @@
+import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { AppIcon } from '../../core/appIcon';
+import { useTr } from '../../core/appLocale';
+import { fontFamily, palette } from '../../core/appTheme';
+import { useAuthApi } from '../../core/appScopes';
+import { useMountedRef } from '../../core/useMounted';
+import { _pointsAwardPercent, type AppHomeProject } from '../../data/api';
+import { AuthLink, authErrorText } from '../../widgets/authComponents';
+import { BottomSheet, SheetHeader, useKeyboardHeight } from '../../widgets/bottomSheet';
+import { LoadingIndicator } from '../../widgets/loadingIndicator';
+import { useMessageDialog } from '../../widgets/messageDialog';
+import { useShowAuthMessage } from '../../widgets/messageHost';
+import type { ProductBuyer } from './productBuyer';
+import { usePurchaseContractSheet } from './PurchaseContractSheet';
+import {
+  _amountInput,
+  _parseAmount,
+  acceptedAmount,
+  filterAmountInput,
+  maximumAmountCents,
+  minimumAmountCents,
+  percentText,
+  subscriptionEstimate,
+  yuanText,
+} from './subscriptionFigures';
+
+/** What the buy action opened the sheet with. */
+export interface SubscriptionRequest {
+  project: AppHomeProject;
+  buyer: ProductBuyer;
+  /** Awaited after a purchase, before the order number is shown. */
+  onSubscribed: () => Promise<void>;
+}
+
+const minPasswordLength = 6;
+const maxPasswordLength = 18;
+
+/**
+ * Where a member buys a product: the amount in whole yuan with its estimates,
+ * the payment password, the contract accepted in its own sheet, then the
+ * purchase. It is shown while it is rendered; `onClose` takes it away.
+ */
+export function SubscriptionSheet(props: { request: SubscriptionRequest; onClose: () => void }): ReactNode {
+  const tr = useTr();
+  const api = useAuthApi();
+  const showMessage = useShowAuthMessage();
+  const keyboardHeight = useKeyboardHeight();
+  const shown = useMountedRef();
+  const closeButton = useRef<View>(null);
+  const [contractSheet, showPurchaseContractSheet] = usePurchaseContractSheet();
+  const [dialog, showDialog] = useMessageDialog();
+  const { project, buyer, onSubscribed } = props.request;
+  const minimum = minimumAmountCents(project);
+  const maximum = maximumAmountCents(project);
+
+  const [amountCents, setAmountCents] = useState(minimum);
+  const [amountText, setAmountText] = useState(() => _amountInput(minimum));
+  const [password, setPassword] = useState('');
+  const [agreed, setAgreed] = useState(true);
+  const [submitting, setSubmitting] = useState(false);
+  const [errorText, setErrorText] = useState('');
+  // Set before the first wait, so a second tap never sends a second purchase.
+  const submittingNow = useRef(false);
+
+  const estimate = useMemo(
+    () => subscriptionEstimate(project, buyer.vipInterestBonusBps, amountCents),
+    [project, buyer.vipInterestBonusBps, amountCents],
+  );
+
+  const onAmountChanged = (text: string) => {
+    const accepted = filterAmountInput(amountText, text);
+    setAmountText(accepted);
+    if (accepted !== text) return;
+    const cents = _parseAmount(accepted);
+    // An emptied field keeps the estimates of the last amount.
+    if (cents === undefined) return;
+    setAmountCents(cents);
+    setErrorText('');
+  };
+
+  const onPasswordChanged = (text: string) => {
+    setPassword(text);
+    setErrorText('');
+  };
+
+  const contractRequest = (cents: bigint, previewOnly: boolean) => async () => ({
+    token: buyer.token,
+    preview: await api.productContract(buyer.token, project.id),
+    project,
+    amountCents: cents,
+    vipInterestBonusBps: buyer.vipInterestBonusBps,
+    effectiveRateBps: estimate.effectiveRateBps,
+    totalIncomeCents: subscriptionEstimate(project, buyer.vipInterestBonusBps, cents).totalIncomeCents,
+    previewOnly,
+  });
+
+  const viewContract = async () => {
+    try {
+      const request = await contractRequest(amountCents, true)();
+      if (!shown.current) return;
+      await showPurchaseContractSheet(request);
+    } catch (error) {
+      if (shown.current) showMessage(authErrorText(tr, error));
+    }
+  };
+
+  const acceptContract = async (cents: bigint): Promise<boolean> => {
+    try {
+      const request = await contractRequest(cents, false)();
+      if (!shown.current) return false;
+      return (await showPurchaseContractSheet(request)) && shown.current;
+    } catch (error) {
+      if (shown.current) setErrorText(authErrorText(tr, error));
+      return false;
+    }
+  };
+
+  const purchase = async (cents: bigint) => {
+    try {
+      // Within the rounded range of the product's own (safe) limits, so exact as a number.
+      const result = await api.subscribe(buyer.token, project.id, Number(cents), password);
+      // The order exists whatever the page's reload does: its failure is the page's to tell, never a failed purchase.
+      await onSubscribed().catch(() => undefined);
+      if (!shown.current) return;
+      await showDialog({
+        icon: 'check-circle',
+        iconColor: palette.brandRed,
+        title: tr('subscriptionSuccess'),
+        text: `${tr('orderNumber')}：${result.orderNo}`,
+        buttonLabel: tr('confirm'),
+      });
+      if (shown.current) props.onClose();
+    } catch (error) {
+      if (shown.current) setErrorText(authErrorText(tr, error));
+    }
+  };
+
+  const submit = async () => {
+    if (submittingNow.current) return;
+    const cents = acceptedAmount(amountText, project);
+    if (cents === undefined) {
+      setErrorText(tr('invalidInvestmentAmount'));
+      return;
+    }
+    setAmountCents(cents);
+    if (!agreed || password.length < minPasswordLength || password.length > maxPasswordLength) {
+      setErrorText(tr('completeSubscriptionInput'));
+      return;
+    }
+    submittingNow.current = true;
+    setSubmitting(true);
+    setErrorText('');
+    try {
+      if (await acceptContract(cents)) await purchase(cents);
+    } finally {
+      submittingNow.current = false;
+      if (shown.current) setSubmitting(false);
+    }
+  };
+
+  const vipCaption = buyer.vipLevel < 1 ? tr('vipBonusRate') : `VIP${buyer.vipLevel} ${tr('bonusRate')}`;
+  const estimateRows: [string, string, string][] = [
+    ['daily', tr('estimatedDailyIncome'), `≈ ${yuanText(estimate.dailyIncomeCents)}/${tr('days')}`],
+    ['total', tr('estimatedIncome'), `≈ ${yuanText(estimate.totalIncomeCents)}`],
+  ];
+  if (project.bonusCents > 0) {
+    estimateRows.push(['bonus', tr('projectBonus'), yuanText(BigInt(project.bonusCents))]);
+  }
+  if (project.valueAddBps > 0) {
+    estimateRows.push([
+      'value-add',
+      tr('valueAddIncome'),
+      `${percentText(project.valueAddBps)} · ${yuanText(estimate.valueAddIncomeCents)}`,
+    ]);
+  }
+  if (project.pointsAwardBps > 0) {
+    estimateRows.push([
+      'points',
+      tr('investmentPointsReward'),
+      `${_pointsAwardPercent(project.pointsAwardBps)} · ${estimate.pointsAward} ${tr('points')}`,
+    ]);
+  }
+
+  return (
+    <>
+      <BottomSheet
+        onDismiss={props.onClose}
+        accessibilityLabel={tr('purchaseConfirmation')}
+        radius={22}
+        initialFocus={closeButton}
+        testID="subscription-sheet"
+      >
+        <SheetHeader
+          title={tr('purchaseConfirmation')}
+          onClose={props.onClose}
+          closeRef={closeButton}
+          closeTestID="subscription-close"
+        />
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={[styles.content, { paddingBottom: 20 + keyboardHeight }]}
+          keyboardShouldPersistTaps="handled"
+        >
+          <Text style={styles.caption}>{tr('purchaseAmount')}</Text>
+          <View style={styles.amountRow}>
+            <TextInput
+              value={amountText}
+              onChangeText={onAmountChanged}
+              keyboardType="number-pad"
+              inputMode="numeric"
+              accessibilityLabel={tr('purchaseAmount')}
+              testID="subscription-amount"
+              style={styles.amountInput}
+            />
+            <Text style={styles.amountSuffix}>{tr('yuanSuffix')}</Text>
+          </View>
+          <Text style={styles.info} testID="subscription-info">
+            {`${tr('limitPurchase')}${project.purchaseLimit}${tr('timesUnit')} · ${tr('amountRange')} ${yuanText(minimum)} - ${yuanText(maximum)} · ${tr('availableBalance')} ${yuanText(BigInt(buyer.availableBalanceCents))}`}
+          </Text>
+          <View style={styles.rateBox}>
+            <RateCell caption={tr('projectRate')} value={percentText(project.dailyRateBps)} />
+            <AppIcon name="add" size={18} color={palette.secondaryText} />
+            <RateCell caption={vipCaption} value={percentText(buyer.vipInterestBonusBps)} />
+            <AppIcon name="drag-handle" size={18} color={palette.secondaryText} />
+            <RateCell
+              caption={tr('effectiveRate')}
+              value={percentText(estimate.effectiveRateBps)}
+              highlight
+              testID="subscription-effective-rate"
+            />
+          </View>
+          {estimateRows.map(([id, caption, value]) => (
+            <PurchaseRow key={id} caption={caption} value={value} testID={`subscription-${id}`} />
+          ))}
+          <PurchaseRow
+            caption={tr('actualPayment')}
+            value={yuanText(amountCents)}
+            emphasised
+            testID="subscription-payable"
+          />
+          <Text style={[styles.caption, styles.passwordCaption]}>{tr('paymentPassword')}</Text>
+          <TextInput
+            value={password}
+            onChangeText={onPasswordChanged}
+            secureTextEntry
+            autoCorrect={false}
+            spellCheck={false}
+            autoCapitalize="none"
+            placeholder={tr('paymentPasswordHint')}
+            placeholderTextColor={palette.hint}
+            accessibilityLabel={tr('paymentPassword')}
+            testID="subscription-password"
+            style={styles.passwordInput}
+          />
+          {errorText !== '' && (
+            <View style={styles.errorBox} accessibilityRole="alert">
+              <AppIcon name="error-outline" size={20} color={palette.error} />
+              <Text style={styles.errorText} testID="subscription-error">
+                {errorText}
+              </Text>
+            </View>
+          )}
+          <View style={styles.agreeRow}>
+            <Pressable
+              onPress={() => setAgreed((value) => !value)}
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked: agreed }}
+              accessibilityLabel={`${tr('readAndAgree')}${tr('contractAndRisk')}`}
+              testID="subscription-agree"
+              hitSlop={8}
+            >
+              <AppIcon
+                name={agreed ? 'check-box' : 'check-box-outline-blank'}
+                size={22}
+                color={agreed ? palette.brandRed : palette.secondaryText}
+              />
+            </Pressable>
+            <Text style={styles.agreeText}>{tr('readAndAgree')}</Text>
+            <AuthLink
+              label={tr('contractAndRisk')}
+              onPress={() => void viewContract()}
+              testID="subscription-contract-link"
+            />
+          </View>
+          <Pressable
+            onPress={() => void submit()}
+            disabled={submitting}
+            accessibilityRole="button"
+            accessibilityLabel={tr('confirmSubscription')}
+            accessibilityState={{ disabled: submitting, busy: submitting }}
+            testID="subscription-confirm"
+            style={styles.confirm}
+          >
+            {submitting ? (
+              <LoadingIndicator color={palette.white} size={20} />
+            ) : (
+              <Text style={styles.confirmLabel}>{tr('confirmSubscription')}</Text>
+            )}
+          </Pressable>
+        </ScrollView>
+      </BottomSheet>
+      {contractSheet}
+      {dialog}
+    </>
+  );
+}
+
+function RateCell(props: {
+  caption: string;
+  value: string;
+  highlight?: boolean;
+  testID?: string;
+}): ReactNode {
+  return (
+    <View style={styles.rateCell}>
+      <Text style={styles.rateCaption}>{props.caption}</Text>
+      <Text
+        style={[styles.rateValue, props.highlight === true && styles.rateHighlight]}
+        testID={props.testID}
+      >
+        {props.value}
+      </Text>
+    </View>
+  );
+}
+
+function PurchaseRow(props: {
+  caption: string;
+  value: string;
+  emphasised?: boolean;
+  testID: string;
+}): ReactNode {
+  return (
+    <View style={styles.purchaseRow}>
+      <Text style={styles.purchaseCaption}>{props.caption}</Text>
+      <Text style={[styles.purchaseValue, props.emphasised === true && styles.payable]} testID={props.testID}>
+        {props.value}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Shrinks to the room left under the header, so a tall sheet scrolls.
+  scroll: { flexShrink: 1 },
+  content: { paddingHorizontal: 20, gap: 8 },
+  caption: { fontSize: 14, fontWeight: '600', color: palette.greyBlue, fontFamily },
+  amountRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: palette.border,
+  },
+  amountInput: {
+    minWidth: 80,
+    flexShrink: 1,
+    paddingVertical: 8,
+    fontSize: 32,
+    fontWeight: '700',
+    color: palette.navy,
+    textAlign: 'center',
+    fontFamily,
+  },
+  amountSuffix: { fontSize: 18, fontWeight: '600', color: palette.navy, fontFamily },
+  info: { fontSize: 12, color: palette.secondaryText, fontFamily, textAlign: 'center' },
+  rateBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFF4E8',
+    borderRadius: 12,
+    paddingVertical: 10,
+    paddingHorizontal: 8,
+    gap: 4,
+  },
+  rateCell: { flex: 1, alignItems: 'center', gap: 2 },
+  rateCaption: { fontSize: 12, color: palette.greyBlue, fontFamily, textAlign: 'center' },
+  rateValue: { fontSize: 16, fontWeight: '700', color: palette.nearBlack, fontFamily },
+  rateHighlight: { color: palette.brandRedText },
+  purchaseRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.border,
+    gap: 12,
+  },
+  purchaseCaption: { fontSize: 14, color: palette.secondaryText, fontFamily },
+  purchaseValue: { flexShrink: 1, fontSize: 14, fontWeight: '600', color: palette.nearBlack, fontFamily },
+  payable: { fontSize: 18, fontWeight: '800', color: palette.brandRedText },
+  passwordCaption: { marginTop: 8 },
+  passwordInput: {
+    borderWidth: 1,
+    borderColor: palette.border,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    fontSize: 16,
+    color: palette.navy,
+    fontFamily,
+  },
+  errorBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: '#FDECEC',
+    borderRadius: 10,
+    padding: 10,
+  },
+  errorText: { flex: 1, color: palette.brandRedText, fontWeight: '700', fontSize: 13, fontFamily },
+  agreeRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8 },
+  agreeText: { fontSize: 13, color: palette.greyBlue, fontFamily },
+  confirm: {
+    marginTop: 4,
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: palette.brandRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  confirmLabel: { color: palette.white, fontSize: 17, fontWeight: '700', fontFamily },
+});

@@ -1,0 +1,410 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { Config } from '@jest/types';
+import type { ReactNode } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { createTestApi } from '../../../test/apiFactory';
+import { startSandboxBehindProxy, type SandboxBehindProxy } from '../../../test/sandboxApi';
+import { AppLanguage, AppLocaleController, AppLocaleScope } from '../../core/appLocale';
+import { AppScopes } from '../../core/appScopes';
+import type { AppHomeProject, AuthApi } from '../../data/api';
+import { MessageHost } from '../../widgets/messageHost';
+import type { ProductBuyer } from './productBuyer';
+import { cleanLegalText } from './PurchaseContractSheet';
+import { useSubscriptionFlow } from './subscriptionFlow';
+
+let world: SandboxBehindProxy;
+let demoToken: string;
+let products: readonly AppHomeProject[];
+
+beforeAll(async () => {
+  world = await startSandboxBehindProxy();
+  demoToken = (await world.api.login('demo', 'demo123456')).token;
+  products = await world.api.products(demoToken);
+});
+afterAll(() => world.close());
+beforeEach(() => world.proxy.asked.splice(0));
+afterEach(() => jest.useRealTimers());
+
+function product(id: string): AppHomeProject {
+  const found = products.find((candidate) => candidate.id === id);
+  if (found === undefined) throw new Error(`no product ${id} in the sandbox`);
+  return found;
+}
+
+function demoBuyer(token = demoToken): ProductBuyer {
+  return { token, account: 'demo', availableBalanceCents: 1_000_000, vipLevel: 0, vipInterestBonusBps: 20 };
+}
+
+/** What happened around the flow, in order. */
+let events: string[];
+
+function Buyer(props: { project: AppHomeProject; buyer: ProductBuyer; reloadFails: boolean }): ReactNode {
+  const [sheet, startSubscription] = useSubscriptionFlow();
+  const onSubscribed = async () => {
+    events.push(
+      `subscribed, dialog ${screen.queryByTestId('message-dialog') === null ? 'not shown' : 'shown'}`,
+    );
+    if (props.reloadFails) throw new Error('the page could not reload');
+  };
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() =>
+          void startSubscription(props.project, props.buyer, onSubscribed).then(() => events.push('closed'))
+        }
+      >
+        <Text>buy</Text>
+      </Pressable>
+      {sheet}
+    </>
+  );
+}
+
+async function openSheet(
+  project: AppHomeProject,
+  buyer = demoBuyer(),
+  api: AuthApi = world.api,
+  reloadFails = false,
+) {
+  events = [];
+  render(
+    <AppLocaleScope controller={new AppLocaleController(AppLanguage.english)}>
+      <AppScopes api={api} startupAddress="">
+        <MessageHost>
+          <Buyer project={project} buyer={buyer} reloadFails={reloadFails} />
+        </MessageHost>
+      </AppScopes>
+    </AppLocaleScope>,
+  );
+  fireEvent.press(screen.getByText('buy'));
+  await screen.findByTestId(/^(subscription-sheet|auth-message)$/);
+}
+
+const asked = (path: string) => world.proxy.asked.filter((url) => url.pathname.endsWith(path)).length;
+
+async function typeInto(testID: string, text: string) {
+  await act(async () => fireEvent.changeText(screen.getByTestId(testID), text));
+}
+
+/**
+ * Waits on the real clock until `found` gives something. The testing library's
+ * own waiting polls with intervals, which these tests hand to a fake clock.
+ */
+async function eventually<T>(found: () => T | null | undefined): Promise<T> {
+  for (;;) {
+    const value = found();
+    if (value !== null && value !== undefined) return value;
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  }
+}
+
+/** Confirms and waits for the contract sheet, with its reading time under a clock the test moves. */
+async function confirmAndReadContract() {
+  jest.useFakeTimers({ doNotFake: everythingButIntervals });
+  await act(async () => fireEvent.press(screen.getByTestId('subscription-confirm')));
+  await eventually(() => screen.queryByTestId('purchase-contract-sheet'));
+}
+// Only the contract's reading time runs on intervals; requests and rendering keep the real clock.
+const everythingButIntervals: Config.FakeableAPI[] = [
+  'Date',
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'setImmediate',
+  'clearImmediate',
+  'setTimeout',
+  'clearTimeout',
+];
+
+async function acceptAfterReading() {
+  const accept = screen.getByTestId('purchase-contract-accept');
+  await act(async () => jest.advanceTimersByTime(6_000));
+  expect(accept).toHaveTextContent('Confirm contract(1)');
+  expect(accept).toBeDisabled();
+  await act(async () => jest.advanceTimersByTime(1_000));
+  expect(accept).toHaveTextContent('Confirm purchase');
+  await act(async () => fireEvent.press(accept));
+}
+
+async function ordersOfDemo() {
+  return world.api.orders(demoToken);
+}
+
+describe('starting a subscription', () => {
+  it('stops at the verification notice for a member without a verified name', async () => {
+    // A client of its own: a client answers for the member who signed in last.
+    const { api } = createTestApi([world.proxy.endpoint]);
+    const member = await api.register({
+      mode: 'username',
+      username: `buyer${Date.now() % 1_000_000}`,
+      email: '',
+      emailCode: '',
+      loginPassword: 'secret123',
+      loginPasswordConfirm: 'secret123',
+      paymentPassword: '123456',
+      paymentPasswordConfirm: '123456',
+      invitationCode: '100001',
+    });
+    await openSheet(product('p1009'), demoBuyer(member.token), api);
+    expect(screen.getByTestId('auth-message')).toHaveTextContent(
+      'Please complete your platform identity verification first.',
+    );
+    expect(screen.queryByTestId('subscription-sheet')).toBeNull();
+    expect(events).toEqual(['closed']);
+  });
+
+  it('opens with the rounded minimum and the figures of that amount', async () => {
+    await openSheet(product('p1009'));
+    expect(screen.getByTestId('subscription-amount')).toHaveProp('value', '100');
+    expect(screen.getByTestId('subscription-info')).toHaveTextContent(
+      'Limit 10times · Amount range ¥100 - ¥10000 · Available balance ¥10000',
+    );
+    expect(screen.getByTestId('subscription-effective-rate')).toHaveTextContent('1.40%');
+    expect(screen.getByTestId('subscription-daily')).toHaveTextContent('≈ ¥1/ days');
+    expect(screen.getByTestId('subscription-payable')).toHaveTextContent('¥100');
+    // No bonus, value-add or points on this product: their rows are left out.
+    expect(screen.queryByTestId('subscription-bonus')).toBeNull();
+    expect(screen.queryByTestId('subscription-value-add')).toBeNull();
+    expect(screen.queryByTestId('subscription-points')).toBeNull();
+  });
+
+  it('shows the rows of bonus, value-add and points where the product has them', async () => {
+    await openSheet(product('p1003'));
+    // ¥1 000 at 200 + 20 bps for 30 days: interest ¥660, value-add 8 % of it ¥53, bonus ¥18.88, ¥731.88 in all.
+    await typeInto('subscription-amount', '1000');
+    expect(screen.getByTestId('subscription-daily')).toHaveTextContent('≈ ¥22/ days');
+    expect(screen.getByTestId('subscription-total')).toHaveTextContent('≈ ¥732');
+    expect(screen.getByTestId('subscription-bonus')).toHaveTextContent('¥19');
+    expect(screen.getByTestId('subscription-value-add')).toHaveTextContent('8.00% · ¥53');
+    expect(screen.getByTestId('subscription-points')).toHaveTextContent('100% · 1000 Points');
+  });
+});
+
+describe('the amount field', () => {
+  it.each(['12a', '-5', '1 2', ' 15', '1.5'])('refuses %j and keeps what it had', async (typed) => {
+    await openSheet(product('p1009'));
+    await typeInto('subscription-amount', '1000');
+    await typeInto('subscription-amount', typed);
+    expect(screen.getByTestId('subscription-amount')).toHaveProp('value', '1000');
+    expect(screen.getByTestId('subscription-payable')).toHaveTextContent('¥1000');
+  });
+
+  it('keeps the last estimates when emptied, and confirming then asks for a valid amount', async () => {
+    await openSheet(product('p1009'));
+    await typeInto('subscription-amount', '1000');
+    expect(screen.getByTestId('subscription-daily')).toHaveTextContent('≈ ¥14/ days');
+    await typeInto('subscription-amount', '');
+    expect(screen.getByTestId('subscription-amount')).toHaveProp('value', '');
+    expect(screen.getByTestId('subscription-daily')).toHaveTextContent('≈ ¥14/ days');
+    await typeInto('subscription-password', '123456');
+    await act(async () => fireEvent.press(screen.getByTestId('subscription-confirm')));
+    expect(screen.getByTestId('subscription-error')).toHaveTextContent('Enter a valid investment amount');
+    expect(asked('/contract')).toBe(0);
+  });
+});
+
+describe('confirming', () => {
+  it.each<[string, string, string, boolean]>([
+    ['a 19-character password', '100', 'a'.repeat(19), true],
+    ['a 5-character password', '100', '12345', true],
+    ['an amount above the maximum', '10001', '123456', true],
+    ['an unticked box', '100', '123456', false],
+  ])('refuses %s before any request', async (_name, amount, password, ticked) => {
+    await openSheet(product('p1009'));
+    await typeInto('subscription-amount', amount);
+    await typeInto('subscription-password', password);
+    if (!ticked) fireEvent.press(screen.getByTestId('subscription-agree'));
+    await act(async () => fireEvent.press(screen.getByTestId('subscription-confirm')));
+    expect(screen.getByTestId('subscription-error')).toHaveTextContent(
+      amount === '10001' ? 'Enter a valid investment amount' : 'Enter a valid amount and payment password.',
+    );
+    expect(asked('/contract') + asked('/subscribe')).toBe(0);
+  });
+
+  it('clears the error when the password changes', async () => {
+    await openSheet(product('p1009'));
+    await act(async () => fireEvent.press(screen.getByTestId('subscription-confirm')));
+    expect(screen.getByTestId('subscription-error')).toBeTruthy();
+    await typeInto('subscription-password', '1');
+    expect(screen.queryByTestId('subscription-error')).toBeNull();
+  });
+
+  it('buys nothing when the contract is closed without accepting, and can be confirmed again', async () => {
+    const before = (await ordersOfDemo()).length;
+    await openSheet(product('p1009'));
+    await typeInto('subscription-password', '123456');
+    await confirmAndReadContract();
+    await act(async () => fireEvent.press(screen.getByTestId('purchase-contract-close')));
+    expect(screen.queryByTestId('purchase-contract-sheet')).toBeNull();
+    expect(screen.getByTestId('subscription-confirm')).toBeEnabled();
+    expect(screen.getByTestId('subscription-confirm')).toHaveTextContent('Confirm subscription');
+    expect(screen.queryByTestId('subscription-error')).toBeNull();
+    expect(screen.queryByTestId('auth-message')).toBeNull();
+    expect(asked('/subscribe')).toBe(0);
+    expect(await ordersOfDemo()).toHaveLength(before);
+    // The contract is fetched again for the next confirmation.
+    await act(async () => fireEvent.press(screen.getByTestId('subscription-confirm')));
+    await eventually(() => screen.queryByTestId('purchase-contract-sheet'));
+    expect(asked('/contract')).toBe(2);
+  });
+
+  it('buys after the reading time, refreshes the caller, then shows the order number', async () => {
+    await openSheet(product('p1009'));
+    await typeInto('subscription-amount', '200');
+    await typeInto('subscription-password', '123456');
+    await confirmAndReadContract();
+    await acceptAfterReading();
+    const dialog = await eventually(() => screen.queryByTestId('message-dialog'));
+    const [order] = await ordersOfDemo();
+    expect(order).toMatchObject({ amountCents: 20_000, productName: product('p1009').name });
+    expect(within(dialog).getByText('Subscription successful')).toBeTruthy();
+    expect(within(dialog).getByText(`Order number：${order?.orderNo}`)).toBeTruthy();
+    expect(events).toEqual(['subscribed, dialog not shown']);
+    await act(async () => fireEvent.press(screen.getByTestId('message-dialog-button')));
+    expect(screen.queryByTestId('subscription-sheet')).toBeNull();
+    expect(events).toEqual(['subscribed, dialog not shown', 'closed']);
+  });
+
+  it('shows the order number even when the page’s reload fails', async () => {
+    await openSheet(product('p1009'), demoBuyer(), world.api, true);
+    await typeInto('subscription-password', '123456');
+    await confirmAndReadContract();
+    await acceptAfterReading();
+    const dialog = await eventually(() => screen.queryByTestId('message-dialog'));
+    expect(within(dialog).getByText('Subscription successful')).toBeTruthy();
+    expect(screen.queryByTestId('subscription-error')).toBeNull();
+    expect(events).toEqual(['subscribed, dialog not shown']);
+  });
+
+  it('shows the server’s refusal and keeps the input', async () => {
+    await openSheet(product('p1009'));
+    await typeInto('subscription-amount', '300');
+    await typeInto('subscription-password', '000000');
+    await confirmAndReadContract();
+    await acceptAfterReading();
+    expect(await eventually(() => screen.queryByTestId('subscription-error'))).toHaveTextContent(
+      '支付密码错误',
+    );
+    expect(screen.getByTestId('subscription-amount')).toHaveProp('value', '300');
+    expect(screen.getByTestId('subscription-confirm')).toBeEnabled();
+    expect(screen.queryByTestId('message-dialog')).toBeNull();
+    expect(events).toEqual([]);
+  });
+
+  it('sends one purchase for a double tap', async () => {
+    const before = (await ordersOfDemo()).length;
+    await openSheet(product('p1009'));
+    await typeInto('subscription-password', '123456');
+    jest.useFakeTimers({ doNotFake: everythingButIntervals });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('subscription-confirm'));
+      fireEvent.press(screen.getByTestId('subscription-confirm'));
+    });
+    await eventually(() => screen.queryByTestId('purchase-contract-sheet'));
+    await acceptAfterReading();
+    await eventually(() => screen.queryByTestId('message-dialog'));
+    expect(asked('/contract')).toBe(1);
+    expect(asked('/subscribe')).toBe(1);
+    expect(await ordersOfDemo()).toHaveLength(before + 1);
+  });
+
+  it('never claims a purchase whose answer was lost', async () => {
+    await openSheet(product('p1009'));
+    await typeInto('subscription-password', '123456');
+    await confirmAndReadContract();
+    world.proxy.refuse((url) => url.pathname.endsWith('/subscribe'));
+    try {
+      await acceptAfterReading();
+      expect(await eventually(() => screen.queryByTestId('subscription-error'))).toHaveTextContent(
+        'Service is temporarily unavailable. Try again later.',
+      );
+    } finally {
+      world.proxy.refuse(undefined);
+    }
+    expect(screen.queryByTestId('message-dialog')).toBeNull();
+    expect(events).toEqual([]);
+  });
+
+  it('still refreshes the caller, without a dialog, when the sheet was closed during the purchase', async () => {
+    await openSheet(product('p1009'));
+    await typeInto('subscription-password', '123456');
+    await confirmAndReadContract();
+    const release = world.proxy.holdNext((url) => url.pathname.endsWith('/subscribe'));
+    await acceptAfterReading();
+    await act(async () => fireEvent.press(screen.getByTestId('subscription-close')));
+    expect(screen.queryByTestId('subscription-sheet')).toBeNull();
+    expect(events).toEqual(['closed']);
+    release();
+    await eventually(() => (events.length > 1 ? events : undefined));
+    expect(events).toEqual(['closed', 'subscribed, dialog not shown']);
+    expect(screen.queryByTestId('message-dialog')).toBeNull();
+  });
+});
+
+describe('the contract', () => {
+  it('turns the legal text into plain lines', () => {
+    expect(cleanLegalText('  第一条 总则<BR />甲方&nbsp;同意 <b>本合同</b>&amp;附件 <br>  ')).toBe(
+      '第一条 总则\n甲方 同意 本合同&amp;附件',
+    );
+    expect(cleanLegalText('Heading<br/>a&nbsp;phrase <strong>word</strong>')).toBe('Heading\na phrase word');
+  });
+
+  it('opens from the link for reading only: figures, parties, no button', async () => {
+    await openSheet(product('p1009'));
+    await typeInto('subscription-amount', '1000');
+    await act(async () => fireEvent.press(screen.getByTestId('subscription-contract-link')));
+    const sheet = await screen.findByTestId('purchase-contract-sheet');
+    expect(screen.queryByTestId('purchase-contract-accept')).toBeNull();
+    const table = within(sheet).getByTestId('purchase-contract-table');
+    // ¥1 000 at 120 + 20 bps for 14 days: ¥168 at the base rate, ¥196 at the effective one.
+    for (const text of ['¥1000.00', '14', '1.20%', '+0.20%', '1.40%', '¥168', '¥28', '¥0', '0.00% · ¥0']) {
+      expect(within(table).getAllByText(text).length).toBeGreaterThan(0);
+    }
+    expect(within(sheet).getAllByText('甲方：林*然').length).toBeGreaterThan(0);
+    expect(within(sheet).getAllByText('乙方：瀾岫資本（香港）有限公司').length).toBeGreaterThan(0);
+    expect(within(sheet).getByTestId('purchase-contract-legal')).not.toHaveTextContent(/<|&nbsp;/);
+    await act(async () => fireEvent.press(screen.getByTestId('purchase-contract-close')));
+    expect(screen.queryByTestId('purchase-contract-sheet')).toBeNull();
+    expect(screen.getByTestId('subscription-agree')).toBeChecked();
+    expect(asked('/subscribe')).toBe(0);
+  });
+
+  it('tells over the sheet when the contract cannot be loaded for reading', async () => {
+    await openSheet(product('p1009'));
+    world.proxy.refuse((url) => url.pathname.endsWith('/contract'));
+    try {
+      await act(async () => fireEvent.press(screen.getByTestId('subscription-contract-link')));
+      expect(await screen.findByTestId('auth-message')).toHaveTextContent(
+        'Service is temporarily unavailable. Try again later.',
+      );
+    } finally {
+      world.proxy.refuse(undefined);
+    }
+    expect(screen.getByTestId('subscription-sheet')).toBeTruthy();
+    expect(screen.queryByTestId('purchase-contract-sheet')).toBeNull();
+  });
+
+  it('asks for the party images with the member’s token and drops an image that fails', async () => {
+    await openSheet(product('p1009'));
+    await act(async () => fireEvent.press(screen.getByTestId('subscription-contract-link')));
+    const seal = await screen.findByTestId('contract-seal');
+    expect(seal.props.source).toEqual([
+      {
+        uri: world.api.contractAssetUrl('seal-guarantor'),
+        headers: { Authorization: `Bearer ${demoToken}` },
+      },
+    ]);
+    await act(async () => fireEvent(seal, 'error', { nativeEvent: { error: 'not found' } }));
+    expect(screen.queryByTestId('contract-seal')).toBeNull();
+    // The party's name stays where its seal was, beside the party line above the table.
+    expect(screen.getAllByText('丙方：霁砚财产保险股份有限公司')).toHaveLength(2);
+    expect(screen.getByTestId('contract-signature')).toBeTruthy();
+  });
+});

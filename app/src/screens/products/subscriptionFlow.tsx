@@ -1,0 +1,40 @@
+import { useCallback, useRef, type ReactNode } from 'react';
+
+import { useMountedRef } from '../../core/useMounted';
+import type { AppHomeProject } from '../../data/api';
+import { useEnsureRealNameVerified } from '../../widgets/authComponents';
+import { useSheetRequest } from '../../widgets/sheetRequest';
+import type { ProductBuyer } from './productBuyer';
+import { SubscriptionSheet, type SubscriptionRequest } from './SubscriptionSheet';
+
+type StartSubscription = (
+  project: AppHomeProject,
+  buyer: ProductBuyer,
+  onSubscribed: () => Promise<void>,
+) => Promise<void>;
+
+/** The sheet element to render (once, in the page) and the buy action (`_startSubscription`): checks the real-name status, opens the sheet, resolves when it closes. */
+export function useSubscriptionFlow(): [ReactNode, StartSubscription] {
+  const sheet = useSheetRequest<SubscriptionRequest, undefined>(undefined);
+  const ensureRealNameVerified = useEnsureRealNameVerified();
+  const shown = useMountedRef();
+  // The latest check, behind a buy action that keeps its identity across renders.
+  const verify = useRef(ensureRealNameVerified);
+  verify.current = ensureRealNameVerified;
+
+  const { open } = sheet;
+  const start = useCallback<StartSubscription>(
+    async (project, buyer, onSubscribed) => {
+      if (!(await verify.current(buyer.token))) return;
+      if (!shown.current) return;
+      await open({ project, buyer, onSubscribed });
+    },
+    [open, shown],
+  );
+
+  const element =
+    sheet.shown === undefined ? null : (
+      <SubscriptionSheet key={sheet.openingKey} request={sheet.shown} onClose={() => sheet.close()} />
+    );
+  return [element, start];
+}

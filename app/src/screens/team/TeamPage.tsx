@@ -18,7 +18,7 @@ import { useMountedRef } from '../../core/useMounted';
 import type { AppTeamData, AppTeamMember, AppTeamPeriod, MemberProfile } from '../../data/api';
 import { LoadingIndicator } from '../../widgets/loadingIndicator';
 import { needsOwnRefreshIndicator, usePullToRefresh } from '../../widgets/pullToRefresh';
-import { ConfiguredEmpty, LoadingCard } from '../home/HomeTab';
+import { ConfiguredEmpty, LoadingCard } from '../../widgets/listStates';
 
 const levels: readonly { level: number; key: TranslationKey }[] = [
   { level: 1, key: 'levelOne' },
@@ -84,7 +84,7 @@ export function TeamPage(props: { token: string; profile: MemberProfile }): Reac
 
   const summary = teamData?.summary;
   const memberArea = (): ReactElement => {
-    if (loading && teamData === undefined) return <LoadingCard />;
+    if (loading && teamData === undefined) return <LoadingCard testID="team-loading" />;
     if (error !== undefined) return <ConfiguredEmpty icon="cloud-off" testID="team-failed" />;
     return <ConfiguredEmpty icon="group" testID="team-empty" />;
   };

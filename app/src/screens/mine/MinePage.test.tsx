@@ -38,7 +38,8 @@ describe('Mine tab', () => {
   it('opens the orders on the products tab and the team tab', async () => {
     await openMine();
     await press('mine-myInvestment');
-    expect(screen.getByTestId('products-tab-zone--1')).toHaveTextContent(/^订单/);
+    expect(screen.getByTestId('products-orders')).toHaveProp('accessibilityState', { selected: true });
+    await screen.findByTestId('orders-empty');
     await press('bar-mine');
     await press('mine-team');
     await screen.findByTestId('team-tab');

@@ -38,11 +38,11 @@ describe('products tab', () => {
   it('lists the products of the chosen zone, matching categories in any case and in several zones', async () => {
     await openProductsTab();
     await screen.findAllByTestId('product-card');
-    expect(listedProducts()).toBe(9);
+    expect(listedProducts()).toBe(11);
     const zones: [number, string[]][] = [
       [3, ['VIP尊享180天', 'VIP进阶45天']],
       [1, ['进阶成长30天', '进阶稳盈60天', 'VIP进阶45天']],
-      [0, ['新手体验计划', '稳健周盈15天']],
+      [0, ['新手体验计划', '稳健周盈15天', '新手三日盈']],
     ];
     for (const [zone, names] of zones) {
       await act(async () => fireEvent.press(screen.getByTestId(`products-zone-${zone}`)));

@@ -74,7 +74,7 @@ describe('bank cards and addresses', () => {
       'the app recognises the refusal by this word in every language',
     );
 
-    const path = `/profile/bank-cards/${cards[0].id}`;
+    const path = `/profile/bank-cards/${cards[0]?.id}`;
     for (const id of ['0', '01', 'abc', '9999999', '1e3']) {
       assert.equal(
         (await world.inject('DELETE', `/profile/bank-cards/${id}`, world.demo)).statusCode,
@@ -124,7 +124,7 @@ describe('bank cards and addresses', () => {
       (await world.inject('GET', '/profile/usdt-addresses?network=nope', world.demo)).statusCode,
       400,
     );
-    const gone = await world.inject('DELETE', `/profile/usdt-addresses/${listed[0].id}`, world.demo);
+    const gone = await world.inject('DELETE', `/profile/usdt-addresses/${listed[0]?.id}`, world.demo);
     assert.equal(gone.statusCode, 200);
     assert.deepEqual(
       (await world.inject('GET', '/profile/usdt-addresses?network=TRC20', world.demo)).json().data,

@@ -147,6 +147,84 @@ export const migrations: readonly string[] = [
    CREATE INDEX referral_rewards_by_member ON referral_rewards (member_id);
    CREATE INDEX members_by_inviter ON members (inviter_id);
    CREATE INDEX investment_orders_by_time ON investment_orders (member_id, subscribed_at);`,
+  // Funds: a frozen pot (withdrawals under review) and a savings pot beside the available balance, each
+  // with its own ledger rows; withdrawal targets, payment proofs, recharge and withdrawal requests, and the
+  // China-time days of savings interest already paid.
+  `ALTER TABLE members ADD COLUMN frozen_balance_cents INTEGER NOT NULL DEFAULT 0;
+   ALTER TABLE members ADD COLUMN savings_balance_cents INTEGER NOT NULL DEFAULT 0;
+   ALTER TABLE ledger_entries ADD COLUMN account TEXT NOT NULL DEFAULT 'balance'
+     CHECK (account IN ('balance', 'frozen', 'savings'));
+   ALTER TABLE ledger_entries ADD COLUMN balance_after_cents INTEGER NOT NULL DEFAULT 0;
+   ALTER TABLE ledger_entries ADD COLUMN reference_no TEXT NOT NULL DEFAULT '';
+   UPDATE ledger_entries SET balance_after_cents =
+     (SELECT SUM(earlier.amount_cents) FROM ledger_entries earlier
+      WHERE earlier.member_id = ledger_entries.member_id AND earlier.id <= ledger_entries.id);
+   CREATE INDEX ledger_entries_by_account ON ledger_entries (member_id, account, id);
+   CREATE TABLE bank_cards (
+     id INTEGER PRIMARY KEY,
+     member_id INTEGER NOT NULL REFERENCES members(id),
+     bank_name TEXT NOT NULL,
+     card_number TEXT NOT NULL,
+     created_at TEXT NOT NULL,
+     UNIQUE (member_id, card_number)
+   );
+   CREATE TABLE crypto_addresses (
+     id INTEGER PRIMARY KEY,
+     member_id INTEGER NOT NULL REFERENCES members(id),
+     network TEXT NOT NULL,
+     address TEXT NOT NULL,
+     label TEXT NOT NULL,
+     created_at TEXT NOT NULL,
+     UNIQUE (member_id, network, address)
+   );
+   CREATE TABLE recharge_proofs (
+     id TEXT PRIMARY KEY,
+     member_id INTEGER NOT NULL REFERENCES members(id),
+     content_type TEXT NOT NULL,
+     byte_count INTEGER NOT NULL,
+     created_at TEXT NOT NULL
+   );
+   CREATE TABLE recharges (
+     id INTEGER PRIMARY KEY,
+     order_no TEXT NOT NULL UNIQUE,
+     member_id INTEGER NOT NULL REFERENCES members(id),
+     channel TEXT NOT NULL,
+     amount_cents INTEGER NOT NULL CHECK (typeof(amount_cents) = 'integer' AND amount_cents > 0),
+     crypto_units INTEGER NOT NULL CHECK (typeof(crypto_units) = 'integer' AND crypto_units >= 0),
+     crypto_precision INTEGER NOT NULL,
+     exchange_rate_cents INTEGER NOT NULL,
+     payer_name TEXT NOT NULL,
+     proof_id TEXT NOT NULL UNIQUE REFERENCES recharge_proofs(id),
+     remark TEXT NOT NULL,
+     status TEXT NOT NULL CHECK (status IN ('pending', 'approved', 'rejected')),
+     review_note TEXT NOT NULL DEFAULT '',
+     created_at TEXT NOT NULL,
+     reviewed_at TEXT
+   );
+   CREATE INDEX recharges_by_member ON recharges (member_id, id);
+   CREATE TABLE withdrawals (
+     id INTEGER PRIMARY KEY,
+     order_no TEXT NOT NULL UNIQUE,
+     member_id INTEGER NOT NULL REFERENCES members(id),
+     channel TEXT NOT NULL,
+     target_masked TEXT NOT NULL,
+     target_detail TEXT NOT NULL,
+     amount_cents INTEGER NOT NULL CHECK (typeof(amount_cents) = 'integer' AND amount_cents > 0),
+     crypto_units INTEGER NOT NULL CHECK (typeof(crypto_units) = 'integer' AND crypto_units >= 0),
+     crypto_precision INTEGER NOT NULL,
+     exchange_rate_cents INTEGER NOT NULL,
+     remark TEXT NOT NULL,
+     status TEXT NOT NULL CHECK (status IN ('pending', 'approved', 'rejected')),
+     review_note TEXT NOT NULL DEFAULT '',
+     created_at TEXT NOT NULL,
+     reviewed_at TEXT
+   );
+   CREATE INDEX withdrawals_by_member ON withdrawals (member_id, created_at);
+   CREATE TABLE savings_interest_days (
+     member_id INTEGER NOT NULL REFERENCES members(id),
+     china_day TEXT NOT NULL,
+     PRIMARY KEY (member_id, china_day)
+   );`,
 ];
 
 /**

@@ -174,6 +174,118 @@ const messages = {
     'zh-Hant': '可用餘額不足，請儲值後再認購',
     en: 'Your available balance is too low for this subscription.',
   },
+  invalidFinanceAmount: {
+    'zh-Hans': '请输入正确的金额',
+    'zh-Hant': '請輸入正確的金額',
+    en: 'Enter a valid amount.',
+  },
+  unknownFinanceChannel: {
+    'zh-Hans': '不支持该充值或提现方式',
+    'zh-Hant': '不支援該儲值或提現方式',
+    en: 'This recharge or withdrawal method is not offered.',
+  },
+  payerNameRequired: {
+    'zh-Hans': '请填写付款人姓名',
+    'zh-Hant': '請填寫付款人姓名',
+    en: 'Enter the payer’s name.',
+  },
+  proofMissing: { 'zh-Hans': '请上传支付凭证', 'zh-Hant': '請上傳支付憑證', en: 'Upload a payment proof.' },
+  proofNotFound: {
+    'zh-Hans': '支付凭证不存在，请重新上传',
+    'zh-Hant': '支付憑證不存在，請重新上傳',
+    en: 'The payment proof was not found. Upload it again.',
+  },
+  proofAlreadyUsed: {
+    'zh-Hans': '该支付凭证已提交过，请重新上传',
+    'zh-Hant': '該支付憑證已提交過，請重新上傳',
+    en: 'This payment proof was already submitted. Upload it again.',
+  },
+  proofTooLarge: {
+    'zh-Hans': '支付凭证图片超过服务器大小限制，请选择较小图片',
+    'zh-Hant': '支付憑證圖片超過伺服器大小限制，請選擇較小圖片',
+    en: 'The payment proof is larger than the server accepts. Choose a smaller image.',
+  },
+  proofNotImage: {
+    'zh-Hans': '支付凭证须为 JPEG、PNG 或 WebP 图片',
+    'zh-Hant': '支付憑證須為 JPEG、PNG 或 WebP 圖片',
+    en: 'The payment proof must be a JPEG, PNG or WebP image.',
+  },
+  belowMinimumWithdrawal: {
+    'zh-Hans': '提现金额低于最低提现金额',
+    'zh-Hant': '提現金額低於最低提現金額',
+    en: 'The amount is below the minimum withdrawal.',
+  },
+  dailyWithdrawalReached: {
+    'zh-Hans': '今日提现次数已达上限',
+    'zh-Hant': '今日提現次數已達上限',
+    en: 'You have reached today’s number of withdrawals.',
+  },
+  outsideWithdrawalHours: {
+    'zh-Hans': '当前不在平台提现时间内，请在提现时间内提交',
+    'zh-Hant': '目前不在平台提現時間內，請在提現時間內提交',
+    en: 'Withdrawals are taken during the withdrawal hours only.',
+  },
+  withdrawalTargetNotFound: {
+    'zh-Hans': '提现账户不存在，请重新选择',
+    'zh-Hant': '提現帳戶不存在，請重新選擇',
+    en: 'The withdrawal account was not found. Choose it again.',
+  },
+  availableBalanceTooLow: {
+    'zh-Hans': '可用余额不足',
+    'zh-Hant': '可用餘額不足',
+    en: 'Your available balance is too low.',
+  },
+  insufficientSavings: {
+    'zh-Hans': '储蓄宝余额不足',
+    'zh-Hant': '儲蓄寶餘額不足',
+    en: 'Your savings balance is too low.',
+  },
+  // The app recognises this refusal by the simplified word 实名认证, whatever its own language.
+  realNameRequiredForBankCard: {
+    'zh-Hans': '请先完成实名认证，再绑定银行卡',
+    'zh-Hant': '請先完成實名認證（实名认证），再綁定銀行卡',
+    en: 'Complete your identity verification (实名认证) before adding a bank card.',
+  },
+  bankCardAlreadyBound: {
+    'zh-Hans': '该银行卡已绑定',
+    'zh-Hant': '該銀行卡已綁定',
+    en: 'This bank card is already added.',
+  },
+  cryptoAddressAlreadyBound: {
+    'zh-Hans': '该数字货币地址已绑定',
+    'zh-Hant': '該數位貨幣地址已綁定',
+    en: 'This address is already added.',
+  },
+  bankCardInvalid: {
+    'zh-Hans': '请填写正确的银行名称和银行卡号',
+    'zh-Hant': '請填寫正確的銀行名稱和銀行卡號',
+    en: 'Enter a valid bank name and card number.',
+  },
+  cryptoAddressInvalid: {
+    'zh-Hans': '请填写正确的数字货币地址',
+    'zh-Hant': '請填寫正確的數位貨幣地址',
+    en: 'Enter a valid address.',
+  },
+  unknownNetwork: {
+    'zh-Hans': '不支持该网络',
+    'zh-Hant': '不支援該網路',
+    en: 'This network is not offered.',
+  },
+  recordNotFound: {
+    'zh-Hans': '记录不存在或已失效',
+    'zh-Hant': '記錄不存在或已失效',
+    en: 'The record does not exist or is no longer valid.',
+  },
+  invalidAssetType: {
+    'zh-Hans': '资产类型须为余额、积分或储蓄宝',
+    'zh-Hant': '資產類型須為餘額、積分或儲蓄寶',
+    en: 'The asset must be balance, points or savings.',
+  },
+  openingBalance: { 'zh-Hans': '期初余额', 'zh-Hant': '期初餘額', en: 'Opening balance' },
+  withdrawalPaid: { 'zh-Hans': '提现已打款', 'zh-Hant': '提現已撥款', en: 'Withdrawal paid out' },
+  withdrawalOnHold: { 'zh-Hans': '提现审核中冻结', 'zh-Hant': '提現審核中凍結', en: 'Held for review' },
+  orderBonus: { 'zh-Hans': '红包奖励', 'zh-Hant': '紅包獎勵', en: 'Bonus' },
+  orderValueAdd: { 'zh-Hans': '增值收益', 'zh-Hant': '增值收益', en: 'Value-added income' },
 } as const satisfies Readonly<Record<string, Texts>>;
 
 export type MessageKey = keyof typeof messages;

@@ -1,6 +1,8 @@
 import fastifyCookie from '@fastify/cookie';
+import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
+import { sep } from 'node:path';
 
 import { openAccounts, type Accounts } from './accounts/accounts.ts';
 import { Ledger } from './accounts/ledger.ts';
@@ -16,6 +18,13 @@ import { loadContractFont } from './contracts/contractFont.ts';
 import { allowDevelopmentOrigin } from './cors.ts';
 import { openDatabase, type Db } from './db.ts';
 import { installEnvelopeHandlers, type FailureLog } from './envelope.ts';
+import { FinanceOrders } from './funds/financeOrders.ts';
+import { IncomeStatement } from './funds/incomeStatement.ts';
+import { proofDirectoryFor, proofFilesFor } from './funds/proofs.ts';
+import { Recharges } from './funds/recharges.ts';
+import { FundStatement } from './funds/statements.ts';
+import { WithdrawalTargets } from './funds/withdrawalTargets.ts';
+import { Withdrawals } from './funds/withdrawals.ts';
 import { createHttpServer, listenError } from './httpServer.ts';
 import { moneyTime, operatorActions, type OperatorActions } from './operator/operatorActions.ts';
 import { OrderStore } from './products/orderStore.ts';
@@ -24,6 +33,7 @@ import { canonicalEndpoints, loadSigningKey, NetworkConfigError } from './netcon
 import { registerAuthRoutes } from './routes/authRoutes.ts';
 import { registerContentRoutes } from './routes/contentRoutes.ts';
 import { registerContractRoutes } from './routes/contractRoutes.ts';
+import { registerFinanceRoutes } from './routes/financeRoutes.ts';
 import { registerFileRoutes } from './routes/fileRoutes.ts';
 import { registerHomeRoutes } from './routes/homeRoutes.ts';
 import { registerProductRoutes } from './routes/productRoutes.ts';
@@ -31,6 +41,9 @@ import { registerProfileRoutes } from './routes/profileRoutes.ts';
 import { registerPublicRoutes } from './routes/publicRoutes.ts';
 import { registerTeamRoutes } from './routes/teamRoutes.ts';
 import { seedDemoTeam } from './seedTeam.ts';
+import { registerSavingsRoutes } from './routes/savingsRoutes.ts';
+import { registerStatementRoutes } from './routes/statementRoutes.ts';
+import { registerTargetRoutes } from './routes/targetRoutes.ts';
 import { SettingsError, type SandboxSettings } from './settings.ts';
 import { ReferralRewards } from './team/referralRewards.ts';
 import { TeamFigures } from './team/teamFigures.ts';
@@ -49,7 +62,10 @@ export interface Sandbox {
   readonly startupNotes: readonly string[];
   /** What the home, news and file routes serve, extra products included. */
   readonly content: SandboxContent;
-  /** The operator's actions on this sandbox (move the business clock, settle), for in-process journeys and tests. */
+  /**
+   * The operator's actions on this sandbox, for in-process journeys and tests: move the business clock and
+   * settle, list and review recharges and withdrawals (`operator.recharges.approve(orderNo)`).
+   */
   readonly operator: OperatorActions;
   /** Listens on the configured host and port; resolves to the origin, e.g. http://127.0.0.1:8787. */
   listen(): Promise<string>;
@@ -71,6 +87,12 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
     checked(() => canonicalEndpoints(settings.networkEndpoints), 'KORVA_SANDBOX_NETWORK_ENDPOINTS');
   }
   const webRoot = settings.webRoot === undefined ? undefined : checkedWebRoot(settings.webRoot);
+  const proofDir = proofDirectoryFor(settings);
+  if (proofDir !== undefined && webRoot !== undefined && (proofDir + sep).startsWith(webRoot + sep)) {
+    throw new SettingsError(
+      `KORVA_SANDBOX_PROOF_DIR ${proofDir}: payment proofs must not be inside the web root`,
+    );
+  }
   const content = withExtraProducts(loadContent(settings.contentDir), settings.extraProducts);
   const contractFont = loadContractFont(settings.contractFontPath);
   const contractAssets = loadContractAssets();
@@ -83,9 +105,16 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
     throw error;
   }
   const { members, sessions, demoMember, startupNotes } = accounts;
-  const money = moneyTime(db, clock);
+  const money = moneyTime(
+    db,
+    { savingsDailyRateBps: settings.savingsDailyRateBps, proofFiles: proofFilesFor(settings) },
+    clock,
+  );
   const businessNow = () => money.businessClock.now();
-  const settle = (memberId: number) => void money.settlement.settle(memberId);
+  const settle = (memberId: number) => {
+    money.settlement.settle(memberId);
+    money.savings.settle(memberId);
+  };
   const points = new PointsLedger(db, businessNow);
   const orders = new OrderStore(db);
   const ledger = new Ledger(db, businessNow);
@@ -99,6 +128,13 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
       throw error;
     }
   }
+  const targets = new WithdrawalTargets(db, settings.coins, businessNow);
+  // One count of payment-password attempts for every payment a member makes.
+  const paymentPasswordThrottle = new Throttle(
+    settings.paymentPasswordAttemptLimit,
+    settings.throttleWindowSeconds * 1000,
+    clock,
+  );
   const stopPurging = purgeInBackground(db, clock, settings.emailCodeIntervalSeconds);
   const app = createHttpServer(settings);
   let origin: string | undefined;
@@ -123,6 +159,7 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
     webRoot === undefined ? undefined : registerWebApp(app, webRoot),
   );
   app.register(fastifyCookie);
+  app.register(fastifyMultipart);
   app.register(
     async (api) => {
       api.register(async (auth) =>
@@ -152,12 +189,30 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
         orders,
         subscriptions,
         settle,
-        paymentPasswordThrottle: new Throttle(
-          settings.paymentPasswordAttemptLimit,
-          settings.throttleWindowSeconds * 1000,
-          clock,
-        ),
+        paymentPasswordThrottle,
         refusalDelayMs: settings.refusalDelayMs,
+      });
+      registerFinanceRoutes(api, {
+        settings,
+        sessions,
+        members,
+        proofs: money.proofs,
+        recharges: new Recharges(db, businessNow),
+        withdrawals: new Withdrawals(db, { ledger, targets }, settings.dailyWithdrawalLimit, businessNow),
+        rechargeOrders: new FinanceOrders(db, 'recharges'),
+        withdrawalOrders: new FinanceOrders(db, 'withdrawals'),
+        settle,
+        paymentPasswordThrottle,
+        proofUploads: new Throttle(settings.proofUploadsPerHour, 3_600_000, clock),
+        businessNow,
+      });
+      registerTargetRoutes(api, { sessions, members, targets, coins: settings.coins });
+      registerSavingsRoutes(api, { sessions, savings: money.savings });
+      registerStatementRoutes(api, {
+        sessions,
+        funds: new FundStatement(db),
+        income: new IncomeStatement(db, settings.savingsDailyRateBps),
+        settle,
       });
       registerContractRoutes(api, { sessions, orders, font: contractFont, assets: contractAssets });
       registerTeamRoutes(api, { sessions, figures: new TeamFigures(db), clock: businessNow });

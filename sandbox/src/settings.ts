@@ -4,6 +4,8 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { passwordHashCost, type ScryptCost } from './accounts/secrets.ts';
+import { parseHours, type BusinessHours } from './funds/businessHours.ts';
+import type { Coin } from './funds/coinAmounts.ts';
 import { developmentSigningKeyPem } from './netconfig/devKey.ts';
 import { checkValidity, NetworkConfigError } from './netconfig/signing.ts';
 
@@ -83,7 +85,29 @@ export interface SandboxSettings {
   extraProducts: number;
   /** A CJK TrueType font (or collection) the contract PDFs embed. */
   contractFontPath: string;
+  /** The coins offered for crypto recharges and withdrawals, in the order the app lists them. */
+  coins: readonly Coin[];
+  minWithdrawalCents: number;
+  /** Withdrawals a member may submit per China-time day, whatever their outcome. */
+  dailyWithdrawalLimit: number;
+  /** Whether the hours below apply (and are shown); off, requests are taken at any time. */
+  businessHoursEnabled: boolean;
+  rechargeHours: BusinessHours;
+  withdrawalHours: BusinessHours;
+  /** Savings interest per China-time day, in basis points. */
+  savingsDailyRateBps: number;
+  /** Where payment proofs are stored; undefined: beside the database file, or in memory with it. */
+  proofDir: string | undefined;
+  /** Payment proofs one member may upload per hour. */
+  proofUploadsPerHour: number;
 }
+
+/** The coins a fresh sandbox offers; rates are cents per whole coin. */
+export const defaultCoins: readonly Coin[] = [
+  { code: 'USDT', channel: 'usdt_trc20', network: 'TRC20', precision: 6, rateCents: 723 },
+  { code: 'BTC', channel: 'btc', network: 'BTC', precision: 8, rateCents: 68_000_000 },
+  { code: 'ETH', channel: 'eth', network: 'ETH', precision: 8, rateCents: 2_500_000 },
+];
 
 /** Where Debian's fonts-wqy-microhei puts its font. */
 export const debianContractFont = '/usr/share/fonts/truetype/wqy/wqy-microhei.ttc';
@@ -166,6 +190,15 @@ export function settingsFromEnvironment(env: Environment = process.env): Sandbox
     extraProducts: positiveSetting(env, 'KORVA_SANDBOX_EXTRA_PRODUCTS', 0, 0, maxExtraProducts),
     contractFontPath:
       optionalText(env.KORVA_SANDBOX_CONTRACT_FONT, (text) => resolve(text)) ?? debianContractFont,
+    coins: defaultCoins,
+    minWithdrawalCents: positiveSetting(env, 'KORVA_SANDBOX_MIN_WITHDRAWAL_CENTS', 10_000),
+    dailyWithdrawalLimit: positiveSetting(env, 'KORVA_SANDBOX_DAILY_WITHDRAWAL_LIMIT', 3),
+    businessHoursEnabled: (env.KORVA_SANDBOX_BUSINESS_HOURS ?? '1') !== '0',
+    rechargeHours: hoursSetting(env, 'KORVA_SANDBOX_RECHARGE_HOURS', '09:00-22:00'),
+    withdrawalHours: hoursSetting(env, 'KORVA_SANDBOX_WITHDRAWAL_HOURS', '09:00-19:00'),
+    savingsDailyRateBps: positiveSetting(env, 'KORVA_SANDBOX_SAVINGS_DAILY_RATE_BPS', 15, 0, 10_000),
+    proofDir: optionalText(env.KORVA_SANDBOX_PROOF_DIR, (text) => resolve(text)),
+    proofUploadsPerHour: positiveSetting(env, 'KORVA_SANDBOX_PROOF_UPLOADS_PER_HOUR', 30),
   };
   if (!/^\d{6}$/.test(settings.demoInvitationCode)) {
     throw new SettingsError('KORVA_SANDBOX_DEMO_INVITATION_CODE must be six digits');
@@ -197,6 +230,15 @@ function positiveSetting(
     throw new SettingsError(`${name} must be a whole number ${range}, got ${JSON.stringify(text)}`);
   }
   return value;
+}
+
+function hoursSetting(env: Environment, name: string, fallback: string): BusinessHours {
+  const text = env[name]?.trim() || fallback;
+  const hours = parseHours(text);
+  if (hours === undefined) {
+    throw new SettingsError(`${name} must be opening hours such as 09:00-19:00, got ${JSON.stringify(text)}`);
+  }
+  return hours;
 }
 
 function optionalText<T>(text: string | undefined, parse: (text: string) => T): T | undefined {
@@ -256,7 +298,8 @@ const testPasswordHashCost: ScryptCost = { N: 1024, r: 8, p: 1 };
  * Settings for tests and in-process use: development key, an ephemeral port,
  * a database in memory, light password hashing, and per-address limits that
  * the many requests of a test suite from 127.0.0.1 never reach (the tests of
- * those limits lower them again).
+ * those limits lower them again), and no business hours, so that a test
+ * runs the same at any time of day (the tests of the hours turn them on).
  */
 export function testSettings(overrides: Partial<SandboxSettings> = {}): SandboxSettings {
   return {
@@ -273,6 +316,8 @@ export function testSettings(overrides: Partial<SandboxSettings> = {}): SandboxS
     maxConnections: 10_000,
     // A test starts from the demo member alone unless it asks for the team.
     demoTeam: false,
+    businessHoursEnabled: false,
+    proofUploadsPerHour: 100_000,
     ...overrides,
   };
 }

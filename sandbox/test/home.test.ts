@@ -119,6 +119,7 @@ describe('home', () => {
       assert.match(profile.invitationCode, /^\d{6}$/);
       assert.deepEqual(balances, {
         availableBalanceCents: balance,
+        frozenBalanceCents: 0,
         savingsBalanceCents: 0,
         points: 0,
         totalInvestmentCents: 0,

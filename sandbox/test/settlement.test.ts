@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { openDatabase } from '../src/db.ts';
+import { memoryProofFiles } from '../src/funds/proofs.ts';
 import { moneyTime } from '../src/operator/operatorActions.ts';
 import { interestThrough } from '../src/products/settlement.ts';
 import { dayMs, demoOpeningCents, hourMs, investingSandbox, startMs } from './investing.ts';
@@ -167,7 +168,11 @@ describe('two settlements at once', () => {
     const other = openDatabase(world.databasePath, 1000);
     try {
       const order = await world.buy('uneven', amountCents);
-      const second = moneyTime(other, world.realClock);
+      const second = moneyTime(
+        other,
+        { savingsDailyRateBps: 0, proofFiles: memoryProofFiles() },
+        world.realClock,
+      );
       // The other process moves the clock; the server sees it through the database.
       second.businessClock.advance(3 * dayMs + hourMs);
       const theirPlan = second.settlement.dueSteps();

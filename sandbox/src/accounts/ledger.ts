@@ -8,11 +8,31 @@ export type LedgerKind =
   | 'order_principal'
   | 'order_bonus'
   | 'order_value_add'
-  | 'referral_reward';
+  | 'referral_reward'
+  | 'recharge_approved'
+  | 'withdrawal_frozen'
+  | 'withdrawal_paid'
+  | 'withdrawal_refunded'
+  | 'savings_transfer_in'
+  | 'savings_transfer_out'
+  | 'savings_interest';
 
-/** What a row refers to, and when it fell due when that is not now. */
+/** The member's three pots of money, each the sum of its own rows. */
+export type LedgerAccount = 'balance' | 'frozen' | 'savings';
+
+export const ledgerAccounts: readonly LedgerAccount[] = ['balance', 'frozen', 'savings'];
+
+const balanceColumns: Readonly<Record<LedgerAccount, string>> = {
+  balance: 'available_balance_cents',
+  frozen: 'frozen_balance_cents',
+  savings: 'savings_balance_cents',
+};
+
+/** Which pot moves (the available balance unless said), what the row refers to, and when it fell due when that is not now. */
 export interface LedgerDetails {
+  account?: LedgerAccount;
   orderId?: number;
+  referenceNo?: string;
   atMs?: number;
 }
 
@@ -35,24 +55,39 @@ export class Ledger {
   credit(memberId: number, kind: LedgerKind, amountCents: number, details: LedgerDetails = {}): void {
     this.requireMovement(amountCents, 'credit');
     if (amountCents === 0) return;
-    this.write(memberId, kind, amountCents, details);
-    this.db
-      .prepare('UPDATE members SET available_balance_cents = available_balance_cents + ? WHERE id = ?')
-      .run(amountCents, memberId);
+    const column = balanceColumns[details.account ?? 'balance'];
+    const after = this.db
+      .prepare(`UPDATE members SET ${column} = ${column} + ? WHERE id = ? RETURNING ${column} AS after`)
+      .get(amountCents, memberId) as { after: number } | undefined;
+    if (after === undefined) throw new Error(`no member ${memberId}`);
+    this.write(memberId, kind, amountCents, after.after, details);
   }
 
   /** Takes money out, never below a balance of zero: a debit the balance does not cover throws. */
-  debit(memberId: number, kind: LedgerKind, amountCents: number): void {
+  debit(memberId: number, kind: LedgerKind, amountCents: number, details: LedgerDetails = {}): void {
     this.requireMovement(amountCents, 'debit');
     if (amountCents === 0) return;
-    const taken = this.db
+    const column = balanceColumns[details.account ?? 'balance'];
+    const after = this.db
       .prepare(
-        `UPDATE members SET available_balance_cents = available_balance_cents - ?
-         WHERE id = ? AND available_balance_cents >= ?`,
+        `UPDATE members SET ${column} = ${column} - ? WHERE id = ? AND ${column} >= ? RETURNING ${column} AS after`,
       )
-      .run(amountCents, memberId, amountCents);
-    if (taken.changes !== 1) throw new InsufficientBalance(`member ${memberId} cannot pay ${amountCents}`);
-    this.write(memberId, kind, -amountCents, {});
+      .get(amountCents, memberId, amountCents) as { after: number } | undefined;
+    if (after === undefined) throw new InsufficientBalance(`member ${memberId} cannot pay ${amountCents}`);
+    this.write(memberId, kind, -amountCents, after.after, details);
+  }
+
+  /** Moves money from one pot to another: two rows of the same kind, or neither. */
+  transfer(
+    memberId: number,
+    kind: LedgerKind,
+    amountCents: number,
+    from: LedgerAccount,
+    to: LedgerAccount,
+    details: Omit<LedgerDetails, 'account'> = {},
+  ): void {
+    this.debit(memberId, kind, amountCents, { ...details, account: from });
+    this.credit(memberId, kind, amountCents, { ...details, account: to });
   }
 
   private requireMovement(amountCents: number, what: string): void {
@@ -62,16 +97,27 @@ export class Ledger {
     if (!this.db.inTransaction) throw new Error(`a ${what} must run inside its operation’s transaction`);
   }
 
-  private write(memberId: number, kind: LedgerKind, signedCents: number, details: LedgerDetails): void {
+  private write(
+    memberId: number,
+    kind: LedgerKind,
+    signedCents: number,
+    balanceAfterCents: number,
+    details: LedgerDetails,
+  ): void {
     this.db
       .prepare(
-        'INSERT INTO ledger_entries (member_id, kind, amount_cents, order_id, created_at) VALUES (?, ?, ?, ?, ?)',
+        `INSERT INTO ledger_entries
+           (member_id, account, kind, amount_cents, balance_after_cents, order_id, reference_no, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         memberId,
+        details.account ?? 'balance',
         kind,
         signedCents,
+        balanceAfterCents,
         details.orderId ?? null,
+        details.referenceNo ?? '',
         new Date(details.atMs ?? this.clock()).toISOString(),
       );
   }

@@ -18,6 +18,8 @@ export interface Member {
   inviterId: number | null;
   vipLevel: number;
   availableBalanceCents: number;
+  frozenBalanceCents: number;
+  savingsBalanceCents: number;
   vipInterestBonusBps: number;
   realNameStatus: number;
   realNameMasked: string;
@@ -36,6 +38,8 @@ interface MemberRow {
   inviter_id: number | null;
   vip_level: number;
   available_balance_cents: number;
+  frozen_balance_cents: number;
+  savings_balance_cents: number;
   vip_interest_bonus_bps: number;
   real_name_status: number;
   real_name_masked: string;
@@ -175,6 +179,8 @@ function toMember(row: MemberRow): Member {
     inviterId: row.inviter_id,
     vipLevel: row.vip_level,
     availableBalanceCents: row.available_balance_cents,
+    frozenBalanceCents: row.frozen_balance_cents,
+    savingsBalanceCents: row.savings_balance_cents,
     vipInterestBonusBps: row.vip_interest_bonus_bps,
     realNameStatus: row.real_name_status,
     realNameMasked: row.real_name_masked,

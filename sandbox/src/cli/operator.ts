@@ -1,5 +1,6 @@
 #!/usr/bin/env -S npx tsx
 import { openDatabase, type Db } from '../db.ts';
+import { proofFilesFor } from '../funds/proofs.ts';
 import { operatorUsage, runOperator } from '../operator/commands.ts';
 import { moneyTime, operatorActions } from '../operator/operatorActions.ts';
 import { UsageError } from '../operator/usage.ts';
@@ -11,7 +12,12 @@ try {
     runOperator(process.argv.slice(2), () => {
       const settings = settingsFromEnvironment();
       db = openDatabase(settings.databasePath, settings.databaseBusyMs);
-      return operatorActions(moneyTime(db));
+      return operatorActions(
+        moneyTime(db, {
+          savingsDailyRateBps: settings.savingsDailyRateBps,
+          proofFiles: proofFilesFor(settings),
+        }),
+      );
     }),
   );
 } catch (error) {

@@ -1,3 +1,4 @@
+import type { SavingsInterest } from '../funds/savings.ts';
 import type { Payment } from '../products/settlement.ts';
 import { parseDuration } from './duration.ts';
 import type { OperatorActions } from './operatorActions.ts';
@@ -21,7 +22,7 @@ function offsetText(ms: number): string {
   return `${days}d ${hours}h ${rest}m ahead of real time`;
 }
 
-function paymentLines(payments: readonly Payment[]): string[] {
+function paymentLines(payments: readonly (Payment | SavingsInterest)[]): string[] {
   if (payments.length === 0) return ['nothing fell due'];
   return payments.map(
     (payment) =>
@@ -34,7 +35,7 @@ export const clockCommands: CommandGroup<OperatorActions> = {
   name: 'clock',
   usage: [
     'clock                      prints the business time and its offset',
-    'clock advance DURATION     moves it forward (31d, 36h, 90m) and settles every order that fell due',
+    'clock advance DURATION     moves it forward (31d, 36h, 90m) and settles every order and savings day that fell due',
   ],
   run(args, actions) {
     const [action, duration, ...extra] = args;

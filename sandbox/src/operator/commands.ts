@@ -2,12 +2,18 @@
  * The operator's commands on the sandbox's database, one module per group:
  *   clock                      business time and offset
  *   clock advance DURATION     move it forward and settle what fell due
+ *   recharges, withdrawals     list requests, approve or reject one
  */
 import { clockCommands } from './clockCommands.ts';
 import type { OperatorActions } from './operatorActions.ts';
+import { rechargeCommands, withdrawalCommands } from './reviewCommands.ts';
 import { UsageError, wantsHelp, type CommandGroup } from './usage.ts';
 
-const groups: readonly CommandGroup<OperatorActions>[] = [clockCommands];
+const groups: readonly CommandGroup<OperatorActions>[] = [
+  clockCommands,
+  rechargeCommands,
+  withdrawalCommands,
+];
 
 export const operatorUsage = [
   'usage: npm run operator -w sandbox -- COMMAND',

@@ -12,7 +12,7 @@ export interface HomeRouteContext {
   members: MemberStore;
   home: HomeContent;
   points: PointsLedger;
-  /** Pays the member's orders what fell due, so that the balance shown is today's. */
+  /** Pays the member's orders and savings what fell due, so that the balances shown are today's. */
   settle(memberId: number): void;
 }
 
@@ -30,11 +30,12 @@ export function registerHomeRoutes(app: FastifyInstance, context: HomeRouteConte
   });
 }
 
-/** Nothing is saved or earned in the sandbox yet, so only the available balance and the points are real. */
+/** Each pot as its ledger sums it; the totals are not kept by the sandbox yet. */
 function accountJson(member: Member, points: number) {
   return {
     availableBalanceCents: member.availableBalanceCents,
-    savingsBalanceCents: 0,
+    frozenBalanceCents: member.frozenBalanceCents,
+    savingsBalanceCents: member.savingsBalanceCents,
     points,
     totalInvestmentCents: 0,
     totalIncomeCents: 0,

@@ -1,0 +1,218 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { SessionStore } from '../accounts/sessionStore.ts';
+import { refusalDelay, type Throttle } from '../accounts/throttle.ts';
+import type { MemberStore } from '../accounts/memberStore.ts';
+import { ApiError, codes, ok } from '../envelope.ts';
+import { isWithinHours } from '../funds/businessHours.ts';
+import type { FinanceOrders } from '../funds/financeOrders.ts';
+import type { ProofStore } from '../funds/proofs.ts';
+import type { RechargeOutcome, Recharges } from '../funds/recharges.ts';
+import {
+  maxRequestCents,
+  priceRequest,
+  type PricedAmount,
+  type RequestedAmount,
+} from '../funds/requestAmount.ts';
+import type { WithdrawalRefusal, Withdrawals } from '../funds/withdrawals.ts';
+import type { SandboxSettings } from '../settings.ts';
+import { pageParameter } from './paging.ts';
+import { requireMember } from './session.ts';
+
+export interface FinanceRouteContext {
+  settings: SandboxSettings;
+  sessions: SessionStore;
+  members: MemberStore;
+  proofs: ProofStore;
+  recharges: Recharges;
+  withdrawals: Withdrawals;
+  rechargeOrders: FinanceOrders;
+  withdrawalOrders: FinanceOrders;
+  /** Pays what fell due to the member, before a balance is checked. */
+  settle(memberId: number): void;
+  paymentPasswordThrottle: Throttle;
+  proofUploads: Throttle;
+  businessNow(): number;
+}
+
+/** The payment-proof size the app shrinks its pictures to (9 MiB); one byte more is refused with 413. */
+export const proofSizeLimit = 9 * 1024 * 1024;
+
+const maxPageSize = 2000;
+
+const amountProperties = {
+  channel: { type: 'string', maxLength: 32 },
+  amountCents: { type: 'integer', minimum: 0, maximum: maxRequestCents },
+  cryptoAmountMicros: { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
+  remark: { type: 'string', maxLength: 200 },
+} as const;
+
+const rechargeSchema = {
+  body: {
+    type: 'object',
+    required: ['channel', 'amountCents', 'cryptoAmountMicros', 'proofFileId'],
+    properties: {
+      ...amountProperties,
+      payerName: { type: 'string', maxLength: 64 },
+      proofFileId: { type: 'string', maxLength: 64 },
+    },
+  },
+} as const;
+
+const withdrawalSchema = {
+  body: {
+    type: 'object',
+    required: ['channel', 'targetId', 'amountCents', 'cryptoAmountMicros', 'paymentPassword'],
+    properties: {
+      ...amountProperties,
+      targetId: { type: 'string', maxLength: 20 },
+      paymentPassword: { type: 'string', maxLength: 256 },
+    },
+  },
+} as const;
+
+type RechargeBody = RequestedAmount & { payerName?: string; proofFileId: string; remark?: string };
+type WithdrawalBody = RequestedAmount & { targetId: string; paymentPassword: string; remark?: string };
+
+const rechargeRefusals: Readonly<Record<Extract<RechargeOutcome, { refusal: string }>['refusal'], ApiError>> =
+  {
+    proofNotFound: new ApiError(404, codes.notFound, 'proofNotFound'),
+    proofAlreadyUsed: new ApiError(409, codes.conflict, 'proofAlreadyUsed'),
+  };
+
+const withdrawalRefusals: Readonly<Record<WithdrawalRefusal, ApiError>> = {
+  realNameRequired: new ApiError(403, codes.forbidden, 'realNameRequired'),
+  dailyWithdrawalReached: new ApiError(409, codes.conflict, 'dailyWithdrawalReached'),
+  withdrawalTargetNotFound: new ApiError(404, codes.notFound, 'withdrawalTargetNotFound'),
+  insufficientBalance: new ApiError(409, codes.conflict, 'availableBalanceTooLow'),
+};
+
+/** A row id as the app sends it: digits, no leading zero, small enough to be exact. */
+export function rowId(text: string): number | undefined {
+  return /^[1-9]\d{0,14}$/.test(text) ? Number(text) : undefined;
+}
+
+export function registerFinanceRoutes(app: FastifyInstance, context: FinanceRouteContext): void {
+  const { settings, sessions } = context;
+  const priced = (request: RequestedAmount, bankChannel: string, rounding: 'down' | 'up'): PricedAmount => {
+    const result = priceRequest(request, bankChannel, settings.coins, rounding);
+    if (result === 'unknownChannel') throw new ApiError(400, codes.badRequest, 'unknownFinanceChannel');
+    if (result === 'invalidAmount') throw new ApiError(400, codes.badRequest, 'invalidFinanceAmount');
+    return result;
+  };
+
+  app.get('/finance/config', async (request) => {
+    requireMember(sessions, request);
+    return ok({
+      customerServiceUrl: settings.customerServiceUrl,
+      currencies: settings.coins,
+      minWithdrawalCents: settings.minWithdrawalCents,
+      dailyWithdrawalLimit: settings.dailyWithdrawalLimit,
+      rechargeTimeEnabled: settings.businessHoursEnabled,
+      rechargeStartTime: settings.rechargeHours.start,
+      rechargeEndTime: settings.rechargeHours.end,
+      withdrawalTimeEnabled: settings.businessHoursEnabled,
+      withdrawalStartTime: settings.withdrawalHours.start,
+      withdrawalEndTime: settings.withdrawalHours.end,
+    });
+  });
+
+  app.post('/finance/recharge-proofs', async (request) => {
+    const member = requireMember(sessions, request);
+    if (!context.proofUploads.allow(String(member.id))) {
+      throw new ApiError(429, codes.tooManyRequests, 'tooManyAttempts');
+    }
+    const part = await request.file({
+      limits: { fileSize: proofSizeLimit, files: 1, fields: 0, parts: 1, headerPairs: 20 },
+    });
+    if (part === undefined || part.fieldname !== 'file')
+      throw new ApiError(400, codes.badRequest, 'proofMissing');
+    let bytes: Buffer;
+    try {
+      bytes = await part.toBuffer();
+    } catch (error) {
+      if ((error as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE') {
+        throw new ApiError(413, codes.badRequest, 'proofTooLarge');
+      }
+      throw error;
+    }
+    const id = context.proofs.save(member.id, bytes);
+    if (id === undefined) throw new ApiError(415, codes.badRequest, 'proofNotImage');
+    return ok({ id, fileId: id });
+  });
+
+  app.post<{ Body: RechargeBody }>('/finance/recharges', { schema: rechargeSchema }, async (request) => {
+    const member = requireMember(sessions, request);
+    const body = request.body;
+    const amount = priced(body, 'bank_transfer', 'down');
+    const payerName = (body.payerName ?? '').trim();
+    if (amount.coin === undefined && [...payerName].length < 2) {
+      throw new ApiError(400, codes.badRequest, 'payerNameRequired');
+    }
+    if (!/^[0-9a-f]{32}$/.test(body.proofFileId)) throw rechargeRefusals.proofNotFound;
+    const outcome = context.recharges.submit(member.id, {
+      channel: body.channel,
+      priced: amount,
+      payerName,
+      proofFileId: body.proofFileId,
+      remark: (body.remark ?? '').trim(),
+    });
+    if ('refusal' in outcome) throw rechargeRefusals[outcome.refusal];
+    return ok(outcome);
+  });
+
+  app.post<{ Body: WithdrawalBody }>(
+    '/finance/withdrawals',
+    { schema: withdrawalSchema },
+    async (request) => {
+      const member = requireMember(sessions, request);
+      const body = request.body;
+      const amount = priced(body, 'bank_card', 'up');
+      const targetId = rowId(body.targetId);
+      if (targetId === undefined) throw withdrawalRefusals.withdrawalTargetNotFound;
+      if (amount.amountCents < settings.minWithdrawalCents) {
+        throw new ApiError(400, codes.badRequest, 'belowMinimumWithdrawal');
+      }
+      if (settings.businessHoursEnabled && !isWithinHours(settings.withdrawalHours, context.businessNow())) {
+        throw new ApiError(403, codes.forbidden, 'outsideWithdrawalHours');
+      }
+      const throttleKey = String(member.id);
+      if (!context.paymentPasswordThrottle.allow(throttleKey)) {
+        await refusalDelay(settings.refusalDelayMs);
+        throw new ApiError(429, codes.tooManyRequests, 'paymentPasswordLocked');
+      }
+      if (!(await context.members.paymentPasswordMatches(member.id, body.paymentPassword))) {
+        throw new ApiError(400, codes.wrongCredentials, 'wrongPaymentPassword');
+      }
+      context.paymentPasswordThrottle.reset(throttleKey);
+      context.settle(member.id);
+      const outcome = context.withdrawals.submit(member.id, {
+        channel: body.channel,
+        priced: amount,
+        targetId,
+        remark: (body.remark ?? '').trim(),
+      });
+      if ('refusal' in outcome) throw withdrawalRefusals[outcome.refusal];
+      return ok(outcome);
+    },
+  );
+
+  for (const [path, orders] of [
+    ['/finance/recharges', context.rechargeOrders],
+    ['/finance/withdrawals', context.withdrawalOrders],
+  ] as const) {
+    app.get(path, async (request) => {
+      const member = requireMember(sessions, request);
+      const { current, size } = pageOf(request.query);
+      return ok({ current, size, ...orders.page(member.id, (current - 1) * size, size) });
+    });
+  }
+}
+
+/** `current` and `size` of a list query; sizes above 2000 are cut to it. */
+export function pageOf(query: unknown): { current: number; size: number } {
+  const fields = query as Readonly<Record<string, unknown>>;
+  const current = pageParameter(fields.current, 1, 'invalidPageNumber');
+  const size = Math.min(pageParameter(fields.size, 20, 'invalidPageSize'), maxPageSize);
+  return { current, size };
+}

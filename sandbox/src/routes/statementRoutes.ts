@@ -1,0 +1,48 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { SessionStore } from '../accounts/sessionStore.ts';
+import { ApiError, codes, ok } from '../envelope.ts';
+import type { IncomeStatement } from '../funds/incomeStatement.ts';
+import { assetTypes, type AssetType, type FundStatement } from '../funds/statements.ts';
+import { message, requestedLanguage } from '../messages.ts';
+import { pageOf } from './financeRoutes.ts';
+import { requireMember } from './session.ts';
+
+export interface StatementRouteContext {
+  sessions: SessionStore;
+  funds: FundStatement;
+  income: IncomeStatement;
+  /** Pays what fell due to the member (orders and savings), so that the statement is today's. */
+  settle(memberId: number): void;
+}
+
+export function registerStatementRoutes(app: FastifyInstance, context: StatementRouteContext): void {
+  const { sessions } = context;
+
+  app.get('/statements/funds', async (request) => {
+    const member = requireMember(sessions, request);
+    const { current, size } = pageOf(request.query);
+    const asset = assetFilter((request.query as Record<string, unknown>).assetType);
+    context.settle(member.id);
+    const language = requestedLanguage(request.headers['accept-language']);
+    const page = context.funds.page(member.id, asset, (current - 1) * size, size, (key) =>
+      message(key, language),
+    );
+    return ok({ current, size, ...page });
+  });
+
+  app.get('/statements/income', async (request) => {
+    const member = requireMember(sessions, request);
+    const { current, size } = pageOf(request.query);
+    context.settle(member.id);
+    return ok({ current, size, ...context.income.statement(member.id, (current - 1) * size, size) });
+  });
+}
+
+/** No filter, or one of the pots; an empty value counts as none. */
+function assetFilter(value: unknown): AssetType | undefined {
+  if (value === undefined || value === '') return undefined;
+  const asset = assetTypes.find((candidate) => candidate === value);
+  if (asset === undefined) throw new ApiError(400, codes.badRequest, 'invalidAssetType');
+  return asset;
+}

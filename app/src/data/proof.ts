@@ -13,3 +13,33 @@ export const proofLongestSidePx = 2400;
 export const proofJpegQualities = [85, 75, 65] as const;
 /** Uploads are slower than ordinary requests: the bound for the answer's head. */
 export const proofUploadTimeoutMs = 30_000;
+
+/** The name without its last extension; a name whose only point leads it, or that has none, stays whole. */
+export function _proofBaseName(name: string): string {
+  const point = name.lastIndexOf('.');
+  return point <= 0 ? name : name.slice(0, point);
+}
+
+export interface PixelSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The size a proof is drawn at: the longer side brought down to the limit, the shorter one in proportion. */
+export function _proofTargetSize(size: PixelSize): PixelSize {
+  const { width, height } = size;
+  if (Math.max(width, height) <= proofLongestSidePx) return size;
+  return {
+    width: width >= height ? proofLongestSidePx : roundHalfAwayFromZero((width * proofLongestSidePx) / height),
+    height: height >= width ? proofLongestSidePx : roundHalfAwayFromZero((height * proofLongestSidePx) / width),
+  };
+}
+
+function roundHalfAwayFromZero(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+/** The shrunk copy's name: the picked name with ".jpg" for its extension. */
+export function _proofJpegName(name: string): string {
+  return `${_proofBaseName(name)}.jpg`;
+}

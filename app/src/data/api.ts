@@ -6,7 +6,10 @@
  */
 import './home';
 import './products';
+import './proofUpload';
 
 export * from './accountApi';
 export * from './home';
 export * from './products';
+export * from './proof';
+export * from './proofUpload';

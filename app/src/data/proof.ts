@@ -30,8 +30,10 @@ export function _proofTargetSize(size: PixelSize): PixelSize {
   const { width, height } = size;
   if (Math.max(width, height) <= proofLongestSidePx) return size;
   return {
-    width: width >= height ? proofLongestSidePx : roundHalfAwayFromZero((width * proofLongestSidePx) / height),
-    height: height >= width ? proofLongestSidePx : roundHalfAwayFromZero((height * proofLongestSidePx) / width),
+    width:
+      width >= height ? proofLongestSidePx : roundHalfAwayFromZero((width * proofLongestSidePx) / height),
+    height:
+      height >= width ? proofLongestSidePx : roundHalfAwayFromZero((height * proofLongestSidePx) / width),
   };
 }
 

@@ -2,6 +2,7 @@ import { decoding } from './decoding';
 import { failover } from './failover';
 import { flood } from './flood';
 import { homeRender } from './homeRender';
+import { proofShrink } from './proofShrink';
 import { refreshStampede } from './refreshStampede';
 import { webStartup } from './webStartup';
 
@@ -12,6 +13,7 @@ async function main(): Promise<void> {
   await flood();
   await webStartup();
   await homeRender();
+  await proofShrink();
 }
 
 main().catch((error: unknown) => {

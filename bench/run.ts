@@ -3,6 +3,7 @@ import { failover } from './failover';
 import { flood } from './flood';
 import { homeRender } from './homeRender';
 import { productsTab } from './productsTab';
+import { proofShrink } from './proofShrink';
 import { refreshStampede } from './refreshStampede';
 import { subscriptionKeystroke } from './subscriptionKeystroke';
 import { webStartup } from './webStartup';
@@ -16,6 +17,7 @@ async function main(): Promise<void> {
   await homeRender();
   await productsTab();
   await subscriptionKeystroke();
+  await proofShrink();
 }
 
 main().catch((error: unknown) => {

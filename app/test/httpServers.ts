@@ -6,6 +6,8 @@ export interface RecordedRequest {
   url: string;
   headers: IncomingMessage['headers'];
   body: string;
+  /** The body exactly as it arrived, for binary uploads. */
+  bodyBytes: Buffer;
 }
 
 export interface TestServer {
@@ -26,11 +28,13 @@ export async function startServer(handler: Handler): Promise<TestServer> {
     const chunks: Buffer[] = [];
     incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
     incoming.on('end', () => {
+      const bodyBytes = Buffer.concat(chunks);
       const request = {
         method: incoming.method ?? '',
         url: incoming.url ?? '',
         headers: incoming.headers,
-        body: Buffer.concat(chunks).toString('utf8'),
+        body: bodyBytes.toString('utf8'),
+        bodyBytes,
       };
       requests.push(request);
       void handler(request, response);

@@ -7,8 +7,11 @@
 import './home';
 import './products';
 import './team';
+import './proofUpload';
 
 export * from './accountApi';
 export * from './home';
 export * from './products';
 export * from './team';
+export * from './proof';
+export * from './proofUpload';

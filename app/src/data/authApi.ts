@@ -107,7 +107,8 @@ export class AuthApi {
   private uiLocale: () => string | undefined = () => undefined;
 
   protected readonly clock: Clock;
-  protected readonly log: DeveloperLog;
+  /** Diagnostics of answers the app cannot use; feature areas write their own lines too. */
+  readonly log: DeveloperLog;
 
   constructor(options: AuthApiOptions) {
     this.client = options.httpClient;

@@ -6,6 +6,7 @@ import {
   type FetchLike,
   type FetchResponseLike,
   type SecureKeyValueStore,
+  type UploadProgress,
 } from './platform';
 
 export const refreshCookieName = 'korva_member_refresh';
@@ -15,8 +16,9 @@ export interface HttpRequest {
   readonly method: string;
   readonly url: string;
   readonly headers: Readonly<Record<string, string>>;
-  readonly body?: string | FormData;
+  readonly body?: string | FormData | Uint8Array<ArrayBuffer>;
   readonly signal?: AbortSignal;
+  readonly onUploadProgress?: UploadProgress;
 }
 
 /** A response whose head has arrived; the body is read on demand. */
@@ -59,6 +61,7 @@ export class FetchHttpClient implements HttpClient {
       body: request.body,
       signal: request.signal,
       credentials: this.credentials,
+      onUploadProgress: request.onUploadProgress,
     });
     return new FetchHttpResponse(response);
   }

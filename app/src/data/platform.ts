@@ -32,12 +32,17 @@ export interface FetchResponseLike {
   arrayBuffer(): Promise<ArrayBuffer>;
 }
 
+/** Bytes of a request body sent so far, of all of them. */
+export type UploadProgress = (sentBytes: number, totalBytes: number) => void;
+
 export interface FetchInitLike {
   method: string;
   headers: Record<string, string>;
-  body?: string | FormData;
+  body?: string | FormData | Uint8Array<ArrayBuffer>;
   signal?: AbortSignal;
   credentials: 'omit' | 'include';
+  /** Asked for by uploads; a transport that cannot tell (plain `fetch`) never calls it. */
+  onUploadProgress?: UploadProgress;
 }
 
 /** The subset of `fetch` the HTTP client uses. */

@@ -18,6 +18,11 @@ import { webLinking } from './navigation/linking';
 import type { RootStackParamList } from './navigation/types';
 import {
   ArticleDetailScreen,
+  BankCardsScreen,
+  CryptoAddressesScreen,
+  FinanceFormScreen,
+  FinanceRecordsScreen,
+  FinanceScreen,
   HomeShellScreen,
   InAppWebViewScreen,
   NewsListScreen,
@@ -32,6 +37,11 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const SignedInHome = signedInPage(HomeShellScreen);
 const SignedInArticle = signedInPage(ArticleDetailScreen);
 const SignedInNews = signedInPage(NewsListScreen);
+const SignedInFinance = signedInPage(FinanceScreen);
+const SignedInFinanceForm = signedInPage(FinanceFormScreen);
+const SignedInFinanceRecords = signedInPage(FinanceRecordsScreen);
+const SignedInBankCards = signedInPage(BankCardsScreen);
+const SignedInCryptoAddresses = signedInPage(CryptoAddressesScreen);
 
 /** In the browser every page has its address; phones have no address bar. */
 const linking = Platform.OS === 'web' ? webLinking : undefined;
@@ -115,6 +125,11 @@ export function KorvaApp(props: KorvaAppProps): ReactNode {
                     <Stack.Screen name="supportWebView" component={InAppWebViewScreen} />
                     <Stack.Screen name="articleDetail" component={SignedInArticle} />
                     <Stack.Screen name="newsList" component={SignedInNews} />
+                    <Stack.Screen name="finance" component={SignedInFinance} />
+                    <Stack.Screen name="financeForm" component={SignedInFinanceForm} />
+                    <Stack.Screen name="financeRecords" component={SignedInFinanceRecords} />
+                    <Stack.Screen name="bankCards" component={SignedInBankCards} />
+                    <Stack.Screen name="cryptoAddresses" component={SignedInCryptoAddresses} />
                   </Stack.Navigator>
                 </NavigationContainer>
               </MessageHost>

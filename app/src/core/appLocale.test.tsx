@@ -349,6 +349,7 @@ const expectedKeys = [
   'rejectReason',
   'pending',
   'rate',
+  'submitOutcomeUnknown',
   // Invitation
   'myInvitationCode',
   'tapToCopy',
@@ -473,7 +474,7 @@ const expectedKeys = [
 
 describe('translation table', () => {
   it('holds exactly the expected keys in order', () => {
-    expect(expectedKeys).toHaveLength(451);
+    expect(expectedKeys).toHaveLength(452);
     expect(Object.keys(translationTable)).toEqual(expectedKeys);
   });
 

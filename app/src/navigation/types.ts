@@ -1,6 +1,8 @@
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { FinanceFlow } from '../data/api';
 import type { ArticleParams } from './article';
+import type { FinanceFormParams, FinanceParams } from './financeParams';
 
 /**
  * The app's pages and what each is opened with. In the browser a page's
@@ -15,6 +17,11 @@ export type RootStackParamList = {
   supportWebView: { url?: string } | undefined;
   articleDetail: { article?: ArticleParams; title?: string } | undefined;
   newsList: undefined;
+  finance: FinanceParams | undefined;
+  financeForm: FinanceFormParams | undefined;
+  financeRecords: { flow?: FinanceFlow } | undefined;
+  bankCards: undefined;
+  cryptoAddresses: undefined;
 };
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;

@@ -36,4 +36,9 @@ export const HomeShellScreen = lazyPage(signedInPages, (pages) => pages.HomeShel
 export const ArticleDetailScreen = lazyPage(signedInPages, (pages) => pages.ArticleDetailScreen);
 export const NewsListScreen = lazyPage(signedInPages, (pages) => pages.NewsListScreen);
 export const InAppWebViewScreen = lazyPage(signedInPages, (pages) => pages.InAppWebViewScreen);
+export const FinanceScreen = lazyPage(signedInPages, (pages) => pages.FinanceScreen);
+export const FinanceFormScreen = lazyPage(signedInPages, (pages) => pages.FinanceFormScreen);
+export const FinanceRecordsScreen = lazyPage(signedInPages, (pages) => pages.FinanceRecordsScreen);
+export const BankCardsScreen = lazyPage(signedInPages, (pages) => pages.BankCardsScreen);
+export const CryptoAddressesScreen = lazyPage(signedInPages, (pages) => pages.CryptoAddressesScreen);
 export const RegisterScreen = lazyPage(registration, (page) => page.RegisterScreen);

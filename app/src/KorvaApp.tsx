@@ -128,7 +128,7 @@ export function KorvaApp(props: KorvaAppProps): ReactNode {
                     <Stack.Screen name="finance" component={SignedInFinance} />
                     <Stack.Screen name="financeForm" component={SignedInFinanceForm} />
                     <Stack.Screen name="financeRecords" component={SignedInFinanceRecords} />
-                    <Stack.Screen name="bankCards" component={SignedInBankCards} />
+                    <Stack.Screen name="bankCardList" component={SignedInBankCards} />
                     <Stack.Screen name="cryptoAddresses" component={SignedInCryptoAddresses} />
                   </Stack.Navigator>
                 </NavigationContainer>

@@ -56,7 +56,7 @@ export const webLinking: LinkingOptions<RootStackParamList> = {
       finance: 'finance',
       financeForm: 'finance/form',
       financeRecords: 'finance/records',
-      bankCards: 'bank-cards',
+      bankCardList: 'bank-cards',
       cryptoAddresses: 'crypto-addresses',
     },
   },

@@ -20,7 +20,7 @@ export type RootStackParamList = {
   finance: FinanceParams | undefined;
   financeForm: FinanceFormParams | undefined;
   financeRecords: { flow?: FinanceFlow } | undefined;
-  bankCards: undefined;
+  bankCardList: undefined;
   cryptoAddresses: undefined;
 };
 

@@ -17,7 +17,7 @@ import { useDeleteTarget } from './deleteTargetDialog';
 import { useModalAnswer } from './fundsModal';
 
 /** The member's bank cards: add, delete, pull to refresh. */
-export function BankCardsScreen({ navigation }: RootScreenProps<'bankCards'>): ReactNode {
+export function BankCardsScreen({ navigation }: RootScreenProps<'bankCardList'>): ReactNode {
   const api = useAuthApi();
   const tr = useTr();
   const { token } = useSignedInSession();

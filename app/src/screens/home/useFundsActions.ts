@@ -46,7 +46,7 @@ export function useFundsActions(
     return {
       openFinance: (flow) => void openFinance(flow),
       openFinanceRecords: (flow) => navigation.push('financeRecords', { flow }),
-      openBankCards: () => navigation.push('bankCards'),
+      openBankCards: () => navigation.push('bankCardList'),
       openCryptoAddresses: () => navigation.push('cryptoAddresses'),
     };
   }, [mounted, navigation, session]);

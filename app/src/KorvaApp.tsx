@@ -18,6 +18,11 @@ import { webLinking } from './navigation/linking';
 import type { RootStackParamList } from './navigation/types';
 import {
   ArticleDetailScreen,
+  BankCardsScreen,
+  CryptoAddressesScreen,
+  FinanceFormScreen,
+  FinanceRecordsScreen,
+  FinanceScreen,
   HomeShellScreen,
   InAppWebViewScreen,
   InvitationScreen,
@@ -38,6 +43,11 @@ const SignedInNews = signedInPage(NewsListScreen);
 const SignedInProjectDetail = signedInPage(ProjectDetailPage);
 const SignedInOrderDetail = signedInPage(OrderDetailPage);
 const SignedInInvitation = signedInPage(InvitationScreen);
+const SignedInFinance = signedInPage(FinanceScreen);
+const SignedInFinanceForm = signedInPage(FinanceFormScreen);
+const SignedInFinanceRecords = signedInPage(FinanceRecordsScreen);
+const SignedInBankCards = signedInPage(BankCardsScreen);
+const SignedInCryptoAddresses = signedInPage(CryptoAddressesScreen);
 
 /** In the browser every page has its address; phones have no address bar. */
 const linking = Platform.OS === 'web' ? webLinking : undefined;
@@ -124,6 +134,11 @@ export function KorvaApp(props: KorvaAppProps): ReactNode {
                     <Stack.Screen name="projectDetail" component={SignedInProjectDetail} />
                     <Stack.Screen name="orderDetail" component={SignedInOrderDetail} />
                     <Stack.Screen name="invitation" component={SignedInInvitation} />
+                    <Stack.Screen name="finance" component={SignedInFinance} />
+                    <Stack.Screen name="financeForm" component={SignedInFinanceForm} />
+                    <Stack.Screen name="financeRecords" component={SignedInFinanceRecords} />
+                    <Stack.Screen name="bankCardList" component={SignedInBankCards} />
+                    <Stack.Screen name="cryptoAddresses" component={SignedInCryptoAddresses} />
                   </Stack.Navigator>
                 </NavigationContainer>
               </MessageHost>

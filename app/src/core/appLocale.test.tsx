@@ -351,6 +351,7 @@ const expectedKeys = [
   'rejectReason',
   'pending',
   'rate',
+  'submitOutcomeUnknown',
   // Invitation
   'myInvitationCode',
   'tapToCopy',
@@ -475,7 +476,7 @@ const expectedKeys = [
 
 describe('translation table', () => {
   it('holds exactly the expected keys in order', () => {
-    expect(expectedKeys).toHaveLength(453);
+    expect(expectedKeys).toHaveLength(454);
     expect(Object.keys(translationTable)).toEqual(expectedKeys);
   });
 

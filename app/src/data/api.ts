@@ -4,12 +4,15 @@
  * `accountApi.ts`), never from `authApi.ts`. The signed-in pages import this
  * module for its effect, which attaches the areas before any of them runs.
  */
+import './finance';
 import './home';
 import './products';
 import './team';
 import './proofUpload';
 
 export * from './accountApi';
+export * from './amounts';
+export * from './finance';
 export * from './home';
 export * from './products';
 export * from './team';

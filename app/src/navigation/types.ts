@@ -1,6 +1,8 @@
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { FinanceFlow } from '../data/api';
 import type { ArticleParams } from './article';
+import type { FinanceFormParams, FinanceParams } from './financeParams';
 
 /**
  * The app's pages and what each is opened with. In the browser a page's
@@ -20,6 +22,11 @@ export type RootStackParamList = {
   orderDetail: { handoff?: string } | undefined;
   /** The code shown; a page rebuilt from its address shows the signed-in member's own. */
   invitation: { invitationCode?: string } | undefined;
+  finance: FinanceParams | undefined;
+  financeForm: FinanceFormParams | undefined;
+  financeRecords: { flow?: FinanceFlow } | undefined;
+  bankCardList: undefined;
+  cryptoAddresses: undefined;
 };
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;

@@ -39,4 +39,9 @@ export const ProjectDetailPage = lazyPage(signedInPages, (pages) => pages.Projec
 export const OrderDetailPage = lazyPage(signedInPages, (pages) => pages.OrderDetailPage);
 export const InAppWebViewScreen = lazyPage(signedInPages, (pages) => pages.InAppWebViewScreen);
 export const InvitationScreen = lazyPage(signedInPages, (pages) => pages.InvitationScreen);
+export const FinanceScreen = lazyPage(signedInPages, (pages) => pages.FinanceScreen);
+export const FinanceFormScreen = lazyPage(signedInPages, (pages) => pages.FinanceFormScreen);
+export const FinanceRecordsScreen = lazyPage(signedInPages, (pages) => pages.FinanceRecordsScreen);
+export const BankCardsScreen = lazyPage(signedInPages, (pages) => pages.BankCardsScreen);
+export const CryptoAddressesScreen = lazyPage(signedInPages, (pages) => pages.CryptoAddressesScreen);
 export const RegisterScreen = lazyPage(registration, (page) => page.RegisterScreen);

@@ -5,6 +5,11 @@ import '../data/api';
 import '../core/fullTranslations';
 
 export { ArticleDetailScreen } from './ContentDetailScreen';
+export { BankCardsScreen } from './funds/BankCardsScreen';
+export { CryptoAddressesScreen } from './funds/CryptoAddressesScreen';
+export { FinanceFormScreen } from './funds/FinanceFormScreen';
+export { FinanceRecordsScreen } from './funds/FinanceRecordsScreen';
+export { FinanceScreen } from './funds/FinanceScreen';
 export { HomeShell } from './home/HomeShell';
 export { HomeShellScreen } from './home/HomeShellScreen';
 export { InAppWebViewScreen } from './InAppWebViewScreen';

@@ -109,6 +109,8 @@ export interface AccountTextFieldProps {
   /** Each filter sees the new text and gives what is kept, e.g. digits only. */
   inputFilters?: readonly ((text: string) => string)[];
   maxLength?: number;
+  /** Lines the field grows to (a remark); one line when absent. */
+  lines?: number;
   onSubmitted?: () => void;
   inputRef?: RefObject<TextInput | null>;
   testID?: string;
@@ -145,6 +147,8 @@ export function AccountTextField(props: AccountTextFieldProps): ReactNode {
       returnKeyType={props.textInputAction}
       onSubmitEditing={props.onSubmitted}
       maxLength={props.maxLength}
+      multiline={props.lines !== undefined && props.lines > 1}
+      numberOfLines={props.lines}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
       style={[styles.field, focused && styles.fieldFocused]}

@@ -144,6 +144,11 @@ export const fundsTexts = {
   rejectReason: { simplified: '拒绝原因', traditional: '拒絕原因', english: 'Rejection reason' },
   pending: { simplified: '审核中', traditional: '審核中', english: 'Pending' },
   rate: { simplified: '汇率', traditional: '匯率', english: 'Rate' },
+  submitOutcomeUnknown: {
+    simplified: '提交结果未知，请先查看记录，确认未提交后再重试',
+    traditional: '送出結果未知，請先查看紀錄，確認未送出後再重試',
+    english: 'The answer to your request was lost. Check your records before trying again.',
+  },
 } as const satisfies TranslationGroup;
 
 /** Savings, fund movements and income statements. */

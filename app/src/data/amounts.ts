@@ -1,0 +1,53 @@
+/**
+ * Amounts typed as decimal text and held as exact integers: yuan as cents,
+ * coin amounts as units of 10^-precision. Everything here is BigInt, so no
+ * amount ever passes through floating point.
+ */
+
+const int64Max = (1n << 63n) - 1n;
+
+/**
+ * The typed amount as integer units of 10^-decimals, or undefined when it is
+ * not a plain decimal ("12", "12.5", "12."; never ".5", "1,000", "1e3") or
+ * has more decimals than allowed, or does not fit a signed 64-bit integer.
+ */
+export function _parseDecimal(text: string, decimals: number): bigint | undefined {
+  const trimmed = text.trim();
+  if (!/^[0-9]+(\.[0-9]*)?$/.test(trimmed)) return undefined;
+  const [whole = '', fraction = ''] = trimmed.split('.');
+  if (fraction.length > decimals) return undefined;
+  const wholeValue = BigInt(whole);
+  if (wholeValue > int64Max) return undefined;
+  const scaled = wholeValue * 10n ** BigInt(decimals) + BigInt(fraction.padEnd(decimals, '0') || '0');
+  return scaled > int64Max ? undefined : scaled;
+}
+
+/** Integer units of 10^-decimals written with exactly that many decimals: 1500000 at 6 → "1.500000". */
+export function formatUnits(units: bigint | number, decimals: number): string {
+  const value = BigInt(units);
+  const negative = value < 0n;
+  const digits = (negative ? -value : value).toString().padStart(decimals + 1, '0');
+  const whole = digits.slice(0, digits.length - decimals);
+  const fraction = digits.slice(digits.length - decimals);
+  const sign = negative ? '-' : '';
+  return decimals === 0 ? `${sign}${whole}` : `${sign}${whole}.${fraction}`;
+}
+
+/** Cents as yuan with two decimals, no sign of currency: 123450 → "1234.50". */
+export function yuanText(cents: bigint | number): string {
+  return formatUnits(cents, 2);
+}
+
+/**
+ * What a coin amount is worth at the platform rate, in cents: the rate times
+ * the units, then divided by 10^precision, truncating toward zero.
+ */
+export function coinValueCents(rateCents: number, units: bigint, precision: number): bigint {
+  return (BigInt(rateCents) * units) / 10n ** BigInt(precision);
+}
+
+/** The amount as a JSON number, or undefined when a number cannot carry it exactly. */
+export function exactNumber(value: bigint): number | undefined {
+  const number = Number(value);
+  return Number.isSafeInteger(number) ? number : undefined;
+}

@@ -1,0 +1,56 @@
+import { useRef, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { useTr } from '../../core/appLocale';
+import { fontFamily, palette } from '../../core/appTheme';
+import { AccountRedButton } from '../../widgets/accountBlocks';
+import { FundsSheet } from './fundsModal';
+
+/** The add sheets' frame: title, fields, the error line, and the confirm button with its spinner. */
+export function AccountFormSheet(props: {
+  visible: boolean;
+  onDismiss: () => void;
+  title: string;
+  submitting: boolean;
+  onSubmit: () => void;
+  errorText: string;
+  children: ReactNode;
+  testID: string;
+}): ReactNode {
+  const tr = useTr();
+  const titleRef = useRef<View>(null);
+  return (
+    <FundsSheet
+      visible={props.visible}
+      onDismiss={props.onDismiss}
+      label={props.title}
+      focusTarget={titleRef}
+      testID={props.testID}
+    >
+      <View ref={titleRef} style={styles.column} focusable>
+        <Text style={styles.title} accessibilityRole="header">
+          {props.title}
+        </Text>
+        {props.children}
+        {props.errorText !== '' && (
+          <Text style={styles.error} accessibilityLiveRegion="polite" testID={`${props.testID}-error`}>
+            {props.errorText}
+          </Text>
+        )}
+        <AccountRedButton
+          label={tr('confirmAdd')}
+          onPress={props.onSubmit}
+          disabled={props.submitting}
+          busy={props.submitting ? <ActivityIndicator color={palette.white} size="small" /> : undefined}
+          testID={`${props.testID}-confirm`}
+        />
+      </View>
+    </FundsSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 10, paddingBottom: 8 },
+  title: { color: palette.navy, fontSize: 20, fontWeight: '900', fontFamily },
+  error: { color: palette.brandRedText, fontSize: 13, fontWeight: '700', fontFamily },
+});

@@ -1,0 +1,213 @@
+import { useState, type ReactNode } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppIcon } from '../../core/appIcon';
+import { useTr } from '../../core/appLocale';
+import { useAuthApi } from '../../core/appScopes';
+import { fontFamily, palette } from '../../core/appTheme';
+import { useSignedInSession } from '../../core/session';
+import type { AppCryptoCurrency, AppWithdrawalTarget } from '../../data/api';
+import type { RootScreenProps } from '../../navigation/types';
+import { AccountEmpty, AccountLoading, AccountRedButton, AccountTopBar } from '../../widgets/accountBlocks';
+import { LoadFailure } from '../../widgets/loaders/loadFailure';
+import { PagedList } from '../../widgets/loaders/pagedList';
+import { useSingleAnswer } from '../../widgets/loaders/useSingleAnswer';
+import { usePagedList } from '../../widgets/loaders/usePagedList';
+import { AddCryptoAddressSheet } from './AddTargetSheets';
+import { addressTabs } from './cryptoTabs';
+import { useDeleteTarget } from './deleteTargetDialog';
+import { useModalAnswer } from './fundsModal';
+
+/** The member's crypto addresses, one tab per network. */
+export function CryptoAddressesScreen({ navigation }: RootScreenProps<'cryptoAddresses'>): ReactNode {
+  const api = useAuthApi();
+  const tr = useTr();
+  const { token } = useSignedInSession();
+  const tabs = useSingleAnswer(async () => addressTabs(await api.financeConfig(token)));
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const currencies = tabs.value ?? [];
+  const selected = currencies[selectedIndex];
+  const addSheet = useModalAnswer<true>();
+  const [addedCount, setAddedCount] = useState(0);
+
+  const add = async () => {
+    if (selected !== undefined && (await addSheet.open()) === true) setAddedCount((count) => count + 1);
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="crypto-addresses">
+      <AccountTopBar titleKey="usdtAddress" onBack={() => navigation.goBack()} />
+      <View style={styles.column}>
+        {currencies.length > 0 && (
+          <View style={styles.tabs} accessibilityRole="tablist">
+            {currencies.map((coin, index) => (
+              <Pressable
+                key={coin.network}
+                onPress={() => setSelectedIndex(index)}
+                accessibilityRole="tab"
+                accessibilityState={{ selected: index === selectedIndex }}
+                accessibilityLabel={`${coin.code} ${coin.network}`}
+                style={[styles.tab, index === selectedIndex && styles.tabSelected]}
+                testID={`crypto-tab-${coin.network}`}
+              >
+                <Text style={[styles.tabText, index === selectedIndex && styles.tabTextSelected]}>
+                  {coin.code}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        )}
+        {selected !== undefined ? (
+          <AddressList
+            // A new network starts from an empty list: no address is ever shown under another network.
+            key={`${selected.network}-${addedCount}`}
+            currency={selected}
+          />
+        ) : (
+          <ScrollView
+            style={styles.list}
+            refreshControl={
+              <RefreshControl
+                refreshing={false}
+                onRefresh={tabs.reload}
+                colors={[palette.brandRed]}
+                tintColor={palette.brandRed}
+              />
+            }
+          >
+            {tabs.failure !== undefined && !tabs.loading ? (
+              <LoadFailure failure={tabs.failure} onRetry={tabs.reload} testID="crypto-addresses-failed" />
+            ) : (
+              <AccountLoading testID="crypto-addresses-loading" />
+            )}
+          </ScrollView>
+        )}
+        <View style={styles.bottom}>
+          <AccountRedButton
+            label={tr('addCryptoAddress')}
+            onPress={() => void add()}
+            disabled={currencies.length === 0}
+            testID="crypto-addresses-add"
+          />
+        </View>
+      </View>
+      <AddCryptoAddressSheet visible={addSheet.shown} currency={selected} onClose={addSheet.close} />
+    </SafeAreaView>
+  );
+}
+
+function AddressList(props: { currency: AppCryptoCurrency }): ReactNode {
+  const api = useAuthApi();
+  const tr = useTr();
+  const { token } = useSignedInSession();
+  const { currency } = props;
+  const addresses = usePagedList(async () => {
+    const records = await api.cryptoAddresses(token, currency.network);
+    return { current: 1, total: records.length, records };
+  }, [currency.network]);
+  const { dialog, confirmDelete } = useDeleteTarget(
+    'deleteCryptoAddress',
+    (address) => api.deleteCryptoAddress(token, address.id),
+    addresses.refresh,
+  );
+  return (
+    <>
+      <Text style={styles.network} testID="crypto-network">{`${tr('network')}: ${currency.network}`}</Text>
+      <PagedList
+        list={addresses}
+        testIDPrefix="crypto-addresses"
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        renderItem={(address) => (
+          <AddressTile
+            address={address}
+            network={currency.network}
+            onDelete={() => void confirmDelete(address)}
+          />
+        )}
+        empty={
+          <AccountEmpty
+            icon="account-balance-wallet"
+            text={tr('noCryptoAddresses')}
+            testID="crypto-addresses-empty"
+          />
+        }
+      />
+      {dialog}
+    </>
+  );
+}
+
+function AddressTile(props: {
+  address: AppWithdrawalTarget;
+  network: string;
+  onDelete: () => void;
+}): ReactNode {
+  const tr = useTr();
+  const { address } = props;
+  return (
+    <View style={styles.tile} testID="crypto-address">
+      <View style={styles.tileIcon}>
+        <AppIcon name="monetization-on" size={24} color={palette.brandRed} />
+      </View>
+      <View style={styles.tileTexts}>
+        <Text style={styles.tileTitle}>{address.title === '' ? props.network : address.title}</Text>
+        <Text style={styles.tileMasked} numberOfLines={1} ellipsizeMode="tail">
+          {address.masked}
+        </Text>
+      </View>
+      <Pressable
+        onPress={props.onDelete}
+        accessibilityRole="button"
+        accessibilityLabel={tr('delete')}
+        style={styles.delete}
+        testID="crypto-address-delete"
+      >
+        <AppIcon name="delete-outline" size={22} color={palette.secondaryText} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F6F8' },
+  column: { flex: 1, width: '100%', maxWidth: 520, alignSelf: 'center' },
+  tabs: { flexDirection: 'row', height: 44, backgroundColor: palette.white, gap: 8, padding: 4 },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.white,
+  },
+  tabSelected: { backgroundColor: palette.brandRed, borderColor: palette.brandRed },
+  tabText: { color: palette.navy, fontSize: 14, fontWeight: '800', fontFamily },
+  tabTextSelected: { color: palette.white },
+  network: { marginHorizontal: 16, marginTop: 12, color: palette.secondaryText, fontSize: 13, fontFamily },
+  list: { flex: 1 },
+  listContent: { padding: 16, gap: 10 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 8,
+    backgroundColor: palette.white,
+  },
+  tileIcon: {
+    width: 42,
+    height: 42,
+    borderRadius: 8,
+    backgroundColor: '#FFEEEE',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileTexts: { flex: 1 },
+  tileTitle: { color: palette.navy, fontSize: 15, fontWeight: '800', fontFamily },
+  tileMasked: { marginTop: 4, color: palette.secondaryText, fontSize: 13, fontFamily },
+  delete: { padding: 8 },
+  bottom: { paddingHorizontal: 16, paddingBottom: 12 },
+});

@@ -1,0 +1,423 @@
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppIcon } from '../../core/appIcon';
+import { useTr, type TranslationKey } from '../../core/appLocale';
+import { useAuthApi } from '../../core/appScopes';
+import { fontFamily, palette } from '../../core/appTheme';
+import { useSignedInSession } from '../../core/session';
+import { parseSupportUrl } from '../../core/supportUrl';
+import { useMountedRef } from '../../core/useMounted';
+import {
+  ApiException,
+  yuanText,
+  type AppCryptoCurrency,
+  type AppFinanceConfig,
+  type AppWithdrawalTarget,
+} from '../../data/api';
+import { currencyFromParams, type FinanceFormParams } from '../../navigation/financeParams';
+import { useOpenSupportUrl } from '../../navigation/openSupportUrl';
+import { reportPageSuccess, usePageResultKey } from '../../navigation/pageResult';
+import type { RootScreenProps } from '../../navigation/types';
+import { AccountFieldLabel, AccountRedButton, AccountTextField } from '../../widgets/accountBlocks';
+import { authErrorText, useEnsureRealNameVerified } from '../../widgets/authComponents';
+import { LoadingIndicator } from '../../widgets/loadingIndicator';
+import { useShowAuthMessage } from '../../widgets/messageHost';
+import { PageTopBar } from '../../widgets/pageTopBar';
+import {
+  amountDecimals,
+  amountInputFilter,
+  centsEquivalent,
+  checkFinanceForm,
+  checkMessage,
+  formCurrency,
+} from './financeFormRules';
+import { useTargetChooser } from './targetChooser';
+import { useProofSelection } from './useProofSelection';
+import { useProofUpload } from './useProofUpload';
+
+/** The recharge or withdrawal form; a page rebuilt from its address has nothing to fill in and leads home. */
+export function FinanceFormScreen({ route, navigation }: RootScreenProps<'financeForm'>): ReactNode {
+  const params = route.params;
+  useEffect(() => {
+    if (params === undefined) navigation.replace('home');
+  }, [navigation, params]);
+  if (params === undefined) return null;
+  return <FinanceForm params={params} onBack={() => navigation.goBack()} />;
+}
+
+function FinanceForm(props: { params: FinanceFormParams; onBack: () => void }): ReactNode {
+  const { flow, channel, availableBalanceCents, resultKey } = props.params;
+  const api = useAuthApi();
+  const tr = useTr();
+  const { token } = useSignedInSession();
+  const showMessage = useShowAuthMessage();
+  const mounted = useMountedRef();
+  const ensureRealNameVerified = useEnsureRealNameVerified();
+  const openSupportUrl = useOpenSupportUrl();
+  const { proof, selectProof } = useProofSelection();
+  const { upload, progress } = useProofUpload();
+  usePageResultKey(resultKey);
+
+  const pickedParams = props.params.currency;
+  const picked = useMemo(
+    () => (pickedParams === undefined ? undefined : currencyFromParams(pickedParams)),
+    [pickedParams],
+  );
+  const [amount, setAmount] = useState('');
+  const [payerName, setPayerName] = useState('');
+  const [remark, setRemark] = useState('');
+  const [paymentPassword, setPaymentPassword] = useState('');
+  const [config, setConfig] = useState<AppFinanceConfig>();
+  const [target, setTarget] = useState<AppWithdrawalTarget>();
+  const [loading, setLoading] = useState(true);
+  const [submitting, setSubmitting] = useState(false);
+  const submittingNow = useRef(false);
+  const choosingTarget = useRef(false);
+
+  const isRecharge = flow === 'recharge';
+  const isCrypto = channel === 'crypto';
+  const currency = formCurrency(config, picked);
+  const chooser = useTargetChooser(channel, currency);
+
+  useEffect(() => {
+    // Loaded once, on opening; without it the form still works, with no hours, policy or minimum.
+    void (async () => {
+      try {
+        const loaded = await api.financeConfig(token);
+        if (mounted.current) setConfig(loaded);
+      } catch (error) {
+        if (mounted.current) showMessage(authErrorText(tr, error));
+      } finally {
+        if (mounted.current) setLoading(false);
+      }
+    })();
+  }, []);
+
+  const openSupport = async () => {
+    let loaded = config;
+    if (loaded === undefined) {
+      try {
+        loaded = await api.financeConfig(token);
+      } catch {
+        if (mounted.current) showMessage(tr('serviceUnavailable'));
+        return;
+      }
+      if (!mounted.current) return;
+      setConfig(loaded);
+    }
+    const url = parseSupportUrl(loaded.customerServiceUrl);
+    if (url === undefined) {
+      showMessage(tr('helpUnavailable'));
+      return;
+    }
+    await openSupportUrl(url);
+  };
+
+  const chooseTarget = async () => {
+    if (choosingTarget.current) return;
+    choosingTarget.current = true;
+    try {
+      const chosen = await chooser.choose();
+      if (chosen !== undefined && mounted.current) setTarget(chosen);
+    } finally {
+      choosingTarget.current = false;
+    }
+  };
+
+  const submit = async () => {
+    if (submittingNow.current) return;
+    submittingNow.current = true;
+    try {
+      await validateAndSend();
+    } finally {
+      submittingNow.current = false;
+    }
+  };
+
+  const validateAndSend = async () => {
+    if (!isRecharge && !(await ensureRealNameVerified(token))) return;
+    if (!mounted.current) return;
+    const check = checkFinanceForm({
+      flow,
+      channel,
+      currency,
+      config,
+      amountText: amount,
+      payerName,
+      remark,
+      paymentPassword,
+      target,
+      hasProof: proof !== undefined,
+    });
+    if (!check.ok) {
+      showMessage(checkMessage(tr, check));
+      return;
+    }
+    setSubmitting(true);
+    try {
+      if (isRecharge) {
+        if (proof === undefined) return;
+        const proofFileId = await upload(proof, token);
+        await submitOrSayLost(() => api.submitRecharge(token, { ...check.request, proofFileId }));
+      } else {
+        await submitOrSayLost(() =>
+          api.submitWithdrawal(token, { ...check.request, paymentPassword, targetId: target?.id ?? '' }),
+        );
+      }
+      if (!mounted.current) return;
+      showMessage(tr(isRecharge ? 'rechargeSubmitted' : 'withdrawSubmitted'));
+      reportPageSuccess(resultKey);
+      props.onBack();
+    } catch (error) {
+      if (mounted.current)
+        showMessage(error instanceof LostAnswer ? tr('submitOutcomeUnknown') : authErrorText(tr, error));
+    } finally {
+      if (mounted.current) setSubmitting(false);
+    }
+  };
+
+  const equivalent = isCrypto ? centsEquivalent(channel, currency, amount) : undefined;
+  const decimals = amountDecimals(channel, currency);
+  const hoursEnabled = isRecharge ? config?.rechargeTimeEnabled : config?.withdrawalTimeEnabled;
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="finance-form">
+      <PageTopBar
+        title={formTitle(tr, flow === 'recharge', isCrypto, currency)}
+        onBack={props.onBack}
+        centredTitle
+      />
+      {loading ? (
+        <View style={styles.loading}>
+          <LoadingIndicator size="large" testID="finance-form-loading" />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <View style={styles.column}>
+            {isRecharge && (
+              <View style={styles.notice} testID="finance-support-notice">
+                <AppIcon name="info-outline" size={20} color={palette.brandRed} />
+                <Text style={styles.noticeText}>
+                  {tr(isCrypto ? 'cryptoCustomerServiceNotice' : 'bankCustomerServiceNotice')}
+                </Text>
+                <Pressable
+                  onPress={() => void openSupport()}
+                  accessibilityRole="button"
+                  accessibilityLabel={tr('contactSupport')}
+                  testID="finance-contact-support"
+                >
+                  <Text style={styles.link}>{tr('contactSupport')}</Text>
+                </Pressable>
+              </View>
+            )}
+            {config !== undefined && hoursEnabled === true && (
+              <Text style={styles.hours} testID="finance-hours">
+                {isRecharge
+                  ? `${tr('rechargeTimeNotice')}${config.rechargeStartTime}-${config.rechargeEndTime}`
+                  : `${tr('withdrawalTimeNotice')}${config.withdrawalStartTime}-${config.withdrawalEndTime}`}
+              </Text>
+            )}
+            {!isRecharge && (
+              <View style={styles.balanceLine}>
+                <Text style={styles.balance} testID="finance-balance">
+                  {`${tr('availableBalance')} ¥${yuanText(availableBalanceCents)}`}
+                </Text>
+                {!isCrypto && (
+                  <Pressable
+                    onPress={() => setAmount(yuanText(availableBalanceCents))}
+                    accessibilityRole="button"
+                    accessibilityLabel={tr('withdrawAll')}
+                    testID="finance-withdraw-all"
+                  >
+                    <Text style={styles.link}>{tr('withdrawAll')}</Text>
+                  </Pressable>
+                )}
+              </View>
+            )}
+            {!isRecharge && config !== undefined && (
+              <Text style={styles.policy} testID="finance-policy">
+                {`${tr('minimumWithdrawal')} ¥${yuanText(config.minWithdrawalCents)}  ·  ${tr('dailyWithdrawalLimit')} ${config.dailyWithdrawalLimit} ${tr('timesUnit')}`}
+              </Text>
+            )}
+            <AccountFieldLabel text={tr(isCrypto ? 'cryptoAmount' : 'cnyAmount')} />
+            <View style={styles.amountRow}>
+              <View style={styles.amountField}>
+                <AccountTextField
+                  value={amount}
+                  onChangeText={setAmount}
+                  hintText={tr(isCrypto ? 'cryptoAmount' : 'cnyAmount')}
+                  keyboardType="decimal-pad"
+                  inputFilters={[amountInputFilter(decimals, amount)]}
+                  testID="finance-amount"
+                />
+              </View>
+              <Text style={styles.suffix}>{isCrypto ? (currency?.code ?? '') : 'CNY'}</Text>
+            </View>
+            {equivalent !== undefined && (
+              <Text style={styles.conversion} testID="finance-conversion">
+                {`${tr('estimatedCny')} ¥${yuanText(equivalent)}`}
+              </Text>
+            )}
+            {isRecharge && !isCrypto && (
+              <>
+                <AccountFieldLabel text={tr('payerName')} />
+                <AccountTextField
+                  value={payerName}
+                  onChangeText={setPayerName}
+                  hintText={tr('payerName')}
+                  testID="finance-payer"
+                />
+              </>
+            )}
+            {isRecharge && (
+              <OutlinedButton
+                icon="file-upload"
+                label={proof?.name ?? tr('uploadProof')}
+                onPress={() => void selectProof()}
+                testID="finance-proof"
+              />
+            )}
+            {!isRecharge && (
+              <>
+                <OutlinedButton
+                  icon={isCrypto ? 'monetization-on' : 'account-balance'}
+                  label={
+                    target === undefined ? tr('selectWithdrawalTarget') : `${target.title}  ${target.masked}`
+                  }
+                  onPress={() => void chooseTarget()}
+                  chevron
+                  testID="finance-target"
+                />
+                <AccountFieldLabel text={tr('paymentPassword')} />
+                <AccountTextField
+                  value={paymentPassword}
+                  onChangeText={setPaymentPassword}
+                  hintText={tr('paymentPassword')}
+                  obscure
+                  testID="finance-password"
+                />
+              </>
+            )}
+            <AccountFieldLabel text={tr('remarkOptional')} />
+            <AccountTextField
+              value={remark}
+              onChangeText={setRemark}
+              hintText={tr('remarkOptional')}
+              lines={2}
+              testID="finance-remark"
+            />
+            {submitting && progress !== undefined && (
+              <Text
+                style={styles.progress}
+                testID="finance-upload-progress"
+              >{`${Math.round(progress * 100)}%`}</Text>
+            )}
+            <AccountRedButton
+              label={tr(isRecharge ? 'submitRecharge' : 'submitWithdraw')}
+              onPress={() => void submit()}
+              disabled={submitting}
+              busy={submitting ? <ActivityIndicator color={palette.white} size="small" /> : undefined}
+              testID="finance-submit"
+            />
+          </View>
+        </ScrollView>
+      )}
+      {chooser.sheets}
+    </SafeAreaView>
+  );
+}
+
+/** A submission sent whose answer never came: it may have arrived, so the form must not ask for it again blindly. */
+class LostAnswer extends Error {}
+
+async function submitOrSayLost(send: () => Promise<void>): Promise<void> {
+  try {
+    await send();
+  } catch (error) {
+    if (error instanceof ApiException && error.statusCode === 0) throw new LostAnswer(error.message);
+    throw error;
+  }
+}
+
+function formTitle(
+  tr: (key: TranslationKey) => string,
+  recharge: boolean,
+  crypto: boolean,
+  currency: AppCryptoCurrency | undefined,
+): string {
+  if (!crypto) return tr(recharge ? 'bankTransferRecharge' : 'bankCardWithdraw');
+  return `${currency?.code ?? ''} ${tr(recharge ? 'cryptoRecharge' : 'cryptoWithdraw')}`.trim();
+}
+
+function OutlinedButton(props: {
+  icon: 'file-upload' | 'monetization-on' | 'account-balance';
+  label: string;
+  onPress: () => void;
+  chevron?: boolean;
+  testID: string;
+}): ReactNode {
+  return (
+    <Pressable
+      onPress={props.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      style={styles.outlined}
+      testID={props.testID}
+    >
+      <AppIcon name={props.icon} size={22} color={palette.brandRed} />
+      <Text style={styles.outlinedLabel} numberOfLines={1} ellipsizeMode="tail">
+        {props.label}
+      </Text>
+      {props.chevron === true && <AppIcon name="chevron-right" size={22} color={palette.secondaryText} />}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  scroll: { alignItems: 'center', padding: 16, paddingBottom: 32 },
+  column: { width: '100%', maxWidth: 520, gap: 10 },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    flexWrap: 'wrap',
+    gap: 8,
+    padding: 12,
+    borderRadius: 8,
+    backgroundColor: '#FFF4F4',
+  },
+  noticeText: { flex: 1, minWidth: 180, color: '#8A1C22', fontSize: 13, lineHeight: 19, fontFamily },
+  link: { color: palette.brandRedText, fontSize: 14, fontWeight: '700', fontFamily },
+  hours: { color: palette.secondaryText, fontSize: 13, fontFamily },
+  balanceLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  balance: { color: palette.navy, fontSize: 14, fontWeight: '700', fontFamily },
+  policy: {
+    color: palette.brandRedText,
+    fontSize: 13,
+    fontFamily,
+    backgroundColor: '#FFF4F4',
+    borderRadius: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+  },
+  amountRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  amountField: { flex: 1 },
+  suffix: { color: palette.navy, fontSize: 15, fontWeight: '800', fontFamily },
+  conversion: { color: palette.brandRedText, fontSize: 14, fontWeight: '800', fontFamily },
+  outlined: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 50,
+    paddingHorizontal: 14,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: palette.brandRed,
+    marginTop: 6,
+  },
+  outlinedLabel: { flex: 1, color: palette.navy, fontSize: 15, fontWeight: '600', fontFamily },
+  progress: { color: palette.secondaryText, fontSize: 13, textAlign: 'center', fontFamily },
+});

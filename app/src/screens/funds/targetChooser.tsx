@@ -1,0 +1,231 @@
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppIcon } from '../../core/appIcon';
+import { useTr } from '../../core/appLocale';
+import { useAuthApi } from '../../core/appScopes';
+import { fontFamily, palette } from '../../core/appTheme';
+import { useSignedInSession } from '../../core/session';
+import { useMountedRef } from '../../core/useMounted';
+import type { AppCryptoCurrency, AppWithdrawalTarget, FinanceChannel } from '../../data/api';
+import { AccountTextField } from '../../widgets/accountBlocks';
+import { authErrorText } from '../../widgets/authComponents';
+import { DialogButton, FundsDialog, FundsSheet, useModalAnswer } from './fundsModal';
+
+/**
+ * Choosing where a withdrawal goes: the member's targets for the channel in a
+ * sheet; its add entry, or dismissing it, opens the quick add dialog, and a
+ * target added there brings the sheet back with the new list. A list that
+ * cannot be loaded opens nothing.
+ */
+export function useTargetChooser(
+  channel: FinanceChannel,
+  currency: AppCryptoCurrency | undefined,
+): { sheets: ReactNode; choose: () => Promise<AppWithdrawalTarget | undefined> } {
+  const api = useAuthApi();
+  const { token } = useSignedInSession();
+  const mounted = useMountedRef();
+  const sheet = useModalAnswer<AppWithdrawalTarget>();
+  const dialog = useModalAnswer<true>();
+  const [targets, setTargets] = useState<readonly AppWithdrawalTarget[]>([]);
+
+  const choose = async (): Promise<AppWithdrawalTarget | undefined> => {
+    for (;;) {
+      let loaded: readonly AppWithdrawalTarget[];
+      try {
+        loaded =
+          channel === 'crypto'
+            ? await api.cryptoAddresses(token, currency?.network ?? '')
+            : await api.bankCards(token);
+      } catch {
+        return undefined;
+      }
+      if (!mounted.current) return undefined;
+      setTargets(loaded);
+      const picked = await sheet.open();
+      if (picked !== undefined || !mounted.current) return picked;
+      if ((await dialog.open()) !== true || !mounted.current) return undefined;
+    }
+  };
+
+  const sheets = (
+    <>
+      <TargetSheet visible={sheet.shown} channel={channel} targets={targets} onClose={sheet.close} />
+      <QuickAddDialog visible={dialog.shown} channel={channel} currency={currency} onClose={dialog.close} />
+    </>
+  );
+  return { sheets, choose };
+}
+
+function TargetSheet(props: {
+  visible: boolean;
+  channel: FinanceChannel;
+  targets: readonly AppWithdrawalTarget[];
+  onClose: (target?: AppWithdrawalTarget) => void;
+}): ReactNode {
+  const tr = useTr();
+  const addEntry = useRef<View>(null);
+  const icon = props.channel === 'crypto' ? 'monetization-on' : 'account-balance';
+  const addLabel = tr(props.channel === 'crypto' ? 'addCryptoAddress' : 'addBankCard');
+  return (
+    <FundsSheet
+      visible={props.visible}
+      onDismiss={() => props.onClose()}
+      label={tr('selectWithdrawalTarget')}
+      focusTarget={addEntry}
+      testID="target-sheet"
+    >
+      <Text style={styles.heading} accessibilityRole="header">
+        {tr('selectWithdrawalTarget')}
+      </Text>
+      {props.targets.map((target) => (
+        <Pressable
+          key={target.id}
+          onPress={() => props.onClose(target)}
+          accessibilityRole="button"
+          accessibilityLabel={`${target.title} ${target.masked}`}
+          style={styles.row}
+          testID={`target-${target.id}`}
+        >
+          <AppIcon name={icon} size={24} color={palette.brandRed} />
+          <View style={styles.rowTexts}>
+            <Text style={styles.rowTitle}>{target.title}</Text>
+            <Text style={styles.rowSubtitle}>{target.masked}</Text>
+          </View>
+        </Pressable>
+      ))}
+      <Pressable
+        ref={addEntry}
+        onPress={() => props.onClose()}
+        accessibilityRole="button"
+        accessibilityLabel={addLabel}
+        style={styles.row}
+        testID="target-add"
+      >
+        <AppIcon name="add" size={24} color={palette.brandRed} />
+        <Text style={styles.rowTitle}>{addLabel}</Text>
+      </Pressable>
+    </FundsSheet>
+  );
+}
+
+function QuickAddDialog(props: {
+  visible: boolean;
+  channel: FinanceChannel;
+  currency: AppCryptoCurrency | undefined;
+  onClose: (added?: true) => void;
+}): ReactNode {
+  const tr = useTr();
+  const cancelButton = useRef<View>(null);
+  return (
+    <FundsDialog
+      visible={props.visible}
+      onDismiss={() => props.onClose()}
+      title={tr(props.channel === 'crypto' ? 'addCryptoAddress' : 'addBankCard')}
+      focusTarget={cancelButton}
+      testID="quick-add-dialog"
+    >
+      {props.visible && (
+        <QuickAddFields
+          channel={props.channel}
+          currency={props.currency}
+          onClose={props.onClose}
+          cancelButton={cancelButton}
+        />
+      )}
+    </FundsDialog>
+  );
+}
+
+/** The dialog's fields live only while it is open, so each opening starts empty. */
+function QuickAddFields(props: {
+  channel: FinanceChannel;
+  currency: AppCryptoCurrency | undefined;
+  onClose: (added?: true) => void;
+  cancelButton: RefObject<View | null>;
+}): ReactNode {
+  const api = useAuthApi();
+  const tr = useTr();
+  const { token } = useSignedInSession();
+  const mounted = useMountedRef();
+  const [first, setFirst] = useState('');
+  const [second, setSecond] = useState('');
+  const [errorText, setErrorText] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const crypto = props.channel === 'crypto';
+
+  const confirm = async () => {
+    if (submitting) return;
+    setSubmitting(true);
+    try {
+      // No checks here: the server answers for what it refuses.
+      if (crypto) {
+        await api.createCryptoAddress(token, {
+          address: first.trim(),
+          label: second.trim(),
+          network: props.currency?.network ?? '',
+        });
+      } else {
+        await api.createBankCard(token, first, second);
+      }
+      if (mounted.current) props.onClose(true);
+    } catch (error) {
+      if (!mounted.current) return;
+      const text = authErrorText(tr, error);
+      const bound = tr(crypto ? 'cryptoAddressAlreadyBound' : 'bankCardAlreadyBound');
+      setErrorText(text.includes('已绑定') ? bound : text);
+    } finally {
+      if (mounted.current) setSubmitting(false);
+    }
+  };
+
+  return (
+    <>
+      <AccountTextField
+        value={first}
+        onChangeText={setFirst}
+        hintText={crypto ? `${props.currency?.code ?? ''} ${tr('cryptoAddress')}`.trim() : tr('bankNameHint')}
+        keyboardType={crypto ? 'visible-password' : 'default'}
+        autocorrect={!crypto}
+        suggestions={!crypto}
+        testID="quick-add-first"
+      />
+      <AccountTextField
+        value={second}
+        onChangeText={setSecond}
+        hintText={tr(crypto ? 'addressLabelHint' : 'bankCardHint')}
+        testID="quick-add-second"
+      />
+      {errorText !== '' && (
+        <Text style={styles.error} accessibilityLiveRegion="polite" testID="quick-add-error">
+          {errorText}
+        </Text>
+      )}
+      <View style={styles.buttons}>
+        <DialogButton
+          label={tr('cancel')}
+          onPress={() => props.onClose()}
+          buttonRef={props.cancelButton}
+          testID="quick-add-cancel"
+        />
+        <DialogButton
+          label={tr('confirm')}
+          onPress={() => void confirm()}
+          filled
+          disabled={submitting}
+          testID="quick-add-confirm"
+        />
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { color: palette.navy, fontSize: 18, fontWeight: '800', fontFamily, paddingBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 12 },
+  rowTexts: { flex: 1 },
+  rowTitle: { color: palette.navy, fontSize: 15, fontWeight: '700', fontFamily },
+  rowSubtitle: { marginTop: 3, color: palette.secondaryText, fontSize: 12, fontFamily },
+  error: { color: palette.brandRedText, fontSize: 13, fontWeight: '700', fontFamily },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+});

@@ -6,7 +6,11 @@
  */
 import './home';
 import './products';
+import './savings';
+import './statements';
 
 export * from './accountApi';
 export * from './home';
 export * from './products';
+export * from './savings';
+export * from './statements';

@@ -18,10 +18,13 @@ import { webLinking } from './navigation/linking';
 import type { RootStackParamList } from './navigation/types';
 import {
   ArticleDetailScreen,
+  FundDetailsScreen,
   HomeShellScreen,
   InAppWebViewScreen,
+  IncomeDetailsScreen,
   NewsListScreen,
   RegisterScreen,
+  SavingsScreen,
 } from './screens/lazyPages';
 import { SessionGate } from './screens/SessionGate';
 import { signedInPage } from './screens/SignedInPage';
@@ -32,6 +35,9 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const SignedInHome = signedInPage(HomeShellScreen);
 const SignedInArticle = signedInPage(ArticleDetailScreen);
 const SignedInNews = signedInPage(NewsListScreen);
+const SignedInSavings = signedInPage(SavingsScreen);
+const SignedInFundDetails = signedInPage(FundDetailsScreen);
+const SignedInIncomeDetails = signedInPage(IncomeDetailsScreen);
 
 /** In the browser every page has its address; phones have no address bar. */
 const linking = Platform.OS === 'web' ? webLinking : undefined;
@@ -115,6 +121,9 @@ export function KorvaApp(props: KorvaAppProps): ReactNode {
                     <Stack.Screen name="supportWebView" component={InAppWebViewScreen} />
                     <Stack.Screen name="articleDetail" component={SignedInArticle} />
                     <Stack.Screen name="newsList" component={SignedInNews} />
+                    <Stack.Screen name="savings" component={SignedInSavings} />
+                    <Stack.Screen name="fundDetails" component={SignedInFundDetails} />
+                    <Stack.Screen name="incomeDetails" component={SignedInIncomeDetails} />
                   </Stack.Navigator>
                 </NavigationContainer>
               </MessageHost>

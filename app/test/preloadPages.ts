@@ -1,4 +1,5 @@
 import { loadHtmlRenderer } from '../src/screens/ContentDetailScreen';
+import { loadIncomeChart } from '../src/screens/funds/statements/IncomeChart';
 import { loadSignedInPages } from '../src/screens/lazyPages';
 
 // The code split off the first page is in place before a test renders, as on a
@@ -7,4 +8,5 @@ import { loadSignedInPages } from '../src/screens/lazyPages';
 beforeAll(async () => {
   await loadSignedInPages();
   await loadHtmlRenderer();
+  await loadIncomeChart();
 });

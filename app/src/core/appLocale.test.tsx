@@ -417,6 +417,11 @@ const expectedKeys = [
   'pointsDeducted',
   'balanceAdded',
   'balanceDeducted',
+  'transferOutcomeUnknown',
+  'incomeByDay',
+  'chartDayCount',
+  'chartTotal',
+  'chartHighest',
   // Passwords
   'changeLoginPassword',
   'changePaymentPassword',
@@ -473,7 +478,7 @@ const expectedKeys = [
 
 describe('translation table', () => {
   it('holds exactly the expected keys in order', () => {
-    expect(expectedKeys).toHaveLength(451);
+    expect(expectedKeys).toHaveLength(456);
     expect(Object.keys(translationTable)).toEqual(expectedKeys);
   });
 

@@ -15,6 +15,9 @@ export type RootStackParamList = {
   supportWebView: { url?: string } | undefined;
   articleDetail: { article?: ArticleParams; title?: string } | undefined;
   newsList: undefined;
+  savings: undefined;
+  fundDetails: undefined;
+  incomeDetails: undefined;
 };
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;

@@ -36,4 +36,7 @@ export const HomeShellScreen = lazyPage(signedInPages, (pages) => pages.HomeShel
 export const ArticleDetailScreen = lazyPage(signedInPages, (pages) => pages.ArticleDetailScreen);
 export const NewsListScreen = lazyPage(signedInPages, (pages) => pages.NewsListScreen);
 export const InAppWebViewScreen = lazyPage(signedInPages, (pages) => pages.InAppWebViewScreen);
+export const SavingsScreen = lazyPage(signedInPages, (pages) => pages.SavingsScreen);
+export const FundDetailsScreen = lazyPage(signedInPages, (pages) => pages.FundDetailsScreen);
+export const IncomeDetailsScreen = lazyPage(signedInPages, (pages) => pages.IncomeDetailsScreen);
 export const RegisterScreen = lazyPage(registration, (page) => page.RegisterScreen);

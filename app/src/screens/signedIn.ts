@@ -8,4 +8,7 @@ export { ArticleDetailScreen } from './ContentDetailScreen';
 export { HomeShell } from './home/HomeShell';
 export { HomeShellScreen } from './home/HomeShellScreen';
 export { InAppWebViewScreen } from './InAppWebViewScreen';
+export { FundDetailsScreen } from './funds/statements/FundDetailsScreen';
+export { IncomeDetailsScreen } from './funds/statements/IncomeDetailsScreen';
 export { NewsListScreen } from './NewsListScreen';
+export { SavingsScreen } from './funds/savings/SavingsScreen';

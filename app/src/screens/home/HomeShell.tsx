@@ -19,6 +19,7 @@ import { useMessageAnchor, useShowAuthMessage } from '../../widgets/messageHost'
 import { useHomeContentSheet } from '../ContentDetailScreen';
 import { HomeTab, type HomeActions } from './HomeTab';
 import { PlaceholderTab, ProductsTab } from './PlaceholderTabs';
+import { useFundsActions } from './useFundsActions';
 
 const homeTab = 0;
 const productsTab = 1;
@@ -85,6 +86,8 @@ export function HomeShell(props: { session: AuthResult; showNewMemberBonus: bool
     };
   }, [api, loadHome, mounted, navigation, sessions, showNewMemberBonus]);
 
+  const fundsActions = useFundsActions(loadHome);
+
   // Built once: a card or tile that gets them has nothing new to draw when the shell redraws.
   const homeActions = useMemo<HomeActions>(() => {
     const comingSoon = () => latest.current.showMessage(latest.current.tr('comingSoon'));
@@ -111,7 +114,7 @@ export function HomeShell(props: { session: AuthResult; showNewMemberBonus: bool
       openProducts: () => openProducts(),
       openZone: (zone) => openProducts(zone),
       openSecurityGuarantee: () => void openSecurityGuarantee(),
-      openSavings: comingSoon,
+      openSavings: fundsActions.openSavings,
       openSignin: comingSoon,
       openTeam: () => setCurrentTab(teamTab),
       openProject: comingSoon,
@@ -120,7 +123,7 @@ export function HomeShell(props: { session: AuthResult; showNewMemberBonus: bool
       openNewsList: () => navigation.push('newsList'),
       openContent: (content, title, linkUrl) => void openContentSheet(content, title, { linkUrl }),
     };
-  }, [api, loadHome, mounted, navigation, openContentSheet, session.token]);
+  }, [api, fundsActions, loadHome, mounted, navigation, openContentSheet, session.token]);
 
   const openSupport = async () => {
     try {

@@ -42,7 +42,6 @@ export function IncomeChartBars(props: {
             height={barHeight}
             rx={2}
             fill={palette.brandRed}
-            testID="income-chart-bar"
           />
         );
       })}

@@ -25,11 +25,14 @@ import {
   FinanceScreen,
   HomeShellScreen,
   InAppWebViewScreen,
+  FundDetailsScreen,
+  IncomeDetailsScreen,
   InvitationScreen,
   NewsListScreen,
   OrderDetailPage,
   ProjectDetailPage,
   RegisterScreen,
+  SavingsScreen,
 } from './screens/lazyPages';
 import { SessionGate } from './screens/SessionGate';
 import { signedInPage } from './screens/SignedInPage';
@@ -48,6 +51,9 @@ const SignedInFinanceForm = signedInPage(FinanceFormScreen);
 const SignedInFinanceRecords = signedInPage(FinanceRecordsScreen);
 const SignedInBankCards = signedInPage(BankCardsScreen);
 const SignedInCryptoAddresses = signedInPage(CryptoAddressesScreen);
+const SignedInSavings = signedInPage(SavingsScreen);
+const SignedInFundDetails = signedInPage(FundDetailsScreen);
+const SignedInIncomeDetails = signedInPage(IncomeDetailsScreen);
 
 /** In the browser every page has its address; phones have no address bar. */
 const linking = Platform.OS === 'web' ? webLinking : undefined;
@@ -139,6 +145,9 @@ export function KorvaApp(props: KorvaAppProps): ReactNode {
                     <Stack.Screen name="financeRecords" component={SignedInFinanceRecords} />
                     <Stack.Screen name="bankCardList" component={SignedInBankCards} />
                     <Stack.Screen name="cryptoAddresses" component={SignedInCryptoAddresses} />
+                    <Stack.Screen name="savings" component={SignedInSavings} />
+                    <Stack.Screen name="fundDetails" component={SignedInFundDetails} />
+                    <Stack.Screen name="incomeDetails" component={SignedInIncomeDetails} />
                   </Stack.Navigator>
                 </NavigationContainer>
               </MessageHost>

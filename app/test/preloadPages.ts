@@ -1,4 +1,5 @@
 import { loadHtmlRenderer } from '../src/screens/ContentDetailScreen';
+import { loadIncomeChart } from '../src/screens/funds/statements/IncomeChart';
 import { loadSignedInPages } from '../src/screens/lazyPages';
 import { qrCodeLibrary } from '../src/screens/team/InvitationQr';
 
@@ -9,4 +10,5 @@ beforeAll(async () => {
   await loadSignedInPages();
   await loadHtmlRenderer();
   await qrCodeLibrary.load();
+  await loadIncomeChart();
 });

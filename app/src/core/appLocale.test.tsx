@@ -420,6 +420,11 @@ const expectedKeys = [
   'pointsDeducted',
   'balanceAdded',
   'balanceDeducted',
+  'transferOutcomeUnknown',
+  'incomeByDay',
+  'chartDayCount',
+  'chartTotal',
+  'chartHighest',
   // Passwords
   'changeLoginPassword',
   'changePaymentPassword',
@@ -476,7 +481,7 @@ const expectedKeys = [
 
 describe('translation table', () => {
   it('holds exactly the expected keys in order', () => {
-    expect(expectedKeys).toHaveLength(454);
+    expect(expectedKeys).toHaveLength(459);
     expect(Object.keys(translationTable)).toEqual(expectedKeys);
   });
 

@@ -9,6 +9,8 @@ import './home';
 import './products';
 import './team';
 import './proofUpload';
+import './savings';
+import './statements';
 
 export * from './accountApi';
 export * from './amounts';
@@ -18,3 +20,5 @@ export * from './products';
 export * from './team';
 export * from './proof';
 export * from './proofUpload';
+export * from './savings';
+export * from './statements';

@@ -27,6 +27,9 @@ export type RootStackParamList = {
   financeRecords: { flow?: FinanceFlow } | undefined;
   bankCardList: undefined;
   cryptoAddresses: undefined;
+  savings: undefined;
+  fundDetails: undefined;
+  incomeDetails: undefined;
 };
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;

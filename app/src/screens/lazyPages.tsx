@@ -44,4 +44,7 @@ export const FinanceFormScreen = lazyPage(signedInPages, (pages) => pages.Financ
 export const FinanceRecordsScreen = lazyPage(signedInPages, (pages) => pages.FinanceRecordsScreen);
 export const BankCardsScreen = lazyPage(signedInPages, (pages) => pages.BankCardsScreen);
 export const CryptoAddressesScreen = lazyPage(signedInPages, (pages) => pages.CryptoAddressesScreen);
+export const SavingsScreen = lazyPage(signedInPages, (pages) => pages.SavingsScreen);
+export const FundDetailsScreen = lazyPage(signedInPages, (pages) => pages.FundDetailsScreen);
+export const IncomeDetailsScreen = lazyPage(signedInPages, (pages) => pages.IncomeDetailsScreen);
 export const RegisterScreen = lazyPage(registration, (page) => page.RegisterScreen);

@@ -243,6 +243,15 @@ export const savingsTexts = {
   pointsDeducted: { simplified: '积分扣减', traditional: '積分扣減', english: 'Points deducted' },
   balanceAdded: { simplified: '余额增加', traditional: '餘額增加', english: 'Balance added' },
   balanceDeducted: { simplified: '余额扣减', traditional: '餘額扣減', english: 'Balance deducted' },
+  transferOutcomeUnknown: {
+    simplified: '未能确认转账结果，请刷新后查看资金明细再操作',
+    traditional: '未能確認轉帳結果，請重新整理後查看資金明細再操作',
+    english: 'The transfer could not be confirmed. Refresh and check your transactions before trying again.',
+  },
+  incomeByDay: { simplified: '每日收益', traditional: '每日收益', english: 'Income by day' },
+  chartDayCount: { simplified: '天', traditional: '天', english: ' days' },
+  chartTotal: { simplified: '合计', traditional: '合計', english: 'Total' },
+  chartHighest: { simplified: '最高', traditional: '最高', english: 'Highest' },
 } as const satisfies TranslationGroup;
 
 /** Login and payment passwords. */

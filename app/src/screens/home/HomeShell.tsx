@@ -28,6 +28,7 @@ import { ProductsPage } from '../products/ProductsPage';
 export interface ShellActions extends HomeActions {
   openOrders: () => void;
 }
+import { useSavingsActions } from './useSavingsActions';
 
 const homeTab = 0;
 const productsTab = 1;
@@ -95,6 +96,8 @@ export function HomeShell(props: { session: AuthResult; showNewMemberBonus: bool
     };
   }, [api, loadHome, mounted, navigation, sessions, showNewMemberBonus]);
 
+  const savingsActions = useSavingsActions(loadHome);
+
   // Built once: a card or tile that gets them has nothing new to draw when the shell redraws.
   const shellActions = useMemo<ShellActions>(() => {
     const comingSoon = () => latest.current.showMessage(latest.current.tr('comingSoon'));
@@ -134,7 +137,7 @@ export function HomeShell(props: { session: AuthResult; showNewMemberBonus: bool
       openProducts: () => openProducts(),
       openZone: (zone) => openProducts(zone),
       openSecurityGuarantee: () => void openSecurityGuarantee(),
-      openSavings: comingSoon,
+      openSavings: savingsActions.openSavings,
       openSignin: comingSoon,
       openTeam: () => setCurrentTab(teamTab),
       openProject,
@@ -143,7 +146,7 @@ export function HomeShell(props: { session: AuthResult; showNewMemberBonus: bool
       openNewsList: () => navigation.push('newsList'),
       openContent: (content, title, linkUrl) => void openContentSheet(content, title, { linkUrl }),
     };
-  }, [api, loadHome, mounted, navigation, openContentSheet, session]);
+  }, [api, loadHome, mounted, navigation, openContentSheet, savingsActions, session]);
 
   // The Mine tab's ways onwards; pages that do not exist yet say so.
   const mineActions = useMemo<MineActions>(() => {
@@ -157,12 +160,12 @@ export function HomeShell(props: { session: AuthResult; showNewMemberBonus: bool
       openRecharge: comingSoon,
       openWithdraw: comingSoon,
       openSavings: shellActions.openSavings,
-      openIncomeDetails: comingSoon,
+      openIncomeDetails: savingsActions.openIncomeDetails,
       openOrders: shellActions.openOrders,
       openSecurityGuarantee: shellActions.openSecurityGuarantee,
       openPointsMall: shellActions.openPointsMall,
       openTeam: shellActions.openTeam,
-      openFundDetails: comingSoon,
+      openFundDetails: savingsActions.openFundDetails,
       openPointsRedemptions: comingSoon,
       openPointsLedger: comingSoon,
       openIdentityVerification: comingSoon,
@@ -172,7 +175,7 @@ export function HomeShell(props: { session: AuthResult; showNewMemberBonus: bool
       openRechargeRecords: comingSoon,
       openWithdrawalRecords: comingSoon,
     };
-  }, [shellActions, navigation, session.profile]);
+  }, [shellActions, navigation, savingsActions, session.profile]);
 
   const openSupport = async () => {
     try {

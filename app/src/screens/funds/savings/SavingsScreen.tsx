@@ -1,0 +1,202 @@
+import { memo, useRef, type ReactNode } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppIcon } from '../../../core/appIcon';
+import { useTr } from '../../../core/appLocale';
+import { useAuthApi } from '../../../core/appScopes';
+import { fontFamily, palette } from '../../../core/appTheme';
+import { _moneyPrecise, chinaDateTime } from '../../../core/dateTime';
+import { useSignedInSession } from '../../../core/session';
+import type { AppSavingsLedgerEntry, AppSavingsSummary } from '../../../data/api';
+import type { RootScreenProps } from '../../../navigation/types';
+import { AccountEmpty, AccountLoading, AccountTopBar } from '../../../widgets/accountBlocks';
+import { useEnsureRealNameVerified } from '../../../widgets/authComponents';
+import { LoadFailure } from '../../../widgets/loaders/loadFailure';
+import { useSingleAnswer } from '../../../widgets/loaders/useSingleAnswer';
+import { LoadingIndicator } from '../../../widgets/loadingIndicator';
+import { needsOwnRefreshIndicator, usePullToRefresh } from '../../../widgets/pullToRefresh';
+import { fundsColours, fundsStyles, percentWithTwoDecimals } from '../fundsLook';
+import { SavingsLedgerTile } from './SavingsLedgerTile';
+import { useSavingsTransferSheet } from './SavingsTransferSheet';
+
+interface SavingsView {
+  readonly summary: AppSavingsSummary;
+  readonly entries: readonly AppSavingsLedgerEntry[];
+}
+
+/** The savings pot: its totals and rate, the two transfers and its ledger. */
+export function SavingsScreen({ navigation }: RootScreenProps<'savings'>): ReactNode {
+  const api = useAuthApi();
+  const tr = useTr();
+  const { token } = useSignedInSession();
+  const ensureRealNameVerified = useEnsureRealNameVerified();
+  const savings = useSingleAnswer<SavingsView>(async () => {
+    // One after the other, shown together.
+    const summary = await api.savingsSummary(token);
+    const entries = await api.savingsLedger(token);
+    return { summary, entries };
+  });
+  const [sheet, openSheet] = useSavingsTransferSheet(token, (changed) => {
+    if (changed) savings.reload();
+  });
+  const opening = useRef(false);
+  const listRef = useRef<FlatList<AppSavingsLedgerEntry>>(null);
+  usePullToRefresh(listRef, savings.reload);
+
+  const summary = savings.value?.summary;
+  const entries = savings.value?.entries ?? [];
+  const openTransfer = async (transferIn: boolean) => {
+    if (summary === undefined || opening.current) return;
+    opening.current = true;
+    try {
+      if (transferIn && !(await ensureRealNameVerified(token))) return;
+      openSheet({
+        transferIn,
+        limitCents: transferIn ? summary.availableBalanceCents : summary.savingsBalanceCents,
+      });
+    } finally {
+      opening.current = false;
+    }
+  };
+  const refreshing = savings.loading && savings.value !== undefined;
+
+  const header = (
+    <>
+      <SavingsOverview summary={summary} loading={savings.loading} />
+      <View style={styles.buttons}>
+        <Pressable
+          onPress={() => void openTransfer(true)}
+          disabled={summary === undefined}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: summary === undefined }}
+          style={[styles.button, styles.filled, summary === undefined && styles.disabled]}
+          testID="savings-transfer-in"
+        >
+          <Text style={styles.filledLabel}>{tr('savingsTransferIn')}</Text>
+        </Pressable>
+        <Pressable
+          onPress={() => void openTransfer(false)}
+          disabled={summary === undefined}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: summary === undefined }}
+          style={[styles.button, styles.outlined, summary === undefined && styles.disabled]}
+          testID="savings-transfer-out"
+        >
+          <Text style={styles.outlinedLabel}>{tr('savingsTransferOut')}</Text>
+        </Pressable>
+      </View>
+      <View style={styles.note}>
+        <AppIcon name="schedule" size={18} color={palette.brandRed} />
+        <Text style={styles.noteText}>{tr('savingsRuleHint')}</Text>
+      </View>
+      <Text style={fundsStyles.heading} accessibilityRole="header">
+        {tr('savingsDetails')}
+      </Text>
+    </>
+  );
+
+  return (
+    <SafeAreaView style={fundsStyles.page} edges={['top', 'bottom']} testID="savings-screen">
+      <AccountTopBar titleKey="savingsBalance" onBack={() => navigation.goBack()} />
+      {refreshing && needsOwnRefreshIndicator && <LoadingIndicator testID="savings-refreshing" />}
+      <FlatList
+        ref={listRef}
+        testID="savings-list"
+        style={fundsStyles.list}
+        contentContainerStyle={fundsStyles.listContent}
+        data={entries}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={({ item, index }) => (
+          <SavingsLedgerTile entry={item} first={index === 0} last={index === entries.length - 1} />
+        )}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          savings.value === undefined && savings.loading ? (
+            <AccountLoading testID="savings-loading" />
+          ) : savings.value === undefined && savings.failure !== undefined ? (
+            <LoadFailure failure={savings.failure} onRetry={savings.reload} testID="savings-failed" />
+          ) : (
+            <AccountEmpty icon="receipt-long" text={tr('noRecords')} testID="savings-empty" />
+          )
+        }
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={savings.reload}
+            colors={[palette.brandRed]}
+            tintColor={palette.brandRed}
+          />
+        }
+      />
+      {sheet}
+    </SafeAreaView>
+  );
+}
+
+/** The dark card: the savings balance, income and rate, and when the next income comes. */
+const SavingsOverview = memo(function SavingsOverview(props: {
+  summary: AppSavingsSummary | undefined;
+  loading: boolean;
+}): ReactNode {
+  const tr = useTr();
+  const { summary } = props;
+  const next = summary?.nextSettlementAt;
+  return (
+    <View style={fundsStyles.darkCard} testID="savings-overview">
+      <View style={styles.captionRow}>
+        <Text style={fundsStyles.darkCaption}>{tr('savingsTotalAmount')}</Text>
+        {props.loading && <LoadingIndicator size="small" color={palette.white} />}
+      </View>
+      <Text style={fundsStyles.darkHeadline} testID="savings-balance">
+        {_moneyPrecise(summary?.savingsBalanceCents ?? 0)}
+      </Text>
+      <View style={fundsStyles.darkColumns}>
+        <SavingsValue
+          caption={tr('totalIncome')}
+          value={_moneyPrecise(summary?.cumulativeIncomeCents ?? 0)}
+        />
+        <SavingsValue caption={tr('dailyRate')} value={percentWithTwoDecimals(summary?.dailyRateBps ?? 0)} />
+        <SavingsValue caption={tr('todayIncome')} value={_moneyPrecise(summary?.todayIncomeCents ?? 0)} />
+      </View>
+      <View style={styles.rule} />
+      <Text style={fundsStyles.darkCaption} testID="savings-next-settlement">
+        {next === undefined
+          ? tr('noPendingSavingsIncome')
+          : `${tr('nextSavingsSettlement')} ${chinaDateTime(next)}`}
+      </Text>
+    </View>
+  );
+});
+
+function SavingsValue(props: { caption: string; value: string }): ReactNode {
+  return (
+    <View style={fundsStyles.darkColumn}>
+      <Text style={fundsStyles.darkCaption}>{props.caption}</Text>
+      <Text style={fundsStyles.darkValue} numberOfLines={1}>
+        {props.value}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  captionRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: fundsColours.onDarkRule, marginVertical: 12 },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 14 },
+  button: { flex: 1, height: 48, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
+  filled: { backgroundColor: palette.brandRed },
+  outlined: { borderWidth: 1, borderColor: palette.brandRed, backgroundColor: palette.white },
+  disabled: { opacity: 0.5 },
+  filledLabel: { color: palette.white, fontSize: 15, fontWeight: '800', fontFamily },
+  outlinedLabel: { color: palette.brandRedText, fontSize: 15, fontWeight: '800', fontFamily },
+  note: {
+    flexDirection: 'row',
+    gap: 8,
+    marginTop: 14,
+    padding: 12,
+    borderRadius: 8,
+    backgroundColor: fundsColours.noteBack,
+  },
+  noteText: { flex: 1, color: palette.brandRedText, fontSize: 12, lineHeight: 18, fontFamily },
+});

@@ -1,0 +1,79 @@
+import { memo, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppIcon } from '../../../core/appIcon';
+import { useTr } from '../../../core/appLocale';
+import { fontFamily, palette } from '../../../core/appTheme';
+import { _moneyPrecise, chinaDateTime } from '../../../core/dateTime';
+import type { AppFundLedgerEntry } from '../../../data/api';
+import { fundsColours, fundsStyles } from '../fundsLook';
+import { fundTitle } from './fundTitle';
+
+/** One movement: a positive amount flows in; zero or less flows out. Points are counted, money is in yuan. */
+export const FundRecordTile = memo(function FundRecordTile(props: {
+  entry: AppFundLedgerEntry;
+  first: boolean;
+  last: boolean;
+}): ReactNode {
+  const tr = useTr();
+  const { entry } = props;
+  const inflow = entry.amount > 0;
+  const points = entry.assetType === 'points';
+  const quantity = (value: number) => (points ? `${value} ${tr('points')}` : _moneyPrecise(value));
+  const title = fundTitle(tr, entry);
+  const when =
+    entry.referenceNo === ''
+      ? chinaDateTime(entry.createdAt)
+      : `${chinaDateTime(entry.createdAt)}  ·  ${entry.referenceNo}`;
+  return (
+    <View style={[fundsStyles.row, props.first && fundsStyles.firstRow, props.last && fundsStyles.lastRow]}>
+      <View style={styles.tile} testID="fund-record-tile">
+        <View
+          style={[
+            fundsStyles.iconSquare,
+            { backgroundColor: inflow ? fundsColours.inflowBack : fundsColours.outflowBack },
+          ]}
+          testID={`fund-record-${inflow ? 'inflow' : 'outflow'}`}
+        >
+          <AppIcon
+            name={points ? 'star' : inflow ? 'south-west' : 'north-east'}
+            size={20}
+            color={inflow ? palette.brandRed : fundsColours.outflowIcon}
+          />
+        </View>
+        <View style={styles.middle}>
+          <Text style={styles.title}>{title}</Text>
+          {entry.description !== '' && entry.description !== title && (
+            <Text style={styles.detail} numberOfLines={2}>
+              {entry.description}
+            </Text>
+          )}
+          <Text style={styles.detail} numberOfLines={1}>
+            {when}
+          </Text>
+        </View>
+        <View style={styles.right}>
+          <Text
+            style={[styles.amount, { color: inflow ? palette.brandRedText : palette.navy }]}
+            testID="fund-record-amount"
+          >
+            {`${inflow ? '+' : '-'}${quantity(Math.abs(entry.amount))}`}
+          </Text>
+          <Text style={styles.detail} testID="fund-record-balance">
+            {`${tr('balanceAfter')} ${quantity(entry.balanceAfter)}`}
+          </Text>
+        </View>
+      </View>
+      {!props.last && <View style={fundsStyles.divider} />}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  tile: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14, paddingVertical: 13 },
+  middle: { flex: 1 },
+  title: { color: palette.navy, fontSize: 14, fontWeight: '800', fontFamily },
+  detail: { color: palette.secondaryText, fontSize: 11, marginTop: 4, fontFamily },
+  right: { alignItems: 'flex-end', maxWidth: '42%' },
+  amount: { fontSize: 15, fontWeight: '800', fontFamily },
+});

@@ -1,0 +1,169 @@
+import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useTr, type TranslationKey } from '../../../core/appLocale';
+import { useAuthApi } from '../../../core/appScopes';
+import { fontFamily, palette } from '../../../core/appTheme';
+import { _money } from '../../../core/dateTime';
+import { useSignedInSession } from '../../../core/session';
+import { incomeRecordsOfType, type AppIncomeRecord, type AppIncomeSummary } from '../../../data/api';
+import type { RootScreenProps } from '../../../navigation/types';
+import { AccountTopBar } from '../../../widgets/accountBlocks';
+import { LoadFailure } from '../../../widgets/loaders/loadFailure';
+import { useSingleAnswer } from '../../../widgets/loaders/useSingleAnswer';
+import { LoadingIndicator } from '../../../widgets/loadingIndicator';
+import { needsOwnRefreshIndicator, usePullToRefresh } from '../../../widgets/pullToRefresh';
+import { fundsStyles } from '../fundsLook';
+import { IncomeChart } from './IncomeChart';
+import { IncomeRecordTile } from './IncomeRecordTile';
+import {
+  StatementEmpty,
+  StatementFilters,
+  StatementLoading,
+  type StatementFilterOption,
+} from './statementParts';
+
+const categoryOptions: readonly StatementFilterOption[] = [
+  { value: '', label: 'all' },
+  { value: 'investment', label: 'projectIncome' },
+  { value: 'referral', label: 'referralIncome' },
+  { value: 'savings', label: 'savingsBalance' },
+];
+
+/** The member's income: received and pending, totals by category, and the payments, filtered here. */
+export function IncomeDetailsScreen({ navigation }: RootScreenProps<'incomeDetails'>): ReactNode {
+  const api = useAuthApi();
+  const tr = useTr();
+  const { token } = useSignedInSession();
+  const statement = useSingleAnswer(() => api.incomeStatement(token));
+  // A category is picked among the records already loaded: no request.
+  const [recordType, setRecordType] = useState('');
+  const records = useMemo(
+    () => incomeRecordsOfType(statement.value, recordType),
+    [statement.value, recordType],
+  );
+  const listRef = useRef<FlatList<AppIncomeRecord>>(null);
+  usePullToRefresh(listRef, statement.reload);
+  const refreshing = statement.loading && statement.value !== undefined;
+  const summary = statement.value?.summary;
+
+  const header = (
+    <>
+      <IncomeOverview summary={summary} />
+      <Text style={fundsStyles.heading} accessibilityRole="header">
+        {tr('incomeRecords')}
+      </Text>
+      <StatementFilters
+        selected={recordType}
+        options={categoryOptions}
+        onSelect={setRecordType}
+        testIDPrefix="income-filter"
+      />
+      <IncomeChart records={records} />
+      <View style={styles.gap} />
+    </>
+  );
+
+  return (
+    <SafeAreaView style={fundsStyles.page} edges={['top', 'bottom']} testID="income-details">
+      <AccountTopBar titleKey="incomeDetail" onBack={() => navigation.goBack()} />
+      {refreshing && needsOwnRefreshIndicator && <LoadingIndicator testID="income-refreshing" />}
+      <FlatList
+        ref={listRef}
+        testID="income-list"
+        style={fundsStyles.list}
+        contentContainerStyle={fundsStyles.listContent}
+        data={records}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={({ item, index }) => (
+          <IncomeRecordTile record={item} first={index === 0} last={index === records.length - 1} />
+        )}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          statement.value === undefined && statement.loading ? (
+            <StatementLoading testID="income-loading" />
+          ) : statement.value === undefined && statement.failure !== undefined ? (
+            <LoadFailure failure={statement.failure} onRetry={statement.reload} testID="income-failed" />
+          ) : (
+            <StatementEmpty testID="income-empty" />
+          )
+        }
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={statement.reload}
+            colors={[palette.brandRed]}
+            tintColor={palette.brandRed}
+          />
+        }
+      />
+    </SafeAreaView>
+  );
+}
+
+/** The dark card of received and pending money and the white block of the four categories; ¥0 without a statement. */
+function IncomeOverview(props: { summary: AppIncomeSummary | undefined }): ReactNode {
+  const tr = useTr();
+  const { summary } = props;
+  const categories: readonly [TranslationKey, number][] = [
+    ['projectIncome', summary?.projectIncomeCents ?? 0],
+    ['vipBonusIncome', summary?.vipBonusIncomeCents ?? 0],
+    ['referralIncome', summary?.referralIncomeCents ?? 0],
+    ['savingsIncome', summary?.savingsIncomeCents ?? 0],
+  ];
+  return (
+    <>
+      <View style={fundsStyles.darkCard} testID="income-overview">
+        <Text style={fundsStyles.darkCaption}>{tr('totalReceivedIncome')}</Text>
+        <Text style={fundsStyles.darkHeadline} testID="income-total">
+          {_money(summary?.totalReceivedIncomeCents ?? 0)}
+        </Text>
+        <View style={fundsStyles.darkColumns}>
+          <DarkSummaryValue
+            caption={tr('receivedPrincipalAndInterest')}
+            value={_money((summary?.receivedPrincipalCents ?? 0) + (summary?.receivedInterestCents ?? 0))}
+          />
+          <DarkSummaryValue
+            caption={tr('pendingPrincipalAndInterest')}
+            value={_money((summary?.pendingPrincipalCents ?? 0) + (summary?.pendingInterestCents ?? 0))}
+          />
+        </View>
+      </View>
+      <View style={styles.categories}>
+        {categories.map(([caption, cents]) => (
+          <View key={caption} style={styles.category} testID={`income-category-${caption}`}>
+            <Text style={styles.categoryCaption}>{tr(caption)}</Text>
+            <Text style={styles.categoryValue}>{_money(cents)}</Text>
+          </View>
+        ))}
+      </View>
+    </>
+  );
+}
+
+function DarkSummaryValue(props: { caption: string; value: string }): ReactNode {
+  return (
+    <View style={fundsStyles.darkColumn}>
+      <Text style={fundsStyles.darkCaption}>{props.caption}</Text>
+      <Text style={fundsStyles.darkValue} numberOfLines={1}>
+        {props.value}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  categories: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    marginTop: 12,
+    paddingVertical: 8,
+    borderRadius: 10,
+    backgroundColor: palette.white,
+  },
+  category: { width: '50%', alignItems: 'center', paddingVertical: 10 },
+  categoryCaption: { color: palette.secondaryText, fontSize: 12, fontFamily },
+  categoryValue: { color: palette.navy, fontSize: 17, fontWeight: '900', marginTop: 4, fontFamily },
+  gap: { height: 12 },
+});

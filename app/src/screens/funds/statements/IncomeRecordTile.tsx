@@ -1,0 +1,95 @@
+import { memo, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useTr, type TranslationKey } from '../../../core/appLocale';
+import { fontFamily, palette } from '../../../core/appTheme';
+import { _money, _moneyPrecise, chinaDateTime } from '../../../core/dateTime';
+import type { AppIncomeRecord } from '../../../data/api';
+import { fundsStyles, percentWithTwoDecimals } from '../fundsLook';
+import { RecordLine } from './statementParts';
+
+type Translate = (key: TranslationKey) => string;
+
+interface Line {
+  readonly caption: string;
+  readonly value: string;
+  readonly marked?: boolean;
+}
+
+function recordTitle(tr: Translate, record: AppIncomeRecord): string {
+  if (record.recordType === 'referral') return `${record.referralLevel}${tr('levelReferralReward')}`;
+  if (record.recordType === 'savings') return tr('savingsIncome');
+  return record.productName !== '' ? record.productName : tr('projectIncome');
+}
+
+/** The breakdown under a payment, by its type; amounts in whole yuan. */
+function recordLines(tr: Translate, record: AppIncomeRecord): readonly Line[] {
+  const lines: Line[] = [];
+  if (record.recordType === 'investment') {
+    lines.push({ caption: tr('baseProjectIncome'), value: _money(record.baseIncomeCents) });
+    if (record.vipBonusBps > 0) {
+      lines.push({
+        caption: `${tr('vipBonusIncome')} +${percentWithTwoDecimals(record.vipBonusBps)}`,
+        value: _money(record.vipBonusIncomeCents),
+        marked: true,
+      });
+    }
+    const extras: readonly [TranslationKey, number][] = [
+      ['projectBonus', record.bonusIncomeCents],
+      ['valueAddIncome', record.valueAddIncomeCents],
+      ['principalReturned', record.principalCents],
+    ];
+    for (const [caption, cents] of extras) {
+      if (cents > 0) lines.push({ caption: tr(caption), value: _money(cents) });
+    }
+  } else if (record.recordType === 'referral') {
+    lines.push({ caption: tr('sourceMember'), value: record.sourceMemberName });
+    lines.push({
+      caption: tr('rewardBasis'),
+      value: `${_moneyPrecise(record.referralPrincipalCents)} × ${percentWithTwoDecimals(record.referralRateBps)}`,
+    });
+  } else {
+    lines.push({ caption: tr('dailyRate'), value: percentWithTwoDecimals(record.dailyRateBps) });
+  }
+  if (record.referenceNo !== '') lines.push({ caption: tr('referenceNo'), value: record.referenceNo });
+  return lines;
+}
+
+/** One income payment: what it was, when, how much, and how it was made up. */
+export const IncomeRecordTile = memo(function IncomeRecordTile(props: {
+  record: AppIncomeRecord;
+  first: boolean;
+  last: boolean;
+}): ReactNode {
+  const tr = useTr();
+  const { record } = props;
+  return (
+    <View style={[fundsStyles.row, props.first && fundsStyles.firstRow, props.last && fundsStyles.lastRow]}>
+      <View style={styles.tile} testID="income-record-tile">
+        <View style={styles.top}>
+          <View style={styles.titles}>
+            <Text style={styles.title}>{recordTitle(tr, record)}</Text>
+            <Text style={styles.time}>{chinaDateTime(record.createdAt)}</Text>
+          </View>
+          <Text
+            style={styles.amount}
+            testID="income-record-amount"
+          >{`+${_money(record.receivedAmountCents)}`}</Text>
+        </View>
+        {recordLines(tr, record).map((line) => (
+          <RecordLine key={line.caption} caption={line.caption} value={line.value} marked={line.marked} />
+        ))}
+      </View>
+      {!props.last && <View style={fundsStyles.divider} />}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  tile: { paddingHorizontal: 14, paddingVertical: 13 },
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, marginBottom: 4 },
+  titles: { flex: 1 },
+  title: { color: palette.navy, fontSize: 14, fontWeight: '800', fontFamily },
+  time: { color: palette.secondaryText, fontSize: 11, marginTop: 4, fontFamily },
+  amount: { color: palette.brandRedText, fontSize: 16, fontWeight: '800', fontFamily },
+});

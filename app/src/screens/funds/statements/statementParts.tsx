@@ -1,0 +1,105 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { TranslationKey } from '../../../core/appLocale';
+import { useTr } from '../../../core/appLocale';
+import { fontFamily, palette } from '../../../core/appTheme';
+import { LoadingIndicator } from '../../../widgets/loadingIndicator';
+
+/** One tab of a statement's filter: the value it selects and its label. */
+export interface StatementFilterOption {
+  readonly value: string;
+  readonly label: TranslationKey;
+}
+
+/** A bar of equal tabs; the selected one is red and underlined. */
+export function StatementFilters(props: {
+  selected: string;
+  options: readonly StatementFilterOption[];
+  onSelect: (value: string) => void;
+  testIDPrefix: string;
+}): ReactNode {
+  const tr = useTr();
+  return (
+    <View style={styles.bar} accessibilityRole="tablist">
+      {props.options.map((option) => {
+        const selected = option.value === props.selected;
+        return (
+          <Pressable
+            key={option.value}
+            onPress={() => props.onSelect(option.value)}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            accessibilityLabel={tr(option.label)}
+            style={styles.tab}
+            testID={`${props.testIDPrefix}-${option.value === '' ? 'all' : option.value}`}
+          >
+            <Text style={[styles.label, selected && styles.selectedLabel]} numberOfLines={1}>
+              {tr(option.label)}
+            </Text>
+            <View style={[styles.mark, selected && styles.selectedMark]} />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** A statement's spinner while it loads. */
+export function StatementLoading(props: { testID: string }): ReactNode {
+  return (
+    <View style={styles.loading} testID={props.testID}>
+      <LoadingIndicator size="large" />
+    </View>
+  );
+}
+
+/** A statement with nothing to list. */
+export function StatementEmpty(props: { testID: string }): ReactNode {
+  const tr = useTr();
+  return (
+    <View style={styles.empty} testID={props.testID}>
+      <Text style={styles.emptyText}>{tr('noRecords')}</Text>
+    </View>
+  );
+}
+
+/** A caption at the left and its value at the right, red when marked. */
+export function RecordLine(props: { caption: string; value: string; marked?: boolean }): ReactNode {
+  return (
+    <View style={styles.line}>
+      <Text style={styles.lineCaption}>{props.caption}</Text>
+      <Text style={[styles.lineValue, props.marked === true && styles.lineMarked]}>{props.value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', height: 45, backgroundColor: palette.white, borderRadius: 10, marginTop: 12 },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  label: { color: palette.secondaryText, fontSize: 14, fontWeight: '500', fontFamily },
+  selectedLabel: { color: palette.brandRedText, fontWeight: '800' },
+  mark: { width: 26, height: 2, marginTop: 6, backgroundColor: 'transparent' },
+  selectedMark: { backgroundColor: palette.brandRed },
+  loading: { paddingVertical: 54, alignItems: 'center' },
+  empty: {
+    height: 150,
+    marginTop: 12,
+    borderRadius: 10,
+    backgroundColor: palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  emptyText: { color: palette.secondaryText, fontSize: 14, fontFamily },
+  line: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, marginTop: 6 },
+  lineCaption: { color: palette.secondaryText, fontSize: 12, fontFamily },
+  lineValue: {
+    flexShrink: 1,
+    color: palette.navy,
+    fontSize: 12,
+    fontWeight: '700',
+    textAlign: 'right',
+    fontFamily,
+  },
+  lineMarked: { color: palette.brandRedText },
+});

@@ -1,0 +1,247 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Rect } from 'react-native-svg';
+
+import { startFundsFixture, type FundsFixture } from '../../../../test/fundsFixture';
+import { renderSignedInPage } from '../../../../test/renderSignedInPage';
+import { apiWithStoredRefreshCookie } from '../../../../test/restoredSession';
+import { FundDetailsScreen } from './FundDetailsScreen';
+import { IncomeDetailsScreen } from './IncomeDetailsScreen';
+
+let fixture: FundsFixture;
+beforeEach(async () => {
+  fixture = await startFundsFixture();
+});
+afterEach(() => fixture.close());
+
+const tileTexts = (testID: string) =>
+  screen.getAllByTestId(testID).map((tile) =>
+    within(tile)
+      .queryAllByText(/./)
+      .map((text) => text.props.children as unknown)
+      // Icons are drawn as text too.
+      .filter((text) => typeof text === 'string'),
+  );
+
+describe('fund statement', () => {
+  beforeEach(() => {
+    fixture.state.fundRecords = [
+      {
+        assetType: 'points',
+        entryType: 'admin_credit',
+        amount: 50,
+        balanceAfter: 1200,
+        description: '积分增加',
+        referenceNo: 'P1',
+        createdAt: '2024-03-07T01:05:00Z',
+      },
+      {
+        assetType: 'balance',
+        entryType: 'recharge_approved',
+        amount: 1250,
+        balanceAfter: 1250,
+        description: '银行卡充值',
+      },
+      { assetType: 'balance', entryType: 'fee_adjustment', amount: 0, balanceAfter: 1250, description: '' },
+      {
+        assetType: 'savings',
+        entryType: 'constructor',
+        amount: -5000,
+        balanceAfter: 0,
+        description: '人工调整',
+      },
+    ];
+  });
+
+  it('titles each movement, signs it by its amount and counts points as points', async () => {
+    renderSignedInPage(
+      apiWithStoredRefreshCookie(fixture.endpoint, 'ok').api,
+      'fundDetails',
+      FundDetailsScreen,
+    );
+    await screen.findAllByTestId('fund-record-tile');
+    expect(tileTexts('fund-record-tile')).toEqual([
+      ['积分增加', '2024-03-07 09:05  ·  P1', '+50 积分', '余额 1200 积分'],
+      ['充值到账', '银行卡充值', '1970-01-01 08:00', '+¥12.50', '余额 ¥12.50'],
+      ['fee_adjustment', '1970-01-01 08:00', '-¥0.00', '余额 ¥12.50'],
+      ['人工调整', '1970-01-01 08:00', '-¥50.00', '余额 ¥0.00'],
+    ]);
+    expect(
+      screen.getAllByTestId(/^fund-record-(inflow|outflow)$/).map((square) => square.props.testID),
+    ).toEqual(['fund-record-inflow', 'fund-record-inflow', 'fund-record-outflow', 'fund-record-outflow']);
+  });
+
+  it('asks the server for one asset, and nothing again for the tab already chosen', async () => {
+    renderSignedInPage(
+      apiWithStoredRefreshCookie(fixture.endpoint, 'ok').api,
+      'fundDetails',
+      FundDetailsScreen,
+    );
+    await screen.findAllByTestId('fund-record-tile');
+    await act(async () => fireEvent.press(screen.getByTestId('fund-filter-points')));
+    await waitFor(() => expect(screen.getAllByTestId('fund-record-tile')).toHaveLength(1));
+    await act(async () => fireEvent.press(screen.getByTestId('fund-filter-points')));
+    await act(async () => fireEvent.press(screen.getByTestId('fund-filter-savings')));
+    await waitFor(() => expect(screen.getByText('人工调整')).toBeTruthy());
+    expect(fixture.requestsTo('/statements/funds').map((request) => request.url.split('?')[1])).toEqual([
+      'current=1&size=2000',
+      'current=1&size=2000&assetType=points',
+      'current=1&size=2000&assetType=savings',
+    ]);
+    expect(screen.getByTestId('fund-filter-savings').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+  });
+
+  it('shows the empty panel for an asset without movements', async () => {
+    fixture.state.fundRecords = [];
+    renderSignedInPage(
+      apiWithStoredRefreshCookie(fixture.endpoint, 'ok').api,
+      'fundDetails',
+      FundDetailsScreen,
+    );
+    expect(await screen.findByTestId('fund-empty')).toHaveTextContent('暂无记录');
+  });
+});
+
+const income = {
+  summary: {
+    totalReceivedIncomeCents: 1_234_567,
+    receivedPrincipalCents: 100_000,
+    receivedInterestCents: 2_550,
+    pendingPrincipalCents: 0,
+    pendingInterestCents: 49,
+    projectIncomeCents: 2_000,
+    vipBonusIncomeCents: 550,
+    referralIncomeCents: 5_000,
+    savingsIncomeCents: 37,
+  },
+  total: 4,
+  records: [
+    {
+      recordType: 'investment',
+      productName: '稳健一号',
+      receivedAmountCents: 102_550,
+      baseIncomeCents: 2_000,
+      vipBonusBps: 50,
+      vipBonusIncomeCents: 550,
+      principalCents: 100_000,
+      referenceNo: 'KV1',
+      createdAt: '2024-03-07T01:05:00Z',
+    },
+    {
+      recordType: 'investment',
+      receivedAmountCents: 300,
+      baseIncomeCents: 300,
+      createdAt: '2024-03-07T03:00:00Z',
+    },
+    {
+      recordType: 'referral',
+      referralLevel: 1,
+      receivedAmountCents: 5_000,
+      referralPrincipalCents: 100_000,
+      referralRateBps: 500,
+      createdAt: '2024-03-08T16:30:00Z',
+    },
+    { recordType: 'savings', receivedAmountCents: 37, dailyRateBps: 15, createdAt: '2024-03-06T23:59:00Z' },
+  ],
+};
+
+describe('income statement', () => {
+  beforeEach(() => {
+    fixture.state.income = income;
+  });
+
+  it('sums up received and pending money in whole yuan and breaks every payment down', async () => {
+    renderSignedInPage(
+      apiWithStoredRefreshCookie(fixture.endpoint, 'ok').api,
+      'incomeDetails',
+      IncomeDetailsScreen,
+    );
+    await screen.findAllByTestId('income-record-tile');
+    expect(screen.getByTestId('income-total')).toHaveTextContent('¥12346');
+    expect(within(screen.getByTestId('income-overview')).getByText('¥1026')).toBeTruthy();
+    expect(within(screen.getByTestId('income-overview')).getByText('¥0')).toBeTruthy();
+    expect(screen.getByTestId('income-category-vipBonusIncome')).toHaveTextContent('VIP加息收益¥6');
+    expect(tileTexts('income-record-tile')).toEqual([
+      [
+        '稳健一号',
+        '2024-03-07 09:05',
+        '+¥1026',
+        '项目基础收益',
+        '¥20',
+        'VIP加息收益 +0.50%',
+        '¥6',
+        '返还本金',
+        '¥1000',
+        '业务单号',
+        'KV1',
+      ],
+      ['项目收益', '2024-03-07 11:00', '+¥3', '项目基础收益', '¥3'],
+      ['1级推广奖励', '2024-03-09 00:30', '+¥50', '下级会员', '未实名', '奖励基数', '¥1000.00 × 5.00%'],
+      ['储蓄宝收益', '2024-03-07 07:59', '+¥0', '日利率', '0.15%'],
+    ]);
+  });
+
+  it('filters by category among the records it has, with the chart following, and asks nothing more', async () => {
+    renderSignedInPage(
+      apiWithStoredRefreshCookie(fixture.endpoint, 'ok').api,
+      'incomeDetails',
+      IncomeDetailsScreen,
+    );
+    await screen.findAllByTestId('income-record-tile');
+    await act(async () =>
+      fireEvent(screen.getByTestId('income-chart-plot'), 'layout', {
+        nativeEvent: { layout: { width: 300, height: 96 } },
+      }),
+    );
+    // Two China days: 03-07 holds the first three payments' day (the savings one at 07:59 too), 03-09 the referral.
+    expect(screen.getByTestId('income-chart-summary')).toHaveTextContent(
+      '2天 · 合计 ¥1078.87 · 最高 ¥1028.87 (03-07)',
+    );
+    expect(screen.getByTestId('income-chart-plot').props.accessibilityLabel).toBe(
+      '每日收益: 03-07 ¥1028.87, 03-09 ¥50.00',
+    );
+    // Drawn bars: one per day, in the chart's own drawing code.
+    expect(screen.UNSAFE_getAllByType(Rect)).toHaveLength(2);
+
+    await act(async () => fireEvent.press(screen.getByTestId('income-filter-referral')));
+    expect(screen.getAllByTestId('income-record-tile')).toHaveLength(1);
+    expect(screen.getByTestId('income-chart-summary')).toHaveTextContent(
+      '1天 · 合计 ¥50.00 · 最高 ¥50.00 (03-09)',
+    );
+    await act(async () => fireEvent.press(screen.getByTestId('income-filter-savings')));
+    expect(tileTexts('income-record-tile')).toEqual([
+      ['储蓄宝收益', '2024-03-07 07:59', '+¥0', '日利率', '0.15%'],
+    ]);
+    await act(async () => fireEvent.press(screen.getByTestId('income-filter-all')));
+    expect(screen.getAllByTestId('income-record-tile')).toHaveLength(4);
+    expect(fixture.requestsTo('/statements/income')).toHaveLength(1);
+  });
+
+  it('reports a malformed statement and shows the failure in place, then loads on retry', async () => {
+    fixture.state.income = { summary: 'none', records: [] };
+    renderSignedInPage(
+      apiWithStoredRefreshCookie(fixture.endpoint, 'ok').api,
+      'incomeDetails',
+      IncomeDetailsScreen,
+    );
+    expect(await screen.findByTestId('income-failed')).toBeTruthy();
+    expect(screen.getByTestId('income-total')).toHaveTextContent('¥0');
+    fixture.state.income = income;
+    await act(async () => fireEvent.press(screen.getByTestId('income-failed-retry')));
+    expect(await screen.findAllByTestId('income-record-tile')).toHaveLength(4);
+  });
+
+  it('shows the empty panel and no chart in a category without records', async () => {
+    fixture.state.income = { ...income, records: income.records.slice(0, 1) };
+    renderSignedInPage(
+      apiWithStoredRefreshCookie(fixture.endpoint, 'ok').api,
+      'incomeDetails',
+      IncomeDetailsScreen,
+    );
+    await screen.findAllByTestId('income-record-tile');
+    await act(async () => fireEvent.press(screen.getByTestId('income-filter-savings')));
+    expect(screen.getByTestId('income-empty')).toBeTruthy();
+    expect(screen.queryByTestId('income-chart')).toBeNull();
+  });
+});

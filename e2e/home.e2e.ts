@@ -159,7 +159,13 @@ journeys('home', (journey) => {
       assert.equal(await page.getByTestId('content-sheet-link').innerText(), '查看详情');
       await page.getByTestId('content-sheet-close').click();
       await page.getByTestId('zone-2').click();
-      await page.getByTestId('products-tab-zone-2').waitFor(screenTimeout);
+      await page.getByTestId('products-tab').waitFor(screenTimeout);
+      assert.equal(await page.getByTestId('products-zone-2').getAttribute('aria-selected'), 'true');
+      assert.ok(
+        (await page.getByTestId('product-name').allInnerTexts()).every(
+          (name) => name.includes('90天') || name.includes('120天'),
+        ),
+      );
     },
   );
 });

@@ -369,7 +369,7 @@ function ModeSwitch(props: {
             onPress={() => props.onChange(mode)}
             style={styles.switchButton}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             accessibilityLabel={label}
             testID={`register-mode-${mode}`}
           >

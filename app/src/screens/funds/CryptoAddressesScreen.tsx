@@ -46,7 +46,7 @@ export function CryptoAddressesScreen({ navigation }: RootScreenProps<'cryptoAdd
                 key={coin.network}
                 onPress={() => setSelectedIndex(index)}
                 accessibilityRole="tab"
-                accessibilityState={{ selected: index === selectedIndex }}
+                aria-selected={index === selectedIndex}
                 accessibilityLabel={`${coin.code} ${coin.network}`}
                 style={[styles.tab, index === selectedIndex && styles.tabSelected]}
                 testID={`crypto-tab-${coin.network}`}

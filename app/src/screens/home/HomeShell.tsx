@@ -287,7 +287,7 @@ function BarTab(props: {
     <Pressable
       onPress={props.onPress}
       accessibilityRole="tab"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       accessibilityLabel={label}
       testID={`bar-${entry.key}`}
       style={styles.barEntry}

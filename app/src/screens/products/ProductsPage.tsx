@@ -258,7 +258,7 @@ function HeaderWord(props: {
     <Pressable
       onPress={props.onPress}
       accessibilityRole="tab"
-      accessibilityState={{ selected: props.selected }}
+      aria-selected={props.selected}
       accessibilityLabel={props.label}
       testID={props.testID}
       hitSlop={6}
@@ -285,7 +285,7 @@ function ZoneTab(props: {
     <Pressable
       onPress={props.onPress}
       accessibilityRole="tab"
-      accessibilityState={{ selected: props.selected }}
+      aria-selected={props.selected}
       accessibilityLabel={props.label}
       testID={props.testID}
       style={styles.zoneTab}
@@ -307,7 +307,7 @@ function FilterButton(props: {
     <Pressable
       onPress={props.onPress}
       accessibilityRole="tab"
-      accessibilityState={{ selected: props.selected }}
+      aria-selected={props.selected}
       accessibilityLabel={props.label}
       testID={props.testID}
       style={[styles.filter, props.selected ? styles.filterSelected : styles.filterIdle]}

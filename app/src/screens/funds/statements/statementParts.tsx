@@ -29,7 +29,7 @@ export function StatementFilters(props: {
             key={option.value}
             onPress={() => props.onSelect(option.value)}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             accessibilityLabel={tr(option.label)}
             style={styles.tab}
             testID={`${props.testIDPrefix}-${option.value === '' ? 'all' : option.value}`}

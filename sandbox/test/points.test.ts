@@ -204,7 +204,7 @@ describe('the points mall', () => {
 });
 
 describe('a redemption', () => {
-  it('spends the points with their ledger line, takes the stock and waits for shipment', async () => {
+  it('spends the points with their ledger and statement lines, takes the stock and waits for shipment', async () => {
     const world = await pointsSandbox();
     const stockBefore = world.stockOf('g5001');
     const shownBefore = (await world.mall()).products.find((good: Json) => good.id === 'g5001');
@@ -255,6 +255,15 @@ describe('a redemption', () => {
       'accept-language': 'en',
     });
     assert.equal(english.json().data.records[0].description, 'Points redemption · 不锈钢保温杯');
+    const statement = (await world.inject('GET', '/statements/funds?assetType=points', world.demo)).json()
+      .data.records as Json[];
+    assert.deepEqual(
+      statement.map((line) => [line.entryType, line.amount, line.balanceAfter, line.referenceNo]),
+      [
+        ['redemption', -3600, 16_400, orderNo],
+        ['admin_credit', 20_000, 20_000, ''],
+      ],
+    );
     await world.sandbox.close();
   });
 
@@ -496,6 +505,14 @@ describe('daily sign-in', () => {
       .prepare("SELECT COUNT(*) AS count FROM ledger_entries WHERE kind = 'signin_reward'")
       .get() as { count: number };
     assert.equal(rows.count, cases.length);
+    assert.equal((await signin(world)).statusCode, 200);
+    const money = (await world.inject('GET', '/statements/funds?assetType=balance', world.demo)).json().data
+      .records as Json[];
+    assert.deepEqual(
+      [money[0]?.entryType, money[0]?.amount],
+      ['signin_reward', 100],
+      'the sign-in reward is a movement of the balance',
+    );
     await world.sandbox.close();
   });
 

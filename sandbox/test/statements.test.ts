@@ -1,9 +1,11 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
+import { migrations } from '../src/db.ts';
 import { buildSandbox } from '../src/server.ts';
 import { testSettings } from '../src/settings.ts';
 import { fundsSandbox, type Auth } from './fundsSandbox.ts';
@@ -63,6 +65,120 @@ describe('money rows on the business clock', () => {
         assert.equal(row.createdAt, new Date(clock() + 40 * dayMs).toISOString());
       } finally {
         await second.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('referral income', () => {
+  const seededAt = new Date(Date.UTC(2026, 11, 19, 12)).toISOString();
+  const income = async (world: Awaited<ReturnType<typeof fundsSandbox>>) =>
+    (await world.inject('GET', '/statements/income?current=1&size=2000', world.demo)).json().data;
+
+  it('lists each reward on the team’s purchases with its level, source, basis and rate, and sums them', async () => {
+    const world = await fundsSandbox({ demoTeam: true });
+    try {
+      const orderOf = (account: string) =>
+        (
+          world.sandbox.db
+            .prepare(
+              'SELECT order_no AS orderNo FROM investment_orders JOIN members ON members.id = member_id WHERE account = ?',
+            )
+            .get(account) as { orderNo: string }
+        ).orderNo;
+      const data = await income(world);
+      const referral = (data.records as Record<string, unknown>[]).filter(
+        (record) => record.recordType === 'referral',
+      );
+      assert.deepEqual(
+        referral
+          .map((record) => ({
+            level: record.referralLevel,
+            source: record.sourceMemberName,
+            account: record.sourceMemberAccount,
+            principal: record.referralPrincipalCents,
+            rate: record.referralRateBps,
+            amount: record.receivedAmountCents,
+            referenceNo: record.referenceNo,
+            createdAt: record.createdAt,
+          }))
+          .sort((a, b) => Number(b.amount) - Number(a.amount)),
+        [
+          ['林*', 'lin_chen', 1, 300_000, 500, 15_000],
+          ['周*', 'zhou_yu', 1, 150_000, 500, 7_500],
+          ['宋*', 'song_qi', 2, 80_000, 300, 2_400],
+        ].map(([source, account, level, principal, rate, amount]) => ({
+          level,
+          source,
+          account,
+          principal,
+          rate,
+          amount,
+          referenceNo: orderOf(String(account)),
+          createdAt: seededAt,
+        })),
+      );
+      assert.deepEqual(
+        [data.summary.referralIncomeCents, data.summary.totalReceivedIncomeCents],
+        [24_900, 24_900],
+      );
+      for (const record of referral) {
+        assert.deepEqual(
+          [record.principalCents, record.baseIncomeCents, record.dailyRateBps, record.productName],
+          [0, 0, 0, ''],
+        );
+      }
+    } finally {
+      await world.sandbox.close();
+    }
+  });
+
+  it('leaves the source member’s name out when the buyer has no verified name', async () => {
+    const world = await fundsSandbox({ demoTeam: true });
+    try {
+      world.sandbox.db
+        .prepare("UPDATE members SET real_name_status = 0, real_name_masked = '' WHERE account = 'song_qi'")
+        .run();
+      const records = (await income(world)).records as Record<string, unknown>[];
+      const fromSong = records.find((record) => record.sourceMemberAccount === 'song_qi');
+      assert.ok(fromSong);
+      assert.equal('sourceMemberName' in fromSong, false);
+      const fromLin = records.find((record) => record.sourceMemberAccount === 'lin_chen');
+      assert.equal(fromLin?.sourceMemberName, '林*');
+    } finally {
+      await world.sandbox.close();
+    }
+  });
+
+  it('carries the rate of rewards paid before rates were kept over from their amount', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'korva-statements-'));
+    const databasePath = join(dir, 'sandbox.db');
+    try {
+      await buildSandbox(testSettings({ databasePath, demoTeam: true })).close();
+      const older = new Database(databasePath);
+      older.exec(
+        `ALTER TABLE referral_rewards DROP COLUMN rate_bps; PRAGMA user_version = ${migrations.length - 1}`,
+      );
+      older.close();
+      const migrated = buildSandbox(testSettings({ databasePath }));
+      try {
+        assert.deepEqual(
+          migrated.db
+            .prepare('SELECT level, rate_bps AS rate FROM referral_rewards ORDER BY amount_cents DESC')
+            .all()
+            .map((row) => ({ ...(row as object) })),
+          [
+            { level: 1, rate: 500 },
+            { level: 1, rate: 500 },
+            // Lin Chen's own reward on Song Qi's purchase, and the demo member's one level further up.
+            { level: 1, rate: 500 },
+            { level: 2, rate: 300 },
+          ],
+        );
+      } finally {
+        await migrated.close();
       }
     } finally {
       rmSync(dir, { recursive: true, force: true });

@@ -5,6 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
+import { ledgerKinds } from '../src/accounts/ledger.ts';
+import { pointsKinds } from '../src/accounts/pointsLedger.ts';
 import { migrations } from '../src/db.ts';
 import { buildSandbox } from '../src/server.ts';
 import { testSettings } from '../src/settings.ts';
@@ -14,8 +16,10 @@ const dayMs = 86_400_000;
 
 const fundRecords = async (world: Awaited<ReturnType<typeof fundsSandbox>>, auth: Auth) =>
   (await world.inject('GET', '/statements/funds?current=1&size=2000', auth)).json().data.records as {
+    id: string;
     entryType: string;
     amount: number;
+    description: string;
     createdAt: string;
   }[];
 
@@ -182,6 +186,99 @@ describe('referral income', () => {
       }
     } finally {
       rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+/** The movement types the app has a title for. */
+const appTitledTypes = new Set([
+  'registration_bonus',
+  'signin_reward',
+  'recharge_approved',
+  'withdrawal_frozen',
+  'withdrawal_refunded',
+  'investment_purchase',
+  'investment_interest',
+  'investment_principal_return',
+  'referral_reward',
+  'savings_transfer_in',
+  'savings_transfer_out',
+  'savings_interest',
+  'investment_award',
+  'redemption',
+  'admin_credit',
+  'admin_debit',
+]);
+
+describe('the fund statement’s movement types', () => {
+  // Kind written, pot, the type answered, the description answered (simplified Chinese).
+  const cases: [
+    kind: string,
+    asset: 'balance' | 'frozen' | 'savings' | 'points',
+    type: string,
+    text: string,
+  ][] = [
+    ['opening_balance', 'balance', 'admin_credit', '期初余额'],
+    ['registration_bonus', 'balance', 'registration_bonus', ''],
+    ['subscription', 'balance', 'investment_purchase', ''],
+    ['order_interest', 'balance', 'investment_interest', ''],
+    ['order_principal', 'balance', 'investment_principal_return', ''],
+    ['order_bonus', 'balance', 'investment_interest', '红包奖励'],
+    ['order_value_add', 'balance', 'investment_interest', '增值收益'],
+    ['referral_reward', 'balance', 'referral_reward', ''],
+    ['recharge_approved', 'balance', 'recharge_approved', ''],
+    ['withdrawal_frozen', 'balance', 'withdrawal_frozen', ''],
+    ['withdrawal_frozen', 'frozen', 'withdrawal_frozen', '提现审核中冻结'],
+    // The app has no title for a payout: it shows this description instead.
+    ['withdrawal_paid', 'frozen', 'withdrawal_paid', '提现已打款'],
+    ['withdrawal_refunded', 'frozen', 'withdrawal_refunded', ''],
+    ['savings_transfer_in', 'savings', 'savings_transfer_in', ''],
+    ['savings_transfer_out', 'savings', 'savings_transfer_out', ''],
+    ['savings_interest', 'savings', 'savings_interest', ''],
+    ['subscription', 'points', 'investment_award', ''],
+  ];
+
+  it('covers every kind the sandbox writes', () => {
+    const written = (asset: string) =>
+      new Set(
+        cases.filter((entry) => (entry[1] === 'points') === (asset === 'points')).map(([kind]) => kind),
+      );
+    assert.deepEqual(written('money'), new Set(ledgerKinds));
+    assert.deepEqual(written('points'), new Set(pointsKinds));
+  });
+
+  it('answers each kind with a type the app titles, or a description where it has none', async () => {
+    const world = await fundsSandbox();
+    try {
+      const member = await world.member();
+      const memberId = world.sandbox.members.byAccount('member_1')?.id;
+      assert.ok(memberId !== undefined);
+      const { db } = world.sandbox;
+      const money = db.prepare(
+        `INSERT INTO ledger_entries (member_id, account, kind, amount_cents, balance_after_cents, created_at)
+         VALUES (?, ?, ?, 100, 100, '2027-01-01T00:00:00.000Z')`,
+      );
+      const points = db.prepare(
+        "INSERT INTO points_entries (member_id, kind, points, created_at) VALUES (?, ?, 100, '2027-01-01T00:00:00.000Z')",
+      );
+      const ids = cases.map(([kind, asset]) => {
+        const { lastInsertRowid } =
+          asset === 'points' ? points.run(memberId, kind) : money.run(memberId, asset, kind);
+        return `${asset}-${lastInsertRowid}`;
+      });
+      const records = await fundRecords(world, member);
+      const answered = ids.map((id) => records.find((record) => record.id === id));
+      assert.deepEqual(
+        answered.map((record) => [record?.entryType, record?.description]),
+        cases.map(([, , type, text]) => [type, text]),
+      );
+      const untitled = answered.filter((record) => !appTitledTypes.has(record?.entryType ?? ''));
+      assert.deepEqual(
+        untitled.map((record) => record?.entryType),
+        ['withdrawal_paid'],
+      );
+    } finally {
+      await world.sandbox.close();
     }
   });
 });

@@ -1,5 +1,10 @@
 import type { Db } from '../db.ts';
 
+/** Every kind of points row the sandbox writes. */
+export const pointsKinds = ['subscription'] as const;
+
+export type PointsKind = (typeof pointsKinds)[number];
+
 /** Points move only through here, one row each; a member's points are the sum of the rows. */
 export class PointsLedger {
   constructor(
@@ -8,7 +13,7 @@ export class PointsLedger {
   ) {}
 
   /** Inside the transaction of what earned them. */
-  award(memberId: number, kind: 'subscription', points: number, orderId: number): void {
+  award(memberId: number, kind: PointsKind, points: number, orderId: number): void {
     if (!Number.isSafeInteger(points) || points < 0)
       throw new RangeError(`points must be whole, got ${points}`);
     if (!this.db.inTransaction)

@@ -269,6 +269,12 @@ export const migrations: readonly string[] = [
      created_at TEXT NOT NULL,
      UNIQUE (member_id, china_day)
    );`,
+  // Referral rewards keep the rate they were paid at. Earlier rows get the smallest rate that gives their
+  // amount, which is the rate itself for any purchase of 100 yuan or more (a basis point is a cent there).
+  `ALTER TABLE referral_rewards ADD COLUMN rate_bps INTEGER NOT NULL DEFAULT 0;
+   UPDATE referral_rewards SET rate_bps =
+     (SELECT (referral_rewards.amount_cents * 10000 + orders.amount_cents - 1) / orders.amount_cents
+      FROM investment_orders AS orders WHERE orders.id = referral_rewards.order_id);`,
 ];
 
 /**

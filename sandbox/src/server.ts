@@ -102,20 +102,20 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
   const contractFont = loadContractFont(settings.contractFontPath);
   const contractAssets = loadContractAssets();
   const db = openDatabase(settings.databasePath, settings.databaseBusyMs);
-  let accounts: Accounts;
-  try {
-    accounts = openAccounts(db, settings, clock);
-  } catch (error) {
-    db.close();
-    throw error;
-  }
-  const { members, sessions, demoMember, startupNotes } = accounts;
   const money = moneyTime(
     db,
     { savingsDailyRateBps: settings.savingsDailyRateBps, proofFiles: proofFilesFor(settings) },
     clock,
   );
   const businessNow = () => money.businessClock.now();
+  let accounts: Accounts;
+  try {
+    accounts = openAccounts(db, settings, clock, businessNow);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const { members, sessions, demoMember, startupNotes } = accounts;
   const settle = (memberId: number) => {
     money.settlement.settle(memberId);
     money.savings.settle(memberId);

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
-import { scryptSync } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { createHook } from 'node:async_hooks';
+import { execFileSync } from 'node:child_process';
+import { closeSync, mkdtempSync, open, openSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
@@ -18,24 +19,31 @@ function storedCost(db: Db, account: string): { N: number; r: number; p: number 
   return { N: N ?? 0, r: r ?? 0, p: p ?? 0 };
 }
 
-/** The longest time between two turns of the event loop while `work` runs. */
-async function longestTurnDuring(work: () => Promise<unknown>): Promise<number> {
-  let running = true;
-  let longest = 0;
-  const ticking = (async () => {
-    let last = performance.now();
-    while (running) {
-      await new Promise((resolve) => setImmediate(resolve));
-      const now = performance.now();
-      longest = Math.max(longest, now - last);
-      last = now;
-    }
-  })();
-  await work();
-  running = false;
-  await ticking;
-  return longest;
+/**
+ * Takes every thread of the thread pool: each waits, opening a named pipe for
+ * reading, until `release` opens the other end. Work handed to the pool then
+ * waits too; work done on the event loop does not.
+ */
+function holdThreadPool(dir: string) {
+  const size = Math.min(Math.max(Number(process.env.UV_THREADPOOL_SIZE) || 4, 1), 1024);
+  const pipes = Array.from({ length: size }, (_, index) => join(dir, `pool-${index}`));
+  for (const pipe of pipes) execFileSync('mkfifo', [pipe]);
+  const readers = pipes.map(
+    (pipe) =>
+      new Promise<number>((resolve, reject) =>
+        open(pipe, 'r', (error, fd) => (error ? reject(error) : resolve(fd))),
+      ),
+  );
+  let released: Promise<void> | undefined;
+  const release = async () => {
+    const writers = pipes.map((pipe) => openSync(pipe, 'w'));
+    for (const fd of [...writers, ...(await Promise.all(readers))]) closeSync(fd);
+  };
+  /** Lets the pool go; a second call waits for the first. */
+  return { release: () => (released ??= release()) };
 }
+
+const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 
 /** OWASP's password-storage cheat sheet: scrypt parameters of equal strength. */
 const owaspScryptFigures = [
@@ -57,22 +65,48 @@ describe('password hashing', () => {
     await sandbox.close();
   });
 
-  it('runs off the event loop: no turn lasts as long as one hash while sign-ins hash', async () => {
+  it('hashes on the thread pool: sign-ins wait for it while the event loop turns on', async () => {
     const sandbox = buildSandbox({ ...settingsFromEnvironment({}), port: 0, databasePath: ':memory:' });
-    const { N, r, p } = storedCost(sandbox.db, 'demo');
-    const started = performance.now();
-    scryptSync('a password', 'a salt', 32, { N, r, p });
-    const oneHash = performance.now() - started;
-
-    const signIn = () =>
-      sandbox.app.inject({
-        method: 'POST',
-        url: '/api/app/v1/auth/login',
-        payload: { account: 'demo', password: 'demo123456' },
-      });
-    const longest = await longestTurnDuring(() => Promise.all([signIn(), signIn(), signIn(), signIn()]));
-    assert.ok(longest < oneHash / 2, `a turn of ${longest.toFixed(1)} ms against ${oneHash.toFixed(1)} ms`);
-    await sandbox.close();
+    const dir = mkdtempSync(join(tmpdir(), 'korva-pool-'));
+    const pool = holdThreadPool(dir);
+    let hashesStarted = 0;
+    const hook = createHook({
+      init(_id, type) {
+        if (type === 'SCRYPTREQUEST') hashesStarted += 1;
+      },
+    }).enable();
+    try {
+      let answered = 0;
+      const signIns = Array.from({ length: 4 }, () =>
+        sandbox.app
+          .inject({
+            method: 'POST',
+            url: '/api/app/v1/auth/login',
+            payload: { account: 'demo', password: 'demo123456' },
+          })
+          .finally(() => (answered += 1)),
+      );
+      for (let turn = 0; turn < 10_000 && hashesStarted < 4 && answered === 0; turn += 1) await nextTurn();
+      // Every hash waits for the pool; a hash on the event loop would have answered within these turns.
+      let turns = 0;
+      while (turns < 100 && answered === 0) {
+        await nextTurn();
+        turns += 1;
+      }
+      assert.deepEqual({ hashesStarted, answered, turns }, { hashesStarted: 4, answered: 0, turns: 100 });
+      hook.disable();
+      await pool.release();
+      const answers = await Promise.all(signIns);
+      assert.deepEqual(
+        answers.map((answer) => answer.statusCode),
+        [200, 200, 200, 200],
+      );
+    } finally {
+      hook.disable();
+      await pool.release();
+      await sandbox.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('rehashes a password made with older parameters at the next sign-in', async () => {

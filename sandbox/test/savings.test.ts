@@ -96,7 +96,7 @@ describe('the statements', () => {
     const balance = await funds('balance');
     assert.deepEqual(
       balance.map((entry) => entry.entryType),
-      ['savings_transfer_in', 'withdrawal_frozen', 'opening_balance'],
+      ['savings_transfer_in', 'withdrawal_frozen', 'admin_credit'],
     );
     assert.equal(balance.at(-1)?.description, '期初余额');
     assert.equal((await world.inject('GET', '/statements/funds?assetType=cash', world.demo)).statusCode, 400);

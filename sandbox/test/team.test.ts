@@ -12,6 +12,7 @@ import { referralReward } from '../src/team/referralRewards.ts';
 import { chinaMonths } from '../src/team/teamFigures.ts';
 import { registration, sandboxAt } from './accountSandbox.ts';
 import { copyOfShippedContent, readShipped } from './contentDirs.ts';
+import { fundsSandbox } from './fundsSandbox.ts';
 
 /** The shipped content with a product that many purchases of one member can reach. */
 function contentWithOpenProduct() {
@@ -302,6 +303,65 @@ describe('GET /team', () => {
       }
       assert.equal((await world.get('/team?level=1&size=2000', auth)).statusCode, 200);
       assert.equal((await world.get('/team?level=1')).statusCode, 401);
+    } finally {
+      await world.sandbox.close();
+    }
+  });
+});
+
+describe('team recharges and withdrawals', () => {
+  it('count once approved, in the China-time month of the review, in the summary and the member tile', async () => {
+    const world = await fundsSandbox();
+    try {
+      const { operator } = world.sandbox;
+      const friend = await world.member();
+      const friendId = world.sandbox.members.byAccount('member_1')?.id;
+      assert.ok(friendId !== undefined);
+      world.sandbox.members.setVerifiedIdentity(friendId, '赵*', '1234');
+      const card = await world.bankCard(friend);
+      const recharge = async (amountCents: number) =>
+        (await world.recharge({ amountCents }, friend)).json().data.orderNo as string;
+      const withdraw = async (amountCents: number) =>
+        (await world.withdraw({ targetId: card, amountCents, paymentPassword: '654321' }, friend)).json().data
+          .orderNo as string;
+      const moveTo = (iso: string) =>
+        operator.advanceClock(Date.parse(iso) - operator.clock().businessTimeMs);
+
+      // 19 December in China: approved; one left pending; a withdrawal refused.
+      assert.equal(operator.recharges.approve(await recharge(50_000)).applied, true);
+      await recharge(70_000);
+      assert.equal(operator.withdrawals.reject(await withdraw(20_000), '信息有误').applied, true);
+      // 31 December, 23:59 in China, still December.
+      moveTo('2026-12-31T15:59:00.000Z');
+      assert.equal(operator.withdrawals.approve(await withdraw(15_000)).applied, true);
+      // 1 January, 00:00 in China.
+      moveTo('2026-12-31T16:00:00.000Z');
+      assert.equal(operator.recharges.approve(await recharge(30_000)).applied, true);
+      assert.equal(operator.withdrawals.approve(await withdraw(10_000)).applied, true);
+
+      const data = (await world.inject('GET', '/team?level=1', world.demo)).json().data;
+      assert.deepEqual(
+        [data.summary.totalRechargeCents, data.summary.totalWithdrawalCents],
+        [80_000, 25_000],
+      );
+      assert.deepEqual(data.currentMonth, {
+        rechargeCents: 30_000,
+        withdrawalCents: 10_000,
+        investmentCents: 0,
+      });
+      assert.deepEqual(data.previousMonth, {
+        rechargeCents: 50_000,
+        withdrawalCents: 15_000,
+        investmentCents: 0,
+      });
+      assert.deepEqual(
+        data.members.map((member: Record<string, unknown>) => [
+          member.account,
+          member.totalRechargeCents,
+          member.totalWithdrawalCents,
+        ]),
+        [['member_1', 80_000, 25_000]],
+      );
     } finally {
       await world.sandbox.close();
     }

@@ -19,7 +19,17 @@ export interface Accounts {
   startupNotes: string[];
 }
 
-export function openAccounts(db: Db, settings: SandboxSettings, clock: () => number): Accounts {
+/**
+ * Sessions, codes and limits keep to `clock` (real time); the registration
+ * bonus and the opening balance are money rows, dated by `businessNow` like
+ * every other movement, so statements stay in order after the clock moves.
+ */
+export function openAccounts(
+  db: Db,
+  settings: SandboxSettings,
+  clock: () => number,
+  businessNow: () => number,
+): Accounts {
   const members = new MemberStore(db, settings.passwordHashCost, clock);
   const sessions = new SessionStore(
     db,
@@ -31,7 +41,7 @@ export function openAccounts(db: Db, settings: SandboxSettings, clock: () => num
     },
     clock,
   );
-  const ledger = new Ledger(db, clock);
+  const ledger = new Ledger(db, businessNow);
   const emailCodes = new EmailCodes(
     db,
     settings.codeKey,

@@ -1,22 +1,26 @@
 import type { Db } from '../db.ts';
 
-export type LedgerKind =
-  | 'opening_balance'
-  | 'registration_bonus'
-  | 'subscription'
-  | 'order_interest'
-  | 'order_principal'
-  | 'order_bonus'
-  | 'order_value_add'
-  | 'referral_reward'
-  | 'recharge_approved'
-  | 'withdrawal_frozen'
-  | 'withdrawal_paid'
-  | 'withdrawal_refunded'
-  | 'savings_transfer_in'
-  | 'savings_transfer_out'
-  | 'savings_interest'
-  | 'signin_reward';
+/** Every kind of money row the sandbox writes. */
+export const ledgerKinds = [
+  'opening_balance',
+  'registration_bonus',
+  'subscription',
+  'order_interest',
+  'order_principal',
+  'order_bonus',
+  'order_value_add',
+  'referral_reward',
+  'recharge_approved',
+  'withdrawal_frozen',
+  'withdrawal_paid',
+  'withdrawal_refunded',
+  'savings_transfer_in',
+  'savings_transfer_out',
+  'savings_interest',
+  'signin_reward',
+] as const;
+
+export type LedgerKind = (typeof ledgerKinds)[number];
 
 /** The member's three pots of money, each the sum of its own rows. */
 export type LedgerAccount = 'balance' | 'frozen' | 'savings';

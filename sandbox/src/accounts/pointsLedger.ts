@@ -1,7 +1,9 @@
 import type { Db } from '../db.ts';
 
 /** What moved the points: a purchase's award, a grant by the operator, a redemption in the mall. */
-export type PointsKind = 'subscription' | 'admin_credit' | 'redemption';
+export const pointsKinds = ['subscription', 'admin_credit', 'redemption'] as const;
+
+export type PointsKind = (typeof pointsKinds)[number];
 
 /** What a row refers to: the order that earned the points, or the redemption that spent them. */
 export interface PointsDetails {

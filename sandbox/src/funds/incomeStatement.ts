@@ -15,6 +15,18 @@ interface InvestmentPaymentRow {
   first_id: number;
 }
 
+interface ReferralRewardRow {
+  id: number;
+  level: number;
+  rate_bps: number;
+  amount_cents: number;
+  created_at: string;
+  order_no: string;
+  principal_cents: number;
+  source_account: string;
+  source_name: string | null;
+}
+
 interface SavingsInterestRow {
   id: number;
   amount_cents: number;
@@ -31,7 +43,10 @@ export function vipShare(interestCents: number, baseBps: number, vipBps: number)
   return Number((BigInt(interestCents) * BigInt(vipBps)) / BigInt(baseBps + vipBps));
 }
 
-/** The member's income: what the orders paid (one record per payment), and the savings interest. */
+/**
+ * The member's income: what the orders paid (one record per payment), the
+ * referral rewards on the purchases of the team, and the savings interest.
+ */
 export class IncomeStatement {
   constructor(
     private readonly db: Db,
@@ -40,8 +55,9 @@ export class IncomeStatement {
 
   statement(memberId: number, offset: number, size: number) {
     const investment = this.investmentRecords(memberId);
+    const referral = this.referralRecords(memberId);
     const savings = this.savingsRecords(memberId);
-    const records = [...investment, ...savings].sort(
+    const records = [...investment, ...referral, ...savings].sort(
       (a, b) => b.createdAt.localeCompare(a.createdAt) || b.id.localeCompare(a.id),
     );
     const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
@@ -73,6 +89,7 @@ export class IncomeStatement {
       ),
     );
     const vipBonusIncomeCents = sum(investment.map((record) => record.vipBonusIncomeCents));
+    const referralIncomeCents = sum(referral.map((record) => record.receivedAmountCents));
     const savingsIncomeCents = sum(savings.map((record) => record.receivedAmountCents));
     return {
       summary: {
@@ -82,9 +99,10 @@ export class IncomeStatement {
         pendingInterestCents: orders.interestPending,
         projectIncomeCents,
         vipBonusIncomeCents,
-        referralIncomeCents: 0,
+        referralIncomeCents,
         savingsIncomeCents,
-        totalReceivedIncomeCents: projectIncomeCents + vipBonusIncomeCents + savingsIncomeCents,
+        totalReceivedIncomeCents:
+          projectIncomeCents + vipBonusIncomeCents + referralIncomeCents + savingsIncomeCents,
         pendingVipBonusCents: sum(pendingVip),
       },
       total: records.length,
@@ -131,6 +149,38 @@ export class IncomeStatement {
     });
   }
 
+  /** One record per reward, naming the team member who bought by their verified name only. */
+  private referralRecords(memberId: number) {
+    const rows = this.db
+      .prepare(
+        `SELECT r.id, r.level, r.rate_bps, r.amount_cents, r.created_at, o.order_no, o.amount_cents AS principal_cents,
+                buyer.account AS source_account,
+                CASE WHEN buyer.real_name_status = 2 AND buyer.real_name_masked <> ''
+                     THEN buyer.real_name_masked END AS source_name
+         FROM referral_rewards r
+         JOIN investment_orders o ON o.id = r.order_id
+         JOIN members buyer ON buyer.id = o.member_id
+         WHERE r.member_id = ?`,
+      )
+      .all(memberId) as ReferralRewardRow[];
+    return rows.map((row) => ({
+      ...emptyRecord,
+      id: `referral-${String(row.id).padStart(12, '0')}`,
+      recordType: 'referral',
+      referenceNo: row.order_no,
+      receivedAmountCents: row.amount_cents,
+      incomeCents: row.amount_cents,
+      referralLevel: row.level,
+      referralPrincipalCents: row.principal_cents,
+      referralRateBps: row.rate_bps,
+      // Without a verified name the key stays out, and the app says the member is unverified.
+      ...(row.source_name === null ? {} : { sourceMemberName: row.source_name }),
+      sourceMemberAccount: row.source_account,
+      settlementType: 'instant',
+      createdAt: row.created_at,
+    }));
+  }
+
   private savingsRecords(memberId: number) {
     const rows = this.db
       .prepare(
@@ -152,7 +202,10 @@ export class IncomeStatement {
   }
 }
 
-/** The fields every income record carries, at their values for a record that has none of them. */
+/**
+ * The fields every income record carries, at their values for a record that
+ * has none of them; a source member's name only comes with a referral reward.
+ */
 const emptyRecord = {
   productName: '',
   principalCents: 0,
@@ -164,7 +217,6 @@ const emptyRecord = {
   referralLevel: 0,
   referralPrincipalCents: 0,
   referralRateBps: 0,
-  sourceMemberName: '',
   sourceMemberAccount: '',
   dailyRateBps: 0,
   baseDailyRateBps: 0,

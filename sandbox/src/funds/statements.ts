@@ -1,3 +1,5 @@
+import type { LedgerKind } from '../accounts/ledger.ts';
+import type { PointsKind } from '../accounts/pointsLedger.ts';
 import type { Db } from '../db.ts';
 import type { MessageKey } from '../messages.ts';
 
@@ -6,20 +8,43 @@ export type AssetType = 'balance' | 'frozen' | 'savings' | 'points';
 
 export const assetTypes: readonly AssetType[] = ['balance', 'frozen', 'savings', 'points'];
 
-/** The app's movement types for the ledger's own kinds, where they differ. */
-const entryTypes: Readonly<Record<string, string>> = {
+/** How a movement is named in the statement: a ledger kind, or a points kind after "points_". */
+export type MovementKind = LedgerKind | `points_${PointsKind}`;
+
+/**
+ * The app's movement type for each of the sandbox's kinds. The app has a
+ * title for every type here but `withdrawal_paid`, for which it shows the
+ * description. The opening balance is credited by the operator; a bonus and a
+ * value-add are project income, as the income statement counts them.
+ */
+export const entryTypes: Readonly<Record<MovementKind, string>> = {
+  opening_balance: 'admin_credit',
+  registration_bonus: 'registration_bonus',
   subscription: 'investment_purchase',
   order_interest: 'investment_interest',
   order_principal: 'investment_principal_return',
-  order_bonus: 'investment_bonus',
-  order_value_add: 'investment_value_add',
+  order_bonus: 'investment_interest',
+  order_value_add: 'investment_interest',
+  referral_reward: 'referral_reward',
+  recharge_approved: 'recharge_approved',
+  withdrawal_frozen: 'withdrawal_frozen',
+  withdrawal_paid: 'withdrawal_paid',
+  withdrawal_refunded: 'withdrawal_refunded',
+  savings_transfer_in: 'savings_transfer_in',
+  savings_transfer_out: 'savings_transfer_out',
+  savings_interest: 'savings_interest',
+  signin_reward: 'signin_reward',
   points_subscription: 'investment_award',
   points_redemption: 'redemption',
   points_admin_credit: 'admin_credit',
 };
 
-/** Movements the app has no title for are described by the sandbox. */
-const descriptions: Readonly<Record<string, MessageKey>> = {
+function isMovementKind(kind: string): kind is MovementKind {
+  return Object.hasOwn(entryTypes, kind);
+}
+
+/** What the title alone does not say, or the only title the app has. */
+const descriptions: Readonly<Partial<Record<MovementKind, MessageKey>>> = {
   opening_balance: 'openingBalance',
   withdrawal_paid: 'withdrawalPaid',
   order_bonus: 'orderBonus',
@@ -76,11 +101,12 @@ export class FundStatement {
     return {
       total,
       records: rows.map((row) => {
-        const description = descriptions[row.kind];
+        const kind = isMovementKind(row.kind) ? row.kind : undefined;
+        const description = kind === undefined ? undefined : descriptions[kind];
         return {
           id: `${row.asset}-${row.row_id}`,
           assetType: row.asset,
-          entryType: entryTypes[row.kind] ?? row.kind,
+          entryType: kind === undefined ? row.kind : entryTypes[kind],
           amount: row.amount,
           balanceAfter: row.balance_after,
           description:

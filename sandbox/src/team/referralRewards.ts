@@ -33,7 +33,8 @@ export class ReferralRewards {
       throw new Error('referral rewards must be paid inside the purchase’s transaction');
     const inviterOf = this.db.prepare('SELECT inviter_id AS inviterId FROM members WHERE id = ?');
     const record = this.db.prepare(
-      'INSERT INTO referral_rewards (order_id, member_id, level, amount_cents, created_at) VALUES (?, ?, ?, ?, ?)',
+      `INSERT INTO referral_rewards (order_id, member_id, level, rate_bps, amount_cents, created_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
     );
     let memberId = buyerId;
     for (const [index, bps] of this.rates.entries()) {
@@ -42,8 +43,8 @@ export class ReferralRewards {
       memberId = row.inviterId;
       const reward = referralReward(amountCents, bps);
       if (reward === 0) continue;
-      record.run(orderId, memberId, index + 1, reward, new Date(this.clock()).toISOString());
-      this.ledger.credit(memberId, 'referral_reward', reward);
+      record.run(orderId, memberId, index + 1, bps, reward, new Date(this.clock()).toISOString());
+      this.ledger.credit(memberId, 'referral_reward', reward, { orderId });
     }
   }
 }

@@ -37,13 +37,18 @@ const teamTree = `
   )`;
 
 /**
- * Each team member's money within a window. Recharges and withdrawals have no
- * table yet and count 0: once they do, each 0 becomes a sum over that table
- * for \`flows.member_id\` between @from and @to, as the investment sum is.
+ * Each team member's money within a window. Recharges and withdrawals count
+ * once they are approved, at the time of the review, as the money moved then:
+ * a request still pending may be refused, a refused recharge brought nothing
+ * and a refused withdrawal went back to the balance.
  */
 const memberFlows = `
   flows(member_id, recharge_cents, withdrawal_cents, investment_cents, invested) AS (
-    SELECT team.id, 0, 0,
+    SELECT team.id,
+           (SELECT COALESCE(SUM(amount_cents), 0) FROM recharges
+            WHERE member_id = team.id AND status = 'approved' AND reviewed_at >= @from AND reviewed_at < @to),
+           (SELECT COALESCE(SUM(amount_cents), 0) FROM withdrawals
+            WHERE member_id = team.id AND status = 'approved' AND reviewed_at >= @from AND reviewed_at < @to),
            COALESCE(SUM(orders.amount_cents), 0),
            COUNT(orders.id) > 0
     FROM team LEFT JOIN investment_orders AS orders

@@ -211,7 +211,7 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
       registerStatementRoutes(api, {
         sessions,
         funds: new FundStatement(db),
-        income: new IncomeStatement(db, settings.savingsDailyRateBps),
+        income: new IncomeStatement(db, settings.savingsDailyRateBps, settings.referralBps),
         settle,
       });
       registerContractRoutes(api, { sessions, orders, font: contractFont, assets: contractAssets });

@@ -149,6 +149,43 @@ describe('referral rewards on a purchase', () => {
     }
   });
 
+  it('lists each reward in the inviter’s income statement with its level, basis, rate and buyer', async () => {
+    const world = await invitationChain(2);
+    try {
+      const [, first, buyer] = world.chain;
+      assert.ok(first && buyer);
+      assert.equal((await world.buy(buyer.token, 123_400)).statusCode, 200);
+      // Named only while verified: the name is the member's as it stands now.
+      world.sandbox.db.prepare('UPDATE members SET real_name_status = 0 WHERE id = ?').run(buyer.id);
+      const answer = await world.get('/statements/income?current=1&size=2000', {
+        authorization: `Bearer ${first.token}`,
+      });
+      const { summary, records } = answer.json().data;
+      const [reward] = records;
+      assert.equal(records.length, 1);
+      assert.deepEqual(
+        [
+          reward.recordType,
+          reward.referralLevel,
+          reward.receivedAmountCents,
+          reward.referralPrincipalCents,
+          reward.referralRateBps,
+          reward.sourceMemberName,
+          reward.sourceMemberAccount,
+        ],
+        ['referral', 1, 6_170, 123_400, 500, null, 'chain_2'],
+      );
+      assert.match(reward.referenceNo, /\S/);
+      assert.deepEqual([summary.referralIncomeCents, summary.totalReceivedIncomeCents], [6_170, 6_170]);
+      world.sandbox.members.setVerifiedIdentity(buyer.id, '林*', '0000');
+      const named = await world.get('/statements/income', { authorization: `Bearer ${first.token}` });
+      assert.equal(named.json().data.records[0].sourceMemberName, '林*');
+    } finally {
+      await world.sandbox.close();
+      world.done();
+    }
+  });
+
   it('stops at three levels: the member four levels up gets nothing', async () => {
     const world = await invitationChain(4);
     try {

@@ -1,4 +1,5 @@
 import type { Db } from '../db.ts';
+import type { ReferralRates } from '../team/referralRewards.ts';
 
 interface InvestmentPaymentRow {
   order_no: string;
@@ -13,6 +14,18 @@ interface InvestmentPaymentRow {
   value_add: number;
   created_at: string;
   first_id: number;
+}
+
+interface ReferralRewardRow {
+  id: number;
+  level: number;
+  amount_cents: number;
+  created_at: string;
+  order_no: string;
+  order_amount_cents: number;
+  buyer_account: string;
+  buyer_status: number;
+  buyer_masked: string;
 }
 
 interface SavingsInterestRow {
@@ -31,17 +44,22 @@ export function vipShare(interestCents: number, baseBps: number, vipBps: number)
   return Number((BigInt(interestCents) * BigInt(vipBps)) / BigInt(baseBps + vipBps));
 }
 
-/** The member's income: what the orders paid (one record per payment), and the savings interest. */
+/**
+ * The member's income: what the orders paid (one record per payment), the
+ * rewards for the purchases of the member's team, and the savings interest.
+ */
 export class IncomeStatement {
   constructor(
     private readonly db: Db,
     private readonly savingsRateBps: number,
+    private readonly referralRates: ReferralRates,
   ) {}
 
   statement(memberId: number, offset: number, size: number) {
     const investment = this.investmentRecords(memberId);
+    const referral = this.referralRecords(memberId);
     const savings = this.savingsRecords(memberId);
-    const records = [...investment, ...savings].sort(
+    const records = [...investment, ...referral, ...savings].sort(
       (a, b) => b.createdAt.localeCompare(a.createdAt) || b.id.localeCompare(a.id),
     );
     const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
@@ -73,6 +91,7 @@ export class IncomeStatement {
       ),
     );
     const vipBonusIncomeCents = sum(investment.map((record) => record.vipBonusIncomeCents));
+    const referralIncomeCents = sum(referral.map((record) => record.receivedAmountCents));
     const savingsIncomeCents = sum(savings.map((record) => record.receivedAmountCents));
     return {
       summary: {
@@ -82,9 +101,10 @@ export class IncomeStatement {
         pendingInterestCents: orders.interestPending,
         projectIncomeCents,
         vipBonusIncomeCents,
-        referralIncomeCents: 0,
+        referralIncomeCents,
         savingsIncomeCents,
-        totalReceivedIncomeCents: projectIncomeCents + vipBonusIncomeCents + savingsIncomeCents,
+        totalReceivedIncomeCents:
+          projectIncomeCents + vipBonusIncomeCents + referralIncomeCents + savingsIncomeCents,
         pendingVipBonusCents: sum(pendingVip),
       },
       total: records.length,
@@ -129,6 +149,35 @@ export class IncomeStatement {
         createdAt: row.created_at,
       };
     });
+  }
+
+  /** One record per reward; the referred member is named only once verified, as the team tab does. */
+  private referralRecords(memberId: number) {
+    const rows = this.db
+      .prepare(
+        `SELECT r.id, r.level, r.amount_cents, r.created_at, o.order_no, o.amount_cents AS order_amount_cents,
+                buyer.account AS buyer_account, buyer.real_name_status AS buyer_status,
+                buyer.real_name_masked AS buyer_masked
+         FROM referral_rewards r JOIN investment_orders o ON o.id = r.order_id
+         JOIN members buyer ON buyer.id = o.member_id
+         WHERE r.member_id = ?`,
+      )
+      .all(memberId) as ReferralRewardRow[];
+    return rows.map((row) => ({
+      ...emptyRecord,
+      id: `referral-${String(row.id).padStart(12, '0')}`,
+      recordType: 'referral',
+      referenceNo: row.order_no,
+      receivedAmountCents: row.amount_cents,
+      incomeCents: row.amount_cents,
+      referralLevel: row.level,
+      referralPrincipalCents: row.order_amount_cents,
+      referralRateBps: this.referralRates[row.level - 1] ?? 0,
+      sourceMemberName: row.buyer_status === 2 && row.buyer_masked !== '' ? row.buyer_masked : null,
+      sourceMemberAccount: row.buyer_account,
+      settlementType: 'instant',
+      createdAt: row.created_at,
+    }));
   }
 
   private savingsRecords(memberId: number) {

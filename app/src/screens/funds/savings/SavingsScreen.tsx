@@ -188,7 +188,8 @@ const styles = StyleSheet.create({
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: fundsColours.onDarkRule, marginVertical: 12 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 14 },
   button: { flex: 1, height: 48, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
-  filled: { backgroundColor: palette.brandRed },
+  // The deeper red: white text on the brand red falls short of 4.5:1.
+  filled: { backgroundColor: palette.brandRedText },
   outlined: { borderWidth: 1, borderColor: palette.brandRed, backgroundColor: palette.white },
   disabled: { opacity: 0.5 },
   filledLabel: { color: palette.white, fontSize: 15, fontWeight: '800', fontFamily },

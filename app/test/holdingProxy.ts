@@ -12,6 +12,8 @@ export interface HoldingProxy {
   holdNext(match: UrlMatch): () => void;
   /** While set, matching requests find their connection dropped, as when the server is unreachable. */
   refuse(match: UrlMatch | undefined): void;
+  /** While set, matching requests reach the server, but their answers are dropped: the client never hears them. */
+  loseAnswers(match: UrlMatch | undefined): void;
   close(): Promise<void>;
 }
 
@@ -22,6 +24,7 @@ export async function startHoldingProxy(targetOrigin: string): Promise<HoldingPr
   const holds: { match: UrlMatch; released: Promise<void> }[] = [];
   const releases: (() => void)[] = [];
   let refused: UrlMatch | undefined;
+  let lost: UrlMatch | undefined;
 
   const server = createServer((incoming, outgoing) => {
     const url = new URL(incoming.url ?? '/', targetOrigin);
@@ -42,6 +45,11 @@ export async function startHoldingProxy(targetOrigin: string): Promise<HoldingPr
           headers: { ...incoming.headers, host: target.host },
         },
         (answer) => {
+          if (lost?.(url) === true) {
+            answer.resume();
+            answer.on('end', () => incoming.socket.destroy());
+            return;
+          }
           outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
           answer.pipe(outgoing);
         },
@@ -63,6 +71,9 @@ export async function startHoldingProxy(targetOrigin: string): Promise<HoldingPr
     },
     refuse(match) {
       refused = match;
+    },
+    loseAnswers(match) {
+      lost = match;
     },
     close() {
       releases.forEach((release) => release());

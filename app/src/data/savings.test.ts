@@ -1,7 +1,7 @@
 import { createTestApi } from '../../test/apiFactory';
-import { startFundsFixture, type FundsFixture } from '../../test/fundsFixture';
 import { envelope, sendJson, startServer, type TestServer } from '../../test/httpServers';
-import { AppSavingsLedgerEntry, AppSavingsSummary } from './api';
+import { startSandboxBehindProxy, type SandboxBehindProxy } from '../../test/sandboxApi';
+import { AppSavingsLedgerEntry, AppSavingsSummary, type SavingsDirection } from './api';
 
 describe('savings records', () => {
   it.each<[string, () => unknown, Record<string, unknown>]>([
@@ -58,48 +58,85 @@ describe('savings records', () => {
   });
 });
 
-describe('savings operations on the wire', () => {
-  let fixture: FundsFixture;
+describe('savings operations against the sandbox', () => {
+  let world: SandboxBehindProxy;
+  let token: string;
   beforeEach(async () => {
-    fixture = await startFundsFixture();
+    world = await startSandboxBehindProxy();
+    token = (await world.api.login('demo', 'demo123456')).token;
+    world.proxy.asked.splice(0);
   });
-  afterEach(() => fixture.close());
+  afterEach(() => world.close());
 
   it('moves money in and out and finds each movement in the ledger, newest first', async () => {
-    const { api } = createTestApi([fixture.endpoint]);
-    await expect(api.transferSavings(2_500, 'in', 'tok')).resolves.toBe('SV000001');
-    await expect(api.transferSavings(1_000, 'out', 'tok')).resolves.toBe('SV000002');
-    expect(fixture.requestsTo('/savings/transfers').map((request) => request.body)).toEqual([
-      '{"direction":"in","amountCents":2500}',
-      '{"direction":"out","amountCents":1000}',
-    ]);
-
-    const summary = await api.savingsSummary('tok');
+    await expect(world.api.transferSavings(2_500, 'in', token)).resolves.toMatch(/^SV\d{8}[0-9A-F]{12}$/);
+    await world.api.transferSavings(1_000, 'out', token);
+    const summary = await world.api.savingsSummary(token);
     expect(summary).toMatchObject({
-      availableBalanceCents: 8_500,
+      availableBalanceCents: 998_500,
       savingsBalanceCents: 1_500,
       dailyRateBps: 15,
+      cumulativeIncomeCents: 0,
     });
-    const ledger = await api.savingsLedger('tok');
+    expect(summary.nextSettlementAt).toBeInstanceOf(Date);
+    const ledger = await world.api.savingsLedger(token);
     expect(
       ledger.map((entry) => [entry.entryType, entry.amountCents, entry.savingsBalanceAfterCents]),
     ).toEqual([
       ['transfer_out', -1_000, 1_500],
       ['transfer_in', 2_500, 2_500],
     ]);
-    expect(fixture.requestsTo('/savings/ledger')[0]?.url).toBe(
+    expect(world.proxy.asked.map((url) => url.pathname + url.search).slice(-2)).toEqual([
+      '/api/app/v1/savings/summary',
       '/api/app/v1/savings/ledger?current=1&size=2000',
-    );
-    expect(fixture.requestsTo('/savings/summary')[0]?.headers.authorization).toBe('Bearer tok');
+    ]);
   });
 
-  it('passes a refusal on as the server’s code and message', async () => {
-    const { api } = createTestApi([fixture.endpoint]);
-    fixture.state.transferRefusal = { status: 403, code: '4003', msg: '请先完成实名认证' };
-    await expect(api.transferSavings(100, 'in', 'tok')).rejects.toMatchObject({
+  it('reads the interest a settled day paid', async () => {
+    await world.api.transferSavings(100_000, 'in', token);
+    world.sandbox.operator.advanceClock(2 * 24 * 60 * 60 * 1000);
+    const [interest] = await world.api.savingsLedger(token);
+    expect(interest).toMatchObject({
+      entryType: 'interest',
+      amountCents: 150,
+      savingsBalanceAfterCents: 100_150,
+    });
+    expect(await world.api.savingsSummary(token)).toMatchObject({ cumulativeIncomeCents: 150 });
+  });
+
+  it.each<[string, SavingsDirection, number, Record<string, unknown>]>([
+    [
+      'a transfer in beyond the available balance',
+      'in',
+      1_000_001,
+      { statusCode: 409, code: '4009', message: '可用余额不足' },
+    ],
+    [
+      'a transfer out beyond the savings',
+      'out',
+      1,
+      { statusCode: 409, code: '4009', message: '储蓄宝余额不足' },
+    ],
+    ['a transfer of nothing', 'in', 0, { statusCode: 400, code: '4000', message: '请输入正确的金额' }],
+  ])('passes the refusal of %s on as the server’s code and message', async (_, direction, cents, refusal) => {
+    await expect(world.api.transferSavings(cents, direction, token)).rejects.toMatchObject(refusal);
+  });
+
+  it('passes on the refusal of a transfer in by a member without a verified name', async () => {
+    const member = await world.api.register({
+      mode: 'username',
+      username: 'saver_new',
+      email: '',
+      emailCode: '',
+      loginPassword: 'secret123',
+      loginPasswordConfirm: 'secret123',
+      paymentPassword: '123456',
+      paymentPasswordConfirm: '123456',
+      invitationCode: '100001',
+    });
+    await expect(world.api.transferSavings(100, 'in', member.token)).rejects.toMatchObject({
       statusCode: 403,
       code: '4003',
-      message: '请先完成实名认证',
     });
   });
 });
@@ -121,6 +158,13 @@ describe('savings answers of unusual shape', () => {
     const { api } = createTestApi([server.endpoint]);
     const ledger = await api.savingsLedger('tok');
     expect(ledger.map((entry) => entry.transactionNo)).toEqual(numbers);
+  });
+
+  it('sends the direction before the amount', async () => {
+    data = {};
+    server.requests.splice(0);
+    await createTestApi([server.endpoint]).api.transferSavings(2_500, 'in', 'tok');
+    expect(server.requests.map((request) => request.body)).toEqual(['{"direction":"in","amountCents":2500}']);
   });
 
   it.each<[string, unknown, string]>([

@@ -1,6 +1,6 @@
 import { createTestApi } from '../../test/apiFactory';
-import { startFundsFixture, type FundsFixture } from '../../test/fundsFixture';
 import { envelope, sendJson, startServer, type TestServer } from '../../test/httpServers';
+import { startSandboxBehindProxy, type SandboxBehindProxy } from '../../test/sandboxApi';
 import { AppFundLedgerEntry, AppIncomeRecord, AppIncomeStatement, incomeRecordsOfType } from './api';
 
 describe('statement records', () => {
@@ -96,48 +96,55 @@ describe('statement records', () => {
   });
 });
 
-describe('statement operations on the wire', () => {
-  let fixture: FundsFixture;
+describe('statement operations against the sandbox', () => {
+  let world: SandboxBehindProxy;
+  let token: string;
   beforeAll(async () => {
-    fixture = await startFundsFixture();
-    fixture.state.fundRecords = [
-      { assetType: 'balance', entryType: 'recharge_approved', amount: 5_000 },
-      { assetType: 'points', entryType: 'investment_award', amount: 20 },
-      { assetType: 'savings', entryType: 'savings_interest', amount: 37 },
-    ];
+    world = await startSandboxBehindProxy();
+    token = (await world.api.login('demo', 'demo123456')).token;
+    await world.api.transferSavings(100_000, 'in', token);
+    world.sandbox.operator.advanceClock(2 * 24 * 60 * 60 * 1000);
   });
-  afterAll(() => fixture.close());
-  beforeEach(() => fixture.requests.splice(0));
+  afterAll(() => world.close());
+  beforeEach(() => world.proxy.asked.splice(0));
+
+  const sent = () => world.proxy.asked.map((url) => url.pathname + url.search);
 
   it.each<[string, string, string, readonly string[]]>([
-    ['every asset', '', '/api/app/v1/statements/funds?current=1&size=2000', ['balance', 'points', 'savings']],
-    ['one asset', 'points', '/api/app/v1/statements/funds?current=1&size=2000&assetType=points', ['points']],
     [
-      'an asset holding query characters, as one component',
-      'points&assetType=balance',
-      '/api/app/v1/statements/funds?current=1&size=2000&assetType=points%26assetType%3Dbalance',
-      [],
+      'every asset',
+      '',
+      '/api/app/v1/statements/funds?current=1&size=2000',
+      ['savings', 'savings', 'balance', 'balance'],
+    ],
+    [
+      'one asset',
+      'savings',
+      '/api/app/v1/statements/funds?current=1&size=2000&assetType=savings',
+      ['savings', 'savings'],
     ],
   ])('asks the server for %s', async (_, assetType, url, assets) => {
-    const { api } = createTestApi([fixture.endpoint]);
-    const entries = await api.fundLedger('tok', assetType);
-    expect(fixture.requests.map((request) => request.url)).toEqual([url]);
+    const entries = await world.api.fundLedger(token, assetType);
+    expect(sent()).toEqual([url]);
     expect(entries.map((entry) => entry.assetType)).toEqual(assets);
   });
 
-  it('reads the income statement from its one request', async () => {
-    fixture.state.income = {
-      summary: { projectIncomeCents: 900 },
-      records: [{ recordType: 'investment', receivedAmountCents: 900 }],
-      total: 1,
-    };
-    const { api } = createTestApi([fixture.endpoint]);
-    const statement = await api.incomeStatement('tok');
-    expect(statement.summary.projectIncomeCents).toBe(900);
-    expect(statement.records).toHaveLength(1);
-    expect(fixture.requests.map((request) => request.url)).toEqual([
-      '/api/app/v1/statements/income?current=1&size=2000',
+  it('sends an asset holding query characters as one component, which the server refuses', async () => {
+    await expect(world.api.fundLedger(token, 'points&assetType=balance')).rejects.toMatchObject({
+      statusCode: 400,
+    });
+    expect(sent()).toEqual([
+      '/api/app/v1/statements/funds?current=1&size=2000&assetType=points%26assetType%3Dbalance',
     ]);
+  });
+
+  it('reads the income statement from its one request', async () => {
+    const statement = await world.api.incomeStatement(token);
+    expect(statement.summary).toMatchObject({ savingsIncomeCents: 150, totalReceivedIncomeCents: 150 });
+    expect(statement.records.map((record) => [record.recordType, record.receivedAmountCents])).toEqual([
+      ['savings', 150],
+    ]);
+    expect(sent()).toEqual(['/api/app/v1/statements/income?current=1&size=2000']);
   });
 });
 

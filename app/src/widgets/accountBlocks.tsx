@@ -221,6 +221,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
   },
-  emptyText: { color: accountColours.subtitle, fontSize: 14, textAlign: 'center', fontFamily },
+  // Deeper than the subtitle grey: 14-pixel text on white needs 4.5:1.
+  emptyText: { color: '#56678A', fontSize: 14, textAlign: 'center', fontFamily },
   loading: { paddingVertical: 54, alignItems: 'center' },
 });

@@ -1,5 +1,14 @@
 import { useEffect, useState, type ReactNode, type RefObject } from 'react';
-import { Keyboard, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Keyboard,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type TextInput,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../core/appIcon';
@@ -22,7 +31,7 @@ export function BottomSheet(props: {
   radius: number;
   /** Share of the window height the panel takes; without it the panel fits its content, up to the full height. */
   heightShare?: number;
-  initialFocus: RefObject<View | null>;
+  initialFocus: RefObject<View | TextInput | null>;
   testID?: string;
   children: ReactNode;
 }): ReactNode {

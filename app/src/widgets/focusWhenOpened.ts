@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import { AccessibilityInfo, findNodeHandle, Platform, type View } from 'react-native';
+import { AccessibilityInfo, findNodeHandle, Platform, type TextInput, type View } from 'react-native';
 
 /**
  * Moves the focus to a control of a sheet that has just opened: the keyboard
@@ -7,7 +7,7 @@ import { AccessibilityInfo, findNodeHandle, Platform, type View } from 'react-na
  * the focus back to where it was when it closes (the browser's modal layer
  * remembers it).
  */
-export function focusWhenOpened(target: RefObject<View | null>): void {
+export function focusWhenOpened(target: RefObject<View | TextInput | null>): void {
   const view = target.current;
   if (view === null) return;
   if (Platform.OS === 'web') {

@@ -8,7 +8,8 @@ export const fundsColours = {
   darkCard: '#203C72',
   inflowBack: '#FFEEEE',
   outflowBack: '#F1F3F6',
-  outflowIcon: '#6A7FA4',
+  /** Darker than the grey of the design, so that the glyph keeps 4.5:1 on its square. */
+  outflowIcon: '#56678A',
   noteBack: '#FFF3F3',
   divider: '#EEF0F4',
   /** Light white on the dark card: captions. */

@@ -8,6 +8,7 @@ import { useAuthApi } from '../../../core/appScopes';
 import { fontFamily, palette } from '../../../core/appTheme';
 import { _moneyPrecise, chinaDateTime } from '../../../core/dateTime';
 import { useSignedInSession } from '../../../core/session';
+import { useMountedRef } from '../../../core/useMounted';
 import type { AppSavingsLedgerEntry, AppSavingsSummary } from '../../../data/api';
 import type { RootScreenProps } from '../../../navigation/types';
 import { AccountEmpty, AccountLoading, AccountTopBar } from '../../../widgets/accountBlocks';
@@ -37,9 +38,8 @@ export function SavingsScreen({ navigation }: RootScreenProps<'savings'>): React
     const entries = await api.savingsLedger(token);
     return { summary, entries };
   });
-  const [sheet, openSheet] = useSavingsTransferSheet(token, (changed) => {
-    if (changed) savings.reload();
-  });
+  const [sheet, openSheet] = useSavingsTransferSheet(token);
+  const shown = useMountedRef();
   const opening = useRef(false);
   const listRef = useRef<FlatList<AppSavingsLedgerEntry>>(null);
   usePullToRefresh(listRef, savings.reload);
@@ -49,15 +49,18 @@ export function SavingsScreen({ navigation }: RootScreenProps<'savings'>): React
   const openTransfer = async (transferIn: boolean) => {
     if (summary === undefined || opening.current) return;
     opening.current = true;
+    let allowed: boolean;
     try {
-      if (transferIn && !(await ensureRealNameVerified(token))) return;
-      openSheet({
-        transferIn,
-        limitCents: transferIn ? summary.availableBalanceCents : summary.savingsBalanceCents,
-      });
+      allowed = !transferIn || (await ensureRealNameVerified(token));
     } finally {
       opening.current = false;
     }
+    if (!allowed) return;
+    const changed = await openSheet({
+      transferIn,
+      limitCents: transferIn ? summary.availableBalanceCents : summary.savingsBalanceCents,
+    });
+    if (changed && shown.current) savings.reload();
   };
   const refreshing = savings.loading && savings.value !== undefined;
 
@@ -185,7 +188,8 @@ const styles = StyleSheet.create({
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: fundsColours.onDarkRule, marginVertical: 12 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 14 },
   button: { flex: 1, height: 48, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
-  filled: { backgroundColor: palette.brandRed },
+  // The deeper red: white text on the brand red falls short of 4.5:1.
+  filled: { backgroundColor: palette.brandRedText },
   outlined: { borderWidth: 1, borderColor: palette.brandRed, backgroundColor: palette.white },
   disabled: { opacity: 0.5 },
   filledLabel: { color: palette.white, fontSize: 15, fontWeight: '800', fontFamily },

@@ -1,17 +1,49 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Rect } from 'react-native-svg';
 
-import { startFundsFixture, type FundsFixture } from '../../../../test/fundsFixture';
+import { envelope, sendJson, startServer, type TestServer } from '../../../../test/httpServers';
 import { renderSignedInPage } from '../../../../test/renderSignedInPage';
 import { apiWithStoredRefreshCookie } from '../../../../test/restoredSession';
+import { startSandboxBehindProxy, type SandboxBehindProxy } from '../../../../test/sandboxApi';
 import { FundDetailsScreen } from './FundDetailsScreen';
 import { IncomeDetailsScreen } from './IncomeDetailsScreen';
 
-let fixture: FundsFixture;
-beforeEach(async () => {
-  fixture = await startFundsFixture();
+const dayMs = 24 * 60 * 60 * 1000;
+
+/**
+ * Answers the sandbox never gives: movement kinds it has no use for, records
+ * without times, names or numbers, a malformed summary. Signs in by the refresh cookie "ok".
+ */
+interface StatementAnswers {
+  fundRecords: Record<string, unknown>[];
+  income: unknown;
+}
+
+let plain: TestServer;
+let answers: StatementAnswers;
+beforeAll(async () => {
+  plain = await startServer((request, response) => {
+    const path = new URL(request.url, 'http://x').pathname;
+    if (path.endsWith('/auth/refresh')) {
+      sendJson(response, 200, envelope({ token: 't', profile: { account: 'demo' } }));
+    } else if (path.endsWith('/statements/funds')) {
+      sendJson(response, 200, envelope({ records: answers.fundRecords }));
+    } else {
+      sendJson(response, 200, envelope(answers.income));
+    }
+  });
 });
-afterEach(() => fixture.close());
+afterAll(() => plain.close());
+beforeEach(() => plain.requests.splice(0));
+
+const plainApi = () => apiWithStoredRefreshCookie(plain.endpoint, 'ok').api;
+
+/** A sandbox whose demo member has a signed-in client: the page restores the session as after a reload. */
+async function sandboxWithDemo(): Promise<{ world: SandboxBehindProxy; token: string }> {
+  const world = await startSandboxBehindProxy();
+  const token = (await world.api.login('demo', 'demo123456')).token;
+  return { world, token };
+}
 
 const tileTexts = (testID: string) =>
   screen.getAllByTestId(testID).map((tile) =>
@@ -24,7 +56,8 @@ const tileTexts = (testID: string) =>
 
 describe('fund statement', () => {
   beforeEach(() => {
-    fixture.state.fundRecords = [
+    answers = { fundRecords: [], income: {} };
+    answers.fundRecords = [
       {
         assetType: 'points',
         entryType: 'admin_credit',
@@ -53,11 +86,7 @@ describe('fund statement', () => {
   });
 
   it('titles each movement, signs it by its amount and counts points as points', async () => {
-    renderSignedInPage(
-      apiWithStoredRefreshCookie(fixture.endpoint, 'ok').api,
-      'fundDetails',
-      FundDetailsScreen,
-    );
+    renderSignedInPage(plainApi(), 'fundDetails', FundDetailsScreen);
     await screen.findAllByTestId('fund-record-tile');
     expect(tileTexts('fund-record-tile')).toEqual([
       ['积分增加', '2024-03-07 09:05  ·  P1', '+50 积分', '余额 1200 积分'],
@@ -71,35 +100,34 @@ describe('fund statement', () => {
   });
 
   it('asks the server for one asset, and nothing again for the tab already chosen', async () => {
-    renderSignedInPage(
-      apiWithStoredRefreshCookie(fixture.endpoint, 'ok').api,
-      'fundDetails',
-      FundDetailsScreen,
-    );
-    await screen.findAllByTestId('fund-record-tile');
-    await act(async () => fireEvent.press(screen.getByTestId('fund-filter-points')));
-    await waitFor(() => expect(screen.getAllByTestId('fund-record-tile')).toHaveLength(1));
-    await act(async () => fireEvent.press(screen.getByTestId('fund-filter-points')));
-    await act(async () => fireEvent.press(screen.getByTestId('fund-filter-savings')));
-    await waitFor(() => expect(screen.getByText('人工调整')).toBeTruthy());
-    expect(fixture.requestsTo('/statements/funds').map((request) => request.url.split('?')[1])).toEqual([
-      'current=1&size=2000',
-      'current=1&size=2000&assetType=points',
-      'current=1&size=2000&assetType=savings',
-    ]);
-    expect(screen.getByTestId('fund-filter-savings').props.accessibilityState).toMatchObject({
-      selected: true,
-    });
-  });
-
-  it('shows the empty panel for an asset without movements', async () => {
-    fixture.state.fundRecords = [];
-    renderSignedInPage(
-      apiWithStoredRefreshCookie(fixture.endpoint, 'ok').api,
-      'fundDetails',
-      FundDetailsScreen,
-    );
-    expect(await screen.findByTestId('fund-empty')).toHaveTextContent('暂无记录');
+    const { world, token } = await sandboxWithDemo();
+    try {
+      await world.api.transferSavings(2_500, 'in', token);
+      world.proxy.asked.splice(0);
+      renderSignedInPage(world.api, 'fundDetails', FundDetailsScreen);
+      await screen.findAllByTestId('fund-record-tile');
+      expect(tileTexts('fund-record-tile').map((texts) => texts[0])).toEqual(['转入', '转入', '余额增加']);
+      await act(async () => fireEvent.press(screen.getByTestId('fund-filter-points')));
+      expect(await screen.findByTestId('fund-empty')).toHaveTextContent('暂无记录');
+      await act(async () => fireEvent.press(screen.getByTestId('fund-filter-points')));
+      await act(async () => fireEvent.press(screen.getByTestId('fund-filter-savings')));
+      await waitFor(() => expect(screen.getAllByTestId('fund-record-tile')).toHaveLength(1));
+      expect(screen.getByTestId('fund-record-amount')).toHaveTextContent('+¥25.00');
+      expect(
+        world.proxy.asked
+          .filter((url) => url.pathname.endsWith('/statements/funds'))
+          .map((url) => url.search),
+      ).toEqual([
+        '?current=1&size=2000',
+        '?current=1&size=2000&assetType=points',
+        '?current=1&size=2000&assetType=savings',
+      ]);
+      expect(screen.getByTestId('fund-filter-savings').props.accessibilityState).toMatchObject({
+        selected: true,
+      });
+    } finally {
+      await world.close();
+    }
   });
 });
 
@@ -148,15 +176,11 @@ const income = {
 
 describe('income statement', () => {
   beforeEach(() => {
-    fixture.state.income = income;
+    answers = { fundRecords: [], income };
   });
 
   it('sums up received and pending money in whole yuan and breaks every payment down', async () => {
-    renderSignedInPage(
-      apiWithStoredRefreshCookie(fixture.endpoint, 'ok').api,
-      'incomeDetails',
-      IncomeDetailsScreen,
-    );
+    renderSignedInPage(plainApi(), 'incomeDetails', IncomeDetailsScreen);
     await screen.findAllByTestId('income-record-tile');
     expect(screen.getByTestId('income-total')).toHaveTextContent('¥12346');
     expect(within(screen.getByTestId('income-overview')).getByText('¥1026')).toBeTruthy();
@@ -183,11 +207,7 @@ describe('income statement', () => {
   });
 
   it('filters by category among the records it has, with the chart following, and asks nothing more', async () => {
-    renderSignedInPage(
-      apiWithStoredRefreshCookie(fixture.endpoint, 'ok').api,
-      'incomeDetails',
-      IncomeDetailsScreen,
-    );
+    renderSignedInPage(plainApi(), 'incomeDetails', IncomeDetailsScreen);
     await screen.findAllByTestId('income-record-tile');
     await act(async () =>
       fireEvent(screen.getByTestId('income-chart-plot'), 'layout', {
@@ -215,33 +235,41 @@ describe('income statement', () => {
     ]);
     await act(async () => fireEvent.press(screen.getByTestId('income-filter-all')));
     expect(screen.getAllByTestId('income-record-tile')).toHaveLength(4);
-    expect(fixture.requestsTo('/statements/income')).toHaveLength(1);
+    expect(plain.requests.filter((request) => request.url.includes('/statements/income'))).toHaveLength(1);
   });
 
   it('reports a malformed statement and shows the failure in place, then loads on retry', async () => {
-    fixture.state.income = { summary: 'none', records: [] };
-    renderSignedInPage(
-      apiWithStoredRefreshCookie(fixture.endpoint, 'ok').api,
-      'incomeDetails',
-      IncomeDetailsScreen,
-    );
+    answers.income = { summary: 'none', records: [] };
+    renderSignedInPage(plainApi(), 'incomeDetails', IncomeDetailsScreen);
     expect(await screen.findByTestId('income-failed')).toBeTruthy();
     expect(screen.getByTestId('income-total')).toHaveTextContent('¥0');
-    fixture.state.income = income;
+    answers.income = income;
     await act(async () => fireEvent.press(screen.getByTestId('income-failed-retry')));
     expect(await screen.findAllByTestId('income-record-tile')).toHaveLength(4);
   });
 
-  it('shows the empty panel and no chart in a category without records', async () => {
-    fixture.state.income = { ...income, records: income.records.slice(0, 1) };
-    renderSignedInPage(
-      apiWithStoredRefreshCookie(fixture.endpoint, 'ok').api,
-      'incomeDetails',
-      IncomeDetailsScreen,
-    );
-    await screen.findAllByTestId('income-record-tile');
-    await act(async () => fireEvent.press(screen.getByTestId('income-filter-savings')));
-    expect(screen.getByTestId('income-empty')).toBeTruthy();
-    expect(screen.queryByTestId('income-chart')).toBeNull();
+  it('filters the sandbox’s project and savings income in the app, and shows a category without any as empty', async () => {
+    const { world, token } = await sandboxWithDemo();
+    try {
+      await world.api.subscribe(token, 'p1001', 10_000, '123456');
+      await world.api.transferSavings(100_000, 'in', token);
+      world.sandbox.operator.advanceClock(2 * dayMs);
+      world.proxy.asked.splice(0);
+      renderSignedInPage(world.api, 'incomeDetails', IncomeDetailsScreen);
+      await screen.findAllByTestId('income-record-tile');
+      const types = () => tileTexts('income-record-tile').map((texts) => texts[0]);
+      expect(types()).toContain('储蓄宝收益');
+      const all = types().length;
+      await act(async () => fireEvent.press(screen.getByTestId('income-filter-savings')));
+      expect(types()).toEqual(['储蓄宝收益']);
+      await act(async () => fireEvent.press(screen.getByTestId('income-filter-investment')));
+      expect(types().length).toBe(all - 1);
+      await act(async () => fireEvent.press(screen.getByTestId('income-filter-referral')));
+      expect(screen.getByTestId('income-empty')).toBeTruthy();
+      expect(screen.queryByTestId('income-chart')).toBeNull();
+      expect(world.proxy.asked.filter((url) => url.pathname.endsWith('/statements/income'))).toHaveLength(1);
+    } finally {
+      await world.close();
+    }
   });
 });

@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
-import { journeys, signIn } from '../harness.ts';
+import { blockingFindings } from './axe.ts';
+import { journeys, signIn } from './harness.ts';
 
 const screenTimeout = { timeout: 20_000 };
+const dayMs = 24 * 60 * 60 * 1000;
 
 async function closePopup(page: Page): Promise<void> {
   const sheet = page.getByTestId('content-sheet');
@@ -32,6 +34,28 @@ async function typeAmountAndConfirm(page: Page, text: string): Promise<void> {
   await page.getByTestId('savings-transfer-confirm').click();
 }
 
+async function demoToken(origin: string): Promise<string> {
+  const answer = await call(origin, undefined, '/auth/login', { account: 'demo', password: 'demo123456' });
+  return (answer as { token: string }).token;
+}
+
+/** A member's own request to the sandbox, outside the page; its refusal fails the journey. */
+async function call(
+  origin: string,
+  token: string | undefined,
+  path: string,
+  body?: object,
+): Promise<unknown> {
+  const response = await fetch(`${origin}/api/app/v1${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json', ...(token && { authorization: `Bearer ${token}` }) },
+    body: JSON.stringify(body),
+  });
+  const envelope = (await response.json()) as { code: string; msg: string; data: unknown };
+  assert.equal(envelope.code, '0000', `${path}: ${envelope.msg}`);
+  return envelope.data;
+}
+
 journeys('savings and statements', (journey) => {
   journey(
     'moves money into savings up to the limit and out again, refusing 12. and 12.345',
@@ -45,6 +69,8 @@ journeys('savings and statements', (journey) => {
         .or(page.getByTestId('savings-empty'))
         .first()
         .waitFor(screenTimeout);
+
+      assert.deepEqual(await blockingFindings(page), []);
 
       await page.getByTestId('savings-transfer-in').click();
       await page.getByTestId('savings-transfer-sheet').waitFor(screenTimeout);
@@ -112,57 +138,63 @@ journeys('savings and statements', (journey) => {
     for (const amount of await page.getByTestId('fund-record-amount').allInnerTexts()) {
       assert.match(amount, /^[+-]\d+ 积分$/);
     }
+    assert.deepEqual(await blockingFindings(page), []);
   });
 
   journey(
     'filters the income statement by category in the app, with its chart and summary',
-    async ({ page, origin }) => {
-      // The demo member's income depends on the sandbox's clock; this statement is fixed so the chart has days to show.
-      const statement = {
-        summary: { totalReceivedIncomeCents: 5037, referralIncomeCents: 5000, savingsIncomeCents: 37 },
-        total: 2,
-        records: [
-          {
-            recordType: 'referral',
-            referralLevel: 1,
-            receivedAmountCents: 5000,
-            createdAt: '2026-12-18T02:00:00Z',
-          },
-          {
-            recordType: 'savings',
-            receivedAmountCents: 37,
-            dailyRateBps: 15,
-            createdAt: '2026-12-19T02:00:00Z',
-          },
-        ],
+    async ({ page, origin, sandbox }) => {
+      // Real income: a product bought and money in savings, then two days on the business clock.
+      const token = await demoToken(origin);
+      // What an earlier journey left in savings goes back first, so that one known day of interest follows.
+      const { savingsBalanceCents } = (await call(origin, token, '/savings/summary')) as {
+        savingsBalanceCents: number;
       };
+      if (savingsBalanceCents > 0) {
+        await call(origin, token, '/savings/transfers', {
+          direction: 'out',
+          amountCents: savingsBalanceCents,
+        });
+      }
+      await call(origin, token, '/products/p1001/subscribe', {
+        amountCents: 10_000,
+        paymentPassword: '123456',
+        contractAgreed: true,
+      });
+      await call(origin, token, '/savings/transfers', { direction: 'in', amountCents: 100_000 });
+      sandbox.operator.advanceClock(2 * dayMs);
       let incomeRequests = 0;
-      await page.route('**/api/app/v1/statements/income*', async (route) => {
-        incomeRequests += 1;
-        await route.fulfill({ json: { code: '0000', msg: 'ok', data: statement } });
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname === '/api/app/v1/statements/income') incomeRequests += 1;
       });
       await signIn(page, origin);
       await closePopup(page);
       await page.goto(`${origin}/income`);
       await page.getByTestId('income-details').waitFor(screenTimeout);
       await page.getByTestId('income-chart').waitFor(screenTimeout);
-      await page.locator('[data-testid="income-chart-plot"] svg rect').first().waitFor(screenTimeout);
-      assert.equal(await page.locator('[data-testid="income-chart-plot"] svg rect').count(), 2);
-      assert.equal(
-        await page.getByTestId('income-chart-summary').innerText(),
-        '2天 · 合计 ¥50.37 · 最高 ¥50.00 (12-18)',
-      );
-      assert.equal(
-        await page.getByTestId('income-chart-plot').getAttribute('aria-label'),
-        '每日收益: 12-18 ¥50.00, 12-19 ¥0.37',
-      );
+      const bars = page.locator('[data-testid="income-chart-plot"] svg rect');
+      await bars.first().waitFor(screenTimeout);
+      const summary = await page.getByTestId('income-chart-summary').innerText();
+      const days = /^(\d+)天 · 合计 ¥\d+\.\d\d · 最高 ¥\d+\.\d\d \(\d\d-\d\d\)$/.exec(summary);
+      assert.ok(days, summary);
+      assert.equal(await bars.count(), Number(days[1]));
+      const label = (await page.getByTestId('income-chart-plot').getAttribute('aria-label')) ?? '';
+      assert.match(label, /^每日收益: \d\d-\d\d ¥\d+\.\d\d/);
+      const all = await page.getByTestId('income-record-tile').count();
+      assert.deepEqual(await blockingFindings(page), []);
 
       await page.getByTestId('income-filter-savings').click();
       await page
         .getByTestId('income-chart-summary')
-        .filter({ hasText: '1天 · 合计 ¥0.37' })
+        .filter({ hasText: /^1天 · 合计 ¥1\.50 / })
         .waitFor(screenTimeout);
       assert.equal(await page.getByTestId('income-record-tile').count(), 1);
+      await page.getByTestId('income-filter-investment').click();
+      await page
+        .getByTestId('income-record-tile')
+        .nth(all - 2)
+        .waitFor(screenTimeout);
+      assert.equal(await page.getByTestId('income-record-tile').count(), all - 1);
       assert.equal(incomeRequests, 1);
     },
   );

@@ -225,6 +225,15 @@ export const migrations: readonly string[] = [
      china_day TEXT NOT NULL,
      PRIMARY KEY (member_id, china_day)
    );`,
+  // Identity: a keyed digest of the verified number (one member per number), and what the key of the
+  // stored digests must give, so that a start with another key is refused instead of missing duplicates.
+  `ALTER TABLE members ADD COLUMN id_number_digest TEXT;
+   CREATE UNIQUE INDEX members_by_id_number_digest ON members (id_number_digest)
+     WHERE id_number_digest IS NOT NULL;
+   CREATE TABLE key_checks (
+     purpose TEXT PRIMARY KEY,
+     check_digest TEXT NOT NULL
+   );`,
 ];
 
 /**

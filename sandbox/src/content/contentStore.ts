@@ -37,6 +37,7 @@ export interface SandboxContent {
   /** Newest first. */
   news: readonly Article[];
   security: Article;
+  privacy: Article;
   /** The only directory the file route serves. */
   imagesDir: string;
 }
@@ -80,6 +81,11 @@ export function loadContent(dir: string): SandboxContent {
       dir,
       'security.json',
       withPictures((json) => readRecord(articleKind, json, 'security'), 'security'),
+    ),
+    privacy: fromFile(
+      dir,
+      'privacy.json',
+      withPictures((json) => readRecord(articleKind, json, 'privacy'), 'privacy'),
     ),
     imagesDir,
   };

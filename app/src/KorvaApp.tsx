@@ -30,6 +30,10 @@ import {
   OrderDetailPage,
   ProjectDetailPage,
   RegisterScreen,
+  SecurityCenterScreen,
+  LoginPasswordChangeScreen,
+  PaymentPasswordChangeScreen,
+  IdentityVerificationScreen,
 } from './screens/lazyPages';
 import { SessionGate } from './screens/SessionGate';
 import { signedInPage } from './screens/SignedInPage';
@@ -48,6 +52,10 @@ const SignedInFinanceForm = signedInPage(FinanceFormScreen);
 const SignedInFinanceRecords = signedInPage(FinanceRecordsScreen);
 const SignedInBankCards = signedInPage(BankCardsScreen);
 const SignedInCryptoAddresses = signedInPage(CryptoAddressesScreen);
+const SignedInSecurityCenter = signedInPage(SecurityCenterScreen);
+const SignedInLoginPasswordChange = signedInPage(LoginPasswordChangeScreen);
+const SignedInPaymentPasswordChange = signedInPage(PaymentPasswordChangeScreen);
+const SignedInIdentityVerification = signedInPage(IdentityVerificationScreen);
 
 /** In the browser every page has its address; phones have no address bar. */
 const linking = Platform.OS === 'web' ? webLinking : undefined;
@@ -139,6 +147,10 @@ export function KorvaApp(props: KorvaAppProps): ReactNode {
                     <Stack.Screen name="financeRecords" component={SignedInFinanceRecords} />
                     <Stack.Screen name="bankCardList" component={SignedInBankCards} />
                     <Stack.Screen name="cryptoAddresses" component={SignedInCryptoAddresses} />
+                    <Stack.Screen name="accountSecurity" component={SignedInSecurityCenter} />
+                    <Stack.Screen name="loginPasswordChange" component={SignedInLoginPasswordChange} />
+                    <Stack.Screen name="paymentPasswordChange" component={SignedInPaymentPasswordChange} />
+                    <Stack.Screen name="realNameVerification" component={SignedInIdentityVerification} />
                   </Stack.Navigator>
                 </NavigationContainer>
               </MessageHost>

@@ -27,6 +27,12 @@ export type RootStackParamList = {
   financeRecords: { flow?: FinanceFlow } | undefined;
   bankCardList: undefined;
   cryptoAddresses: undefined;
+  /** `resultKey`: where a change that asks for a new sign-in is reported (`navigation/pageResult`). */
+  accountSecurity: { resultKey?: string } | undefined;
+  loginPasswordChange: { resultKey?: string } | undefined;
+  paymentPasswordChange: { resultKey?: string } | undefined;
+  /** `resultKey`: where a passed verification is reported. Nothing of the identity travels here. */
+  realNameVerification: { resultKey?: string } | undefined;
 };
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;

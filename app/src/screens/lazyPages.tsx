@@ -44,4 +44,14 @@ export const FinanceFormScreen = lazyPage(signedInPages, (pages) => pages.Financ
 export const FinanceRecordsScreen = lazyPage(signedInPages, (pages) => pages.FinanceRecordsScreen);
 export const BankCardsScreen = lazyPage(signedInPages, (pages) => pages.BankCardsScreen);
 export const CryptoAddressesScreen = lazyPage(signedInPages, (pages) => pages.CryptoAddressesScreen);
+export const SecurityCenterScreen = lazyPage(signedInPages, (pages) => pages.SecurityCenterScreen);
+export const LoginPasswordChangeScreen = lazyPage(signedInPages, (pages) => pages.LoginPasswordChangeScreen);
+export const PaymentPasswordChangeScreen = lazyPage(
+  signedInPages,
+  (pages) => pages.PaymentPasswordChangeScreen,
+);
+export const IdentityVerificationScreen = lazyPage(
+  signedInPages,
+  (pages) => pages.IdentityVerificationScreen,
+);
 export const RegisterScreen = lazyPage(registration, (page) => page.RegisterScreen);

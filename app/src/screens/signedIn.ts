@@ -17,3 +17,6 @@ export { NewsListScreen } from './NewsListScreen';
 export { OrderDetailPage } from './products/OrderDetailPage';
 export { ProjectDetailPage } from './products/ProjectDetailPage';
 export { InvitationScreen } from './team/InvitationScreen';
+export { IdentityVerificationScreen } from './security/IdentityVerificationScreen';
+export { LoginPasswordChangeScreen, PaymentPasswordChangeScreen } from './security/PasswordChangeScreen';
+export { SecurityCenterScreen } from './security/SecurityCenterScreen';

@@ -37,6 +37,8 @@ export function AccountRedButton(props: {
   disabled?: boolean;
   /** Drawn instead of the label, e.g. a spinner while a request runs. */
   busy?: ReactNode;
+  /** Drawn before the label. */
+  icon?: ReactNode;
   testID?: string;
 }): ReactNode {
   const disabled = props.disabled ?? false;
@@ -50,7 +52,12 @@ export function AccountRedButton(props: {
       style={[redButton.button, disabled && redButton.disabled]}
       testID={props.testID}
     >
-      {props.busy ?? <Text style={redButton.label}>{props.label}</Text>}
+      {props.busy ?? (
+        <View style={redButton.content}>
+          {props.icon}
+          <Text style={redButton.label}>{props.label}</Text>
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -65,6 +72,7 @@ export const redButton = StyleSheet.create({
     paddingHorizontal: 16,
   },
   disabled: { opacity: 0.5 },
+  content: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   label: { color: palette.white, fontSize: 15, fontWeight: '800', fontFamily },
 });
 

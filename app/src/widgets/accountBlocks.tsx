@@ -66,7 +66,8 @@ export const redButton = StyleSheet.create({
   button: {
     minHeight: 48,
     borderRadius: 6,
-    backgroundColor: palette.brandRed,
+    // The darker red: its white label is small text and needs 4.5:1.
+    backgroundColor: palette.brandRedText,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 16,
@@ -85,14 +86,7 @@ export function AccountMenuTile(props: {
   testID?: string;
 }): ReactNode {
   return (
-    <Pressable
-      onPress={props.onPress}
-      accessibilityRole="button"
-      accessibilityLabel={props.title}
-      accessibilityHint={props.subtitle}
-      style={styles.tile}
-      testID={props.testID}
-    >
+    <Pressable onPress={props.onPress} accessibilityRole="button" style={styles.tile} testID={props.testID}>
       <View style={styles.tileIcon}>
         <AppIcon name={props.icon} size={21} color={palette.brandRed} />
       </View>
@@ -207,7 +201,8 @@ const styles = StyleSheet.create({
   },
   tileTexts: { flex: 1 },
   tileTitle: { color: palette.navy, fontSize: 15, fontWeight: '800', fontFamily },
-  tileSubtitle: { color: accountColours.subtitle, fontSize: 12, marginTop: 4, fontFamily },
+  // The darker grey: small text at 4.5:1 on white.
+  tileSubtitle: { color: palette.secondaryText, fontSize: 12, marginTop: 4, fontFamily },
   field: {
     backgroundColor: accountColours.fieldFill,
     borderWidth: 1,

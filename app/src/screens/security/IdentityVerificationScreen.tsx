@@ -184,6 +184,7 @@ function ConsentBox(props: {
       onPress={() => props.onChange(!props.checked)}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: props.checked }}
+      aria-checked={props.checked}
       accessibilityLabel={props.label}
       style={styles.consent}
       testID="identity-consent"

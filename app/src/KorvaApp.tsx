@@ -33,6 +33,10 @@ import {
   ProjectDetailPage,
   RegisterScreen,
   SavingsScreen,
+  SecurityCenterScreen,
+  LoginPasswordChangeScreen,
+  PaymentPasswordChangeScreen,
+  IdentityVerificationScreen,
 } from './screens/lazyPages';
 import { SessionGate } from './screens/SessionGate';
 import { signedInPage } from './screens/SignedInPage';
@@ -54,6 +58,10 @@ const SignedInCryptoAddresses = signedInPage(CryptoAddressesScreen);
 const SignedInSavings = signedInPage(SavingsScreen);
 const SignedInFundDetails = signedInPage(FundDetailsScreen);
 const SignedInIncomeDetails = signedInPage(IncomeDetailsScreen);
+const SignedInSecurityCenter = signedInPage(SecurityCenterScreen);
+const SignedInLoginPasswordChange = signedInPage(LoginPasswordChangeScreen);
+const SignedInPaymentPasswordChange = signedInPage(PaymentPasswordChangeScreen);
+const SignedInIdentityVerification = signedInPage(IdentityVerificationScreen);
 
 /** In the browser every page has its address; phones have no address bar. */
 const linking = Platform.OS === 'web' ? webLinking : undefined;
@@ -148,6 +156,10 @@ export function KorvaApp(props: KorvaAppProps): ReactNode {
                     <Stack.Screen name="savings" component={SignedInSavings} />
                     <Stack.Screen name="fundDetails" component={SignedInFundDetails} />
                     <Stack.Screen name="incomeDetails" component={SignedInIncomeDetails} />
+                    <Stack.Screen name="accountSecurity" component={SignedInSecurityCenter} />
+                    <Stack.Screen name="loginPasswordChange" component={SignedInLoginPasswordChange} />
+                    <Stack.Screen name="paymentPasswordChange" component={SignedInPaymentPasswordChange} />
+                    <Stack.Screen name="realNameVerification" component={SignedInIdentityVerification} />
                   </Stack.Navigator>
                 </NavigationContainer>
               </MessageHost>

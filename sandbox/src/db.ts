@@ -275,6 +275,15 @@ export const migrations: readonly string[] = [
    UPDATE referral_rewards SET rate_bps =
      (SELECT (referral_rewards.amount_cents * 10000 + orders.amount_cents - 1) / orders.amount_cents
       FROM investment_orders AS orders WHERE orders.id = referral_rewards.order_id);`,
+  // Identity: a keyed digest of the verified number (one member per number), and what the key of the
+  // stored digests must give, so that a start with another key is refused instead of missing duplicates.
+  `ALTER TABLE members ADD COLUMN id_number_digest TEXT;
+   CREATE UNIQUE INDEX members_by_id_number_digest ON members (id_number_digest)
+     WHERE id_number_digest IS NOT NULL;
+   CREATE TABLE key_checks (
+     purpose TEXT PRIMARY KEY,
+     check_digest TEXT NOT NULL
+   );`,
 ];
 
 /**

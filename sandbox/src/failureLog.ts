@@ -1,7 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 
-/** Names of fields, parameters and headers whose values are secrets: passwords, tokens, cookies, codes, identity numbers. */
-const secretName = /pass|token|secret|cookie|code|authorization|id_?(card|number|no)/i;
+/**
+ * Names of fields, parameters and headers whose values are secrets: passwords,
+ * tokens, cookies, codes, identity numbers and the legal name sent with them.
+ */
+const secretName = /pass|token|secret|cookie|code|authorization|id_?(card|number|no)|^name$|realname/i;
 const redacted = '[redacted]';
 /** Shorter values are left alone, or every "1" in a stack trace would vanish. */
 const shortestScrubbed = 4;

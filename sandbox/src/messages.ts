@@ -331,6 +331,43 @@ const messages = {
   pointsRedeemed: { 'zh-Hans': '积分兑换', 'zh-Hant': '積分兌換', en: 'Points redemption' },
   pointsAdded: { 'zh-Hans': '积分增加', 'zh-Hant': '積分增加', en: 'Points added' },
   signinReward: { 'zh-Hans': '每日签到', 'zh-Hant': '每日簽到', en: 'Daily check-in' },
+  // The app tells a wrong current password by "原密码" and a number held by another member by "其他账号",
+  // whatever its language: both words stand in every language's text.
+  wrongCurrentPassword: {
+    'zh-Hans': '原密码错误',
+    'zh-Hant': '原密碼錯誤（原密码）',
+    en: 'The current password (原密码) is incorrect.',
+  },
+  newPasswordMustDiffer: {
+    'zh-Hans': '新密码不能与原密码相同',
+    'zh-Hant': '新密碼不能與原密碼相同',
+    en: 'The new password must be different from the current one.',
+  },
+  invalidIdentity: {
+    'zh-Hans': '请填写正确的姓名和身份证号码',
+    'zh-Hant': '請填寫正確的姓名和身分證號碼',
+    en: 'Enter a valid name and ID number.',
+  },
+  identityMismatch: {
+    'zh-Hans': '姓名与身份证号码不一致',
+    'zh-Hant': '姓名與身分證號碼不一致',
+    en: 'The name and ID number do not match.',
+  },
+  identityAlreadyVerified: {
+    'zh-Hans': '实名认证已通过，不能重复提交',
+    'zh-Hant': '實名認證已通過，不能重複提交',
+    en: 'Identity verification is already complete.',
+  },
+  identityHeldByOther: {
+    'zh-Hans': '该身份信息已被其他账号使用',
+    'zh-Hant': '該身分資訊已被其他帳號使用（其他账号）',
+    en: 'This identity is already linked to another account (其他账号).',
+  },
+  identityServiceUnavailable: {
+    'zh-Hans': '实名认证服务暂时不可用，请稍后再试',
+    'zh-Hant': '實名認證服務暫時無法使用，請稍後再試',
+    en: 'Identity verification is temporarily unavailable.',
+  },
   openingBalance: { 'zh-Hans': '期初余额', 'zh-Hant': '期初餘額', en: 'Opening balance' },
   withdrawalPaid: { 'zh-Hans': '提现已打款', 'zh-Hant': '提現已撥款', en: 'Withdrawal paid out' },
   withdrawalOnHold: { 'zh-Hans': '提现审核中冻结', 'zh-Hant': '提現審核中凍結', en: 'Held for review' },
@@ -342,6 +379,11 @@ export type MessageKey = keyof typeof messages;
 
 export function message(key: MessageKey, language: Language): string {
   return messages[key][language];
+}
+
+/** A stored text that is a message key, in the request's language; any other text as it is. */
+export function storedText(text: string, language: Language): string {
+  return Object.hasOwn(messages, text) ? message(text as MessageKey, language) : text;
 }
 
 /**

@@ -26,6 +26,8 @@ import { FundStatement } from './funds/statements.ts';
 import { WithdrawalTargets } from './funds/withdrawalTargets.ts';
 import { Withdrawals } from './funds/withdrawals.ts';
 import { createHttpServer, listenError } from './httpServer.ts';
+import { IdentityChecks } from './identity/identityChecks.ts';
+import { identityKey } from './identity/identityKey.ts';
 import { moneyTime, operatorActions, type OperatorActions } from './operator/operatorActions.ts';
 import { PointsMall } from './points/mall.ts';
 import { Signins } from './points/signins.ts';
@@ -38,6 +40,7 @@ import { registerContractRoutes } from './routes/contractRoutes.ts';
 import { registerFinanceRoutes } from './routes/financeRoutes.ts';
 import { registerFileRoutes } from './routes/fileRoutes.ts';
 import { registerHomeRoutes } from './routes/homeRoutes.ts';
+import { registerPasswordRoutes } from './routes/passwordRoutes.ts';
 import { registerProductRoutes } from './routes/productRoutes.ts';
 import { registerProfileRoutes } from './routes/profileRoutes.ts';
 import { registerPointsRoutes } from './routes/pointsRoutes.ts';
@@ -116,6 +119,18 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
     throw error;
   }
   const { members, sessions, demoMember, startupNotes } = accounts;
+  let identity: IdentityChecks;
+  try {
+    identity = new IdentityChecks(
+      db,
+      members,
+      identityKey(db, settings.identityKeyFile, settings.databasePath),
+      settings.identityOutcome,
+    );
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   const settle = (memberId: number) => {
     money.settlement.settle(memberId);
     money.savings.settle(memberId);
@@ -168,7 +183,7 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
   app.register(fastifyMultipart);
   app.register(
     async (api) => {
-      api.register(async (auth) =>
+      api.register(async (auth) => {
         registerAuthRoutes(auth, {
           settings,
           members,
@@ -184,9 +199,25 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
           registrations: new Throttle(settings.registrationsPerHour, 3_600_000, clock),
           emailCodeRequests: new Throttle(settings.emailCodesPerHour, 3_600_000, clock),
           settle,
-        }),
-      );
-      registerProfileRoutes(api, sessions);
+        });
+        registerPasswordRoutes(auth, {
+          members,
+          sessions,
+          currentPasswordThrottle: new Throttle(
+            settings.loginAttemptLimit,
+            settings.throttleWindowSeconds * 1000,
+            clock,
+          ),
+          refusalDelayMs: settings.refusalDelayMs,
+        });
+      });
+      registerProfileRoutes(api, {
+        sessions,
+        members,
+        identity,
+        identityChecks: new Throttle(settings.identityChecksPerHour, 3_600_000, clock),
+        refusalDelayMs: settings.refusalDelayMs,
+      });
       registerHomeRoutes(api, { sessions, members, home: content.home, points, settle });
       registerProductRoutes(api, {
         sessions,
@@ -233,7 +264,12 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
       });
       registerContractRoutes(api, { sessions, orders, font: contractFont, assets: contractAssets });
       registerTeamRoutes(api, { sessions, figures: new TeamFigures(db), clock: businessNow });
-      registerContentRoutes(api, { sessions, news: content.news, security: content.security });
+      registerContentRoutes(api, {
+        sessions,
+        news: content.news,
+        security: content.security,
+        privacy: content.privacy,
+      });
       registerFileRoutes(api, content.imagesDir);
       registerPublicRoutes(api, {
         ownOrigin,

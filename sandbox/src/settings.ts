@@ -104,7 +104,23 @@ export interface SandboxSettings {
   signinRewardCents: readonly number[];
   /** Points a new demo member starts with, so that the mall can be tried at once. */
   demoOpeningPoints: number;
+  /**
+   * File holding the key of the stored identity-number digests (at least 32
+   * characters); undefined: a key file beside the database, made on first start.
+   */
+  identityKeyFile: string | undefined;
+  /** What the stand-in identity verifier answers to a well-formed request. */
+  identityOutcome: IdentityOutcome;
+  /** Identity checks one member may ask for per hour. */
+  identityChecksPerHour: number;
 }
+
+/**
+ * The stand-in verifier's answer: the details match, they do not, the service
+ * is down (503), or the number is already another member's (409).
+ */
+export const identityOutcomes = ['verified', 'mismatch', 'unavailable', 'taken'] as const;
+export type IdentityOutcome = (typeof identityOutcomes)[number];
 
 /** The coins a fresh sandbox offers; rates are cents per whole coin. */
 export const defaultCoins: readonly Coin[] = [
@@ -205,6 +221,9 @@ export function settingsFromEnvironment(env: Environment = process.env): Sandbox
     proofUploadsPerHour: positiveSetting(env, 'KORVA_SANDBOX_PROOF_UPLOADS_PER_HOUR', 30),
     signinRewardCents: rewardsSetting(env.KORVA_SANDBOX_SIGNIN_REWARD_CENTS),
     demoOpeningPoints: positiveSetting(env, 'KORVA_SANDBOX_DEMO_OPENING_POINTS', 20_000, 0),
+    identityKeyFile: optionalText(env.KORVA_SANDBOX_IDENTITY_KEY_FILE, (text) => resolve(text)),
+    identityOutcome: identityOutcomeSetting(env.KORVA_SANDBOX_IDENTITY_OUTCOME),
+    identityChecksPerHour: positiveSetting(env, 'KORVA_SANDBOX_IDENTITY_CHECKS_PER_HOUR', 10),
   };
   if (!/^\d{6}$/.test(settings.demoInvitationCode)) {
     throw new SettingsError('KORVA_SANDBOX_DEMO_INVITATION_CODE must be six digits');
@@ -305,6 +324,17 @@ function codeKeySetting(file: string | undefined): Buffer {
   return Buffer.from(key, 'utf8');
 }
 
+function identityOutcomeSetting(text: string | undefined): IdentityOutcome {
+  const outcome = text?.trim() || 'verified';
+  const known = identityOutcomes.find((candidate) => candidate === outcome);
+  if (known === undefined) {
+    throw new SettingsError(
+      `KORVA_SANDBOX_IDENTITY_OUTCOME must be one of ${identityOutcomes.join(', ')}, got ${JSON.stringify(text)}`,
+    );
+  }
+  return known;
+}
+
 function portSetting(text: string | undefined): number {
   if (text === undefined || text.trim() === '') return 8787;
   const port = Number(text);
@@ -342,6 +372,7 @@ export function testSettings(overrides: Partial<SandboxSettings> = {}): SandboxS
     businessHoursEnabled: false,
     proofUploadsPerHour: 100_000,
     demoOpeningPoints: 0,
+    identityChecksPerHour: 100_000,
     ...overrides,
   };
 }

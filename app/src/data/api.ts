@@ -7,6 +7,7 @@
 import './finance';
 import './home';
 import './products';
+import './security';
 import './team';
 import './proofUpload';
 import './savings';
@@ -17,6 +18,7 @@ export * from './amounts';
 export * from './finance';
 export * from './home';
 export * from './products';
+export * from './security';
 export * from './team';
 export * from './proof';
 export * from './proofUpload';

@@ -30,6 +30,12 @@ export type RootStackParamList = {
   savings: undefined;
   fundDetails: undefined;
   incomeDetails: undefined;
+  /** `resultKey`: where a change that asks for a new sign-in is reported (`navigation/pageResult`). */
+  accountSecurity: { resultKey?: string } | undefined;
+  loginPasswordChange: { resultKey?: string } | undefined;
+  paymentPasswordChange: { resultKey?: string } | undefined;
+  /** `resultKey`: where a passed verification is reported. Nothing of the identity travels here. */
+  realNameVerification: { resultKey?: string } | undefined;
 };
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;

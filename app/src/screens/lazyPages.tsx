@@ -47,4 +47,14 @@ export const CryptoAddressesScreen = lazyPage(signedInPages, (pages) => pages.Cr
 export const SavingsScreen = lazyPage(signedInPages, (pages) => pages.SavingsScreen);
 export const FundDetailsScreen = lazyPage(signedInPages, (pages) => pages.FundDetailsScreen);
 export const IncomeDetailsScreen = lazyPage(signedInPages, (pages) => pages.IncomeDetailsScreen);
+export const SecurityCenterScreen = lazyPage(signedInPages, (pages) => pages.SecurityCenterScreen);
+export const LoginPasswordChangeScreen = lazyPage(signedInPages, (pages) => pages.LoginPasswordChangeScreen);
+export const PaymentPasswordChangeScreen = lazyPage(
+  signedInPages,
+  (pages) => pages.PaymentPasswordChangeScreen,
+);
+export const IdentityVerificationScreen = lazyPage(
+  signedInPages,
+  (pages) => pages.IdentityVerificationScreen,
+);
 export const RegisterScreen = lazyPage(registration, (page) => page.RegisterScreen);

@@ -20,3 +20,6 @@ export { OrderDetailPage } from './products/OrderDetailPage';
 export { ProjectDetailPage } from './products/ProjectDetailPage';
 export { InvitationScreen } from './team/InvitationScreen';
 export { SavingsScreen } from './funds/savings/SavingsScreen';
+export { IdentityVerificationScreen } from './security/IdentityVerificationScreen';
+export { LoginPasswordChangeScreen, PaymentPasswordChangeScreen } from './security/PasswordChangeScreen';
+export { SecurityCenterScreen } from './security/SecurityCenterScreen';

@@ -37,6 +37,8 @@ export function AccountRedButton(props: {
   disabled?: boolean;
   /** Drawn instead of the label, e.g. a spinner while a request runs. */
   busy?: ReactNode;
+  /** Drawn before the label. */
+  icon?: ReactNode;
   testID?: string;
 }): ReactNode {
   const disabled = props.disabled ?? false;
@@ -50,7 +52,12 @@ export function AccountRedButton(props: {
       style={[redButton.button, disabled && redButton.disabled]}
       testID={props.testID}
     >
-      {props.busy ?? <Text style={redButton.label}>{props.label}</Text>}
+      {props.busy ?? (
+        <View style={redButton.content}>
+          {props.icon}
+          <Text style={redButton.label}>{props.label}</Text>
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -59,12 +66,14 @@ export const redButton = StyleSheet.create({
   button: {
     minHeight: 48,
     borderRadius: 6,
-    backgroundColor: palette.brandRed,
+    // The darker red: its white label is small text and needs 4.5:1.
+    backgroundColor: palette.brandRedText,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
   disabled: { opacity: 0.5 },
+  content: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   label: { color: palette.white, fontSize: 15, fontWeight: '800', fontFamily },
 });
 
@@ -77,14 +86,7 @@ export function AccountMenuTile(props: {
   testID?: string;
 }): ReactNode {
   return (
-    <Pressable
-      onPress={props.onPress}
-      accessibilityRole="button"
-      accessibilityLabel={props.title}
-      accessibilityHint={props.subtitle}
-      style={styles.tile}
-      testID={props.testID}
-    >
+    <Pressable onPress={props.onPress} accessibilityRole="button" style={styles.tile} testID={props.testID}>
       <View style={styles.tileIcon}>
         <AppIcon name={props.icon} size={21} color={palette.brandRed} />
       </View>
@@ -199,7 +201,8 @@ const styles = StyleSheet.create({
   },
   tileTexts: { flex: 1 },
   tileTitle: { color: palette.navy, fontSize: 15, fontWeight: '800', fontFamily },
-  tileSubtitle: { color: accountColours.subtitle, fontSize: 12, marginTop: 4, fontFamily },
+  // The darker grey: small text at 4.5:1 on white.
+  tileSubtitle: { color: palette.secondaryText, fontSize: 12, marginTop: 4, fontFamily },
   field: {
     backgroundColor: accountColours.fieldFill,
     borderWidth: 1,

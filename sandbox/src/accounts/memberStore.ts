@@ -111,14 +111,72 @@ export class MemberStore {
     return verifyPassword(paymentPassword, row?.payment_password_hash ?? this.unknownAccountHash);
   }
 
-  /** Records a verified identity in the only form the sandbox keeps: the masked name and the last four characters. */
-  setVerifiedIdentity(memberId: number, nameMasked: string, idLast4: string): void {
+  /**
+   * Replaces a password when the current one is given. The hash is written
+   * only if it is still the one the current password was checked against, so
+   * of two changes at once only one wins; `alongside` runs in the same
+   * transaction (ending the member's sessions).
+   */
+  async changePassword(
+    memberId: number,
+    which: 'password' | 'paymentPassword',
+    current: string,
+    next: string,
+    alongside: () => void = () => undefined,
+  ): Promise<boolean> {
+    const column = which === 'password' ? 'password_hash' : 'payment_password_hash';
+    const row = this.db.prepare(`SELECT ${column} AS hash FROM members WHERE id = ?`).get(memberId) as
+      { hash: string } | undefined;
+    if (!(await verifyPassword(current, row?.hash ?? this.unknownAccountHash)) || row === undefined) {
+      return false;
+    }
+    const hash = await hashPassword(next, this.passwordCost);
+    return this.db.transaction((): boolean => {
+      const changed = this.db
+        .prepare(`UPDATE members SET ${column} = ? WHERE id = ? AND ${column} = ?`)
+        .run(hash, memberId, row.hash).changes;
+      if (changed === 0) return false;
+      alongside();
+      return true;
+    })();
+  }
+
+  /**
+   * Records a verified identity in the only form the sandbox keeps: the masked
+   * name, the last four characters, and the number's keyed digest (none for
+   * the seeded demo identity), which one member at most may hold.
+   */
+  setVerifiedIdentity(
+    memberId: number,
+    nameMasked: string,
+    idLast4: string,
+    idNumberDigest: string | null = null,
+  ): void {
     this.db
       .prepare(
-        `UPDATE members SET real_name_status = 2, real_name_masked = ?, id_last4 = ?,
+        `UPDATE members SET real_name_status = 2, real_name_masked = ?, id_last4 = ?, id_number_digest = ?,
                             real_name_reject_reason = '', real_name_verified_at = ? WHERE id = ?`,
       )
-      .run(nameMasked, idLast4, new Date(this.clock()).toISOString(), memberId);
+      .run(nameMasked, idLast4, idNumberDigest, new Date(this.clock()).toISOString(), memberId);
+  }
+
+  /** A check that failed: the reason is a message key, answered in the language of each request. */
+  setFailedIdentity(memberId: number, reasonKey: string): void {
+    this.db
+      .prepare(
+        `UPDATE members SET real_name_status = 3, real_name_reject_reason = ?, real_name_verified_at = NULL
+         WHERE id = ? AND real_name_status <> 2`,
+      )
+      .run(reasonKey, memberId);
+  }
+
+  /** Whether another member already holds this identity number. */
+  idNumberHeldByOther(memberId: number, idNumberDigest: string): boolean {
+    return (
+      this.db
+        .prepare('SELECT 1 FROM members WHERE id_number_digest = ? AND id <> ?')
+        .get(idNumberDigest, memberId) !== undefined
+    );
   }
 
   /** At start only (it hashes in place): whether the stored passwords are still these. */

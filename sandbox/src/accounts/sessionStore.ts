@@ -126,6 +126,13 @@ export class SessionStore {
       .run(this.now(), digest(accessToken));
   }
 
+  /** Ends every session of the member, on every device: access and refresh tokens alike. */
+  endAllOf(memberId: number): void {
+    this.db
+      .prepare('UPDATE sessions SET revoked_at = ? WHERE member_id = ? AND revoked_at IS NULL')
+      .run(this.now(), memberId);
+  }
+
   private issueRefreshToken(sessionId: number, generation: number): string {
     const token = randomToken();
     this.db

@@ -39,6 +39,7 @@ export interface SandboxContent {
   news: readonly Article[];
   security: Article;
   points: PointsContent;
+  privacy: Article;
   /** The only directory the file route serves. */
   imagesDir: string;
 }
@@ -88,6 +89,11 @@ export function loadContent(dir: string): SandboxContent {
       withPictures((json) => readRecord(articleKind, json, 'security'), 'security'),
     ),
     points,
+    privacy: fromFile(
+      dir,
+      'privacy.json',
+      withPictures((json) => readRecord(articleKind, json, 'privacy'), 'privacy'),
+    ),
     imagesDir,
   };
 }

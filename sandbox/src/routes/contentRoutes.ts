@@ -11,6 +11,7 @@ export interface ContentRouteContext {
   /** Newest first. */
   news: readonly Article[];
   security: Article;
+  privacy: Article;
 }
 
 const defaultPageSize = 20;
@@ -32,5 +33,10 @@ export function registerContentRoutes(app: FastifyInstance, context: ContentRout
   app.get('/content/security', async (request) => {
     requireMember(sessions, request);
     return ok(context.security);
+  });
+
+  app.get('/content/privacy', async (request) => {
+    requireMember(sessions, request);
+    return ok(context.privacy);
   });
 }

@@ -12,6 +12,7 @@ import { parseSupportUrl } from '../../core/supportUrl';
 import { useMountedRef } from '../../core/useMounted';
 import type { AppHomeData, AppHomeProject, AuthResult } from '../../data/api';
 import { articleParams } from '../../navigation/article';
+import { awaitPageSuccess } from '../../navigation/pageResult';
 import { useOpenSupportUrl } from '../../navigation/openSupportUrl';
 import type { RootNavigation } from '../../navigation/types';
 import { authErrorText } from '../../widgets/authComponents';
@@ -23,6 +24,8 @@ import { HomeTab, type HomeActions } from './HomeTab';
 import { projectDetails } from '../products/detailHandoffs';
 import { productBuyer } from '../products/productBuyer';
 import { ProductsPage } from '../products/ProductsPage';
+import { useReturnToLogin } from '../security/returnToLogin';
+import { useFundsActions } from './useFundsActions';
 
 /** What the tabs can ask of the shell: the home tab's actions, and the mine tab's way to the orders. */
 export interface ShellActions extends HomeActions {
@@ -148,6 +151,9 @@ export function HomeShell(props: { session: AuthResult; showNewMemberBonus: bool
     };
   }, [api, loadHome, mounted, navigation, openContentSheet, savingsActions, session]);
 
+  const fundsActions = useFundsActions(session, homeData, loadHome);
+  const returnToLogin = useReturnToLogin();
+
   // The Mine tab's ways onwards; pages that do not exist yet say so.
   const mineActions = useMemo<MineActions>(() => {
     const comingSoon = () => latest.current.showMessage(latest.current.tr('comingSoon'));
@@ -157,8 +163,8 @@ export function HomeShell(props: { session: AuthResult; showNewMemberBonus: bool
         const profile = latest.current.homeData?.profile ?? session.profile;
         navigation.push('invitation', { invitationCode: profile.invitationCode });
       },
-      openRecharge: comingSoon,
-      openWithdraw: comingSoon,
+      openRecharge: () => fundsActions.openFinance('recharge'),
+      openWithdraw: () => fundsActions.openFinance('withdrawal'),
       openSavings: shellActions.openSavings,
       openIncomeDetails: savingsActions.openIncomeDetails,
       openOrders: shellActions.openOrders,
@@ -168,14 +174,25 @@ export function HomeShell(props: { session: AuthResult; showNewMemberBonus: bool
       openFundDetails: savingsActions.openFundDetails,
       openPointsRedemptions: comingSoon,
       openPointsLedger: comingSoon,
-      openIdentityVerification: comingSoon,
-      openBankCards: comingSoon,
-      openCryptoAddresses: comingSoon,
-      openSecurityCenter: comingSoon,
-      openRechargeRecords: comingSoon,
-      openWithdrawalRecords: comingSoon,
+      openIdentityVerification: () =>
+        navigation.push('realNameVerification', {
+          resultKey: awaitPageSuccess(() => {
+            if (mounted.current) void shellActions.reload();
+          }),
+        }),
+      openBankCards: fundsActions.openBankCards,
+      openCryptoAddresses: fundsActions.openCryptoAddresses,
+      // A password change that ended the session leaves only the login route.
+      openSecurityCenter: () =>
+        navigation.push('accountSecurity', {
+          resultKey: awaitPageSuccess(() => {
+            if (mounted.current) returnToLogin();
+          }),
+        }),
+      openRechargeRecords: () => fundsActions.openFinanceRecords('recharge'),
+      openWithdrawalRecords: () => fundsActions.openFinanceRecords('withdrawal'),
     };
-  }, [shellActions, navigation, savingsActions, session.profile]);
+  }, [shellActions, fundsActions, mounted, navigation, returnToLogin, savingsActions, session.profile]);
 
   const openSupport = async () => {
     try {

@@ -1,0 +1,205 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppIcon } from '../../core/appIcon';
+import { useTr } from '../../core/appLocale';
+import { useAuthApi } from '../../core/appScopes';
+import { fontFamily, palette } from '../../core/appTheme';
+import { useSignedInSession } from '../../core/session';
+import { useMountedRef } from '../../core/useMounted';
+import { ApiException, type AppRealNameStatus } from '../../data/api';
+import { reportPageSuccess, usePageResultKey } from '../../navigation/pageResult';
+import type { RootScreenProps } from '../../navigation/types';
+import {
+  AccountFieldLabel,
+  AccountLoading,
+  AccountRedButton,
+  AccountTextField,
+  AccountTopBar,
+} from '../../widgets/accountBlocks';
+import { authErrorText } from '../../widgets/authComponents';
+import { LoadingIndicator } from '../../widgets/loadingIndicator';
+import { useShowAuthMessage } from '../../widgets/messageHost';
+import { accountPage } from './accountPage';
+import {
+  identityInputValid,
+  identityRefusalKey,
+  idNumberCharacters,
+  idNumberLength,
+  legalNameMaxLength,
+} from './identityRules';
+import { IdentityStatusPanel } from './IdentityStatusPanel';
+
+/**
+ * The member's real-name verification: the state, and while it is not
+ * verified, the form. The number lives in this page's state only, until a
+ * verification passes; it is never stored, logged or put into an address.
+ * A passed verification is reported to the opener, which reloads.
+ */
+export function IdentityVerificationScreen({
+  route,
+  navigation,
+}: RootScreenProps<'realNameVerification'>): ReactNode {
+  const api = useAuthApi();
+  const tr = useTr();
+  const { token } = useSignedInSession();
+  const showMessage = useShowAuthMessage();
+  const mounted = useMountedRef();
+  const resultKey = route.params?.resultKey;
+  usePageResultKey(resultKey);
+  const [name, setName] = useState('');
+  const [idNumber, setIdNumber] = useState('');
+  const [status, setStatus] = useState<AppRealNameStatus>();
+  const [loading, setLoading] = useState(true);
+  const [submitting, setSubmitting] = useState(false);
+  const [consent, setConsent] = useState(false);
+  // Set before the first wait, so that a second tap sends nothing.
+  const sending = useRef(false);
+  const idField = useRef<TextInput>(null);
+  // Read by the first load only: the page loads once.
+  const first = useRef({ api, token, tr, showMessage });
+
+  useEffect(() => {
+    const { api: client, token: firstToken, tr: translate, showMessage: show } = first.current;
+    client
+      .realNameStatus(firstToken)
+      .then(
+        (loaded) => {
+          if (mounted.current) setStatus(loaded);
+        },
+        (error: unknown) => {
+          if (mounted.current) show(authErrorText(translate, error));
+        },
+      )
+      .finally(() => {
+        if (mounted.current) setLoading(false);
+      });
+  }, [mounted]);
+
+  const submit = async () => {
+    if (sending.current) return;
+    const trimmedName = name.trim();
+    const number = idNumber.trim().toUpperCase();
+    if (!identityInputValid(trimmedName, number)) {
+      showMessage(tr('identityInvalidInput'));
+      return;
+    }
+    if (!consent) {
+      showMessage(tr('identityConsentRequired'));
+      return;
+    }
+    sending.current = true;
+    setSubmitting(true);
+    try {
+      const checked = await api.verifyRealName(token, trimmedName, number);
+      if (!mounted.current) return;
+      setStatus(checked);
+      const passed = checked.status === 2;
+      showMessage(tr(passed ? 'identityVerificationPassed' : 'identityVerificationFailed'));
+      if (passed) {
+        // Nothing of the number stays once the server has it.
+        setIdNumber('');
+        setName('');
+        reportPageSuccess(resultKey);
+      }
+    } catch (error) {
+      if (!mounted.current) return;
+      showMessage(error instanceof ApiException ? tr(identityRefusalKey(error)) : authErrorText(tr, error));
+    } finally {
+      sending.current = false;
+      if (mounted.current) setSubmitting(false);
+    }
+  };
+
+  return (
+    <SafeAreaView style={accountPage.page} edges={['top', 'bottom']} testID="identity-verification">
+      <AccountTopBar titleKey="identityVerification" onBack={() => navigation.goBack()} />
+      {loading ? (
+        <AccountLoading testID="identity-loading" />
+      ) : (
+        <ScrollView contentContainerStyle={accountPage.scroll} keyboardShouldPersistTaps="handled">
+          <View style={accountPage.column}>
+            <IdentityStatusPanel status={status} />
+            {status?.status !== 2 && (
+              <View style={accountPage.form} testID="identity-form">
+                <AccountFieldLabel text={tr('realName')} />
+                <AccountTextField
+                  value={name}
+                  onChangeText={setName}
+                  hintText={tr('realNameInputHint')}
+                  maxLength={legalNameMaxLength}
+                  textInputAction="next"
+                  onSubmitted={() => idField.current?.focus()}
+                  testID="identity-name"
+                />
+                <AccountFieldLabel text={tr('idNumber')} />
+                <AccountTextField
+                  value={idNumber}
+                  onChangeText={setIdNumber}
+                  hintText={tr('idNumberInputHint')}
+                  inputFilters={[idNumberCharacters]}
+                  maxLength={idNumberLength}
+                  autocorrect={false}
+                  suggestions={false}
+                  textInputAction="done"
+                  onSubmitted={() => void submit()}
+                  inputRef={idField}
+                  testID="identity-number"
+                />
+                <ConsentBox checked={consent} onChange={setConsent} label={tr('identityConsent')} />
+                <AccountRedButton
+                  label={tr('submitVerification')}
+                  onPress={() => void submit()}
+                  disabled={submitting}
+                  icon={
+                    submitting ? (
+                      <LoadingIndicator color={palette.white} size="small" />
+                    ) : (
+                      <AppIcon name="verified-user" size={18} color={palette.white} />
+                    )
+                  }
+                  testID="identity-submit"
+                />
+              </View>
+            )}
+            <View style={accountPage.notice}>
+              <AppIcon name="shield" size={20} color={palette.brandRed} />
+              <Text style={accountPage.noticeText}>{tr('identitySecurityNotice')}</Text>
+            </View>
+          </View>
+        </ScrollView>
+      )}
+    </SafeAreaView>
+  );
+}
+
+function ConsentBox(props: {
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+  label: string;
+}): ReactNode {
+  return (
+    <Pressable
+      onPress={() => props.onChange(!props.checked)}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: props.checked }}
+      aria-checked={props.checked}
+      accessibilityLabel={props.label}
+      style={styles.consent}
+      testID="identity-consent"
+    >
+      <AppIcon
+        name={props.checked ? 'check-box' : 'check-box-outline-blank'}
+        size={22}
+        color={props.checked ? palette.brandRed : palette.secondaryText}
+      />
+      <Text style={styles.consentText}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  consent: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, paddingVertical: 4 },
+  consentText: { flex: 1, color: palette.navy, fontSize: 13, lineHeight: 19, fontFamily },
+});

@@ -1,0 +1,154 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useTr } from '../../core/appLocale';
+import { useAuthApi } from '../../core/appScopes';
+import { fontFamily, palette } from '../../core/appTheme';
+import { useSignedInSession } from '../../core/session';
+import { useMountedRef } from '../../core/useMounted';
+import { ApiException, type PasswordKind } from '../../data/api';
+import { reportPageSuccess, usePageResultKey } from '../../navigation/pageResult';
+import type { RootScreenProps } from '../../navigation/types';
+import {
+  AccountFieldLabel,
+  AccountRedButton,
+  AccountTextField,
+  AccountTopBar,
+} from '../../widgets/accountBlocks';
+import { authErrorText } from '../../widgets/authComponents';
+import { LoadingIndicator } from '../../widgets/loadingIndicator';
+import { useShowAuthMessage } from '../../widgets/messageHost';
+import { accountPage } from './accountPage';
+import { passwordChangeProblem, passwordMaxLength } from './passwordRules';
+import { useReturnToLogin } from './returnToLogin';
+
+type PasswordRoute = RootScreenProps<'loginPasswordChange'> | RootScreenProps<'paymentPasswordChange'>;
+
+export function LoginPasswordChangeScreen(props: RootScreenProps<'loginPasswordChange'>): ReactNode {
+  return <PasswordChangeScreen kind="login" {...props} />;
+}
+
+export function PaymentPasswordChangeScreen(props: RootScreenProps<'paymentPasswordChange'>): ReactNode {
+  return <PasswordChangeScreen kind="payment" {...props} />;
+}
+
+/**
+ * Changing the login or the payment password. When the server asks for a new
+ * sign-in (it ended the sessions), the page reports to its opener, or, opened
+ * by its address, returns to the login route itself; otherwise it closes.
+ */
+function PasswordChangeScreen(props: PasswordRoute & { kind: PasswordKind }): ReactNode {
+  const { kind, route, navigation } = props;
+  const isLogin = kind === 'login';
+  const api = useAuthApi();
+  const tr = useTr();
+  const { token } = useSignedInSession();
+  const showMessage = useShowAuthMessage();
+  const mounted = useMountedRef();
+  const returnToLogin = useReturnToLogin();
+  const resultKey = route.params?.resultKey;
+  usePageResultKey(resultKey);
+  const [currentPassword, setCurrentPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  // Set before the first wait, so that a second tap sends nothing.
+  const sending = useRef(false);
+  const newField = useRef<TextInput>(null);
+  const confirmField = useRef<TextInput>(null);
+
+  const submit = async () => {
+    if (sending.current) return;
+    const change = { currentPassword, newPassword, confirmPassword };
+    const problem = passwordChangeProblem(change);
+    if (problem !== undefined) {
+      showMessage(tr(problem));
+      return;
+    }
+    sending.current = true;
+    setSubmitting(true);
+    try {
+      const loginRequired = await api.changePassword(token, kind, change);
+      if (!mounted.current) return;
+      showMessage(tr(loginRequired ? 'loginPasswordChangedRelogin' : 'paymentPasswordChanged'));
+      if (!loginRequired) navigation.goBack();
+      else if (resultKey === undefined) returnToLogin();
+      else reportPageSuccess(resultKey);
+    } catch (error) {
+      if (!mounted.current) return;
+      if (error instanceof ApiException) {
+        showMessage(
+          tr(error.message.includes('原密码') ? 'currentPasswordIncorrect' : 'passwordChangeFailed'),
+        );
+      } else {
+        showMessage(authErrorText(tr, error));
+      }
+    } finally {
+      sending.current = false;
+      if (mounted.current) setSubmitting(false);
+    }
+  };
+
+  return (
+    <SafeAreaView style={accountPage.page} edges={['top', 'bottom']} testID="password-change">
+      <AccountTopBar
+        titleKey={isLogin ? 'changeLoginPassword' : 'changePaymentPassword'}
+        onBack={() => navigation.goBack()}
+      />
+      <ScrollView contentContainerStyle={accountPage.scroll} keyboardShouldPersistTaps="handled">
+        <View style={accountPage.column}>
+          <View style={accountPage.form}>
+            <AccountFieldLabel text={tr('currentPassword')} />
+            <AccountTextField
+              value={currentPassword}
+              onChangeText={setCurrentPassword}
+              hintText={tr('currentPasswordHint')}
+              obscure
+              maxLength={passwordMaxLength}
+              textInputAction="next"
+              onSubmitted={() => newField.current?.focus()}
+              testID="password-current"
+            />
+            <AccountFieldLabel text={tr('newPassword')} />
+            <AccountTextField
+              value={newPassword}
+              onChangeText={setNewPassword}
+              hintText={tr('newPasswordHint')}
+              obscure
+              maxLength={passwordMaxLength}
+              textInputAction="next"
+              onSubmitted={() => confirmField.current?.focus()}
+              inputRef={newField}
+              testID="password-new"
+            />
+            <AccountFieldLabel text={tr('confirmNewPassword')} />
+            <AccountTextField
+              value={confirmPassword}
+              onChangeText={setConfirmPassword}
+              hintText={tr('confirmNewPasswordHint')}
+              obscure
+              maxLength={passwordMaxLength}
+              textInputAction="done"
+              onSubmitted={() => void submit()}
+              inputRef={confirmField}
+              testID="password-confirm"
+            />
+            <Text style={styles.rule}>{tr('passwordLengthRule')}</Text>
+          </View>
+          <AccountRedButton
+            label={tr('confirmChange')}
+            onPress={() => void submit()}
+            disabled={submitting}
+            busy={submitting ? <LoadingIndicator color={palette.white} size="small" /> : undefined}
+            testID="password-submit"
+          />
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  rule: { color: palette.secondaryText, fontSize: 12, fontFamily },
+});

@@ -20,6 +20,7 @@ import { useHomeContentSheet } from '../ContentDetailScreen';
 import { MinePage, type MineActions } from '../mine/MinePage';
 import { TeamPage } from '../team/TeamPage';
 import { HomeTab, type HomeActions } from './HomeTab';
+import { useFundsActions } from './useFundsActions';
 import { projectDetails } from '../products/detailHandoffs';
 import { productBuyer } from '../products/productBuyer';
 import { ProductsPage } from '../products/ProductsPage';
@@ -145,6 +146,8 @@ export function HomeShell(props: { session: AuthResult; showNewMemberBonus: bool
     };
   }, [api, loadHome, mounted, navigation, openContentSheet, session]);
 
+  const funds = useFundsActions(session, homeData, loadHome);
+
   // The Mine tab's ways onwards; pages that do not exist yet say so.
   const mineActions = useMemo<MineActions>(() => {
     const comingSoon = () => latest.current.showMessage(latest.current.tr('comingSoon'));
@@ -154,8 +157,8 @@ export function HomeShell(props: { session: AuthResult; showNewMemberBonus: bool
         const profile = latest.current.homeData?.profile ?? session.profile;
         navigation.push('invitation', { invitationCode: profile.invitationCode });
       },
-      openRecharge: comingSoon,
-      openWithdraw: comingSoon,
+      openRecharge: () => funds.openFinance('recharge'),
+      openWithdraw: () => funds.openFinance('withdrawal'),
       openSavings: shellActions.openSavings,
       openIncomeDetails: comingSoon,
       openOrders: shellActions.openOrders,
@@ -166,13 +169,13 @@ export function HomeShell(props: { session: AuthResult; showNewMemberBonus: bool
       openPointsRedemptions: comingSoon,
       openPointsLedger: comingSoon,
       openIdentityVerification: comingSoon,
-      openBankCards: comingSoon,
-      openCryptoAddresses: comingSoon,
+      openBankCards: funds.openBankCards,
+      openCryptoAddresses: funds.openCryptoAddresses,
       openSecurityCenter: comingSoon,
-      openRechargeRecords: comingSoon,
-      openWithdrawalRecords: comingSoon,
+      openRechargeRecords: () => funds.openFinanceRecords('recharge'),
+      openWithdrawalRecords: () => funds.openFinanceRecords('withdrawal'),
     };
-  }, [shellActions, navigation, session.profile]);
+  }, [shellActions, funds, navigation, session.profile]);
 
   const openSupport = async () => {
     try {

@@ -1,5 +1,14 @@
 import { useEffect, useState, type ReactNode, type RefObject } from 'react';
-import { Keyboard, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Keyboard,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../core/appIcon';
@@ -22,6 +31,8 @@ export function BottomSheet(props: {
   radius: number;
   /** Share of the window height the panel takes; without it the panel fits its content, up to the full height. */
   heightShare?: number;
+  /** Tallest the panel may grow, in pixels (never beyond the window). */
+  maxHeight?: number;
   initialFocus: RefObject<View | null>;
   testID?: string;
   children: ReactNode;
@@ -51,7 +62,11 @@ export function BottomSheet(props: {
       <View
         style={[
           styles.panel,
-          { borderTopLeftRadius: props.radius, borderTopRightRadius: props.radius, maxHeight: fullHeight },
+          {
+            borderTopLeftRadius: props.radius,
+            borderTopRightRadius: props.radius,
+            maxHeight: Math.min(props.maxHeight ?? fullHeight, fullHeight),
+          },
           props.heightShare !== undefined && {
             height: Math.min(window.height * props.heightShare, fullHeight),
           },
@@ -93,6 +108,29 @@ export function SheetHeader(props: {
   );
 }
 
+/**
+ * A sheet's content under a grab bar: it scrolls, keeps clear of the bottom
+ * inset and is lifted above the on-screen keyboard.
+ */
+export function GrabBarSheetBody(props: { children: ReactNode }): ReactNode {
+  const insets = useSafeAreaInsets();
+  const keyboardHeight = useKeyboardHeight();
+  return (
+    <>
+      <View style={styles.grabBar} />
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[
+          styles.grabBarContent,
+          { paddingBottom: 16 + insets.bottom + keyboardHeight },
+        ]}
+      >
+        {props.children}
+      </ScrollView>
+    </>
+  );
+}
+
 /** Height of the on-screen keyboard while it is up (phones; the browser reports none). */
 export function useKeyboardHeight(): number {
   const [height, setHeight] = useState(0);
@@ -111,6 +149,15 @@ const styles = StyleSheet.create({
   // Dimmed: the page behind is out of reach while the sheet is open.
   backdrop: { flex: 1, backgroundColor: palette.backdrop },
   panel: { backgroundColor: palette.white, overflow: 'hidden' },
+  grabBar: {
+    width: 38,
+    height: 4,
+    borderRadius: 2,
+    marginTop: 10,
+    backgroundColor: '#D9DDE5',
+    alignSelf: 'center',
+  },
+  grabBarContent: { paddingHorizontal: 20, paddingTop: 12 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,7 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { createTestApi } from '../../../test/apiFactory';
+import { eventually } from '../../../test/eventually';
 import { renderApp } from '../../../test/renderApp';
 import { startSandboxBehindProxy, type SandboxBehindProxy } from '../../../test/sandboxApi';
 import type { AuthApi } from '../../data/api';
@@ -55,7 +56,7 @@ const typeInto = async (testID: string, text: string) => {
 const asked = (path: string) => world.proxy.asked.filter((url) => url.pathname.endsWith(path)).length;
 
 async function expectMessage(text: string | RegExp) {
-  await waitFor(() => expect(screen.getByTestId('auth-message')).toHaveTextContent(text));
+  await eventually(() => expect(screen.getByTestId('auth-message')).toHaveTextContent(text));
 }
 
 /** Signs in through the login page of a fresh app and opens the Mine tab, as a member would. */
@@ -179,7 +180,7 @@ describe('the form checks, in their order, before anything is sent', () => {
     if (withProof) {
       mockPicker.next = { name: 'proof.png', bytes: smallPng };
       await press('finance-proof');
-      await waitFor(() => expect(screen.getByTestId('finance-proof')).toHaveTextContent(/proof\.png/));
+      await eventually(() => expect(screen.getByTestId('finance-proof')).toHaveTextContent(/proof\.png/));
     }
     await press('finance-submit');
     await expectMessage(message);
@@ -210,7 +211,7 @@ describe('a recharge', () => {
     await typeInto('finance-payer', '张三');
     mockPicker.next = { name: 'transfer.png', bytes: smallPng };
     await press('finance-proof');
-    await waitFor(() => expect(screen.getByTestId('finance-proof')).toHaveTextContent(/transfer\.png/));
+    await eventually(() => expect(screen.getByTestId('finance-proof')).toHaveTextContent(/transfer\.png/));
     await press('finance-submit');
     await expectMessage('充值申请已提交，请耐心等待审核');
     await screen.findByTestId('mine-tab');
@@ -232,7 +233,7 @@ describe('a recharge', () => {
     await openForm('mine-recharge', 'bank');
     mockPicker.next = { name: 'first.png', bytes: smallPng };
     await press('finance-proof');
-    await waitFor(() => expect(screen.getByTestId('finance-proof')).toHaveTextContent(/first\.png/));
+    await eventually(() => expect(screen.getByTestId('finance-proof')).toHaveTextContent(/first\.png/));
     mockPicker.next = undefined;
     await press('finance-proof');
     expect(screen.getByTestId('finance-proof')).toHaveTextContent(/first\.png/);
@@ -315,7 +316,7 @@ describe('the target sheet', () => {
     await press('target-add');
     await typeInto('quick-add-first', address);
     await press('quick-add-confirm');
-    await waitFor(() =>
+    await eventually(() =>
       expect(screen.getByTestId('quick-add-error')).toHaveTextContent('该数字货币地址已绑定'),
     );
     expect(screen.getByTestId('quick-add-dialog')).toBeTruthy();

@@ -19,7 +19,8 @@ import { PageTopBar } from './pageTopBar';
 
 const accountColours = {
   tileIconBack: '#FFEEEE',
-  subtitle: '#6A7FA4',
+  // Dark enough for 4.5:1 as small text on white and on the field fill.
+  subtitle: '#5F7399',
   fieldFill: '#F8F9FB',
   emptyIcon: '#B9C0CD',
 } as const;
@@ -59,7 +60,8 @@ export const redButton = StyleSheet.create({
   button: {
     minHeight: 48,
     borderRadius: 6,
-    backgroundColor: palette.brandRed,
+    // The darker red: white text of this size needs 4.5:1.
+    backgroundColor: palette.brandRedText,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 16,

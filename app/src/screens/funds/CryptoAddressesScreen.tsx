@@ -185,7 +185,8 @@ const styles = StyleSheet.create({
     borderColor: palette.border,
     backgroundColor: palette.white,
   },
-  tabSelected: { backgroundColor: palette.brandRed, borderColor: palette.brandRed },
+  // The darker red: the white code on it needs 4.5:1.
+  tabSelected: { backgroundColor: palette.brandRedText, borderColor: palette.brandRedText },
   tabText: { color: palette.navy, fontSize: 14, fontWeight: '800', fontFamily },
   tabTextSelected: { color: palette.white },
   network: { marginHorizontal: 16, marginTop: 12, color: palette.secondaryText, fontSize: 13, fontFamily },

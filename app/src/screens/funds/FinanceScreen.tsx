@@ -156,8 +156,8 @@ function MethodTile(props: {
     <Pressable
       onPress={props.onPress}
       accessibilityRole="button"
-      accessibilityLabel={props.title}
-      accessibilityHint={props.hint}
+      // Named by all it shows, so that speech input finds it by its visible words.
+      accessibilityLabel={`${props.title} ${props.hint}`}
       style={styles.tile}
       testID={props.testID}
     >

@@ -13,7 +13,7 @@ describe('account blocks', () => {
   it('keeps a disabled red button red at half strength, not grey', () => {
     render(<AccountRedButton label="Save" onPress={() => undefined} disabled testID="button" />);
     const style = flatStyle('button');
-    expect(style.backgroundColor).toBe(palette.brandRed);
+    expect(style.backgroundColor).toBe(palette.brandRedText);
     expect(style.opacity).toBe(0.5);
   });
 

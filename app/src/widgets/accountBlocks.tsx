@@ -19,7 +19,8 @@ import { PageTopBar } from './pageTopBar';
 
 const accountColours = {
   tileIconBack: '#FFEEEE',
-  subtitle: '#6A7FA4',
+  // Dark enough for 4.5:1 as small text on white and on the field fill.
+  subtitle: '#5F7399',
   fieldFill: '#F8F9FB',
   emptyIcon: '#B9C0CD',
 } as const;

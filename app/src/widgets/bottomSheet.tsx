@@ -3,6 +3,7 @@ import {
   Keyboard,
   Modal,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -31,6 +32,8 @@ export function BottomSheet(props: {
   radius: number;
   /** Share of the window height the panel takes; without it the panel fits its content, up to the full height. */
   heightShare?: number;
+  /** Tallest the panel may grow, in pixels (never beyond the window). */
+  maxHeight?: number;
   initialFocus: RefObject<View | TextInput | null>;
   testID?: string;
   children: ReactNode;
@@ -60,7 +63,11 @@ export function BottomSheet(props: {
       <View
         style={[
           styles.panel,
-          { borderTopLeftRadius: props.radius, borderTopRightRadius: props.radius, maxHeight: fullHeight },
+          {
+            borderTopLeftRadius: props.radius,
+            borderTopRightRadius: props.radius,
+            maxHeight: Math.min(props.maxHeight ?? fullHeight, fullHeight),
+          },
           props.heightShare !== undefined && {
             height: Math.min(window.height * props.heightShare, fullHeight),
           },
@@ -102,6 +109,29 @@ export function SheetHeader(props: {
   );
 }
 
+/**
+ * A sheet's content under a grab bar: it scrolls, keeps clear of the bottom
+ * inset and is lifted above the on-screen keyboard.
+ */
+export function GrabBarSheetBody(props: { children: ReactNode }): ReactNode {
+  const insets = useSafeAreaInsets();
+  const keyboardHeight = useKeyboardHeight();
+  return (
+    <>
+      <View style={styles.grabBar} />
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[
+          styles.grabBarContent,
+          { paddingBottom: 16 + insets.bottom + keyboardHeight },
+        ]}
+      >
+        {props.children}
+      </ScrollView>
+    </>
+  );
+}
+
 /** Height of the on-screen keyboard while it is up (phones; the browser reports none). */
 export function useKeyboardHeight(): number {
   const [height, setHeight] = useState(0);
@@ -120,6 +150,15 @@ const styles = StyleSheet.create({
   // Dimmed: the page behind is out of reach while the sheet is open.
   backdrop: { flex: 1, backgroundColor: palette.backdrop },
   panel: { backgroundColor: palette.white, overflow: 'hidden' },
+  grabBar: {
+    width: 38,
+    height: 4,
+    borderRadius: 2,
+    marginTop: 10,
+    backgroundColor: '#D9DDE5',
+    alignSelf: 'center',
+  },
+  grabBarContent: { paddingHorizontal: 20, paddingTop: 12 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

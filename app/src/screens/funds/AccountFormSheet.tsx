@@ -4,11 +4,10 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useTr } from '../../core/appLocale';
 import { fontFamily, palette } from '../../core/appTheme';
 import { AccountRedButton } from '../../widgets/accountBlocks';
-import { FundsSheet } from './fundsModal';
+import { BottomSheet, GrabBarSheetBody } from '../../widgets/bottomSheet';
 
 /** The add sheets' frame: title, fields, the error line, and the confirm button with its spinner. */
 export function AccountFormSheet(props: {
-  visible: boolean;
   onDismiss: () => void;
   title: string;
   submitting: boolean;
@@ -20,32 +19,34 @@ export function AccountFormSheet(props: {
   const tr = useTr();
   const titleRef = useRef<View>(null);
   return (
-    <FundsSheet
-      visible={props.visible}
+    <BottomSheet
       onDismiss={props.onDismiss}
-      label={props.title}
-      focusTarget={titleRef}
+      accessibilityLabel={props.title}
+      radius={16}
+      initialFocus={titleRef}
       testID={props.testID}
     >
-      <View ref={titleRef} style={styles.column} focusable>
-        <Text style={styles.title} accessibilityRole="header">
-          {props.title}
-        </Text>
-        {props.children}
-        {props.errorText !== '' && (
-          <Text style={styles.error} accessibilityLiveRegion="polite" testID={`${props.testID}-error`}>
-            {props.errorText}
+      <GrabBarSheetBody>
+        <View ref={titleRef} style={styles.column} focusable>
+          <Text style={styles.title} accessibilityRole="header">
+            {props.title}
           </Text>
-        )}
-        <AccountRedButton
-          label={tr('confirmAdd')}
-          onPress={props.onSubmit}
-          disabled={props.submitting}
-          busy={props.submitting ? <ActivityIndicator color={palette.white} size="small" /> : undefined}
-          testID={`${props.testID}-confirm`}
-        />
-      </View>
-    </FundsSheet>
+          {props.children}
+          {props.errorText !== '' && (
+            <Text style={styles.error} accessibilityLiveRegion="polite" testID={`${props.testID}-error`}>
+              {props.errorText}
+            </Text>
+          )}
+          <AccountRedButton
+            label={tr('confirmAdd')}
+            onPress={props.onSubmit}
+            disabled={props.submitting}
+            busy={props.submitting ? <ActivityIndicator color={palette.white} size="small" /> : undefined}
+            testID={`${props.testID}-confirm`}
+          />
+        </View>
+      </GrabBarSheetBody>
+    </BottomSheet>
   );
 }
 

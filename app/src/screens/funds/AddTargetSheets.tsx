@@ -37,17 +37,8 @@ function useAddForm(onAdded: () => void) {
   return { submitting, errorText, setErrorText, send };
 }
 
-/** Adds a bank card; closes with true once the server took it. */
-export function AddBankCardSheet(props: { visible: boolean; onClose: (added?: true) => void }): ReactNode {
-  const tr = useTr();
-  return (
-    <SheetOrNothing visible={props.visible}>
-      <BankCardForm onClose={props.onClose} title={tr('addBankCard')} />
-    </SheetOrNothing>
-  );
-}
-
-function BankCardForm(props: { onClose: (added?: true) => void; title: string }): ReactNode {
+/** Adds a bank card; closes with true once the server took it. Each opening starts empty. */
+export function AddBankCardSheet(props: { onClose: (added?: true) => void }): ReactNode {
   const api = useAuthApi();
   const tr = useTr();
   const { token } = useSignedInSession();
@@ -68,9 +59,8 @@ function BankCardForm(props: { onClose: (added?: true) => void; title: string })
   };
   return (
     <AccountFormSheet
-      visible
       onDismiss={() => props.onClose()}
-      title={props.title}
+      title={tr('addBankCard')}
       submitting={form.submitting}
       onSubmit={submit}
       errorText={form.errorText}
@@ -101,22 +91,8 @@ function BankCardForm(props: { onClose: (added?: true) => void; title: string })
   );
 }
 
-/** Adds an address for the coin's network; closes with true once the server took it. */
+/** Adds an address for the coin's network; closes with true once the server took it. Each opening starts empty. */
 export function AddCryptoAddressSheet(props: {
-  visible: boolean;
-  currency: AppCryptoCurrency | undefined;
-  onClose: (added?: true) => void;
-}): ReactNode {
-  return (
-    <SheetOrNothing visible={props.visible && props.currency !== undefined}>
-      {props.currency !== undefined && (
-        <CryptoAddressForm currency={props.currency} onClose={props.onClose} />
-      )}
-    </SheetOrNothing>
-  );
-}
-
-function CryptoAddressForm(props: {
   currency: AppCryptoCurrency;
   onClose: (added?: true) => void;
 }): ReactNode {
@@ -142,7 +118,6 @@ function CryptoAddressForm(props: {
   };
   return (
     <AccountFormSheet
-      visible
       onDismiss={() => props.onClose()}
       title={`${tr('addCryptoAddress')} · ${currency.code}`}
       submitting={form.submitting}
@@ -178,11 +153,6 @@ function CryptoAddressForm(props: {
       />
     </AccountFormSheet>
   );
-}
-
-/** A closed sheet holds no fields: each opening starts empty. */
-function SheetOrNothing(props: { visible: boolean; children: ReactNode }): ReactNode {
-  return props.visible ? props.children : null;
 }
 
 const styles = StyleSheet.create({

@@ -12,9 +12,9 @@ import type { RootScreenProps } from '../../navigation/types';
 import { AccountEmpty, AccountRedButton, AccountTopBar } from '../../widgets/accountBlocks';
 import { PagedList } from '../../widgets/loaders/pagedList';
 import { usePagedList } from '../../widgets/loaders/usePagedList';
+import { useSheetRequest } from '../../widgets/sheetRequest';
 import { AddBankCardSheet } from './AddTargetSheets';
 import { useDeleteTarget } from './deleteTargetDialog';
-import { useModalAnswer } from './fundsModal';
 
 /** The member's bank cards: add, delete, pull to refresh. */
 export function BankCardsScreen({ navigation }: RootScreenProps<'bankCardList'>): ReactNode {
@@ -25,14 +25,14 @@ export function BankCardsScreen({ navigation }: RootScreenProps<'bankCardList'>)
     const records = await api.bankCards(token);
     return { current: 1, total: records.length, records };
   });
-  const addSheet = useModalAnswer<true>();
+  const addSheet = useSheetRequest<null, boolean>(false);
   const { dialog, confirmDelete } = useDeleteTarget(
     'deleteBankCard',
     (card) => api.deleteBankCard(token, card.id),
     cards.refresh,
   );
   const add = async () => {
-    if ((await addSheet.open()) === true) cards.refresh();
+    if (await addSheet.open(null)) cards.refresh();
   };
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="bank-cards">
@@ -54,7 +54,9 @@ export function BankCardsScreen({ navigation }: RootScreenProps<'bankCardList'>)
           <AccountRedButton label={tr('addBankCard')} onPress={() => void add()} testID="bank-cards-add" />
         </View>
       </View>
-      <AddBankCardSheet visible={addSheet.shown} onClose={addSheet.close} />
+      {addSheet.shown !== undefined && (
+        <AddBankCardSheet key={addSheet.openingKey} onClose={addSheet.close} />
+      )}
       {dialog}
     </SafeAreaView>
   );

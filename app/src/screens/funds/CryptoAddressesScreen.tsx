@@ -14,10 +14,10 @@ import { LoadFailure } from '../../widgets/loaders/loadFailure';
 import { PagedList } from '../../widgets/loaders/pagedList';
 import { useSingleAnswer } from '../../widgets/loaders/useSingleAnswer';
 import { usePagedList } from '../../widgets/loaders/usePagedList';
+import { useSheetRequest } from '../../widgets/sheetRequest';
 import { AddCryptoAddressSheet } from './AddTargetSheets';
 import { addressTabs } from './cryptoTabs';
 import { useDeleteTarget } from './deleteTargetDialog';
-import { useModalAnswer } from './fundsModal';
 
 /** The member's crypto addresses, one tab per network. */
 export function CryptoAddressesScreen({ navigation }: RootScreenProps<'cryptoAddresses'>): ReactNode {
@@ -28,11 +28,11 @@ export function CryptoAddressesScreen({ navigation }: RootScreenProps<'cryptoAdd
   const [selectedIndex, setSelectedIndex] = useState(0);
   const currencies = tabs.value ?? [];
   const selected = currencies[selectedIndex];
-  const addSheet = useModalAnswer<true>();
+  const addSheet = useSheetRequest<AppCryptoCurrency, boolean>(false);
   const [addedCount, setAddedCount] = useState(0);
 
   const add = async () => {
-    if (selected !== undefined && (await addSheet.open()) === true) setAddedCount((count) => count + 1);
+    if (selected !== undefined && (await addSheet.open(selected))) setAddedCount((count) => count + 1);
   };
 
   return (
@@ -92,7 +92,9 @@ export function CryptoAddressesScreen({ navigation }: RootScreenProps<'cryptoAdd
           />
         </View>
       </View>
-      <AddCryptoAddressSheet visible={addSheet.shown} currency={selected} onClose={addSheet.close} />
+      {addSheet.shown !== undefined && (
+        <AddCryptoAddressSheet key={addSheet.openingKey} currency={addSheet.shown} onClose={addSheet.close} />
+      )}
     </SafeAreaView>
   );
 }
@@ -183,7 +185,8 @@ const styles = StyleSheet.create({
     borderColor: palette.border,
     backgroundColor: palette.white,
   },
-  tabSelected: { backgroundColor: palette.brandRed, borderColor: palette.brandRed },
+  // The darker red: the white code on it needs 4.5:1.
+  tabSelected: { backgroundColor: palette.brandRedText, borderColor: palette.brandRedText },
   tabText: { color: palette.navy, fontSize: 14, fontWeight: '800', fontFamily },
   tabTextSelected: { color: palette.white },
   network: { marginHorizontal: 16, marginTop: 12, color: palette.secondaryText, fontSize: 13, fontFamily },

@@ -5,64 +5,65 @@ import { AppIcon } from '../../core/appIcon';
 import { useTr } from '../../core/appLocale';
 import { fontFamily, palette } from '../../core/appTheme';
 import type { AppCryptoCurrency } from '../../data/api';
-import { FundsSheet } from './fundsModal';
+import { BottomSheet, GrabBarSheetBody } from '../../widgets/bottomSheet';
 
 /** The coin sheet: one row per coin in server order; a tap picks it, the close button picks none. */
 export function CurrencySheet(props: {
-  visible: boolean;
   currencies: readonly AppCryptoCurrency[];
   onClose: (currency?: AppCryptoCurrency) => void;
 }): ReactNode {
   const tr = useTr();
   const closeButton = useRef<View>(null);
   return (
-    <FundsSheet
-      visible={props.visible}
+    <BottomSheet
       onDismiss={() => props.onClose()}
-      label={tr('currencySelection')}
-      focusTarget={closeButton}
+      accessibilityLabel={tr('currencySelection')}
+      radius={16}
+      initialFocus={closeButton}
       maxHeight={420}
       testID="currency-sheet"
     >
-      <View style={styles.heading}>
-        <Text style={styles.headingText} accessibilityRole="header">
-          {tr('currencySelection')}
-        </Text>
-        <Pressable
-          ref={closeButton}
-          onPress={() => props.onClose()}
-          accessibilityRole="button"
-          accessibilityLabel={tr('close')}
-          testID="currency-sheet-close"
-        >
-          <AppIcon name="close" size={24} color={palette.navy} />
-        </Pressable>
-      </View>
-      {props.currencies.map((currency, index) => (
-        <View key={`${currency.channel}-${index}`}>
-          {index > 0 && <View style={styles.divider} />}
+      <GrabBarSheetBody>
+        <View style={styles.heading}>
+          <Text style={styles.headingText} accessibilityRole="header">
+            {tr('currencySelection')}
+          </Text>
           <Pressable
-            onPress={() => props.onClose(currency)}
+            ref={closeButton}
+            onPress={() => props.onClose()}
             accessibilityRole="button"
-            accessibilityLabel={
-              currency.code === 'USDT' ? `${currency.code} ${currency.network}` : currency.code
-            }
-            style={styles.row}
-            testID={`currency-${currency.channel}`}
+            accessibilityLabel={tr('close')}
+            testID="currency-sheet-close"
           >
-            <CurrencyMark code={currency.code} />
-            <Text style={styles.code}>{currency.code}</Text>
-            {currency.code === 'USDT' && (
-              <View style={styles.badge}>
-                <Text style={styles.badgeText}>{currency.network}</Text>
-              </View>
-            )}
-            <View style={styles.spacer} />
-            <AppIcon name="chevron-right" size={22} color={palette.secondaryText} />
+            <AppIcon name="close" size={24} color={palette.navy} />
           </Pressable>
         </View>
-      ))}
-    </FundsSheet>
+        {props.currencies.map((currency, index) => (
+          <View key={`${currency.channel}-${index}`}>
+            {index > 0 && <View style={styles.divider} />}
+            <Pressable
+              onPress={() => props.onClose(currency)}
+              accessibilityRole="button"
+              accessibilityLabel={
+                currency.code === 'USDT' ? `${currency.code} ${currency.network}` : currency.code
+              }
+              style={styles.row}
+              testID={`currency-${currency.channel}`}
+            >
+              <CurrencyMark code={currency.code} />
+              <Text style={styles.code}>{currency.code}</Text>
+              {currency.code === 'USDT' && (
+                <View style={styles.badge}>
+                  <Text style={styles.badgeText}>{currency.network}</Text>
+                </View>
+              )}
+              <View style={styles.spacer} />
+              <AppIcon name="chevron-right" size={22} color={palette.secondaryText} />
+            </Pressable>
+          </View>
+        ))}
+      </GrabBarSheetBody>
+    </BottomSheet>
   );
 }
 

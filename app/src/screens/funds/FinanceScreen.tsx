@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,8 +15,8 @@ import type { RootScreenProps } from '../../navigation/types';
 import { authErrorText } from '../../widgets/authComponents';
 import { useShowAuthMessage } from '../../widgets/messageHost';
 import { PageTopBar } from '../../widgets/pageTopBar';
+import { useSheetRequest } from '../../widgets/sheetRequest';
 import { CurrencySheet } from './CurrencySheet';
-import { useModalAnswer } from './fundsModal';
 
 interface MethodTexts {
   title: TranslationKey;
@@ -66,8 +66,7 @@ function FinanceMethods(props: {
   const { token } = useSignedInSession();
   const showMessage = useShowAuthMessage();
   const mounted = useMountedRef();
-  const coinSheet = useModalAnswer<AppCryptoCurrency>();
-  const [currencies, setCurrencies] = useState<readonly AppCryptoCurrency[]>([]);
+  const coinSheet = useSheetRequest<readonly AppCryptoCurrency[], AppCryptoCurrency | undefined>(undefined);
   const loadingCoins = useRef(false);
   const submitted = useRef(false);
   usePageResultKey(resultKey);
@@ -101,8 +100,7 @@ function FinanceMethods(props: {
     try {
       const config = await api.financeConfig(token);
       if (!mounted.current) return;
-      setCurrencies(config.currencies);
-      const picked = await coinSheet.open();
+      const picked = await coinSheet.open(config.currencies);
       if (picked !== undefined && mounted.current) open('crypto', picked);
     } catch (error) {
       if (mounted.current) showMessage(authErrorText(tr, error));
@@ -140,7 +138,9 @@ function FinanceMethods(props: {
           />
         </View>
       </ScrollView>
-      <CurrencySheet visible={coinSheet.shown} currencies={currencies} onClose={coinSheet.close} />
+      {coinSheet.shown !== undefined && (
+        <CurrencySheet key={coinSheet.openingKey} currencies={coinSheet.shown} onClose={coinSheet.close} />
+      )}
     </SafeAreaView>
   );
 }
@@ -156,8 +156,8 @@ function MethodTile(props: {
     <Pressable
       onPress={props.onPress}
       accessibilityRole="button"
-      accessibilityLabel={props.title}
-      accessibilityHint={props.hint}
+      // Named by all it shows, so that speech input finds it by its visible words.
+      accessibilityLabel={`${props.title} ${props.hint}`}
       style={styles.tile}
       testID={props.testID}
     >

@@ -1,13 +1,11 @@
-import { useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, type View } from 'react-native';
+import type { ReactNode } from 'react';
 
 import { useTr, type TranslationKey } from '../../core/appLocale';
-import { fontFamily, palette } from '../../core/appTheme';
 import { useMountedRef } from '../../core/useMounted';
 import type { AppWithdrawalTarget } from '../../data/api';
 import { authErrorText } from '../../widgets/authComponents';
+import { useConfirmDialog } from '../../widgets/messageDialog';
 import { useShowAuthMessage } from '../../widgets/messageHost';
-import { DialogButton, FundsDialog, useModalAnswer } from './fundsModal';
 
 /**
  * Deleting a saved target after the member confirmed it; then the list is
@@ -21,13 +19,17 @@ export function useDeleteTarget(
   const tr = useTr();
   const showMessage = useShowAuthMessage();
   const mounted = useMountedRef();
-  const answer = useModalAnswer<true>();
-  const [shown, setShown] = useState<AppWithdrawalTarget>();
-  const cancelButton = useRef<View>(null);
+  const [dialog, confirm] = useConfirmDialog();
 
   const confirmDelete = async (target: AppWithdrawalTarget) => {
-    setShown(target);
-    if ((await answer.open()) !== true || !mounted.current) return;
+    const confirmed = await confirm({
+      title: tr(titleKey),
+      text: `${target.title}  ${target.masked}`,
+      cancelLabel: tr('cancel'),
+      confirmLabel: tr('delete'),
+      testID: 'delete-target',
+    });
+    if (!confirmed || !mounted.current) return;
     try {
       await remove(target);
       if (mounted.current) reload();
@@ -36,36 +38,5 @@ export function useDeleteTarget(
     }
   };
 
-  const dialog = (
-    <FundsDialog
-      visible={answer.shown}
-      onDismiss={() => answer.close()}
-      title={tr(titleKey)}
-      focusTarget={cancelButton}
-      testID="delete-target-dialog"
-      buttons={
-        <>
-          <DialogButton
-            label={tr('cancel')}
-            onPress={() => answer.close()}
-            buttonRef={cancelButton}
-            testID="delete-target-cancel"
-          />
-          <DialogButton
-            label={tr('delete')}
-            onPress={() => answer.close(true)}
-            filled
-            testID="delete-target-confirm"
-          />
-        </>
-      }
-    >
-      <Text style={styles.content}>{shown === undefined ? '' : `${shown.title}  ${shown.masked}`}</Text>
-    </FundsDialog>
-  );
   return { dialog, confirmDelete };
 }
-
-const styles = StyleSheet.create({
-  content: { color: palette.navy, fontSize: 15, fontFamily },
-});

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../core/appIcon';
@@ -10,7 +10,9 @@ import { useMountedRef } from '../../core/useMounted';
 import type { AppCryptoCurrency, AppWithdrawalTarget, FinanceChannel } from '../../data/api';
 import { AccountTextField } from '../../widgets/accountBlocks';
 import { authErrorText } from '../../widgets/authComponents';
-import { DialogButton, FundsDialog, FundsSheet, useModalAnswer } from './fundsModal';
+import { BottomSheet, GrabBarSheetBody } from '../../widgets/bottomSheet';
+import { DialogButton, DialogButtonRow, DialogFrame, DialogTitle } from '../../widgets/messageDialog';
+import { useSheetRequest } from '../../widgets/sheetRequest';
 
 /**
  * Choosing where a withdrawal goes: the member's targets for the channel in a
@@ -25,9 +27,8 @@ export function useTargetChooser(
   const api = useAuthApi();
   const { token } = useSignedInSession();
   const mounted = useMountedRef();
-  const sheet = useModalAnswer<AppWithdrawalTarget>();
-  const dialog = useModalAnswer<true>();
-  const [targets, setTargets] = useState<readonly AppWithdrawalTarget[]>([]);
+  const sheet = useSheetRequest<readonly AppWithdrawalTarget[], AppWithdrawalTarget | undefined>(undefined);
+  const dialog = useSheetRequest<FinanceChannel, boolean>(false);
 
   const choose = async (): Promise<AppWithdrawalTarget | undefined> => {
     for (;;) {
@@ -41,24 +42,31 @@ export function useTargetChooser(
         return undefined;
       }
       if (!mounted.current) return undefined;
-      setTargets(loaded);
-      const picked = await sheet.open();
+      const picked = await sheet.open(loaded);
       if (picked !== undefined || !mounted.current) return picked;
-      if ((await dialog.open()) !== true || !mounted.current) return undefined;
+      if (!(await dialog.open(channel)) || !mounted.current) return undefined;
     }
   };
 
   const sheets = (
     <>
-      <TargetSheet visible={sheet.shown} channel={channel} targets={targets} onClose={sheet.close} />
-      <QuickAddDialog visible={dialog.shown} channel={channel} currency={currency} onClose={dialog.close} />
+      {sheet.shown !== undefined && (
+        <TargetSheet key={sheet.openingKey} channel={channel} targets={sheet.shown} onClose={sheet.close} />
+      )}
+      {dialog.shown !== undefined && (
+        <QuickAddDialog
+          key={dialog.openingKey}
+          channel={dialog.shown}
+          currency={currency}
+          onClose={dialog.close}
+        />
+      )}
     </>
   );
   return { sheets, choose };
 }
 
 function TargetSheet(props: {
-  visible: boolean;
   channel: FinanceChannel;
   targets: readonly AppWithdrawalTarget[];
   onClose: (target?: AppWithdrawalTarget) => void;
@@ -68,82 +76,56 @@ function TargetSheet(props: {
   const icon = props.channel === 'crypto' ? 'monetization-on' : 'account-balance';
   const addLabel = tr(props.channel === 'crypto' ? 'addCryptoAddress' : 'addBankCard');
   return (
-    <FundsSheet
-      visible={props.visible}
+    <BottomSheet
       onDismiss={() => props.onClose()}
-      label={tr('selectWithdrawalTarget')}
-      focusTarget={addEntry}
+      accessibilityLabel={tr('selectWithdrawalTarget')}
+      radius={16}
+      initialFocus={addEntry}
       testID="target-sheet"
     >
-      <Text style={styles.heading} accessibilityRole="header">
-        {tr('selectWithdrawalTarget')}
-      </Text>
-      {props.targets.map((target) => (
+      <GrabBarSheetBody>
+        <Text style={styles.heading} accessibilityRole="header">
+          {tr('selectWithdrawalTarget')}
+        </Text>
+        {props.targets.map((target) => (
+          <Pressable
+            key={target.id}
+            onPress={() => props.onClose(target)}
+            accessibilityRole="button"
+            accessibilityLabel={`${target.title} ${target.masked}`}
+            style={styles.row}
+            testID={`target-${target.id}`}
+          >
+            <AppIcon name={icon} size={24} color={palette.brandRed} />
+            <View style={styles.rowTexts}>
+              <Text style={styles.rowTitle}>{target.title}</Text>
+              <Text style={styles.rowSubtitle}>{target.masked}</Text>
+            </View>
+          </Pressable>
+        ))}
         <Pressable
-          key={target.id}
-          onPress={() => props.onClose(target)}
+          ref={addEntry}
+          onPress={() => props.onClose()}
           accessibilityRole="button"
-          accessibilityLabel={`${target.title} ${target.masked}`}
+          accessibilityLabel={addLabel}
           style={styles.row}
-          testID={`target-${target.id}`}
+          testID="target-add"
         >
-          <AppIcon name={icon} size={24} color={palette.brandRed} />
-          <View style={styles.rowTexts}>
-            <Text style={styles.rowTitle}>{target.title}</Text>
-            <Text style={styles.rowSubtitle}>{target.masked}</Text>
-          </View>
+          <AppIcon name="add" size={24} color={palette.brandRed} />
+          <Text style={styles.rowTitle}>{addLabel}</Text>
         </Pressable>
-      ))}
-      <Pressable
-        ref={addEntry}
-        onPress={() => props.onClose()}
-        accessibilityRole="button"
-        accessibilityLabel={addLabel}
-        style={styles.row}
-        testID="target-add"
-      >
-        <AppIcon name="add" size={24} color={palette.brandRed} />
-        <Text style={styles.rowTitle}>{addLabel}</Text>
-      </Pressable>
-    </FundsSheet>
+      </GrabBarSheetBody>
+    </BottomSheet>
   );
 }
 
+/** The quick add dialog; its fields live only while it is open, so each opening starts empty. */
 function QuickAddDialog(props: {
-  visible: boolean;
   channel: FinanceChannel;
   currency: AppCryptoCurrency | undefined;
-  onClose: (added?: true) => void;
+  onClose: (added?: boolean) => void;
 }): ReactNode {
-  const tr = useTr();
   const cancelButton = useRef<View>(null);
-  return (
-    <FundsDialog
-      visible={props.visible}
-      onDismiss={() => props.onClose()}
-      title={tr(props.channel === 'crypto' ? 'addCryptoAddress' : 'addBankCard')}
-      focusTarget={cancelButton}
-      testID="quick-add-dialog"
-    >
-      {props.visible && (
-        <QuickAddFields
-          channel={props.channel}
-          currency={props.currency}
-          onClose={props.onClose}
-          cancelButton={cancelButton}
-        />
-      )}
-    </FundsDialog>
-  );
-}
-
-/** The dialog's fields live only while it is open, so each opening starts empty. */
-function QuickAddFields(props: {
-  channel: FinanceChannel;
-  currency: AppCryptoCurrency | undefined;
-  onClose: (added?: true) => void;
-  cancelButton: RefObject<View | null>;
-}): ReactNode {
   const api = useAuthApi();
   const tr = useTr();
   const { token } = useSignedInSession();
@@ -153,6 +135,7 @@ function QuickAddFields(props: {
   const [errorText, setErrorText] = useState('');
   const [submitting, setSubmitting] = useState(false);
   const crypto = props.channel === 'crypto';
+  const title = tr(crypto ? 'addCryptoAddress' : 'addBankCard');
 
   const confirm = async () => {
     if (submitting) return;
@@ -180,7 +163,13 @@ function QuickAddFields(props: {
   };
 
   return (
-    <>
+    <DialogFrame
+      accessibilityLabel={title}
+      onDismiss={() => props.onClose()}
+      initialFocus={cancelButton}
+      testID="quick-add-dialog"
+    >
+      <DialogTitle text={title} />
       <AccountTextField
         value={first}
         onChangeText={setFirst}
@@ -201,11 +190,11 @@ function QuickAddFields(props: {
           {errorText}
         </Text>
       )}
-      <View style={styles.buttons}>
+      <DialogButtonRow>
         <DialogButton
           label={tr('cancel')}
           onPress={() => props.onClose()}
-          buttonRef={props.cancelButton}
+          buttonRef={cancelButton}
           testID="quick-add-cancel"
         />
         <DialogButton
@@ -215,8 +204,8 @@ function QuickAddFields(props: {
           disabled={submitting}
           testID="quick-add-confirm"
         />
-      </View>
-    </>
+      </DialogButtonRow>
+    </DialogFrame>
   );
 }
 
@@ -227,5 +216,4 @@ const styles = StyleSheet.create({
   rowTitle: { color: palette.navy, fontSize: 15, fontWeight: '700', fontFamily },
   rowSubtitle: { marginTop: 3, color: palette.secondaryText, fontSize: 12, fontFamily },
   error: { color: palette.brandRedText, fontSize: 13, fontWeight: '700', fontFamily },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
 });

@@ -47,7 +47,7 @@ describe('Mine tab', () => {
 
   it('says what is not there yet', async () => {
     await openMine();
-    await press('mine-fundRecords');
+    await press('mine-pointsRedemptions');
     expect(screen.getByTestId('auth-message')).toHaveTextContent('该功能将在后续模块继续开发');
   });
 

@@ -1,0 +1,333 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+
+import { createTestApi } from '../../../test/apiFactory';
+import { eventually } from '../../../test/eventually';
+import { renderApp } from '../../../test/renderApp';
+import { startSandboxBehindProxy, type SandboxBehindProxy } from '../../../test/sandboxApi';
+import type { AuthApi } from '../../data/api';
+
+/** What the system photo picker hands over next: a file under a URI, or a cancel. */
+const mockPicker: { next: { name: string; bytes: Uint8Array } | undefined } = { next: undefined };
+
+jest.mock('expo-image-picker', () => ({
+  UIImagePickerPreferredAssetRepresentationMode: { Current: 'current' },
+  launchImageLibraryAsync: jest.fn(async () => {
+    const file = mockPicker.next;
+    if (file === undefined) return { canceled: true, assets: null };
+    return { canceled: false, assets: [{ uri: `file:///picked/${file.name}`, fileName: file.name }] };
+  }),
+}));
+
+jest.mock('expo-file-system', () => ({
+  Paths: { cache: 'file:///cache' },
+  // The picked file is the one the picker just handed over, whatever its URI.
+  File: class {
+    async bytes(): Promise<Uint8Array> {
+      return mockPicker.next?.bytes ?? new Uint8Array();
+    }
+  },
+}));
+
+/** A 1×1 PNG: a proof far below the size at which it would be shrunk. */
+const smallPng = Uint8Array.from(
+  Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'base64',
+  ),
+);
+
+let world: SandboxBehindProxy;
+beforeAll(async () => {
+  world = await startSandboxBehindProxy();
+});
+afterAll(() => world.close());
+beforeEach(() => {
+  mockPicker.next = undefined;
+  world.proxy.asked.splice(0);
+});
+
+const press = async (testID: string) => {
+  await act(async () => fireEvent.press(screen.getByTestId(testID)));
+};
+const typeInto = async (testID: string, text: string) => {
+  await act(async () => fireEvent.changeText(screen.getByTestId(testID), text));
+};
+const asked = (path: string) => world.proxy.asked.filter((url) => url.pathname.endsWith(path)).length;
+
+async function expectMessage(text: string | RegExp) {
+  await eventually(() => expect(screen.getByTestId('auth-message')).toHaveTextContent(text));
+}
+
+/** Signs in through the login page of a fresh app and opens the Mine tab, as a member would. */
+async function openMine(api?: AuthApi, account = 'demo', password = 'demo123456') {
+  renderApp(api ?? createTestApi([world.proxy.endpoint]).api);
+  await screen.findByTestId('login-screen');
+  fireEvent.changeText(screen.getByTestId('login-account'), account);
+  fireEvent.changeText(screen.getByTestId('login-password'), password);
+  await press('login-submit');
+  await screen.findByTestId('home-tab');
+  await screen.findByTestId('content-sheet-close');
+  await press('content-sheet-close');
+  await press('bar-mine');
+}
+
+/** From the Mine tab to the form: bank, or the coin of `channel` through the coin sheet. */
+async function openForm(entry: 'mine-recharge' | 'mine-withdraw', channel: 'bank' | string) {
+  await press(entry);
+  await screen.findByTestId('finance-screen');
+  if (channel === 'bank') {
+    await press('finance-method-bank');
+  } else {
+    await press('finance-method-crypto');
+    await screen.findByTestId('currency-sheet');
+    await press(`currency-${channel}`);
+  }
+  await screen.findByTestId('finance-amount', {}, { timeout: 8000 });
+}
+
+/** A member just registered, whose name is not verified yet. */
+async function newMember(): Promise<string> {
+  const { api } = createTestApi([world.proxy.endpoint]);
+  const account = `payer${Date.now() % 1_000_000}`;
+  await api.register({
+    mode: 'username',
+    username: account,
+    email: '',
+    emailCode: '',
+    loginPassword: 'secret123',
+    loginPasswordConfirm: 'secret123',
+    paymentPassword: '123456',
+    paymentPasswordConfirm: '123456',
+    invitationCode: '100001',
+  });
+  return account;
+}
+
+/** A swipe down, the back key or Escape: what the system asks of the topmost sheet. */
+async function dismissSheet() {
+  const sheets = screen.UNSAFE_getAllByType(Modal);
+  const topmost = sheets[sheets.length - 1];
+  await act(async () => (topmost?.props as { onRequestClose: () => void }).onRequestClose());
+}
+
+async function chooseFirstTarget() {
+  await press('finance-target');
+  await screen.findByTestId('target-sheet');
+  const [first] = screen.getAllByTestId(/^target-\d+$/);
+  if (first === undefined) throw new Error('the target sheet lists no target');
+  await act(async () => fireEvent.press(first));
+}
+
+describe('finance entry', () => {
+  it('leads through the coin sheet to the coin form with its estimate', async () => {
+    await openMine();
+    await press('mine-recharge');
+    await screen.findByTestId('finance-screen');
+    await press('finance-method-crypto');
+    await screen.findByTestId('currency-sheet');
+    for (const channel of ['usdt_trc20', 'btc', 'eth']) {
+      expect(screen.getByTestId(`currency-${channel}`)).toBeTruthy();
+    }
+    await press('currency-usdt_trc20');
+    await screen.findByTestId('finance-amount', {}, { timeout: 8000 });
+    expect(screen.getByText('USDT 数字货币充值')).toBeTruthy();
+    await typeInto('finance-amount', '100');
+    expect(screen.getByTestId('finance-conversion')).toHaveTextContent('预计折算人民币： ¥723.00');
+    await typeInto('finance-amount', '0.000001');
+    expect(screen.getByTestId('finance-conversion')).toHaveTextContent('预计折算人民币： ¥0.00');
+  });
+
+  it('closing the coin sheet opens no form', async () => {
+    await openMine();
+    await press('mine-withdraw');
+    await screen.findByTestId('finance-method-crypto');
+    await press('finance-method-crypto');
+    await screen.findByTestId('currency-sheet');
+    await press('currency-sheet-close');
+    expect(screen.queryByTestId('currency-sheet')).toBeNull();
+    expect(screen.queryByTestId('finance-form')).toBeNull();
+  });
+});
+
+describe('the form checks, in their order, before anything is sent', () => {
+  it.each<[string, Record<string, string>, string]>([
+    ['no amount', {}, '请输入正确的金额'],
+    ['an amount of nothing', { 'finance-amount': '0.00' }, '请输入正确的金额'],
+    ['an amount below the minimum', { 'finance-amount': '99.99' }, '提现金额不得低于 ¥100.00'],
+    ['no target', { 'finance-amount': '100', 'finance-password': '123456' }, '选择提现账户'],
+  ])('bank withdrawal with %s', async (_, inputs, message) => {
+    await openMine();
+    await openForm('mine-withdraw', 'bank');
+    for (const [testID, text] of Object.entries(inputs)) await typeInto(testID, text);
+    await press('finance-submit');
+    await expectMessage(message);
+    expect(asked('/finance/withdrawals')).toBe(0);
+  });
+
+  it.each<[string, Record<string, string>, boolean, string]>([
+    ['no proof', { 'finance-amount': '10', 'finance-payer': '张三' }, false, '请上传支付凭证'],
+    [
+      'a payer name of one letter',
+      { 'finance-amount': '10', 'finance-payer': ' 张 ' },
+      true,
+      '请填写付款人并上传支付凭证',
+    ],
+  ])('bank recharge with %s', async (_, inputs, withProof, message) => {
+    await openMine();
+    await openForm('mine-recharge', 'bank');
+    for (const [testID, text] of Object.entries(inputs)) await typeInto(testID, text);
+    if (withProof) {
+      mockPicker.next = { name: 'proof.png', bytes: smallPng };
+      await press('finance-proof');
+      await eventually(() => expect(screen.getByTestId('finance-proof')).toHaveTextContent(/proof\.png/));
+    }
+    await press('finance-submit');
+    await expectMessage(message);
+    expect(asked('/finance/recharge-proofs')).toBe(0);
+    expect(asked('/finance/recharges')).toBe(0);
+  });
+
+  it('a withdrawal with a target and no payment password asks for it', async () => {
+    const { api } = createTestApi([world.proxy.endpoint]);
+    const { token } = await api.login('demo', 'demo123456');
+    await api.createBankCard(token, '招商银行', '6225880000000001');
+    await openMine();
+    await openForm('mine-withdraw', 'bank');
+    await typeInto('finance-amount', '100');
+    await chooseFirstTarget();
+    await press('finance-submit');
+    await expectMessage('请输入支付密码');
+    expect(asked('/finance/withdrawals')).toBe(0);
+  });
+});
+
+describe('a recharge', () => {
+  it('uploads the picked proof and sends the request naming it', async () => {
+    await openMine();
+    await openForm('mine-recharge', 'bank');
+    const before = world.sandbox.operator.recharges.list().length;
+    await typeInto('finance-amount', '100.50');
+    await typeInto('finance-payer', '张三');
+    mockPicker.next = { name: 'transfer.png', bytes: smallPng };
+    await press('finance-proof');
+    await eventually(() => expect(screen.getByTestId('finance-proof')).toHaveTextContent(/transfer\.png/));
+    await press('finance-submit');
+    await expectMessage('充值申请已提交，请耐心等待审核');
+    await screen.findByTestId('mine-tab');
+
+    const requests = world.sandbox.operator.recharges.list();
+    expect(requests).toHaveLength(before + 1);
+    const request = requests[requests.length - 1];
+    expect(request).toMatchObject({ channel: 'bank_transfer', amountCents: 10_050, status: 'pending' });
+    const stored = world.sandbox.db
+      .prepare(
+        'SELECT p.byte_count AS bytes, p.content_type AS type FROM recharges r JOIN recharge_proofs p ON p.id = r.proof_id WHERE r.order_no = ?',
+      )
+      .get(request?.orderNo) as { bytes: number; type: string } | undefined;
+    expect(stored).toEqual({ bytes: smallPng.length, type: 'image/png' });
+  });
+
+  it('a cancelled pick keeps the earlier proof', async () => {
+    await openMine();
+    await openForm('mine-recharge', 'bank');
+    mockPicker.next = { name: 'first.png', bytes: smallPng };
+    await press('finance-proof');
+    await eventually(() => expect(screen.getByTestId('finance-proof')).toHaveTextContent(/first\.png/));
+    mockPicker.next = undefined;
+    await press('finance-proof');
+    expect(screen.getByTestId('finance-proof')).toHaveTextContent(/first\.png/);
+  });
+});
+
+describe('a withdrawal', () => {
+  it("is refused below the minimum, shows the server's word on a wrong payment password, then goes through", async () => {
+    await openMine();
+    await openForm('mine-withdraw', 'usdt_trc20');
+    await press('finance-target');
+    await screen.findByTestId('target-sheet');
+    await press('target-add');
+    await screen.findByTestId('quick-add-dialog');
+    await typeInto('quick-add-first', 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE');
+    await typeInto('quick-add-second', '常用');
+    await press('quick-add-confirm');
+    await screen.findByTestId('target-sheet');
+    await act(async () => fireEvent.press(screen.getByText('常用')));
+    expect(screen.getByTestId('finance-target')).toHaveTextContent(/常用/);
+
+    await typeInto('finance-amount', '1');
+    await typeInto('finance-password', '123456');
+    await press('finance-submit');
+    await expectMessage('提现金额不得低于 ¥100.00');
+    expect(asked('/finance/withdrawals')).toBe(0);
+
+    await typeInto('finance-amount', '20');
+    await typeInto('finance-password', '654321');
+    await press('finance-submit');
+    await expectMessage('支付密码错误');
+    expect(screen.getByTestId('finance-form')).toBeTruthy();
+
+    const before = world.sandbox.operator.withdrawals.list().length;
+    await typeInto('finance-password', '123456');
+    await press('finance-submit');
+    await expectMessage('提现申请已提交，请耐心等待审核');
+    await screen.findByTestId('mine-tab');
+    const requests = world.sandbox.operator.withdrawals.list();
+    expect(requests).toHaveLength(before + 1);
+    expect(requests[requests.length - 1]).toMatchObject({
+      channel: 'usdt_trc20',
+      cryptoAmountMicros: 20_000_000,
+      status: 'pending',
+    });
+  });
+});
+
+describe('the target sheet', () => {
+  it('dismissed, opens the quick add; an address added there comes back in the sheet', async () => {
+    await openMine();
+    await openForm('mine-withdraw', 'eth');
+    await press('finance-target');
+    await screen.findByTestId('target-sheet');
+    await press('target-add');
+    await screen.findByTestId('quick-add-dialog');
+    await press('quick-add-cancel');
+    expect(screen.queryByTestId('quick-add-dialog')).toBeNull();
+    expect(screen.queryByTestId('target-sheet')).toBeNull();
+
+    await press('finance-target');
+    await screen.findByTestId('target-sheet');
+    await dismissSheet();
+    await screen.findByTestId('quick-add-dialog');
+    await typeInto('quick-add-first', '0x52908400098527886E0F7030069857D2E4169EE7');
+    await press('quick-add-confirm');
+    await screen.findByTestId('target-sheet');
+    expect(screen.getAllByTestId(/^target-\d+$/)).toHaveLength(1);
+  });
+
+  it('says an address is already bound in the dialog, which stays open', async () => {
+    const { api } = createTestApi([world.proxy.endpoint]);
+    const { token } = await api.login('demo', 'demo123456');
+    const address = 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq';
+    await api.createCryptoAddress(token, { address, label: '', network: 'BTC' });
+    await openMine();
+    await openForm('mine-withdraw', 'btc');
+    await press('finance-target');
+    await screen.findByTestId('target-sheet');
+    await press('target-add');
+    await typeInto('quick-add-first', address);
+    await press('quick-add-confirm');
+    await eventually(() =>
+      expect(screen.getByTestId('quick-add-error')).toHaveTextContent('该数字货币地址已绑定'),
+    );
+    expect(screen.getByTestId('quick-add-dialog')).toBeTruthy();
+  });
+});
+
+describe('the real-name check', () => {
+  it('keeps a member without a verified name out of the withdrawal', async () => {
+    await openMine(undefined, await newMember(), 'secret123');
+    await press('mine-withdraw');
+    await expectMessage('请先完善平台个人认证');
+    expect(screen.queryByTestId('finance-screen')).toBeNull();
+  });
+});

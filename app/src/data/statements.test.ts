@@ -115,7 +115,7 @@ describe('statement operations against the sandbox', () => {
       'every asset',
       '',
       '/api/app/v1/statements/funds?current=1&size=2000',
-      ['savings', 'savings', 'balance', 'balance'],
+      ['balance', 'balance', 'savings', 'savings'],
     ],
     [
       'one asset',
@@ -126,7 +126,8 @@ describe('statement operations against the sandbox', () => {
   ])('asks the server for %s', async (_, assetType, url, assets) => {
     const entries = await world.api.fundLedger(token, assetType);
     expect(sent()).toEqual([url]);
-    expect(entries.map((entry) => entry.assetType)).toEqual(assets);
+    // Rows of one moment come in no particular order of their pots.
+    expect(entries.map((entry) => entry.assetType).sort()).toEqual(assets);
   });
 
   it('sends an asset holding query characters as one component, which the server refuses', async () => {

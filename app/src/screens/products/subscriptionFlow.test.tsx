@@ -1,9 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { Config } from '@jest/types';
 import type { ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { createTestApi } from '../../../test/apiFactory';
+import {
+  acceptAfterReading,
+  confirmAndReadContract,
+  eventually,
+  fakeReadingClock,
+} from '../../../test/contractReading';
 import { startSandboxBehindProxy, type SandboxBehindProxy } from '../../../test/sandboxApi';
 import { AppLanguage, AppLocaleController, AppLocaleScope } from '../../core/appLocale';
 import { AppScopes } from '../../core/appScopes';
@@ -86,51 +91,6 @@ const asked = (path: string) => world.proxy.asked.filter((url) => url.pathname.e
 
 async function typeInto(testID: string, text: string) {
   await act(async () => fireEvent.changeText(screen.getByTestId(testID), text));
-}
-
-/**
- * Waits on the real clock until `found` gives something. The testing library's
- * own waiting polls with intervals, which these tests hand to a fake clock.
- */
-async function eventually<T>(found: () => T | null | undefined): Promise<T> {
-  for (;;) {
-    const value = found();
-    if (value !== null && value !== undefined) return value;
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-  }
-}
-
-/** Confirms and waits for the contract sheet, with its reading time under a clock the test moves. */
-async function confirmAndReadContract() {
-  jest.useFakeTimers({ doNotFake: everythingButIntervals });
-  await act(async () => fireEvent.press(screen.getByTestId('subscription-confirm')));
-  await eventually(() => screen.queryByTestId('purchase-contract-sheet'));
-}
-// Only the contract's reading time runs on intervals; requests and rendering keep the real clock.
-const everythingButIntervals: Config.FakeableAPI[] = [
-  'Date',
-  'hrtime',
-  'nextTick',
-  'performance',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'setImmediate',
-  'clearImmediate',
-  'setTimeout',
-  'clearTimeout',
-];
-
-async function acceptAfterReading() {
-  const accept = screen.getByTestId('purchase-contract-accept');
-  await act(async () => jest.advanceTimersByTime(6_000));
-  expect(accept).toHaveTextContent('Confirm contract(1)');
-  expect(accept).toBeDisabled();
-  await act(async () => jest.advanceTimersByTime(1_000));
-  expect(accept).toHaveTextContent('Confirm purchase');
-  await act(async () => fireEvent.press(accept));
 }
 
 async function ordersOfDemo() {
@@ -302,7 +262,7 @@ describe('confirming', () => {
     const before = (await ordersOfDemo()).length;
     await openSheet(product('p1009'));
     await typeInto('subscription-password', '123456');
-    jest.useFakeTimers({ doNotFake: everythingButIntervals });
+    fakeReadingClock();
     await act(async () => {
       fireEvent.press(screen.getByTestId('subscription-confirm'));
       fireEvent.press(screen.getByTestId('subscription-confirm'));

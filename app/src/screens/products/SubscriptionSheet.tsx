@@ -5,6 +5,7 @@ import { AppIcon } from '../../core/appIcon';
 import { useTr } from '../../core/appLocale';
 import { fontFamily, palette } from '../../core/appTheme';
 import { useAuthApi } from '../../core/appScopes';
+import { countWithUnit } from '../../core/unitText';
 import { useMountedRef } from '../../core/useMounted';
 import { _pointsAwardPercent, type AppHomeProject } from '../../data/api';
 import { AuthLink, authErrorText } from '../../widgets/authComponents';

@@ -124,10 +124,10 @@ describe('starting a subscription', () => {
     await openSheet(product('p1009'));
     expect(screen.getByTestId('subscription-amount')).toHaveProp('value', '100');
     expect(screen.getByTestId('subscription-info')).toHaveTextContent(
-      'Limit 10times · Amount range ¥100 - ¥10000 · Available balance ¥10000',
+      'Limit 10 times · Amount range ¥100 - ¥10000 · Available balance ¥10000',
     );
     expect(screen.getByTestId('subscription-effective-rate')).toHaveTextContent('1.40%');
-    expect(screen.getByTestId('subscription-daily')).toHaveTextContent('≈ ¥1/ days');
+    expect(screen.getByTestId('subscription-daily')).toHaveTextContent('≈ ¥1/days');
     expect(screen.getByTestId('subscription-payable')).toHaveTextContent('¥100');
     // No bonus, value-add or points on this product: their rows are left out.
     expect(screen.queryByTestId('subscription-bonus')).toBeNull();
@@ -139,7 +139,7 @@ describe('starting a subscription', () => {
     await openSheet(product('p1003'));
     // ¥1 000 at 200 + 20 bps for 30 days: interest ¥660, value-add 8 % of it ¥53, bonus ¥18.88, ¥731.88 in all.
     await typeInto('subscription-amount', '1000');
-    expect(screen.getByTestId('subscription-daily')).toHaveTextContent('≈ ¥22/ days');
+    expect(screen.getByTestId('subscription-daily')).toHaveTextContent('≈ ¥22/days');
     expect(screen.getByTestId('subscription-total')).toHaveTextContent('≈ ¥732');
     expect(screen.getByTestId('subscription-bonus')).toHaveTextContent('¥19');
     expect(screen.getByTestId('subscription-value-add')).toHaveTextContent('8.00% · ¥53');
@@ -159,10 +159,10 @@ describe('the amount field', () => {
   it('keeps the last estimates when emptied, and confirming then asks for a valid amount', async () => {
     await openSheet(product('p1009'));
     await typeInto('subscription-amount', '1000');
-    expect(screen.getByTestId('subscription-daily')).toHaveTextContent('≈ ¥14/ days');
+    expect(screen.getByTestId('subscription-daily')).toHaveTextContent('≈ ¥14/days');
     await typeInto('subscription-amount', '');
     expect(screen.getByTestId('subscription-amount')).toHaveProp('value', '');
-    expect(screen.getByTestId('subscription-daily')).toHaveTextContent('≈ ¥14/ days');
+    expect(screen.getByTestId('subscription-daily')).toHaveTextContent('≈ ¥14/days');
     await typeInto('subscription-password', '123456');
     await act(async () => fireEvent.press(screen.getByTestId('subscription-confirm')));
     expect(screen.getByTestId('subscription-error')).toHaveTextContent('Enter a valid investment amount');

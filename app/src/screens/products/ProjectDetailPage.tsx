@@ -43,7 +43,8 @@ function ProjectDetails(props: { handoff: ProjectDetailHandoff; onBack: () => vo
   const buy = tr('buyNow');
   return (
     <DetailFrame title={tr('wealthDetails')} onBack={props.onBack} testID="project-detail">
-      <ScrollView contentContainerStyle={styles.content}>
+      {/* Only text scrolls here: focusable, so the keyboard can scroll it. */}
+      <ScrollView contentContainerStyle={styles.content} focusable>
         <View style={styles.banner}>
           <AppIcon name="trending-up" size={96} color={palette.brandRed} />
         </View>

@@ -58,7 +58,7 @@ export const shellAndHomeTexts = {
   dailyRate: { simplified: '日利率', traditional: '日利率', english: 'Daily rate' },
   cycleDays: { simplified: '周期', traditional: '週期', english: 'Term' },
   // Follows the number: English puts a blank between them, Chinese none.
-  days: { simplified: '天', traditional: '天', english: ' days' },
+  days: { simplified: '天', traditional: '天', english: 'days' },
   minInvestment: { simplified: '起投金额', traditional: '起投金額', english: 'Minimum' },
   buyNow: { simplified: '立即认购', traditional: '立即認購', english: 'Invest now' },
   projectProgress: { simplified: '募集进度', traditional: '募集進度', english: 'Funding progress' },

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTr } from '../../core/appLocale';
 import { fontFamily, palette } from '../../core/appTheme';
 import { _money } from '../../core/dateTime';
+import { countWithUnit } from '../../core/unitText';
 import type { AppHomeProject } from '../../data/api';
 
 /** "1.50%" for 150 basis points. */
@@ -35,7 +36,7 @@ export function ProjectCard(props: {
       </View>
       <View style={styles.metrics}>
         <ProjectMetric value={percentFromBps(project.dailyRateBps)} caption={tr('dailyRate')} highlight />
-        <ProjectMetric value={`${project.cycleDays}${tr('days')}`} caption={tr('cycleDays')} />
+        <ProjectMetric value={countWithUnit(project.cycleDays, tr('days'))} caption={tr('cycleDays')} />
         <ProjectMetric value={_money(project.minInvestmentCents)} caption={tr('minInvestment')} />
       </View>
       <View

@@ -5,6 +5,7 @@ import { AppIcon } from '../../core/appIcon';
 import { useTr } from '../../core/appLocale';
 import { fontFamily, palette } from '../../core/appTheme';
 import { _money } from '../../core/dateTime';
+import { countWithUnit } from '../../core/unitText';
 import { _pointsAwardPercent, type AppHomeProject } from '../../data/api';
 import type { RootScreenProps } from '../../navigation/types';
 import { percentFromBps } from '../home/ProjectCard';
@@ -42,7 +43,8 @@ function ProjectDetails(props: { handoff: ProjectDetailHandoff; onBack: () => vo
   const buy = tr('buyNow');
   return (
     <DetailFrame title={tr('wealthDetails')} onBack={props.onBack} testID="project-detail">
-      <ScrollView contentContainerStyle={styles.content}>
+      {/* Only text scrolls here: focusable, so the keyboard can scroll it. */}
+      <ScrollView contentContainerStyle={styles.content} focusable>
         <View style={styles.banner}>
           <AppIcon name="trending-up" size={96} color={palette.brandRed} />
         </View>
@@ -91,7 +93,7 @@ function DetailGrid(props: { project: AppHomeProject; vipInterestBonusBps: numbe
   const cells: readonly [string, string][] = [
     [tr('minInvestment'), _money(project.minInvestmentCents)],
     [tr('dailyRate'), percentFromBps(project.dailyRateBps)],
-    [tr('cycleDays'), `${project.cycleDays}${tr('days')}`],
+    [tr('cycleDays'), countWithUnit(project.cycleDays, tr('days'))],
     [tr('points'), project.pointsAwardBps < 1 ? '--' : _pointsAwardPercent(project.pointsAwardBps)],
     [tr('vipBonus'), bonusRateText(vipInterestBonusBps)],
     [tr('projectBonus'), _money(project.bonusCents)],

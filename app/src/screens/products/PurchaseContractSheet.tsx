@@ -125,7 +125,8 @@ export function PurchaseContractSheet(props: {
         closeRef={closeButton}
         closeTestID="purchase-contract-close"
       />
-      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+      {/* Only text scrolls here: focusable, so the keyboard can scroll it. */}
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} focusable>
         <Text style={styles.partyLine}>{partyA + memberName}</Text>
         <Text style={styles.partyLine}>{idNumber + memberId}</Text>
         <Text style={styles.partyLine}>{partyB}</Text>

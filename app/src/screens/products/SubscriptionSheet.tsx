@@ -5,6 +5,7 @@ import { AppIcon } from '../../core/appIcon';
 import { useTr } from '../../core/appLocale';
 import { fontFamily, palette } from '../../core/appTheme';
 import { useAuthApi } from '../../core/appScopes';
+import { countWithUnit } from '../../core/unitText';
 import { useMountedRef } from '../../core/useMounted';
 import { _pointsAwardPercent, type AppHomeProject } from '../../data/api';
 import { AuthLink, authErrorText } from '../../widgets/authComponents';
@@ -217,7 +218,7 @@ export function SubscriptionSheet(props: { request: SubscriptionRequest; onClose
             <Text style={styles.amountSuffix}>{tr('yuanSuffix')}</Text>
           </View>
           <Text style={styles.info} testID="subscription-info">
-            {`${tr('limitPurchase')}${project.purchaseLimit}${tr('timesUnit')} · ${tr('amountRange')} ${yuanText(minimum)} - ${yuanText(maximum)} · ${tr('availableBalance')} ${yuanText(BigInt(buyer.availableBalanceCents))}`}
+            {`${tr('limitPurchase')}${countWithUnit(project.purchaseLimit, tr('timesUnit'))} · ${tr('amountRange')} ${yuanText(minimum)} - ${yuanText(maximum)} · ${tr('availableBalance')} ${yuanText(BigInt(buyer.availableBalanceCents))}`}
           </Text>
           <View style={styles.rateBox}>
             <RateCell caption={tr('projectRate')} value={percentText(project.dailyRateBps)} />
@@ -267,6 +268,7 @@ export function SubscriptionSheet(props: { request: SubscriptionRequest; onClose
               onPress={() => setAgreed((value) => !value)}
               accessibilityRole="checkbox"
               accessibilityState={{ checked: agreed }}
+              aria-checked={agreed}
               accessibilityLabel={`${tr('readAndAgree')}${tr('contractAndRisk')}`}
               testID="subscription-agree"
               hitSlop={8}
@@ -421,5 +423,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  confirmLabel: { color: palette.white, fontSize: 17, fontWeight: '700', fontFamily },
+  // Large text (19 px bold), for which white on the brand red is readable enough.
+  confirmLabel: { color: palette.white, fontSize: 19, fontWeight: '700', fontFamily },
 });

@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
   pillClosed: { backgroundColor: '#F1F3F7' },
   pillText: { fontSize: 12, fontWeight: '700', fontFamily },
   // The state's green, darkened to 4.5:1 on its pale ground.
-  pillTextHolding: { color: '#17804C' },
+  pillTextHolding: { color: '#147443' },
   pillTextClosed: { color: palette.mutedText },
   download: { alignSelf: 'flex-start', paddingVertical: 2 },
   downloadText: { fontSize: 12, fontWeight: '700', color: palette.brandRedText, fontFamily },

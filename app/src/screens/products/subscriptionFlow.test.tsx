@@ -1,9 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { Config } from '@jest/types';
 import type { ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { createTestApi } from '../../../test/apiFactory';
+import {
+  acceptAfterReading,
+  confirmAndReadContract,
+  eventually,
+  fakeReadingClock,
+} from '../../../test/contractReading';
 import { startSandboxBehindProxy, type SandboxBehindProxy } from '../../../test/sandboxApi';
 import { AppLanguage, AppLocaleController, AppLocaleScope } from '../../core/appLocale';
 import { AppScopes } from '../../core/appScopes';
@@ -88,51 +93,6 @@ async function typeInto(testID: string, text: string) {
   await act(async () => fireEvent.changeText(screen.getByTestId(testID), text));
 }
 
-/**
- * Waits on the real clock until `found` gives something. The testing library's
- * own waiting polls with intervals, which these tests hand to a fake clock.
- */
-async function eventually<T>(found: () => T | null | undefined): Promise<T> {
-  for (;;) {
-    const value = found();
-    if (value !== null && value !== undefined) return value;
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-  }
-}
-
-/** Confirms and waits for the contract sheet, with its reading time under a clock the test moves. */
-async function confirmAndReadContract() {
-  jest.useFakeTimers({ doNotFake: everythingButIntervals });
-  await act(async () => fireEvent.press(screen.getByTestId('subscription-confirm')));
-  await eventually(() => screen.queryByTestId('purchase-contract-sheet'));
-}
-// Only the contract's reading time runs on intervals; requests and rendering keep the real clock.
-const everythingButIntervals: Config.FakeableAPI[] = [
-  'Date',
-  'hrtime',
-  'nextTick',
-  'performance',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'setImmediate',
-  'clearImmediate',
-  'setTimeout',
-  'clearTimeout',
-];
-
-async function acceptAfterReading() {
-  const accept = screen.getByTestId('purchase-contract-accept');
-  await act(async () => jest.advanceTimersByTime(6_000));
-  expect(accept).toHaveTextContent('Confirm contract(1)');
-  expect(accept).toBeDisabled();
-  await act(async () => jest.advanceTimersByTime(1_000));
-  expect(accept).toHaveTextContent('Confirm purchase');
-  await act(async () => fireEvent.press(accept));
-}
-
 async function ordersOfDemo() {
   return world.api.orders(demoToken);
 }
@@ -164,10 +124,10 @@ describe('starting a subscription', () => {
     await openSheet(product('p1009'));
     expect(screen.getByTestId('subscription-amount')).toHaveProp('value', '100');
     expect(screen.getByTestId('subscription-info')).toHaveTextContent(
-      'Limit 10times · Amount range ¥100 - ¥10000 · Available balance ¥10000',
+      'Limit 10 times · Amount range ¥100 - ¥10000 · Available balance ¥10000',
     );
     expect(screen.getByTestId('subscription-effective-rate')).toHaveTextContent('1.40%');
-    expect(screen.getByTestId('subscription-daily')).toHaveTextContent('≈ ¥1/ days');
+    expect(screen.getByTestId('subscription-daily')).toHaveTextContent('≈ ¥1/days');
     expect(screen.getByTestId('subscription-payable')).toHaveTextContent('¥100');
     // No bonus, value-add or points on this product: their rows are left out.
     expect(screen.queryByTestId('subscription-bonus')).toBeNull();
@@ -179,7 +139,7 @@ describe('starting a subscription', () => {
     await openSheet(product('p1003'));
     // ¥1 000 at 200 + 20 bps for 30 days: interest ¥660, value-add 8 % of it ¥53, bonus ¥18.88, ¥731.88 in all.
     await typeInto('subscription-amount', '1000');
-    expect(screen.getByTestId('subscription-daily')).toHaveTextContent('≈ ¥22/ days');
+    expect(screen.getByTestId('subscription-daily')).toHaveTextContent('≈ ¥22/days');
     expect(screen.getByTestId('subscription-total')).toHaveTextContent('≈ ¥732');
     expect(screen.getByTestId('subscription-bonus')).toHaveTextContent('¥19');
     expect(screen.getByTestId('subscription-value-add')).toHaveTextContent('8.00% · ¥53');
@@ -199,10 +159,10 @@ describe('the amount field', () => {
   it('keeps the last estimates when emptied, and confirming then asks for a valid amount', async () => {
     await openSheet(product('p1009'));
     await typeInto('subscription-amount', '1000');
-    expect(screen.getByTestId('subscription-daily')).toHaveTextContent('≈ ¥14/ days');
+    expect(screen.getByTestId('subscription-daily')).toHaveTextContent('≈ ¥14/days');
     await typeInto('subscription-amount', '');
     expect(screen.getByTestId('subscription-amount')).toHaveProp('value', '');
-    expect(screen.getByTestId('subscription-daily')).toHaveTextContent('≈ ¥14/ days');
+    expect(screen.getByTestId('subscription-daily')).toHaveTextContent('≈ ¥14/days');
     await typeInto('subscription-password', '123456');
     await act(async () => fireEvent.press(screen.getByTestId('subscription-confirm')));
     expect(screen.getByTestId('subscription-error')).toHaveTextContent('Enter a valid investment amount');
@@ -302,7 +262,7 @@ describe('confirming', () => {
     const before = (await ordersOfDemo()).length;
     await openSheet(product('p1009'));
     await typeInto('subscription-password', '123456');
-    jest.useFakeTimers({ doNotFake: everythingButIntervals });
+    fakeReadingClock();
     await act(async () => {
       fireEvent.press(screen.getByTestId('subscription-confirm'));
       fireEvent.press(screen.getByTestId('subscription-confirm'));

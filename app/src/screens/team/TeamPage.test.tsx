@@ -23,11 +23,18 @@ function track<T>(answer: Promise<T>): Promise<T> {
   return answer;
 }
 
-/** Presses, and waits inside act() for every answer the press asked for. */
+/**
+ * Presses, and waits inside act() for every answer the press asked for,
+ * including those of a page it opened: that page asks once its effects ran.
+ */
 const press = async (testID: string) => {
   await act(async () => {
     fireEvent.press(screen.getByTestId(testID));
-    await Promise.all(inFlight);
+    for (let settled = -1; settled !== inFlight.length;) {
+      settled = inFlight.length;
+      await Promise.all(inFlight);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
   });
 };
 

@@ -137,9 +137,10 @@ describe('bank cards', () => {
       .find((candidate) => within(candidate).queryByText(/0006/));
     if (tile === undefined) throw new Error('the new card is not listed');
     await act(async () => fireEvent.press(within(tile).getByTestId('bank-card-delete')));
+    await screen.findByTestId('delete-target');
     await press('delete-target-confirm');
+    await eventually(() => expect(deletes()).toBe(1));
     await eventually(() => expect(screen.queryAllByTestId('bank-card')).toHaveLength(before - 1));
-    expect(deletes()).toBe(1);
   });
 });
 

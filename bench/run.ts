@@ -5,6 +5,7 @@ import { homeRender } from './homeRender';
 import { productsTab } from './productsTab';
 import { proofShrink } from './proofShrink';
 import { refreshStampede } from './refreshStampede';
+import { statementList } from './statementList';
 import { subscriptionKeystroke } from './subscriptionKeystroke';
 import { webStartup } from './webStartup';
 
@@ -18,6 +19,7 @@ async function main(): Promise<void> {
   await productsTab();
   await subscriptionKeystroke();
   await proofShrink();
+  await statementList();
 }
 
 main().catch((error: unknown) => {

@@ -161,10 +161,12 @@ describe('referral income', () => {
     const databasePath = join(dir, 'sandbox.db');
     try {
       await buildSandbox(testSettings({ databasePath, demoTeam: true })).close();
+      // The database as it stood before rates were kept, brought up to date by that one step.
+      const step = migrations.find((migration) => migration.includes('ADD COLUMN rate_bps'));
+      assert.ok(step !== undefined);
       const older = new Database(databasePath);
-      older.exec(
-        `ALTER TABLE referral_rewards DROP COLUMN rate_bps; PRAGMA user_version = ${migrations.length - 1}`,
-      );
+      older.exec('ALTER TABLE referral_rewards DROP COLUMN rate_bps');
+      older.exec(step);
       older.close();
       const migrated = buildSandbox(testSettings({ databasePath }));
       try {

@@ -14,6 +14,9 @@ const proofPng = Uint8Array.from(
 );
 
 let world: SandboxBehindProxy;
+// Every case signs in through the login page and opens its page from the Mine tab: slow on a busy machine.
+jest.setTimeout(60_000);
+
 beforeAll(async () => {
   world = await startSandboxBehindProxy();
 });

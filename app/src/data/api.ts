@@ -6,6 +6,7 @@
  */
 import './finance';
 import './home';
+import './points';
 import './products';
 import './team';
 import './proofUpload';
@@ -14,6 +15,7 @@ export * from './accountApi';
 export * from './amounts';
 export * from './finance';
 export * from './home';
+export * from './points';
 export * from './products';
 export * from './team';
 export * from './proof';

@@ -162,6 +162,9 @@ export class AppPointsRedemption {
   }
 }
 
+/** A time of day followed by "Z" or a numeric offset. */
+const zonedTime = /[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?\s*(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
+
 /** One movement of points: positive is a gain, zero or negative a deduction. */
 export class AppPointsLedgerEntry {
   constructor(
@@ -170,17 +173,21 @@ export class AppPointsLedgerEntry {
     readonly balanceAfterPoints: number | undefined,
     readonly description: string,
     readonly createdAt: Date | undefined,
+    /** The time was written with "Z" or an offset, so its own fields are the UTC ones. */
+    readonly createdAtZoned: boolean,
   ) {
     Object.freeze(this);
   }
 
   static fromJson(json: JsonObject): AppPointsLedgerEntry {
+    const createdAt = dateTimeField(json, 'createdAt');
     return new AppPointsLedgerEntry(
       optionalTextField(json, 'entryType'),
       intField(json, 'points'),
       optionalIntField(json, 'balanceAfterPoints'),
       textField(json, 'description'),
-      dateTimeField(json, 'createdAt'),
+      createdAt,
+      createdAt !== undefined && zonedTime.test(textField(json, 'createdAt').trim()),
     );
   }
 }

@@ -30,6 +30,11 @@ import {
   OrderDetailPage,
   ProjectDetailPage,
   RegisterScreen,
+  PointsMallScreen,
+  PointsProductDetailPage,
+  PointsRedemptionsScreen,
+  PointsLedgerScreen,
+  DailySigninScreen,
 } from './screens/lazyPages';
 import { SessionGate } from './screens/SessionGate';
 import { signedInPage } from './screens/SignedInPage';
@@ -48,6 +53,11 @@ const SignedInFinanceForm = signedInPage(FinanceFormScreen);
 const SignedInFinanceRecords = signedInPage(FinanceRecordsScreen);
 const SignedInBankCards = signedInPage(BankCardsScreen);
 const SignedInCryptoAddresses = signedInPage(CryptoAddressesScreen);
+const SignedInPointsMall = signedInPage(PointsMallScreen);
+const SignedInPointsProduct = signedInPage(PointsProductDetailPage);
+const SignedInPointsRedemptions = signedInPage(PointsRedemptionsScreen);
+const SignedInPointsLedger = signedInPage(PointsLedgerScreen);
+const SignedInDailySignin = signedInPage(DailySigninScreen);
 
 /** In the browser every page has its address; phones have no address bar. */
 const linking = Platform.OS === 'web' ? webLinking : undefined;
@@ -139,6 +149,11 @@ export function KorvaApp(props: KorvaAppProps): ReactNode {
                     <Stack.Screen name="financeRecords" component={SignedInFinanceRecords} />
                     <Stack.Screen name="bankCardList" component={SignedInBankCards} />
                     <Stack.Screen name="cryptoAddresses" component={SignedInCryptoAddresses} />
+                    <Stack.Screen name="pointsMall" component={SignedInPointsMall} />
+                    <Stack.Screen name="pointsProduct" component={SignedInPointsProduct} />
+                    <Stack.Screen name="pointsRedemptions" component={SignedInPointsRedemptions} />
+                    <Stack.Screen name="pointsLedger" component={SignedInPointsLedger} />
+                    <Stack.Screen name="dailySignin" component={SignedInDailySignin} />
                   </Stack.Navigator>
                 </NavigationContainer>
               </MessageHost>

@@ -27,6 +27,12 @@ export type RootStackParamList = {
   financeRecords: { flow?: FinanceFlow } | undefined;
   bankCardList: undefined;
   cryptoAddresses: undefined;
+  pointsMall: undefined;
+  /** `handoff`: the good, the member's points and whom to tell when it closes, kept in memory. */
+  pointsProduct: { handoff?: string } | undefined;
+  pointsRedemptions: undefined;
+  pointsLedger: undefined;
+  dailySignin: undefined;
 };
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;

@@ -44,4 +44,9 @@ export const FinanceFormScreen = lazyPage(signedInPages, (pages) => pages.Financ
 export const FinanceRecordsScreen = lazyPage(signedInPages, (pages) => pages.FinanceRecordsScreen);
 export const BankCardsScreen = lazyPage(signedInPages, (pages) => pages.BankCardsScreen);
 export const CryptoAddressesScreen = lazyPage(signedInPages, (pages) => pages.CryptoAddressesScreen);
+export const PointsMallScreen = lazyPage(signedInPages, (pages) => pages.PointsMallScreen);
+export const PointsProductDetailPage = lazyPage(signedInPages, (pages) => pages.PointsProductDetailPage);
+export const PointsRedemptionsScreen = lazyPage(signedInPages, (pages) => pages.PointsRedemptionsScreen);
+export const PointsLedgerScreen = lazyPage(signedInPages, (pages) => pages.PointsLedgerScreen);
+export const DailySigninScreen = lazyPage(signedInPages, (pages) => pages.DailySigninScreen);
 export const RegisterScreen = lazyPage(registration, (page) => page.RegisterScreen);

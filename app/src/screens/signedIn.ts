@@ -17,3 +17,8 @@ export { NewsListScreen } from './NewsListScreen';
 export { OrderDetailPage } from './products/OrderDetailPage';
 export { ProjectDetailPage } from './products/ProjectDetailPage';
 export { InvitationScreen } from './team/InvitationScreen';
+export { DailySigninScreen } from './points/DailySigninScreen';
+export { PointsLedgerScreen } from './points/PointsLedgerScreen';
+export { PointsMallScreen } from './points/PointsMallScreen';
+export { PointsProductDetailPage } from './points/PointsProductDetailPage';
+export { PointsRedemptionsScreen } from './points/PointsRedemptionsScreen';

@@ -10,7 +10,7 @@ import { useSessionHolder } from '../../core/session';
 import { fontFamily, palette } from '../../core/appTheme';
 import { parseSupportUrl } from '../../core/supportUrl';
 import { useMountedRef } from '../../core/useMounted';
-import type { AppHomeData, AppHomeProject, AuthResult } from '../../data/api';
+import type { AppHomeData, AppHomePointsProduct, AppHomeProject, AuthResult } from '../../data/api';
 import { articleParams } from '../../navigation/article';
 import { useOpenSupportUrl } from '../../navigation/openSupportUrl';
 import type { RootNavigation } from '../../navigation/types';
@@ -23,6 +23,7 @@ import { HomeTab, type HomeActions } from './HomeTab';
 import { projectDetails } from '../products/detailHandoffs';
 import { productBuyer } from '../products/productBuyer';
 import { ProductsPage } from '../products/ProductsPage';
+import { useOpenPointsProductDetail } from '../points/openPointsProductDetail';
 
 /** What the tabs can ask of the shell: the home tab's actions, and the mine tab's way to the orders. */
 export interface ShellActions extends HomeActions {
@@ -46,6 +47,7 @@ export function HomeShell(props: { session: AuthResult; showNewMemberBonus: bool
   const sessions = useSessionHolder();
   const mounted = useMountedRef();
   const [contentSheet, openContentSheet] = useHomeContentSheet();
+  const openPointsProductDetail = useOpenPointsProductDetail(session.token);
   const [currentTab, setCurrentTab] = useState(homeTab);
   const [productZone, setProductZone] = useState(-1);
   const [productsPageKey, setProductsPageKey] = useState(0);
@@ -123,6 +125,18 @@ export function HomeShell(props: { session: AuthResult; showNewMemberBonus: bool
         handoff: projectDetails.put({ project, buyer, onChanged: loadHome }),
       });
     };
+    // These pages may change the balance or the points: the home data loads again once the shell shows again.
+    const openThenReload = (page: 'pointsMall' | 'dailySignin') => {
+      navigation.push(page);
+      const unsubscribe = navigation.addListener('focus', () => {
+        unsubscribe();
+        if (mounted.current) void loadHome();
+      });
+    };
+    const openPointsProduct = async (good: AppHomePointsProduct) => {
+      const points = latest.current.homeData?.account.points ?? 0;
+      if ((await openPointsProductDetail(points, good.id)) === true && mounted.current) await loadHome();
+    };
     const openOrders = () => {
       setShowOrders(true);
       setCurrentTab(productsTab);
@@ -135,15 +149,15 @@ export function HomeShell(props: { session: AuthResult; showNewMemberBonus: bool
       openZone: (zone) => openProducts(zone),
       openSecurityGuarantee: () => void openSecurityGuarantee(),
       openSavings: comingSoon,
-      openSignin: comingSoon,
+      openSignin: () => openThenReload('dailySignin'),
       openTeam: () => setCurrentTab(teamTab),
       openProject,
-      openPointsMall: comingSoon,
-      openPointsProduct: comingSoon,
+      openPointsMall: () => openThenReload('pointsMall'),
+      openPointsProduct: (good) => void openPointsProduct(good),
       openNewsList: () => navigation.push('newsList'),
       openContent: (content, title, linkUrl) => void openContentSheet(content, title, { linkUrl }),
     };
-  }, [api, loadHome, mounted, navigation, openContentSheet, session]);
+  }, [api, loadHome, mounted, navigation, openContentSheet, openPointsProductDetail, session]);
 
   // The Mine tab's ways onwards; pages that do not exist yet say so.
   const mineActions = useMemo<MineActions>(() => {
@@ -163,8 +177,8 @@ export function HomeShell(props: { session: AuthResult; showNewMemberBonus: bool
       openPointsMall: shellActions.openPointsMall,
       openTeam: shellActions.openTeam,
       openFundDetails: comingSoon,
-      openPointsRedemptions: comingSoon,
-      openPointsLedger: comingSoon,
+      openPointsRedemptions: () => navigation.push('pointsRedemptions'),
+      openPointsLedger: () => navigation.push('pointsLedger'),
       openIdentityVerification: comingSoon,
       openBankCards: comingSoon,
       openCryptoAddresses: comingSoon,

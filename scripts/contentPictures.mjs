@@ -98,6 +98,41 @@ const pictures = {
       box(0.22, 0.6, 0.78, 0.64, '#6A7FA4'),
     ]),
   ],
+  'goods-kettle.png': [
+    goodSize,
+    design('#F1F3F7', '#FFFFFF', [
+      box(0.3, 0.3, 0.66, 0.8, '#D9DCE3'),
+      box(0.34, 0.24, 0.62, 0.3, '#6A7FA4'),
+      box(0.66, 0.4, 0.76, 0.64, '#6A7FA4'),
+      box(0.3, 0.8, 0.66, 0.84, '#203C72'),
+      circle(0.48, 0.55, 0.06, '#ED3D46', 1),
+    ]),
+  ],
+  'goods-ricecooker.png': [
+    goodSize,
+    design('#FFF4F4', '#FFFFFF', [
+      box(0.2, 0.42, 0.8, 0.8, '#FFFFFF'),
+      box(0.2, 0.34, 0.8, 0.42, '#ED3D46'),
+      box(0.44, 0.28, 0.56, 0.34, '#203C72'),
+      box(0.4, 0.56, 0.6, 0.64, '#D9DCE3'),
+    ]),
+  ],
+  'goods-towels.png': [
+    goodSize,
+    design('#F1F3F7', '#FFFFFF', [
+      box(0.2, 0.6, 0.8, 0.76, '#F4D58D'),
+      box(0.24, 0.44, 0.76, 0.6, '#F7878C'),
+      box(0.28, 0.28, 0.72, 0.44, '#6A7FA4'),
+    ]),
+  ],
+  'goods-powerbank.png': [
+    goodSize,
+    design('#EEF2F8', '#FFFFFF', [
+      box(0.32, 0.18, 0.68, 0.82, '#203C72'),
+      box(0.38, 0.26, 0.62, 0.5, '#3E6AB8'),
+      box(0.44, 0.7, 0.56, 0.74, '#D5A73F'),
+    ]),
+  ],
 };
 
 for (const [name, [size, paint]] of Object.entries(pictures)) {

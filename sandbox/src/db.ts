@@ -225,6 +225,50 @@ export const migrations: readonly string[] = [
      china_day TEXT NOT NULL,
      PRIMARY KEY (member_id, china_day)
    );`,
+  // Points: each row keeps the balance after it; goods keep their stock and redeemed count; redemptions
+  // wait for the operator's shipment; one sign-in per member and China-time day, by its unique key.
+  `ALTER TABLE points_entries ADD COLUMN balance_after_points INTEGER NOT NULL DEFAULT 0;
+   ALTER TABLE points_entries ADD COLUMN reference_no TEXT NOT NULL DEFAULT '';
+   UPDATE points_entries SET balance_after_points =
+     (SELECT SUM(earlier.points) FROM points_entries earlier
+      WHERE earlier.member_id = points_entries.member_id AND earlier.id <= points_entries.id);
+   CREATE INDEX points_entries_by_member_row ON points_entries (member_id, id);
+   CREATE TABLE points_goods (
+     id TEXT PRIMARY KEY,
+     stock INTEGER NOT NULL CHECK (typeof(stock) = 'integer' AND stock >= 0),
+     redeemed INTEGER NOT NULL DEFAULT 0 CHECK (redeemed >= 0)
+   );
+   CREATE TABLE points_redemptions (
+     id INTEGER PRIMARY KEY,
+     order_no TEXT NOT NULL UNIQUE,
+     member_id INTEGER NOT NULL REFERENCES members(id),
+     good_id TEXT NOT NULL REFERENCES points_goods(id),
+     product_name TEXT NOT NULL,
+     image_url TEXT NOT NULL,
+     unit_points INTEGER NOT NULL CHECK (unit_points > 0),
+     quantity INTEGER NOT NULL CHECK (quantity BETWEEN 1 AND 99),
+     total_points INTEGER NOT NULL CHECK (total_points = unit_points * quantity),
+     receiver_name TEXT NOT NULL,
+     receiver_phone TEXT NOT NULL,
+     shipping_address TEXT NOT NULL,
+     status TEXT NOT NULL CHECK (status IN ('pending', 'shipped')),
+     courier_name TEXT NOT NULL DEFAULT '',
+     tracking_no TEXT NOT NULL DEFAULT '',
+     created_at TEXT NOT NULL,
+     shipped_at TEXT
+   );
+   CREATE INDEX points_redemptions_by_member ON points_redemptions (member_id, id);
+   CREATE TABLE signins (
+     id INTEGER PRIMARY KEY,
+     member_id INTEGER NOT NULL REFERENCES members(id),
+     china_day TEXT NOT NULL,
+     vip_level_snapshot INTEGER NOT NULL,
+     reward_cents INTEGER NOT NULL CHECK (typeof(reward_cents) = 'integer' AND reward_cents >= 0),
+     balance_after_cents INTEGER NOT NULL,
+     streak_days INTEGER NOT NULL CHECK (streak_days >= 1),
+     created_at TEXT NOT NULL,
+     UNIQUE (member_id, china_day)
+   );`,
 ];
 
 /**

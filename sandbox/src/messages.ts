@@ -281,6 +281,56 @@ const messages = {
     'zh-Hant': '資產類型須為餘額、積分或儲蓄寶',
     en: 'The asset must be balance, points or savings.',
   },
+  invalidPointsCategory: {
+    'zh-Hans': '商品分类须为正整数',
+    'zh-Hant': '商品分類須為正整數',
+    en: 'The category must be a whole number from 1.',
+  },
+  pointsGoodNotFound: {
+    'zh-Hans': '商品不存在或已下架',
+    'zh-Hant': '商品不存在或已下架',
+    en: 'This gift does not exist or is no longer offered.',
+  },
+  invalidRedemptionQuantity: {
+    'zh-Hans': '兑换数量须为1-99',
+    'zh-Hant': '兌換數量須為1-99',
+    en: 'Redeem 1 to 99 pieces.',
+  },
+  receiverNameRequired: {
+    'zh-Hans': '请填写收货人',
+    'zh-Hant': '請填寫收貨人',
+    en: 'Enter the recipient name.',
+  },
+  receiverPhoneRequired: {
+    'zh-Hans': '请填写正确手机号',
+    'zh-Hant': '請填寫正確手機號',
+    en: 'Enter a valid phone number.',
+  },
+  shippingAddressRequired: {
+    'zh-Hans': '请填写完整收货地址',
+    'zh-Hant': '請填寫完整收貨地址',
+    en: 'Enter the full delivery address.',
+  },
+  pointsGoodSoldOut: {
+    'zh-Hans': '该商品库存不足',
+    'zh-Hant': '該商品庫存不足',
+    en: 'There are not enough of this gift left.',
+  },
+  pointsNotEnough: { 'zh-Hans': '积分不足', 'zh-Hant': '積分不足', en: 'Insufficient points.' },
+  // The app recognises this refusal by the simplified word 已签到, whatever its own language.
+  alreadySignedToday: {
+    'zh-Hans': '今日已签到，请明天再来',
+    'zh-Hant': '今日已簽到（已签到），請明天再來',
+    en: 'You have already checked in today (已签到).',
+  },
+  pointsSubscriptionAward: {
+    'zh-Hans': '认购赠送积分',
+    'zh-Hant': '認購贈送積分',
+    en: 'Investment points reward',
+  },
+  pointsRedeemed: { 'zh-Hans': '积分兑换', 'zh-Hant': '積分兌換', en: 'Points redemption' },
+  pointsAdded: { 'zh-Hans': '积分增加', 'zh-Hant': '積分增加', en: 'Points added' },
+  signinReward: { 'zh-Hans': '每日签到', 'zh-Hant': '每日簽到', en: 'Daily check-in' },
   openingBalance: { 'zh-Hans': '期初余额', 'zh-Hant': '期初餘額', en: 'Opening balance' },
   withdrawalPaid: { 'zh-Hans': '提现已打款', 'zh-Hant': '提現已撥款', en: 'Withdrawal paid out' },
   withdrawalOnHold: { 'zh-Hans': '提现审核中冻结', 'zh-Hant': '提現審核中凍結', en: 'Held for review' },

@@ -6,6 +6,7 @@ import {
 } from './accounts/accountNames.ts';
 import type { Ledger } from './accounts/ledger.ts';
 import type { Member, MemberStore } from './accounts/memberStore.ts';
+import type { PointsLedger } from './accounts/pointsLedger.ts';
 import { hashPasswordAtStart } from './accounts/secrets.ts';
 import type { Db } from './db.ts';
 import { SettingsError, type SandboxSettings } from './settings.ts';
@@ -22,7 +23,7 @@ export interface SeededDemo {
 
 /**
  * The demo member whose invitation code new members can use: created with an
- * opening balance on a new database; on an existing one, changed passwords and
+ * opening balance and points on a new database; on an existing one, changed passwords and
  * a changed invitation code are applied, and what cannot be applied is
  * refused with the settings to change.
  */
@@ -30,6 +31,7 @@ export function seedDemoMember(
   db: Db,
   members: MemberStore,
   ledger: Ledger,
+  points: PointsLedger,
   settings: SandboxSettings,
 ): SeededDemo {
   const account = demoAccountName(settings.demoAccount);
@@ -56,6 +58,7 @@ export function seedDemoMember(
       invitationCode: settings.demoInvitationCode,
     });
     ledger.credit(demo.id, 'opening_balance', demoOpeningBalanceCents);
+    points.award(demo.id, 'admin_credit', settings.demoOpeningPoints);
     members.setVerifiedIdentity(demo.id, demoIdentity.nameMasked, demoIdentity.idLast4);
     return { member: members.byId(demo.id) ?? demo, notes: [] };
   })();

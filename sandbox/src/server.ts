@@ -27,6 +27,8 @@ import { WithdrawalTargets } from './funds/withdrawalTargets.ts';
 import { Withdrawals } from './funds/withdrawals.ts';
 import { createHttpServer, listenError } from './httpServer.ts';
 import { moneyTime, operatorActions, type OperatorActions } from './operator/operatorActions.ts';
+import { PointsMall } from './points/mall.ts';
+import { Signins } from './points/signins.ts';
 import { OrderStore } from './products/orderStore.ts';
 import { Subscriptions } from './products/subscriptions.ts';
 import { canonicalEndpoints, loadSigningKey, NetworkConfigError } from './netconfig/signing.ts';
@@ -38,7 +40,9 @@ import { registerFileRoutes } from './routes/fileRoutes.ts';
 import { registerHomeRoutes } from './routes/homeRoutes.ts';
 import { registerProductRoutes } from './routes/productRoutes.ts';
 import { registerProfileRoutes } from './routes/profileRoutes.ts';
+import { registerPointsRoutes } from './routes/pointsRoutes.ts';
 import { registerPublicRoutes } from './routes/publicRoutes.ts';
+import { registerSigninRoutes } from './routes/signinRoutes.ts';
 import { registerTeamRoutes } from './routes/teamRoutes.ts';
 import { seedDemoTeam } from './seedTeam.ts';
 import { registerSavingsRoutes } from './routes/savingsRoutes.ts';
@@ -64,7 +68,8 @@ export interface Sandbox {
   readonly content: SandboxContent;
   /**
    * The operator's actions on this sandbox, for in-process journeys and tests: move the business clock and
-   * settle, list and review recharges and withdrawals (`operator.recharges.approve(orderNo)`).
+   * settle, list and review recharges and withdrawals (`operator.recharges.approve(orderNo)`), list and
+   * ship points redemptions (`operator.redemptions.ship(orderNo, courier, trackingNo)`).
    */
   readonly operator: OperatorActions;
   /** Listens on the configured host and port; resolves to the origin, e.g. http://127.0.0.1:8787. */
@@ -128,6 +133,7 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
       throw error;
     }
   }
+  const mall = new PointsMall(db, content.points);
   const targets = new WithdrawalTargets(db, settings.coins, businessNow);
   // One count of payment-password attempts for every payment a member makes.
   const paymentPasswordThrottle = new Throttle(
@@ -212,6 +218,17 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
         sessions,
         funds: new FundStatement(db),
         income: new IncomeStatement(db, settings.savingsDailyRateBps),
+        settle,
+      });
+      registerPointsRoutes(api, {
+        sessions,
+        mall,
+        points,
+        redemptions: money.redemptions,
+      });
+      registerSigninRoutes(api, {
+        sessions,
+        signins: new Signins(db, { members, ledger }, settings.signinRewardCents, businessNow),
         settle,
       });
       registerContractRoutes(api, { sessions, orders, font: contractFont, assets: contractAssets });

@@ -100,6 +100,10 @@ export interface SandboxSettings {
   proofDir: string | undefined;
   /** Payment proofs one member may upload per hour. */
   proofUploadsPerHour: number;
+  /** The daily sign-in reward by VIP level from 0; levels beyond the list take its last reward. */
+  signinRewardCents: readonly number[];
+  /** Points a new demo member starts with, so that the mall can be tried at once. */
+  demoOpeningPoints: number;
 }
 
 /** The coins a fresh sandbox offers; rates are cents per whole coin. */
@@ -199,6 +203,8 @@ export function settingsFromEnvironment(env: Environment = process.env): Sandbox
     savingsDailyRateBps: positiveSetting(env, 'KORVA_SANDBOX_SAVINGS_DAILY_RATE_BPS', 15, 0, 10_000),
     proofDir: optionalText(env.KORVA_SANDBOX_PROOF_DIR, (text) => resolve(text)),
     proofUploadsPerHour: positiveSetting(env, 'KORVA_SANDBOX_PROOF_UPLOADS_PER_HOUR', 30),
+    signinRewardCents: rewardsSetting(env.KORVA_SANDBOX_SIGNIN_REWARD_CENTS),
+    demoOpeningPoints: positiveSetting(env, 'KORVA_SANDBOX_DEMO_OPENING_POINTS', 20_000, 0),
   };
   if (!/^\d{6}$/.test(settings.demoInvitationCode)) {
     throw new SettingsError('KORVA_SANDBOX_DEMO_INVITATION_CODE must be six digits');
@@ -230,6 +236,23 @@ function positiveSetting(
     throw new SettingsError(`${name} must be a whole number ${range}, got ${JSON.stringify(text)}`);
   }
   return value;
+}
+
+const defaultSigninRewards = '100,200,300,500,800,1000';
+
+/** "100,200,500": cents for VIP 0, 1, 2 …, each a whole number of at most ¥10 000. */
+function rewardsSetting(text: string | undefined): number[] {
+  const written = text?.trim() || defaultSigninRewards;
+  const rewards = written.split(',').map((part) => part.trim());
+  if (
+    rewards.length > 100 ||
+    !rewards.every((reward) => /^\d{1,7}$/.test(reward) && Number(reward) <= 1_000_000)
+  ) {
+    throw new SettingsError(
+      `KORVA_SANDBOX_SIGNIN_REWARD_CENTS must list cents by VIP level from 0, e.g. ${defaultSigninRewards}, got ${JSON.stringify(text)}`,
+    );
+  }
+  return rewards.map(Number);
 }
 
 function hoursSetting(env: Environment, name: string, fallback: string): BusinessHours {
@@ -314,10 +337,11 @@ export function testSettings(overrides: Partial<SandboxSettings> = {}): SandboxS
     refusalDelayMs: 0,
     connectionsPerAddress: 10_000,
     maxConnections: 10_000,
-    // A test starts from the demo member alone unless it asks for the team.
+    // A test starts from the demo member alone, without points, unless it asks for the team or points.
     demoTeam: false,
     businessHoursEnabled: false,
     proofUploadsPerHour: 100_000,
+    demoOpeningPoints: 0,
     ...overrides,
   };
 }

@@ -4,6 +4,7 @@ import type { SandboxSettings } from '../settings.ts';
 import { EmailCodes } from './emailCodes.ts';
 import { Ledger } from './ledger.ts';
 import { MemberStore, type Member } from './memberStore.ts';
+import { PointsLedger } from './pointsLedger.ts';
 import { Registrar } from './registrar.ts';
 import { SessionStore } from './sessionStore.ts';
 
@@ -38,7 +39,7 @@ export function openAccounts(db: Db, settings: SandboxSettings, clock: () => num
     settings.emailCodeIntervalSeconds,
     clock,
   );
-  const seeded = seedDemoMember(db, members, ledger, settings);
+  const seeded = seedDemoMember(db, members, ledger, new PointsLedger(db, clock), settings);
   return {
     members,
     sessions,

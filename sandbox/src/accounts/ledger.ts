@@ -15,7 +15,8 @@ export type LedgerKind =
   | 'withdrawal_refunded'
   | 'savings_transfer_in'
   | 'savings_transfer_out'
-  | 'savings_interest';
+  | 'savings_interest'
+  | 'signin_reward';
 
 /** The member's three pots of money, each the sum of its own rows. */
 export type LedgerAccount = 'balance' | 'frozen' | 'savings';

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { SettingsError } from '../settings.ts';
 import { requirePictures } from './pictureReferences.ts';
+import { homeGoodsProblem, readPoints, type PointsContent } from './pointsContent.ts';
 import {
   articleKind,
   bannerKind,
@@ -37,6 +38,7 @@ export interface SandboxContent {
   /** Newest first. */
   news: readonly Article[];
   security: Article;
+  points: PointsContent;
   /** The only directory the file route serves. */
   imagesDir: string;
 }
@@ -67,8 +69,12 @@ export function loadContent(dir: string): SandboxContent {
       requirePictures(json, imagesDir, at);
       return content;
     };
+  const home = fromFile(dir, 'home.json', withPictures(readHome));
+  const points = fromFile(dir, 'points.json', withPictures(readPoints));
+  const mismatch = homeGoodsProblem(home.pointsProducts, points);
+  if (mismatch !== undefined) throw new SettingsError(`content file ${join(dir, 'home.json')}: ${mismatch}`);
   return {
-    home: fromFile(dir, 'home.json', withPictures(readHome)),
+    home,
     news: newestFirst(
       fromFile(
         dir,
@@ -81,6 +87,7 @@ export function loadContent(dir: string): SandboxContent {
       'security.json',
       withPictures((json) => readRecord(articleKind, json, 'security'), 'security'),
     ),
+    points,
     imagesDir,
   };
 }

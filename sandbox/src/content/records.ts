@@ -39,6 +39,24 @@ export const pointsProductKind = recordKind({
   imageUrl: 'text',
   pointsCost: 'count',
 });
+/** A tab of the points mall; the app addresses it by a whole-number id. */
+export const pointsCategoryKind = recordKind({ id: 'text', code: 'text', name: 'text' }, (category) =>
+  /^[1-9]\d{0,8}$/.test(category.id) ? undefined : 'id must be a whole number from 1, written as text',
+);
+/** A good of the points mall: its stock is where a new database starts; the shown count adds what was redeemed. */
+export const pointsGoodKind = recordKind(
+  {
+    id: 'text',
+    name: 'text',
+    categoryCode: 'text',
+    imageUrl: 'text',
+    description: 'text',
+    pointsCost: 'count',
+    displayExchangeCount: 'count',
+    stock: 'count',
+  },
+  (good) => (good.pointsCost < 1 ? 'pointsCost must be at least 1' : undefined),
+);
 export const articleKind = recordKind({
   id: 'text',
   title: 'text',
@@ -84,6 +102,8 @@ export type Banner = RecordOf<typeof bannerKind>;
 export type Ticker = RecordOf<typeof tickerKind>;
 export type PointsProduct = RecordOf<typeof pointsProductKind>;
 export type Article = RecordOf<typeof articleKind>;
+export type PointsCategory = RecordOf<typeof pointsCategoryKind>;
+export type PointsGood = RecordOf<typeof pointsGoodKind>;
 export type Project = RecordOf<typeof projectKind>;
 
 /** A date and time with its offset, so that the app shows it right in every time zone. */

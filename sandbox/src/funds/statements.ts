@@ -14,6 +14,8 @@ const entryTypes: Readonly<Record<string, string>> = {
   order_bonus: 'investment_bonus',
   order_value_add: 'investment_value_add',
   points_subscription: 'investment_award',
+  points_redemption: 'redemption',
+  points_admin_credit: 'admin_credit',
 };
 
 /** Movements the app has no title for are described by the sandbox. */
@@ -43,9 +45,11 @@ const movements = `
   FROM ledger_entries l LEFT JOIN investment_orders o ON o.id = l.order_id
   UNION ALL
   SELECT 'points', 'points_' || p.kind, p.points,
-         SUM(p.points) OVER (PARTITION BY p.member_id ORDER BY p.id), COALESCE(o.order_no, ''), o.product_name,
+         SUM(p.points) OVER (PARTITION BY p.member_id ORDER BY p.id),
+         COALESCE(NULLIF(p.reference_no, ''), o.order_no, ''), COALESCE(o.product_name, r.product_name),
          p.created_at, p.id, p.member_id
-  FROM points_entries p LEFT JOIN investment_orders o ON o.id = p.order_id`;
+  FROM points_entries p LEFT JOIN investment_orders o ON o.id = p.order_id
+    LEFT JOIN points_redemptions r ON r.order_no = p.reference_no AND p.reference_no <> ''`;
 
 export class FundStatement {
   constructor(private readonly db: Db) {}

@@ -3,9 +3,11 @@
  *   clock                      business time and offset
  *   clock advance DURATION     move it forward and settle what fell due
  *   recharges, withdrawals     list requests, approve or reject one
+ *   redemptions                list points redemptions, ship one
  */
 import { clockCommands } from './clockCommands.ts';
 import type { OperatorActions } from './operatorActions.ts';
+import { redemptionCommands } from './redemptionCommands.ts';
 import { rechargeCommands, withdrawalCommands } from './reviewCommands.ts';
 import { UsageError, wantsHelp, type CommandGroup } from './usage.ts';
 
@@ -13,6 +15,7 @@ const groups: readonly CommandGroup<OperatorActions>[] = [
   clockCommands,
   rechargeCommands,
   withdrawalCommands,
+  redemptionCommands,
 ];
 
 export const operatorUsage = [

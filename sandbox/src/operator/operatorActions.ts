@@ -1,10 +1,17 @@
 import { Ledger } from '../accounts/ledger.ts';
+import { PointsLedger } from '../accounts/pointsLedger.ts';
 import { BusinessClock } from '../clock/businessClock.ts';
 import type { Db } from '../db.ts';
 import type { FinanceOrderJson, FinanceTable, ReviewStatus } from '../funds/financeOrders.ts';
 import { ProofStore, type ProofFiles } from '../funds/proofs.ts';
 import { Reviews, type ReviewOutcome } from '../funds/reviews.ts';
 import { Savings, type SavingsInterest } from '../funds/savings.ts';
+import {
+  Redemptions,
+  type RedemptionJson,
+  type RedemptionStatus,
+  type ShipmentOutcome,
+} from '../points/redemptions.ts';
 import { Settlement, type Payment } from '../products/settlement.ts';
 
 /** A request as the operator's list shows it: its member, and for a recharge where its proof is kept. */
@@ -18,6 +25,16 @@ export interface ReviewActions {
   reject(orderNo: string, note: string): ReviewOutcome;
 }
 
+/** A redemption as the operator's list shows it, with its member. */
+export type ListedRedemption = RedemptionJson & { memberId: number };
+
+/** The operator's side of the points mall: list redemptions, ship one. */
+export interface RedemptionActions {
+  /** The redemptions in this state, oldest first; every state when undefined. */
+  list(status?: RedemptionStatus): ListedRedemption[];
+  ship(orderNo: string, courierName: string, trackingNo: string): ShipmentOutcome;
+}
+
 /** What the operator can do to a sandbox's database, from its command or from a test in-process. */
 export interface OperatorActions {
   /** Business time in milliseconds since the epoch, and how far it runs ahead of real time. */
@@ -26,15 +43,17 @@ export interface OperatorActions {
   advanceClock(ms: number): (Payment | SavingsInterest)[];
   recharges: ReviewActions;
   withdrawals: ReviewActions;
+  redemptions: RedemptionActions;
 }
 
-/** The clock, the settlements and the reviews of one database, shared by the server and the operator's command. */
+/** The clock, the settlements, the reviews and the shipments of one database, shared by the server and the operator's command. */
 export interface MoneyTime {
   businessClock: BusinessClock;
   settlement: Settlement;
   savings: Savings;
   reviews: Reviews;
   proofs: ProofStore;
+  redemptions: Redemptions;
 }
 
 export function moneyTime(
@@ -51,6 +70,7 @@ export function moneyTime(
     savings: new Savings(db, ledger, funds.savingsDailyRateBps, now),
     reviews: new Reviews(db, ledger, now),
     proofs: new ProofStore(db, funds.proofFiles, now),
+    redemptions: new Redemptions(db, new PointsLedger(db, now), now),
   };
 }
 
@@ -60,6 +80,7 @@ export function operatorActions({
   savings,
   reviews,
   proofs,
+  redemptions,
 }: MoneyTime): OperatorActions {
   const review = (table: FinanceTable): ReviewActions => ({
     list: (status) =>
@@ -83,5 +104,9 @@ export function operatorActions({
     },
     recharges: review('recharges'),
     withdrawals: review('withdrawals'),
+    redemptions: {
+      list: (status) => redemptions.list(status),
+      ship: (orderNo, courierName, trackingNo) => redemptions.ship(orderNo, courierName, trackingNo),
+    },
   };
 }

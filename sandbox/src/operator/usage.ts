@@ -3,7 +3,7 @@ export class UsageError extends Error {
   override name = 'UsageError';
 }
 
-/** One group of operator commands (`clock`, later recharges, withdrawals, redemptions). */
+/** One group of operator commands (`clock`, `recharges`, `withdrawals`, `redemptions`). */
 export interface CommandGroup<Context> {
   name: string;
   /** One line per form, shown by --help and with every usage error. */

@@ -73,7 +73,7 @@ export class Subscriptions {
           subscribedAt: new Date(now).toISOString(),
           maturityAt: new Date(now + project.cycleDays * dayMs).toISOString(),
         });
-        points.award(memberId, 'subscription', figures.pointsAwarded, order.id);
+        points.award(memberId, 'subscription', figures.pointsAwarded, { orderId: order.id });
         referrals.payInviters(memberId, order.id, amountCents);
         return {
           orderNo: order.orderNo,

@@ -1,0 +1,135 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { PointsKind, PointsLedger } from '../accounts/pointsLedger.ts';
+import type { SessionStore } from '../accounts/sessionStore.ts';
+import { ApiError, codes, ok } from '../envelope.ts';
+import { message, requestedLanguage, type MessageKey } from '../messages.ts';
+import type { PointsMall } from '../points/mall.ts';
+import { maxQuantity, type RedemptionRefusal, type Redemptions } from '../points/redemptions.ts';
+import { pageParameter } from './paging.ts';
+import { requireMember } from './session.ts';
+
+export interface PointsRouteContext {
+  sessions: SessionStore;
+  mall: PointsMall;
+  points: PointsLedger;
+  redemptions: Redemptions;
+}
+
+/** The app asks for every line at once; larger pages are cut to this. */
+const maxPageSize = 2000;
+
+const redeemSchema = {
+  params: { type: 'object', properties: { id: { type: 'string', maxLength: 64 } } },
+  body: {
+    type: 'object',
+    required: ['quantity', 'receiverName', 'receiverPhone', 'shippingAddress'],
+    properties: {
+      quantity: { type: 'integer' },
+      receiverName: { type: 'string', maxLength: 50 },
+      receiverPhone: { type: 'string', maxLength: 32 },
+      shippingAddress: { type: 'string', maxLength: 200 },
+    },
+  },
+} as const;
+
+type RedeemBody = { quantity: number; receiverName: string; receiverPhone: string; shippingAddress: string };
+
+/** The shortest delivery details the app lets through, trimmed, with the refusal of each. */
+const deliveryRules: readonly [keyof Omit<RedeemBody, 'quantity'>, number, MessageKey][] = [
+  ['receiverName', 2, 'receiverNameRequired'],
+  ['receiverPhone', 6, 'receiverPhoneRequired'],
+  ['shippingAddress', 5, 'shippingAddressRequired'],
+];
+
+const refusals: Readonly<Record<RedemptionRefusal, ApiError>> = {
+  soldOut: new ApiError(409, codes.conflict, 'pointsGoodSoldOut'),
+  pointsNotEnough: new ApiError(409, codes.conflict, 'pointsNotEnough'),
+};
+
+/** The app's movement types for the points ledger's own kinds, and the line's title. */
+const ledgerLines: Readonly<Record<PointsKind, { entryType: string; title: MessageKey }>> = {
+  subscription: { entryType: 'investment_award', title: 'pointsSubscriptionAward' },
+  redemption: { entryType: 'redemption', title: 'pointsRedeemed' },
+  admin_credit: { entryType: 'admin_credit', title: 'pointsAdded' },
+};
+
+export function registerPointsRoutes(app: FastifyInstance, context: PointsRouteContext): void {
+  const { sessions, mall, points, redemptions } = context;
+  const good = (id: string) => {
+    const found = mall.good(id);
+    if (found === undefined) throw new ApiError(404, codes.notFound, 'pointsGoodNotFound');
+    return found;
+  };
+  const page = (query: Readonly<Record<string, unknown>>) => {
+    const current = pageParameter(query.page, 1, 'invalidPageNumber');
+    const size = Math.min(pageParameter(query.size, 20, 'invalidPageSize'), maxPageSize);
+    return { current, size, offset: (current - 1) * size };
+  };
+
+  app.get('/points/mall', async (request) => {
+    const member = requireMember(sessions, request);
+    const { categoryId } = request.query as Readonly<Record<string, unknown>>;
+    const category =
+      categoryId === undefined ? undefined : pageParameter(categoryId, 0, 'invalidPointsCategory');
+    return ok({
+      points: points.balance(member.id),
+      categories: mall.categoriesJson(),
+      products: mall.productsJson(category),
+    });
+  });
+
+  app.get<{ Params: { id: string } }>('/points/products/:id', async (request) => {
+    requireMember(sessions, request);
+    return ok(mall.productJson(good(request.params.id)));
+  });
+
+  app.post<{ Params: { id: string }; Body: RedeemBody }>(
+    '/points/products/:id/redeem',
+    { schema: redeemSchema },
+    async (request) => {
+      const member = requireMember(sessions, request);
+      const chosen = good(request.params.id);
+      const { quantity } = request.body;
+      if (quantity < 1 || quantity > maxQuantity) {
+        throw new ApiError(400, codes.badRequest, 'invalidRedemptionQuantity');
+      }
+      for (const [field, shortest, refusal] of deliveryRules) {
+        if (request.body[field].trim().length < shortest) throw new ApiError(400, codes.badRequest, refusal);
+      }
+      const outcome = redemptions.redeem(member.id, chosen, quantity, {
+        receiverName: request.body.receiverName.trim(),
+        receiverPhone: request.body.receiverPhone.trim(),
+        shippingAddress: request.body.shippingAddress.trim(),
+      });
+      if ('refusal' in outcome) throw refusals[outcome.refusal];
+      return ok(outcome);
+    },
+  );
+
+  app.get('/points/redemptions', async (request) => {
+    const member = requireMember(sessions, request);
+    const { current, size, offset } = page(request.query as Readonly<Record<string, unknown>>);
+    return ok({ current, size, ...redemptions.page(member.id, offset, size) });
+  });
+
+  app.get('/points/ledger', async (request) => {
+    const member = requireMember(sessions, request);
+    const language = requestedLanguage(request.headers['accept-language']);
+    const { current, size, offset } = page(request.query as Readonly<Record<string, unknown>>);
+    const { total, rows } = points.page(member.id, offset, size);
+    const records = rows.map((row) => {
+      const line = ledgerLines[row.kind];
+      const title = message(line.title, language);
+      return {
+        entryType: line.entryType,
+        points: row.points,
+        balanceAfterPoints: row.balanceAfterPoints,
+        description: row.productName === '' ? title : `${title} · ${row.productName}`,
+        referenceNo: row.referenceNo,
+        createdAt: row.createdAt,
+      };
+    });
+    return ok({ current, size, total, records });
+  });
+}

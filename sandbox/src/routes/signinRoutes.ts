@@ -1,0 +1,30 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { SessionStore } from '../accounts/sessionStore.ts';
+import { ApiError, codes, ok } from '../envelope.ts';
+import type { Signins } from '../points/signins.ts';
+import { requireMember } from './session.ts';
+
+export interface SigninRouteContext {
+  sessions: SessionStore;
+  signins: Signins;
+  /** Pays the member's orders and savings what fell due, so that the balance shown is today's. */
+  settle(memberId: number): void;
+}
+
+export function registerSigninRoutes(app: FastifyInstance, context: SigninRouteContext): void {
+  const { sessions, signins } = context;
+
+  app.get('/signin', async (request) => {
+    const member = requireMember(sessions, request);
+    context.settle(member.id);
+    return ok(signins.summary(member.id));
+  });
+
+  app.post('/signin', async (request) => {
+    const member = requireMember(sessions, request);
+    context.settle(member.id);
+    if (!signins.signIn(member.id)) throw new ApiError(409, codes.conflict, 'alreadySignedToday');
+    return ok(signins.summary(member.id));
+  });
+}

@@ -115,7 +115,7 @@ export function DailySigninScreen({ navigation }: RootScreenProps<'dailySignin'>
 function SigninHeader(props: {
   summary: AppSigninSummary;
   signing: boolean;
-  onSignin: () => void;
+  onSignin: () => Promise<void>;
 }): ReactNode {
   const tr = useTr();
   const { summary } = props;
@@ -138,7 +138,11 @@ function SigninHeader(props: {
   );
 }
 
-function SigninHero(props: { summary: AppSigninSummary; signing: boolean; onSignin: () => void }): ReactNode {
+function SigninHero(props: {
+  summary: AppSigninSummary;
+  signing: boolean;
+  onSignin: () => Promise<void>;
+}): ReactNode {
   const tr = useTr();
   const { summary, signing } = props;
   const enabled = !signing && !summary.signedToday;
@@ -155,7 +159,7 @@ function SigninHero(props: { summary: AppSigninSummary; signing: boolean; onSign
         {_moneyPrecise(summary.rewardCents)}
       </Text>
       <Pressable
-        onPress={props.onSignin}
+        onPress={() => void props.onSignin()}
         disabled={!enabled}
         accessibilityRole="button"
         accessibilityLabel={signing ? tr('signinNow') : tr(summary.signedToday ? 'signedToday' : 'signinNow')}

@@ -190,7 +190,7 @@ function GoodsGrid(props: {
   goods: readonly AppPointsProduct[];
   refreshing: boolean;
   onRefresh: () => void;
-  onGood: (good: AppPointsProduct) => void;
+  onGood: (good: AppPointsProduct) => Promise<void>;
 }): ReactNode {
   const tr = useTr();
   const listRef = useRef<FlatList<AppPointsProduct>>(null);
@@ -220,13 +220,13 @@ function GoodsGrid(props: {
 
 const GoodCard = memo(function GoodCard(props: {
   good: AppPointsProduct;
-  onGood: (good: AppPointsProduct) => void;
+  onGood: (good: AppPointsProduct) => Promise<void>;
 }): ReactNode {
   const tr = useTr();
   const { good } = props;
   return (
     <Pressable
-      onPress={() => props.onGood(good)}
+      onPress={() => void props.onGood(good)}
       accessibilityRole="button"
       accessibilityLabel={`${good.name}, ${good.pointsCost} ${tr('points')}`}
       style={styles.card}

@@ -253,7 +253,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 3,
     borderRadius: 12,
-    backgroundColor: 'rgba(255,255,255,0.2)',
+    // Darker than the card, so the small white level stays readable.
+    backgroundColor: 'rgba(0,0,0,0.15)',
     color: palette.white,
     fontSize: 13,
     fontWeight: '700',

@@ -228,7 +228,6 @@ const GoodCard = memo(function GoodCard(props: {
     <Pressable
       onPress={() => void props.onGood(good)}
       accessibilityRole="button"
-      accessibilityLabel={`${good.name}, ${good.pointsCost} ${tr('points')}`}
       style={styles.card}
       testID="points-good-card"
     >

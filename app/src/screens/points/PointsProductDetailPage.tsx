@@ -64,7 +64,8 @@ function ProductDetails(props: { handoff: PointsProductHandoff; onBack: () => vo
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="points-product">
       <View style={styles.column}>
         <PageTopBar title={tr('productDetails')} onBack={props.onBack} centredTitle />
-        <ScrollView contentContainerStyle={styles.content}>
+        {/* Focusable, so the keyboard can scroll a page that holds no control. */}
+        <ScrollView contentContainerStyle={styles.content} focusable>
           <GoodImage url={product.imageUrl} style={styles.image} iconSize={72} />
           <View style={styles.categoryLine}>
             <AppIcon name="category" size={16} color={palette.brandRed} />
@@ -225,7 +226,8 @@ const styles = StyleSheet.create({
     gap: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: palette.brandRed,
+    // The darker red: the white label is small text.
+    backgroundColor: palette.brandRedText,
   },
   redeemDisabled: { opacity: 0.5 },
   redeemLabel: { color: palette.white, fontSize: 16, fontWeight: '800', fontFamily },

@@ -304,7 +304,8 @@ const styles = StyleSheet.create({
     gap: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: palette.brandRed,
+    // The darker red: the white label is small text.
+    backgroundColor: palette.brandRedText,
     marginTop: 4,
   },
   submitDisabled: { opacity: 0.6 },

@@ -58,7 +58,7 @@ async function openMall() {
 
 async function openTowels() {
   await openMall();
-  const towels = await eventually(() => screen.getByLabelText('纯棉毛巾三件套, 800 积分'));
+  const towels = await eventually(() => screen.getByText('纯棉毛巾三件套'));
   await act(async () => fireEvent.press(towels));
   await eventually(() => screen.getByTestId('points-product'));
 }
@@ -143,7 +143,7 @@ describe('redeeming a good', () => {
     const token = await signIn();
     await press('bar-mine');
     await press('mine-pointsMall');
-    const towels = await eventually(() => screen.getByLabelText('纯棉毛巾三件套, 800 积分'));
+    const towels = await eventually(() => screen.getByText('纯棉毛巾三件套'));
     await act(async () => fireEvent.press(towels));
     await eventually(() => screen.getByTestId('points-product'));
     await press('points-redeem');

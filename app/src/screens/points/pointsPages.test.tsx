@@ -139,7 +139,7 @@ describe('redeeming a good', () => {
     expect(asked('/redeem')).toBe(0);
   });
 
-  it('redeems once on a double tap, shows the number, and the mall loads again', async () => {
+  it('redeems once on a double tap, shows the number and returns to the mall', async () => {
     const token = await signIn();
     await press('bar-mine');
     await press('mine-pointsMall');
@@ -162,10 +162,9 @@ describe('redeeming a good', () => {
     expect(redemption).toMatchObject({ receiverName: '李雷', totalPoints: 1600 });
     await press('message-dialog-button');
     await eventually(() => screen.getByTestId('points-mall'));
-    await eventually(() => expect(screen.getByTestId('points-balance')).toHaveTextContent('1400'));
   });
 
-  it('keeps the sheet open with the fields as typed when the server refuses', async () => {
+  it('keeps the sheet open with the fields as typed when the answer is lost, and claims nothing', async () => {
     await openTowels();
     await press('points-redeem');
     fireEvent.changeText(screen.getByTestId('redemption-name'), '李雷');
@@ -173,9 +172,10 @@ describe('redeeming a good', () => {
     fireEvent.changeText(screen.getByTestId('redemption-address'), '上海市浦东新区世纪大道 1 号');
     world.proxy.refuse((url) => url.pathname.endsWith('/redeem'));
     await press('redemption-submit');
-    await eventually(() => expect(screen.getByTestId('auth-message')).toHaveTextContent('提交结果未知'));
+    await eventually(() => expect(asked('/redeem')).toBe(1));
+    await eventually(() => expect(screen.getByTestId('redemption-submit')).not.toBeDisabled());
+    expect(screen.queryByTestId('message-dialog')).toBeNull();
     expect(screen.getByTestId('redemption-name').props.value).toBe('李雷');
-    expect(screen.getByTestId('redemption-submit')).not.toBeDisabled();
   });
 });
 

@@ -84,8 +84,9 @@ journeys('messages', (journey) => {
       await page.getByTestId('content-sheet-close').click();
       await sheet.waitFor({ state: 'detached', timeout: 5000 });
     }
-    await page.getByTestId('quick-dailySignin').click();
-    const message = await shownMessage(page, '该功能将在后续模块继续开发');
+    // Support is not configured on the sandbox: the bar's own centre entry says so.
+    await page.getByTestId('bar-customerService').click();
+    const message = await shownMessage(page, '客服链接暂未配置，请稍后再试');
     assert.ok(!overlaps(await boxOf(message), await boxOf(page.getByTestId('bar-home'))));
     assert.ok(!overlaps(await boxOf(message), await boxOf(page.getByTestId('bar-customerService'))));
     await page.getByTestId('bar-home').click();

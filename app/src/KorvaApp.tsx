@@ -37,6 +37,11 @@ import {
   LoginPasswordChangeScreen,
   PaymentPasswordChangeScreen,
   IdentityVerificationScreen,
+  PointsMallScreen,
+  PointsProductDetailPage,
+  PointsRedemptionsScreen,
+  PointsLedgerScreen,
+  DailySigninScreen,
 } from './screens/lazyPages';
 import { SessionGate } from './screens/SessionGate';
 import { signedInPage } from './screens/SignedInPage';
@@ -62,6 +67,11 @@ const SignedInSecurityCenter = signedInPage(SecurityCenterScreen);
 const SignedInLoginPasswordChange = signedInPage(LoginPasswordChangeScreen);
 const SignedInPaymentPasswordChange = signedInPage(PaymentPasswordChangeScreen);
 const SignedInIdentityVerification = signedInPage(IdentityVerificationScreen);
+const SignedInPointsMall = signedInPage(PointsMallScreen);
+const SignedInPointsProduct = signedInPage(PointsProductDetailPage);
+const SignedInPointsRedemptions = signedInPage(PointsRedemptionsScreen);
+const SignedInPointsLedger = signedInPage(PointsLedgerScreen);
+const SignedInDailySignin = signedInPage(DailySigninScreen);
 
 /** In the browser every page has its address; phones have no address bar. */
 const linking = Platform.OS === 'web' ? webLinking : undefined;
@@ -160,6 +170,11 @@ export function KorvaApp(props: KorvaAppProps): ReactNode {
                     <Stack.Screen name="loginPasswordChange" component={SignedInLoginPasswordChange} />
                     <Stack.Screen name="paymentPasswordChange" component={SignedInPaymentPasswordChange} />
                     <Stack.Screen name="realNameVerification" component={SignedInIdentityVerification} />
+                    <Stack.Screen name="pointsMall" component={SignedInPointsMall} />
+                    <Stack.Screen name="pointsProduct" component={SignedInPointsProduct} />
+                    <Stack.Screen name="pointsRedemptions" component={SignedInPointsRedemptions} />
+                    <Stack.Screen name="pointsLedger" component={SignedInPointsLedger} />
+                    <Stack.Screen name="dailySignin" component={SignedInDailySignin} />
                   </Stack.Navigator>
                 </NavigationContainer>
               </MessageHost>

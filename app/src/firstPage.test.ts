@@ -100,8 +100,18 @@ describe('the first page (login and registration)', () => {
   });
 
   it('finds every text it can show in the sign-in texts it carries', () => {
-    // Words that are also keys but are used here as a route name, a page address, an error code and a JSON field.
-    const notTexts = new Set(['home', 'news', 'network', 'rejectReason']);
+    // Words that are also keys but are used here as route names, page addresses, an error code and a JSON field.
+    const notTexts = new Set([
+      'home',
+      'news',
+      'network',
+      'rejectReason',
+      'points',
+      'pointsMall',
+      'pointsLedger',
+      'pointsRedemptions',
+      'dailySignin',
+    ]);
     const firstPageKeys = new Set(Object.keys(signInTexts));
     const missing = Object.keys(translationTable).filter(
       (key) => literals.has(key) && !firstPageKeys.has(key) && !notTexts.has(key),

@@ -6,6 +6,7 @@
  */
 import './finance';
 import './home';
+import './points';
 import './products';
 import './security';
 import './team';
@@ -17,6 +18,7 @@ export * from './accountApi';
 export * from './amounts';
 export * from './finance';
 export * from './home';
+export * from './points';
 export * from './products';
 export * from './security';
 export * from './team';

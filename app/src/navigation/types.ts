@@ -36,6 +36,12 @@ export type RootStackParamList = {
   paymentPasswordChange: { resultKey?: string } | undefined;
   /** `resultKey`: where a passed verification is reported. Nothing of the identity travels here. */
   realNameVerification: { resultKey?: string } | undefined;
+  pointsMall: undefined;
+  /** `handoff`: the good, the member's points and whom to tell when it closes, kept in memory. */
+  pointsProduct: { handoff?: string } | undefined;
+  pointsRedemptions: undefined;
+  pointsLedger: undefined;
+  dailySignin: undefined;
 };
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;

@@ -57,4 +57,9 @@ export const IdentityVerificationScreen = lazyPage(
   signedInPages,
   (pages) => pages.IdentityVerificationScreen,
 );
+export const PointsMallScreen = lazyPage(signedInPages, (pages) => pages.PointsMallScreen);
+export const PointsProductDetailPage = lazyPage(signedInPages, (pages) => pages.PointsProductDetailPage);
+export const PointsRedemptionsScreen = lazyPage(signedInPages, (pages) => pages.PointsRedemptionsScreen);
+export const PointsLedgerScreen = lazyPage(signedInPages, (pages) => pages.PointsLedgerScreen);
+export const DailySigninScreen = lazyPage(signedInPages, (pages) => pages.DailySigninScreen);
 export const RegisterScreen = lazyPage(registration, (page) => page.RegisterScreen);

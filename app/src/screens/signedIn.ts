@@ -23,3 +23,8 @@ export { SavingsScreen } from './funds/savings/SavingsScreen';
 export { IdentityVerificationScreen } from './security/IdentityVerificationScreen';
 export { LoginPasswordChangeScreen, PaymentPasswordChangeScreen } from './security/PasswordChangeScreen';
 export { SecurityCenterScreen } from './security/SecurityCenterScreen';
+export { DailySigninScreen } from './points/DailySigninScreen';
+export { PointsLedgerScreen } from './points/PointsLedgerScreen';
+export { PointsMallScreen } from './points/PointsMallScreen';
+export { PointsProductDetailPage } from './points/PointsProductDetailPage';
+export { PointsRedemptionsScreen } from './points/PointsRedemptionsScreen';

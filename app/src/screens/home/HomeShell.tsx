@@ -10,7 +10,7 @@ import { useSessionHolder } from '../../core/session';
 import { fontFamily, palette } from '../../core/appTheme';
 import { parseSupportUrl } from '../../core/supportUrl';
 import { useMountedRef } from '../../core/useMounted';
-import type { AppHomeData, AppHomeProject, AuthResult } from '../../data/api';
+import type { AppHomeData, AppHomePointsProduct, AppHomeProject, AuthResult } from '../../data/api';
 import { articleParams } from '../../navigation/article';
 import { awaitPageSuccess } from '../../navigation/pageResult';
 import { useOpenSupportUrl } from '../../navigation/openSupportUrl';
@@ -26,6 +26,7 @@ import { productBuyer } from '../products/productBuyer';
 import { ProductsPage } from '../products/ProductsPage';
 import { useReturnToLogin } from '../security/returnToLogin';
 import { useFundsActions } from './useFundsActions';
+import { useOpenPointsProductDetail } from '../points/openPointsProductDetail';
 
 /** What the tabs can ask of the shell: the home tab's actions, and the mine tab's way to the orders. */
 export interface ShellActions extends HomeActions {
@@ -50,6 +51,7 @@ export function HomeShell(props: { session: AuthResult; showNewMemberBonus: bool
   const sessions = useSessionHolder();
   const mounted = useMountedRef();
   const [contentSheet, openContentSheet] = useHomeContentSheet();
+  const openPointsProductDetail = useOpenPointsProductDetail(session.token);
   const [currentTab, setCurrentTab] = useState(homeTab);
   const [productZone, setProductZone] = useState(-1);
   const [productsPageKey, setProductsPageKey] = useState(0);
@@ -103,7 +105,6 @@ export function HomeShell(props: { session: AuthResult; showNewMemberBonus: bool
 
   // Built once: a card or tile that gets them has nothing new to draw when the shell redraws.
   const shellActions = useMemo<ShellActions>(() => {
-    const comingSoon = () => latest.current.showMessage(latest.current.tr('comingSoon'));
     const openProducts = (zone = -1) => {
       setCurrentTab(productsTab);
       setProductZone(zone);
@@ -129,6 +130,18 @@ export function HomeShell(props: { session: AuthResult; showNewMemberBonus: bool
         handoff: projectDetails.put({ project, buyer, onChanged: loadHome }),
       });
     };
+    // These pages may change the balance or the points: the home data loads again once the shell shows again.
+    const openThenReload = (page: 'pointsMall' | 'dailySignin') => {
+      navigation.push(page);
+      const unsubscribe = navigation.addListener('focus', () => {
+        unsubscribe();
+        if (mounted.current) void loadHome();
+      });
+    };
+    const openPointsProduct = async (good: AppHomePointsProduct) => {
+      const points = latest.current.homeData?.account.points ?? 0;
+      if ((await openPointsProductDetail(points, good.id)) === true && mounted.current) await loadHome();
+    };
     const openOrders = () => {
       setShowOrders(true);
       setCurrentTab(productsTab);
@@ -141,22 +154,30 @@ export function HomeShell(props: { session: AuthResult; showNewMemberBonus: bool
       openZone: (zone) => openProducts(zone),
       openSecurityGuarantee: () => void openSecurityGuarantee(),
       openSavings: savingsActions.openSavings,
-      openSignin: comingSoon,
+      openSignin: () => openThenReload('dailySignin'),
       openTeam: () => setCurrentTab(teamTab),
       openProject,
-      openPointsMall: comingSoon,
-      openPointsProduct: comingSoon,
+      openPointsMall: () => openThenReload('pointsMall'),
+      openPointsProduct: (good) => void openPointsProduct(good),
       openNewsList: () => navigation.push('newsList'),
       openContent: (content, title, linkUrl) => void openContentSheet(content, title, { linkUrl }),
     };
-  }, [api, loadHome, mounted, navigation, openContentSheet, savingsActions, session]);
+  }, [
+    api,
+    loadHome,
+    mounted,
+    navigation,
+    openContentSheet,
+    openPointsProductDetail,
+    savingsActions,
+    session,
+  ]);
 
   const fundsActions = useFundsActions(session, homeData, loadHome);
   const returnToLogin = useReturnToLogin();
 
-  // The Mine tab's ways onwards; pages that do not exist yet say so.
+  // The Mine tab's ways onwards.
   const mineActions = useMemo<MineActions>(() => {
-    const comingSoon = () => latest.current.showMessage(latest.current.tr('comingSoon'));
     return {
       reload: shellActions.reload,
       openInvitation: () => {
@@ -172,8 +193,8 @@ export function HomeShell(props: { session: AuthResult; showNewMemberBonus: bool
       openPointsMall: shellActions.openPointsMall,
       openTeam: shellActions.openTeam,
       openFundDetails: savingsActions.openFundDetails,
-      openPointsRedemptions: comingSoon,
-      openPointsLedger: comingSoon,
+      openPointsRedemptions: () => navigation.push('pointsRedemptions'),
+      openPointsLedger: () => navigation.push('pointsLedger'),
       openIdentityVerification: () =>
         navigation.push('realNameVerification', {
           resultKey: awaitPageSuccess(() => {

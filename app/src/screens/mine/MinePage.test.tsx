@@ -45,10 +45,10 @@ describe('Mine tab', () => {
     await screen.findByTestId('team-tab');
   });
 
-  it('says what is not there yet', async () => {
+  it('opens the redemption history', async () => {
     await openMine();
     await press('mine-pointsRedemptions');
-    expect(screen.getByTestId('auth-message')).toHaveTextContent('该功能将在后续模块继续开发');
+    await screen.findByTestId('points-redemptions');
   });
 
   it('signs out to the login page, also when the server cannot be reached', async () => {

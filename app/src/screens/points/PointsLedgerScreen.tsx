@@ -1,0 +1,89 @@
+import { memo, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppIcon } from '../../core/appIcon';
+import { useTr } from '../../core/appLocale';
+import { useAuthApi } from '../../core/appScopes';
+import { fontFamily, palette } from '../../core/appTheme';
+import { useSignedInSession } from '../../core/session';
+import type { AppPointsLedgerEntry } from '../../data/api';
+import type { RootScreenProps } from '../../navigation/types';
+import { AccountEmpty } from '../../widgets/accountBlocks';
+import { PagedList } from '../../widgets/loaders/pagedList';
+import { usePagedList } from '../../widgets/loaders/usePagedList';
+import { PageTopBar } from '../../widgets/pageTopBar';
+import { ledgerPointsText, pointsDate } from './pointsFigures';
+import { pointsColours } from './pointsParts';
+
+/** Every movement of the member's points, as the server orders them. */
+export function PointsLedgerScreen({ navigation }: RootScreenProps<'pointsLedger'>): ReactNode {
+  const api = useAuthApi();
+  const tr = useTr();
+  const { token } = useSignedInSession();
+  // The server hands over the first 2000 in one answer; the app asks for no more.
+  const ledger = usePagedList(async () => {
+    const records = await api.pointsLedger(token);
+    return { current: 1, total: records.length, records };
+  });
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="points-ledger">
+      <View style={styles.column}>
+        <PageTopBar title={tr('pointsLedger')} onBack={() => navigation.goBack()} centredTitle />
+        <PagedList
+          list={ledger}
+          testIDPrefix="points-ledger"
+          renderItem={(entry) => <LedgerRow entry={entry} />}
+          empty={
+            <AccountEmpty
+              icon="format-list-bulleted"
+              text={tr('pointsLedgerEmpty')}
+              testID="points-ledger-empty"
+            />
+          }
+        />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const LedgerRow = memo(function LedgerRow(props: { entry: AppPointsLedgerEntry }): ReactNode {
+  const { entry } = props;
+  const gain = entry.points >= 1;
+  return (
+    <View style={styles.row} testID="points-ledger-row">
+      <AppIcon
+        name={gain ? 'add-circle' : 'remove-circle'}
+        size={26}
+        color={gain ? pointsColours.gain : palette.brandRed}
+      />
+      <View style={styles.texts}>
+        <Text style={styles.description}>{entry.description}</Text>
+        <Text style={styles.date}>{pointsDate(entry.createdAt, entry.createdAtZoned)}</Text>
+      </View>
+      <Text style={[styles.points, gain ? styles.gain : styles.deduction]} testID="points-ledger-points">
+        {ledgerPointsText(entry.points)}
+      </Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  column: { flex: 1, width: '100%', maxWidth: 520, alignSelf: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: pointsColours.border,
+  },
+  texts: { flex: 1, gap: 4 },
+  description: { color: palette.navy, fontSize: 15, fontWeight: '700', fontFamily },
+  date: { color: palette.secondaryText, fontSize: 12, fontFamily, minHeight: 16 },
+  points: { fontSize: 17, fontWeight: '900', fontFamily },
+  gain: { color: pointsColours.gainText },
+  deduction: { color: palette.brandRedText },
+});

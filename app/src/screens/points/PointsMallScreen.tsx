@@ -1,0 +1,303 @@
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppIcon, type AppIconName } from '../../core/appIcon';
+import { useTr } from '../../core/appLocale';
+import { useAuthApi } from '../../core/appScopes';
+import { fontFamily, palette } from '../../core/appTheme';
+import { useSignedInSession } from '../../core/session';
+import { useMountedRef } from '../../core/useMounted';
+import type { AppPointsMall, AppPointsProduct } from '../../data/api';
+import type { RootScreenProps } from '../../navigation/types';
+import { authErrorText } from '../../widgets/authComponents';
+import { useSingleAnswer } from '../../widgets/loaders/useSingleAnswer';
+import { LoadingIndicator } from '../../widgets/loadingIndicator';
+import { usePullToRefresh } from '../../widgets/pullToRefresh';
+import { useOpenPointsProductDetail } from './openPointsProductDetail';
+import { GoodImage, MallMessage, pointsColours } from './pointsParts';
+import { categoryName } from './pointsFigures';
+
+/** The goods bought with points: the balance, the category tabs and a grid of the chosen tab's goods. */
+export function PointsMallScreen({ navigation }: RootScreenProps<'pointsMall'>): ReactNode {
+  const api = useAuthApi();
+  const tr = useTr();
+  const { token } = useSignedInSession();
+  const mounted = useMountedRef();
+  const openProductDetail = useOpenPointsProductDetail(token);
+  const [selectedCategoryId, setSelectedCategoryId] = useState<number>();
+  const answer = useSingleAnswer(
+    () => api.pointsMall(token, selectedCategoryId),
+    [selectedCategoryId ?? 'all'],
+    {
+      failureShownInPlace: true,
+    },
+  );
+  // The last mall stays while another tab loads and after a failed load.
+  const [mall, setMall] = useState<AppPointsMall>();
+  useEffect(() => {
+    if (answer.value !== undefined) setMall(answer.value);
+  }, [answer.value]);
+  const latest = useRef({ mall, reload: answer.reload });
+  latest.current = { mall, reload: answer.reload };
+
+  const [openProduct] = useState(() => async (product: AppPointsProduct) => {
+    const redeemed = await openProductDetail(latest.current.mall?.points ?? 0, product.id);
+    if (redeemed === true && mounted.current) latest.current.reload();
+  });
+  const select = (categoryId: number | undefined) => {
+    if (categoryId !== selectedCategoryId) setSelectedCategoryId(categoryId);
+  };
+  const failure = answer.loading ? undefined : answer.failure;
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="points-mall">
+      <View style={styles.column}>
+        <MallTopBar
+          onBack={() => navigation.goBack()}
+          onLedger={() => navigation.push('pointsLedger')}
+          onRedemptions={() => navigation.push('pointsRedemptions')}
+        />
+        <PointsBalance points={mall?.points ?? 0} />
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.tabs}
+          contentContainerStyle={styles.tabsContent}
+          accessibilityRole="tablist"
+        >
+          <CategoryTab
+            label={tr('all')}
+            selected={selectedCategoryId === undefined}
+            onPress={() => select(undefined)}
+            testID="points-category-all"
+          />
+          {(mall?.categories ?? []).map((category) => (
+            <CategoryTab
+              key={category.id}
+              label={categoryName(category, tr)}
+              selected={category.id === selectedCategoryId}
+              onPress={() => select(category.id)}
+              testID={`points-category-${category.id}`}
+            />
+          ))}
+        </ScrollView>
+        <View style={styles.divider} />
+        {answer.loading && mall === undefined ? (
+          <LoadingIndicator style={styles.spinner} testID="points-mall-loading" />
+        ) : failure !== undefined ? (
+          <MallMessage
+            message={authErrorText(tr, failure)}
+            onRetry={answer.reload}
+            testID="points-mall-failed"
+          />
+        ) : (
+          <GoodsGrid
+            goods={mall?.products ?? []}
+            refreshing={answer.loading}
+            onRefresh={answer.reload}
+            onGood={openProduct}
+          />
+        )}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+function MallTopBar(props: {
+  onBack: () => void;
+  onLedger: () => void;
+  onRedemptions: () => void;
+}): ReactNode {
+  const tr = useTr();
+  return (
+    <View style={styles.bar}>
+      <BarButton icon="arrow-back" label={tr('back')} onPress={props.onBack} testID="page-back" />
+      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        {tr('pointsMall')}
+      </Text>
+      <BarButton
+        icon="receipt-long"
+        label={tr('pointsLedger')}
+        onPress={props.onLedger}
+        testID="points-open-ledger"
+      />
+      <BarButton
+        icon="local-shipping"
+        label={tr('pointsRedemptions')}
+        onPress={props.onRedemptions}
+        testID="points-open-redemptions"
+      />
+    </View>
+  );
+}
+
+function BarButton(props: {
+  icon: AppIconName;
+  label: string;
+  onPress: () => void;
+  testID: string;
+}): ReactNode {
+  return (
+    <Pressable
+      onPress={props.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      style={styles.barButton}
+      testID={props.testID}
+    >
+      <AppIcon name={props.icon} size={25} color={palette.navy} />
+    </Pressable>
+  );
+}
+
+function PointsBalance(props: { points: number }): ReactNode {
+  const tr = useTr();
+  return (
+    <View style={styles.balance}>
+      <AppIcon name="stars" size={34} color={palette.brandRed} />
+      <View style={styles.balanceFigure}>
+        <Text style={styles.balanceLabel}>{tr('myPoints')}</Text>
+        <Text style={styles.balanceValue} testID="points-balance">
+          {props.points}
+        </Text>
+      </View>
+      <Text style={styles.balanceRule}>{tr('pointsRule')}</Text>
+    </View>
+  );
+}
+
+function CategoryTab(props: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  testID: string;
+}): ReactNode {
+  return (
+    <Pressable
+      onPress={props.onPress}
+      accessibilityRole="tab"
+      accessibilityState={{ selected: props.selected }}
+      style={[styles.tab, props.selected && styles.tabSelected]}
+      testID={props.testID}
+    >
+      <Text style={[styles.tabLabel, props.selected && styles.tabLabelSelected]}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+function GoodsGrid(props: {
+  goods: readonly AppPointsProduct[];
+  refreshing: boolean;
+  onRefresh: () => void;
+  onGood: (good: AppPointsProduct) => Promise<void>;
+}): ReactNode {
+  const tr = useTr();
+  const listRef = useRef<FlatList<AppPointsProduct>>(null);
+  usePullToRefresh(listRef, props.onRefresh);
+  return (
+    <FlatList
+      ref={listRef}
+      testID="points-goods"
+      data={props.goods}
+      numColumns={2}
+      keyExtractor={(good, index) => `${good.id}-${index}`}
+      columnWrapperStyle={styles.gridRow}
+      contentContainerStyle={styles.grid}
+      renderItem={({ item }) => <GoodCard good={item} onGood={props.onGood} />}
+      ListEmptyComponent={<MallMessage message={tr('pointsEmpty')} testID="points-mall-empty" />}
+      refreshControl={
+        <RefreshControl
+          refreshing={props.refreshing}
+          onRefresh={props.onRefresh}
+          colors={[palette.brandRed]}
+          tintColor={palette.brandRed}
+        />
+      }
+    />
+  );
+}
+
+const GoodCard = memo(function GoodCard(props: {
+  good: AppPointsProduct;
+  onGood: (good: AppPointsProduct) => Promise<void>;
+}): ReactNode {
+  const tr = useTr();
+  const { good } = props;
+  return (
+    <Pressable
+      onPress={() => void props.onGood(good)}
+      accessibilityRole="button"
+      style={styles.card}
+      testID="points-good-card"
+    >
+      <GoodImage url={good.imageUrl} style={styles.cardImage} iconSize={40} />
+      <View style={styles.cardBody}>
+        <Text style={styles.cardName} numberOfLines={2}>
+          {good.name}
+        </Text>
+        <View style={styles.cardPrice}>
+          <Text style={styles.cardCost}>{good.pointsCost}</Text>
+          <Text style={styles.cardPoints}>{tr('points')}</Text>
+          <Text style={styles.cardRedeemed} numberOfLines={1}>
+            {`${good.displayExchangeCount} ${tr('redeemed')}`}
+          </Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  column: { flex: 1, width: '100%', maxWidth: 520, alignSelf: 'center' },
+  bar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 4 },
+  barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, fontSize: 18, fontWeight: '800', color: palette.navy, fontFamily },
+  balance: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginHorizontal: 16,
+    marginTop: 4,
+    padding: 16,
+    borderRadius: 10,
+    backgroundColor: pointsColours.lightRed,
+  },
+  balanceFigure: { flex: 1 },
+  balanceLabel: { color: palette.secondaryText, fontSize: 13, fontFamily },
+  balanceValue: { color: palette.navy, fontSize: 28, fontWeight: '800', fontFamily },
+  balanceRule: { color: palette.secondaryText, fontSize: 12, textAlign: 'right', fontFamily },
+  tabs: { flexGrow: 0, height: 48 },
+  tabsContent: { paddingHorizontal: 10, alignItems: 'stretch' },
+  tab: {
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
+  tabSelected: { borderBottomColor: palette.brandRed },
+  tabLabel: { fontSize: 14, fontWeight: '600', color: palette.secondaryText, fontFamily },
+  tabLabelSelected: { color: palette.brandRedText, fontWeight: '800' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: pointsColours.border },
+  spinner: { marginTop: 80 },
+  grid: { padding: 16, gap: 10, flexGrow: 1 },
+  gridRow: { gap: 10 },
+  card: {
+    flex: 1,
+    maxWidth: '50%',
+    aspectRatio: 0.73,
+    borderWidth: 1,
+    borderColor: pointsColours.border,
+    borderRadius: 8,
+    backgroundColor: palette.white,
+    overflow: 'hidden',
+  },
+  cardImage: { width: '100%', flex: 1 },
+  cardBody: { padding: 10, gap: 6 },
+  cardName: { color: palette.navy, fontSize: 14, fontWeight: '700', fontFamily, minHeight: 36 },
+  cardPrice: { flexDirection: 'row', alignItems: 'baseline', gap: 3 },
+  cardCost: { color: palette.brandRedText, fontSize: 16, fontWeight: '800', fontFamily },
+  cardPoints: { color: palette.brandRedText, fontSize: 12, fontFamily },
+  cardRedeemed: { flex: 1, color: palette.secondaryText, fontSize: 11, textAlign: 'right', fontFamily },
+});

@@ -1,0 +1,234 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppIcon } from '../../core/appIcon';
+import { useTr } from '../../core/appLocale';
+import { fontFamily, palette } from '../../core/appTheme';
+import type { RootScreenProps } from '../../navigation/types';
+import { useMessageDialog } from '../../widgets/messageDialog';
+import { PageTopBar } from '../../widgets/pageTopBar';
+import { useSheetRequest } from '../../widgets/sheetRequest';
+import { pointsProducts, type PointsProductHandoff } from './pointsHandoffs';
+import { GoodImage, pointsColours } from './pointsParts';
+import { canRedeem, plainText } from './pointsFigures';
+import { RedemptionSheet, type RedemptionOutcome } from './RedemptionSheet';
+
+/**
+ * One good, its figures and the way to redeem it. The good and the balance
+ * come from the opener in memory; a page rebuilt from its address has
+ * neither and goes home. The opener hears once, when the page closes, whether
+ * a redemption went through.
+ */
+export function PointsProductDetailPage({ route, navigation }: RootScreenProps<'pointsProduct'>): ReactNode {
+  const [handoff] = useState(() => pointsProducts.find(route.params?.handoff));
+  useEffect(() => {
+    if (handoff === undefined) navigation.replace('home');
+  }, [handoff, navigation]);
+  if (handoff === undefined) return null;
+  return <ProductDetails handoff={handoff} onBack={() => navigation.goBack()} />;
+}
+
+function ProductDetails(props: { handoff: PointsProductHandoff; onBack: () => void }): ReactNode {
+  const tr = useTr();
+  const { product, points, onClosed } = props.handoff;
+  const [quantity, setQuantity] = useState(1);
+  const sheet = useSheetRequest<true, RedemptionOutcome | undefined>(undefined);
+  const [dialog, showDialog] = useMessageDialog();
+  const redeemed = useRef(false);
+  const latest = useRef({ onBack: props.onBack, showDialog, tr });
+  latest.current = { onBack: props.onBack, showDialog, tr };
+
+  useEffect(() => () => onClosed(redeemed.current), [onClosed]);
+
+  const redeem = async () => {
+    const outcome = await sheet.open(true);
+    if (outcome === undefined) return;
+    // From here the page closes with a redemption, however it closes.
+    redeemed.current = true;
+    const { tr: text } = latest.current;
+    await latest.current.showDialog({
+      icon: 'check-circle',
+      iconColor: pointsColours.gain,
+      title: text('redemptionSuccess'),
+      text: `${text('redemptionOrderNo')}：${outcome.orderNo}`,
+      buttonLabel: text('confirm'),
+    });
+    latest.current.onBack();
+  };
+
+  const description = plainText(product.description);
+  const enough = canRedeem(points, product.pointsCost);
+  const costText = `${product.pointsCost} ${tr('points')}`;
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="points-product">
+      <View style={styles.column}>
+        <PageTopBar title={tr('productDetails')} onBack={props.onBack} centredTitle />
+        {/* Focusable, so the keyboard can scroll a page that holds no control. */}
+        <ScrollView contentContainerStyle={styles.content} focusable>
+          <GoodImage url={product.imageUrl} style={styles.image} iconSize={72} />
+          <View style={styles.categoryLine}>
+            <AppIcon name="category" size={16} color={palette.brandRed} />
+            <Text style={styles.category}>{product.categoryName}</Text>
+          </View>
+          <Text style={styles.name} accessibilityRole="header">
+            {product.name}
+          </Text>
+          <MetricStrip
+            pairs={[
+              [tr('requiredPoints'), String(product.pointsCost)],
+              [tr('redeemed'), String(product.displayExchangeCount)],
+              [tr('myPoints'), String(points)],
+            ]}
+          />
+          <Text style={styles.heading} accessibilityRole="header">
+            {tr('productInformation')}
+          </Text>
+          <View style={styles.box}>
+            <DetailRow label={tr('productName')} value={product.name} />
+            <DetailRow label={tr('requiredPoints')} value={costText} highlight />
+            <DetailRow label={tr('redeemed')} value={String(product.displayExchangeCount)} />
+            <DetailRow label={tr('productCategory')} value={product.categoryName} last />
+          </View>
+          <View style={styles.notice}>
+            <AppIcon name="info-outline" size={20} color={palette.brandRed} />
+            <View style={styles.noticeTexts}>
+              <Text style={styles.noticeTitle}>{tr('exchangeInstructions')}</Text>
+              <Text style={styles.noticeText}>{tr('exchangeInstructionText')}</Text>
+            </View>
+          </View>
+          <Text style={styles.heading} accessibilityRole="header">
+            {tr('productDescription')}
+          </Text>
+          <Text style={styles.description} testID="points-product-description">
+            {description === '' ? tr('pointsProductNoDescription') : description}
+          </Text>
+        </ScrollView>
+        <View style={styles.bottomBar}>
+          <View style={styles.bottomPrice}>
+            <Text style={styles.bottomLabel}>{tr('requiredPoints')}</Text>
+            <Text style={styles.bottomCost}>{costText}</Text>
+          </View>
+          <Pressable
+            onPress={() => void redeem()}
+            disabled={!enough}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !enough }}
+            style={[styles.redeemButton, !enough && styles.redeemDisabled]}
+            testID="points-redeem"
+          >
+            <AppIcon name="card-giftcard" size={20} color={palette.white} />
+            <Text style={styles.redeemLabel}>{tr(enough ? 'redeemNow' : 'pointsNotEnough')}</Text>
+          </Pressable>
+        </View>
+      </View>
+      {sheet.shown !== undefined && (
+        <RedemptionSheet
+          key={sheet.openingKey}
+          product={product}
+          points={points}
+          quantity={quantity}
+          onQuantity={setQuantity}
+          onClose={sheet.close}
+        />
+      )}
+      {dialog}
+    </SafeAreaView>
+  );
+}
+
+function MetricStrip(props: { pairs: readonly [string, string][] }): ReactNode {
+  return (
+    <View style={styles.strip}>
+      {props.pairs.map(([label, value], index) => (
+        <View key={label} style={styles.stripCell}>
+          {index > 0 && <View style={styles.stripDivider} />}
+          <View style={styles.stripFigure}>
+            <Text style={[styles.stripValue, index === 0 && styles.stripValueFirst]} numberOfLines={1}>
+              {value}
+            </Text>
+            <Text style={styles.stripLabel} numberOfLines={1}>
+              {label}
+            </Text>
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function DetailRow(props: { label: string; value: string; highlight?: boolean; last?: boolean }): ReactNode {
+  return (
+    <View style={[styles.row, props.last !== true && styles.rowRule]}>
+      <Text style={styles.rowLabel}>{props.label}</Text>
+      <Text style={[styles.rowValue, props.highlight === true && styles.rowHighlight]}>{props.value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: pointsColours.page },
+  column: { flex: 1, width: '100%', maxWidth: 520, alignSelf: 'center', backgroundColor: palette.white },
+  content: { padding: 16, gap: 12 },
+  image: { width: '100%', aspectRatio: 1.2, borderRadius: 10 },
+  categoryLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  category: { color: palette.brandRedText, fontSize: 13, fontWeight: '700', fontFamily },
+  name: { color: palette.navy, fontSize: 21, fontWeight: '900', fontFamily },
+  strip: {
+    flexDirection: 'row',
+    height: 82,
+    borderRadius: 10,
+    backgroundColor: pointsColours.lightRed,
+    alignItems: 'center',
+  },
+  stripCell: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  stripDivider: { width: 1, height: 34, backgroundColor: '#F3CFD1' },
+  stripFigure: { flex: 1, alignItems: 'center', paddingHorizontal: 6 },
+  stripValue: { color: palette.navy, fontSize: 20, fontWeight: '800', fontFamily },
+  stripValueFirst: { color: palette.brandRed },
+  stripLabel: { color: palette.secondaryText, fontSize: 12, fontFamily },
+  heading: { marginTop: 6, color: palette.navy, fontSize: 16, fontWeight: '800', fontFamily },
+  box: { borderWidth: 1, borderColor: pointsColours.border, borderRadius: 8, paddingHorizontal: 14 },
+  row: { minHeight: 50, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  rowRule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: pointsColours.border },
+  rowLabel: { width: 92, color: palette.secondaryText, fontSize: 14, fontFamily },
+  rowValue: { flex: 1, textAlign: 'right', color: palette.navy, fontSize: 14, fontWeight: '700', fontFamily },
+  rowHighlight: { color: palette.brandRedText, fontWeight: '900' },
+  notice: {
+    flexDirection: 'row',
+    gap: 10,
+    padding: 14,
+    borderRadius: 8,
+    backgroundColor: pointsColours.lightGrey,
+  },
+  noticeTexts: { flex: 1, gap: 4 },
+  noticeTitle: { color: palette.navy, fontSize: 14, fontWeight: '800', fontFamily },
+  noticeText: { color: palette.greyBlue, fontSize: 13, lineHeight: 19, fontFamily },
+  description: { color: palette.greyBlue, fontSize: 14, lineHeight: 21, fontFamily },
+  bottomBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: pointsColours.border,
+    backgroundColor: palette.white,
+  },
+  bottomPrice: { flex: 1 },
+  bottomLabel: { color: palette.secondaryText, fontSize: 12, fontFamily },
+  bottomCost: { color: palette.brandRed, fontSize: 20, fontWeight: '800', fontFamily },
+  redeemButton: {
+    width: 210,
+    height: 52,
+    borderRadius: 26,
+    flexDirection: 'row',
+    gap: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    // The darker red: the white label is small text.
+    backgroundColor: palette.brandRedText,
+  },
+  redeemDisabled: { opacity: 0.5 },
+  redeemLabel: { color: palette.white, fontSize: 16, fontWeight: '800', fontFamily },
+});

@@ -1,0 +1,52 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useRef } from 'react';
+
+import { useTr } from '../../core/appLocale';
+import { useAuthApi } from '../../core/appScopes';
+import { useMountedRef } from '../../core/useMounted';
+import type { RootNavigation } from '../../navigation/types';
+import { authErrorText } from '../../widgets/authComponents';
+import { useShowAuthMessage } from '../../widgets/messageHost';
+import { pointsProducts } from './pointsHandoffs';
+
+/**
+ * Loads one good and opens its detail page. The promise says true once the
+ * page closed after a redemption, false when the member just went back, and
+ * undefined when no page opened (the load failed, the opener is gone, or a
+ * tap came while another good was loading).
+ */
+export function useOpenPointsProductDetail(
+  token: string,
+): (points: number, productId: string) => Promise<boolean | undefined> {
+  const api = useAuthApi();
+  const navigation = useNavigation<RootNavigation>();
+  const mounted = useMountedRef();
+  const showMessage = useShowAuthMessage();
+  const tr = useTr();
+  const latest = useRef({ showMessage, tr });
+  latest.current = { showMessage, tr };
+  const loading = useRef(false);
+
+  return useCallback(
+    async (points: number, productId: string) => {
+      if (loading.current) return undefined;
+      loading.current = true;
+      const product = await api
+        .pointsProduct(token, productId)
+        .catch((error: unknown) => {
+          if (mounted.current) latest.current.showMessage(authErrorText(latest.current.tr, error));
+          return undefined;
+        })
+        .finally(() => {
+          loading.current = false;
+        });
+      if (product === undefined || !mounted.current) return undefined;
+      return new Promise<boolean>((resolve) => {
+        navigation.push('pointsProduct', {
+          handoff: pointsProducts.put({ product, points, onClosed: resolve }),
+        });
+      });
+    },
+    [api, mounted, navigation, token],
+  );
+}

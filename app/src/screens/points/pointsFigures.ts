@@ -1,0 +1,106 @@
+import type { TranslationKey } from '../../core/appLocale';
+import type { AppPointsCategory } from '../../data/api';
+
+/** A good's quantity runs from 1 to this. */
+export const maxRedemptionQuantity = 99;
+
+const fixedCategoryNames: Readonly<Record<string, TranslationKey>> = {
+  DAILY: 'pointsDaily',
+  APPLIANCE: 'pointsAppliance',
+  DIGITAL: 'pointsDigital',
+};
+
+/** Three codes have names of their own, compared exactly; any other shows the server's name. */
+export function categoryName(category: AppPointsCategory, tr: (key: TranslationKey) => string): string {
+  const key = Object.hasOwn(fixedCategoryNames, category.code)
+    ? fixedCategoryNames[category.code]
+    : undefined;
+  return key === undefined ? category.name : tr(key);
+}
+
+/** A good's description as plain text: breaks and paragraph ends become newlines, other tags go. */
+export function plainText(description: string): string {
+  return description
+    .replace(/<br\s*\/?>/gi, '\n')
+    .replace(/<\/p\s*>/gi, '\n')
+    .replace(/<[^>]+>/g, '')
+    .replaceAll('&nbsp;', ' ')
+    .trim();
+}
+
+/** Points for `quantity` pieces, exact however large the price. */
+export function pointsFor(pointsCost: number, quantity: number): bigint {
+  return BigInt(pointsCost) * BigInt(quantity);
+}
+
+/** The balance covers one piece: the good can be redeemed at all. */
+export function canRedeem(points: number, pointsCost: number): boolean {
+  return BigInt(points) >= BigInt(pointsCost);
+}
+
+export function canDecrease(quantity: number): boolean {
+  return quantity >= 2;
+}
+
+/** One more piece stays within 99 and within what the balance covers. */
+export function canIncrease(quantity: number, points: number, pointsCost: number): boolean {
+  return quantity < maxRedemptionQuantity && BigInt(points) >= pointsFor(pointsCost, quantity + 1);
+}
+
+export interface DeliveryDetails {
+  readonly receiverName: string;
+  readonly receiverPhone: string;
+  readonly shippingAddress: string;
+}
+
+export type DeliveryProblems = Partial<Record<keyof DeliveryDetails, TranslationKey>>;
+
+const deliveryRules: readonly [keyof DeliveryDetails, number, TranslationKey][] = [
+  ['receiverName', 2, 'receiverNameRequired'],
+  ['receiverPhone', 6, 'receiverPhoneRequired'],
+  ['shippingAddress', 5, 'shippingAddressRequired'],
+];
+
+/** Each field, trimmed, must be long enough; the texts are sent as typed all the same. */
+export function deliveryProblems(details: DeliveryDetails): DeliveryProblems {
+  const problems: DeliveryProblems = {};
+  for (const [field, minLength, message] of deliveryRules) {
+    if ([...details[field].trim()].length < minLength) problems[field] = message;
+  }
+  return problems;
+}
+
+function twoDigits(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** A ledger time with its own fields as the server wrote them: UTC fields for a zoned text, else as written. */
+export function pointsDate(instant: Date | undefined, zoned: boolean): string {
+  if (instant === undefined) return '';
+  const [year, month, day, hour, minute] = zoned
+    ? [
+        instant.getUTCFullYear(),
+        instant.getUTCMonth(),
+        instant.getUTCDate(),
+        instant.getUTCHours(),
+        instant.getUTCMinutes(),
+      ]
+    : [
+        instant.getFullYear(),
+        instant.getMonth(),
+        instant.getDate(),
+        instant.getHours(),
+        instant.getMinutes(),
+      ];
+  return `${year}-${twoDigits(month + 1)}-${twoDigits(day)} ${twoDigits(hour)}:${twoDigits(minute)}`;
+}
+
+/** "VIP3"; level 0 is an ordinary member. */
+export function vipLabel(level: number, tr: (key: TranslationKey) => string): string {
+  return level === 0 ? tr('normalMember') : `VIP${level}`;
+}
+
+/** A gain is shown with "+", a deduction (zero included) with its own sign. */
+export function ledgerPointsText(points: number): string {
+  return points >= 1 ? `+${points}` : String(points);
+}

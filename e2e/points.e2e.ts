@@ -105,3 +105,38 @@ journeys(
   },
   { demoOpeningPoints: 3000 },
 );
+
+// Its own sandbox: the member must not have checked in today before the page opens.
+journeys('a check-in on another device', (journey) => {
+  journey(
+    'a check-in made elsewhere first: the tap says already checked in and the page reloads',
+    async ({ page, origin }) => {
+      await openHome(page, origin);
+      await page.getByTestId('quick-dailySignin').click();
+      const button = page.getByTestId('signin-button');
+      await button.waitFor(screenTimeout);
+      assert.equal(await button.textContent(), '立即签到');
+      // The same member checks in from another device while this page still offers the button.
+      const elsewhere = await page.evaluate(async () => {
+        const refresh = await fetch('/api/app/v1/auth/refresh', { method: 'POST', credentials: 'include' });
+        const { token } = ((await refresh.json()) as { data: { token: string } }).data;
+        const answer = await fetch('/api/app/v1/signin', {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${token}` },
+        });
+        return answer.status;
+      });
+      assert.equal(elsewhere, 200);
+      const summaries: string[] = [];
+      page.on('request', (request) => {
+        if (request.method() === 'GET' && new URL(request.url()).pathname === '/api/app/v1/signin')
+          summaries.push(request.url());
+      });
+      await button.click();
+      await page.getByText('今日已签到，请明天再来').waitFor(screenTimeout);
+      await page.getByTestId(`signin-day-${chinaToday()}-signed`).waitFor(screenTimeout);
+      assert.equal(await button.textContent(), '今日已签到');
+      assert.equal(summaries.length, 1, 'the refusal reloads the summary once');
+    },
+  );
+});

@@ -1,0 +1,5 @@
+import { configure } from '@testing-library/react-native';
+
+// The screens answer from a real sandbox over HTTP while the other suites run beside them: on a busy
+// machine a page (or a chunk) can take longer than the testing library's one second to appear.
+configure({ asyncUtilTimeout: 10_000 });

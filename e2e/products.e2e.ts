@@ -50,8 +50,11 @@ async function acceptButtonStates(page: Page, ready: string): Promise<string[]> 
   const button = page.getByTestId('purchase-contract-accept');
   const seen: string[] = [];
   for (;;) {
-    const text = (await button.textContent(screenTimeout)) ?? '';
-    const state = `${text}${(await button.getAttribute('aria-disabled')) === 'true' ? ' disabled' : ''}`;
+    // Text and state read in one go: read apart, a tick between them pairs "(1)" with "enabled".
+    const [text, disabled] = await button.evaluate(
+      (node) => [node.textContent ?? '', node.getAttribute('aria-disabled') === 'true'] as const,
+    );
+    const state = `${text}${disabled ? ' disabled' : ''}`;
     if (seen[seen.length - 1] !== state) seen.push(state);
     if (text === ready) return seen;
     await page.waitForTimeout(100);

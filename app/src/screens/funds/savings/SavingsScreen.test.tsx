@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { createTestApi } from '../../../../test/apiFactory';
+import { eventually } from '../../../../test/eventually';
 import { envelope, sendJson, startServer, type TestServer } from '../../../../test/httpServers';
 import { loadsSettled } from '../../../../test/loadsSettled';
 import { renderApp } from '../../../../test/renderApp';
@@ -80,7 +81,7 @@ describe('savings', () => {
     await press('savings-transfer-all');
     expect(screen.getByTestId('savings-transfer-amount').props.value).toBe('10000.00');
     await press('savings-transfer-confirm');
-    await waitFor(() => expect(screen.queryByTestId('savings-transfer-sheet')).toBeNull());
+    await eventually(() => expect(screen.queryByTestId('savings-transfer-sheet')).toBeNull());
     await loadsSettled();
     expect(screen.getByTestId('savings-balance')).toHaveTextContent('¥10000.00');
     expect(message()).toHaveTextContent('转入成功');
@@ -88,7 +89,7 @@ describe('savings', () => {
     await openSheet('out');
     expect(screen.getByTestId('savings-transfer-limit')).toHaveTextContent('可转出 ¥10000.00');
     await confirm('12.5');
-    await waitFor(() => expect(screen.getByTestId('savings-balance')).toHaveTextContent('¥9987.50'));
+    await eventually(() => expect(screen.getByTestId('savings-balance')).toHaveTextContent('¥9987.50'));
     expect(message()).toHaveTextContent('转出成功');
     expect(world.proxy.asked.filter(isTransfer)).toHaveLength(2);
     expect(ledgerAmounts()).toEqual(['-¥12.50', '+¥10000.00']);

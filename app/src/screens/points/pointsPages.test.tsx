@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { eventually } from '../../../test/eventually';
 import { renderApp } from '../../../test/renderApp';
 import { startSandboxBehindProxy, type SandboxBehindProxy } from '../../../test/sandboxApi';
 import { lastSevenDays } from './sevenDays';
@@ -13,25 +14,6 @@ beforeEach(async () => {
   world = await startSandboxBehindProxy({ demoOpeningPoints: 3000 });
 });
 afterEach(() => world.close());
-
-/**
- * Waits, inside act(), until the expectation holds (or gives up and lets it
- * fail): what the answers of the sandbox render must land inside an act().
- */
-async function eventually<T>(expectation: () => T): Promise<T> {
-  const started = Date.now();
-  let outcome: { value: T } | undefined;
-  await act(async () => {
-    while (outcome === undefined && Date.now() - started < 15_000) {
-      try {
-        outcome = { value: expectation() };
-      } catch {
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      }
-    }
-  });
-  return outcome === undefined ? expectation() : outcome.value;
-}
 
 const press = async (testID: string) => {
   await act(async () => fireEvent.press(screen.getByTestId(testID)));

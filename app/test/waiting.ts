@@ -1,5 +1,7 @@
 import { configure } from '@testing-library/react-native';
 
+import { screenWaitMs } from './eventually';
+
 // The screens answer from a real sandbox over HTTP while the other suites run beside them: on a busy
 // machine a page (or a chunk) can take longer than the testing library's one second to appear.
-configure({ asyncUtilTimeout: 10_000 });
+configure({ asyncUtilTimeout: screenWaitMs });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { createTestApi } from '../../../test/apiFactory';
-import { eventually } from '../../../test/eventually';
+import { countOf, eventually } from '../../../test/eventually';
 import { renderApp } from '../../../test/renderApp';
 import { startSandboxBehindProxy, type SandboxBehindProxy } from '../../../test/sandboxApi';
 
@@ -109,13 +109,13 @@ describe('bank cards', () => {
   it('adds a card that then shows in the list; delete then cancel sends nothing', async () => {
     await openFromMine('mine-bankCards');
     await screen.findByTestId('bank-cards');
-    await eventually(() => expect(screen.queryByTestId('bank-cards-loading')).toBeNull());
+    await eventually(() => expect(countOf('bank-cards-loading')).toBe(0));
     const shown = screen.queryAllByTestId('bank-card').length;
     await press('bank-cards-add');
     await typeInto('add-bank-card-name', ' 建设银行 ');
     await typeInto('add-bank-card-number', '6217000000000005');
     await press('add-bank-card-confirm');
-    await eventually(() => expect(screen.queryAllByTestId('bank-card')).toHaveLength(shown + 1));
+    await eventually(() => expect(countOf('bank-card')).toBe(shown + 1));
     expect(screen.queryByTestId('add-bank-card')).toBeNull();
     expect(screen.getByText('银行卡添加成功')).toBeTruthy();
 
@@ -143,7 +143,7 @@ describe('bank cards', () => {
     await screen.findByTestId('delete-target');
     await press('delete-target-confirm');
     await eventually(() => expect(deletes()).toBe(1));
-    await eventually(() => expect(screen.queryAllByTestId('bank-card')).toHaveLength(before - 1));
+    await eventually(() => expect(countOf('bank-card')).toBe(before - 1));
   });
 });
 
@@ -177,12 +177,12 @@ describe('crypto addresses', () => {
     expect(screen.getByTestId('crypto-tab-ETH')).toBeTruthy();
     await press('crypto-tab-ETH');
     expect(screen.getByTestId('crypto-network')).toHaveTextContent('网络: ETH');
-    await eventually(() => expect(screen.queryByTestId('crypto-addresses-loading')).toBeNull());
+    await eventually(() => expect(countOf('crypto-addresses-loading')).toBe(0));
     const before = screen.queryAllByTestId('crypto-address').length;
     await press('crypto-addresses-add');
     await typeInto('add-crypto-address-address', '0xAb5801a7D398351b8bE11C439e05C5B3259aeC9B');
     await press('add-crypto-address-confirm');
-    await eventually(() => expect(screen.queryAllByTestId('crypto-address')).toHaveLength(before + 1));
+    await eventually(() => expect(countOf('crypto-address')).toBe(before + 1));
     // Without a label the network stands as its title.
     expect(
       within(screen.getAllByTestId('crypto-address')[0] ?? screen.getByTestId('crypto-addresses')).getByText(

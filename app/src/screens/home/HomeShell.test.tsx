@@ -3,6 +3,7 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { envelope, sendJson, startServer, type TestServer } from '../../../test/httpServers';
 import { renderApp } from '../../../test/renderApp';
+import { countOf } from '../../../test/eventually';
 import { apiWithStoredRefreshCookie } from '../../../test/restoredSession';
 import { loaderClient } from '../../widgets/loaders/loaderClient';
 
@@ -221,7 +222,7 @@ describe('news list', () => {
     await waitFor(() => expect(pages()).toEqual(['1', '2']));
     expect(screen.getByTestId('news-more')).toBeTruthy();
     await scrollToEnd();
-    await waitFor(() => expect(screen.queryByTestId('news-more')).toBeNull());
+    await waitFor(() => expect(countOf('news-more')).toBe(0));
     await scrollToEnd();
     expect(pages()).toEqual(['1', '2', '3']);
   });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { eventually } from '../../../test/eventually';
+import { countOf, eventually } from '../../../test/eventually';
 import { renderApp } from '../../../test/renderApp';
 import { startSandboxBehindProxy, type SandboxBehindProxy } from '../../../test/sandboxApi';
 import { lastSevenDays } from './sevenDays';
@@ -55,7 +55,7 @@ describe('points mall', () => {
     expect(screen.getByTestId('points-category-1')).toHaveTextContent('日用类');
     expect(screen.getByTestId('points-category-4')).toHaveTextContent('节日礼品');
     await press('points-category-3');
-    await eventually(() => expect(screen.getAllByTestId('points-good-card')).toHaveLength(3));
+    await eventually(() => expect(countOf('points-good-card')).toBe(3));
     expect(screen.getByTestId('points-category-3')).toHaveProp('accessibilityState', { selected: true });
     expect(world.proxy.asked.at(-1)?.search).toBe('?categoryId=3');
     await press('points-category-3');
@@ -71,7 +71,7 @@ describe('points mall', () => {
     expect(screen.getByTestId('points-balance')).toHaveTextContent('3000');
     world.proxy.refuse(undefined);
     await press('points-mall-failed-retry');
-    await eventually(() => expect(screen.getAllByTestId('points-good-card')).toHaveLength(2));
+    await eventually(() => expect(countOf('points-good-card')).toBe(2));
   });
 
   it('opens the histories from its bar', async () => {
@@ -183,7 +183,7 @@ describe('redemption history', () => {
     expect(screen.getByTestId('points-redemption-status')).toHaveTextContent(/已发货$/);
     await press('page-back');
     await press('mine-pointsLedger');
-    await eventually(() => expect(screen.getAllByTestId('points-ledger-points')).toHaveLength(2));
+    await eventually(() => expect(countOf('points-ledger-points')).toBe(2));
     expect(screen.getAllByTestId('points-ledger-points').map((row) => row.props.children)).toEqual([
       '-800',
       '+3000',

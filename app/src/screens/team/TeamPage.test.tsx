@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
 import { renderApp } from '../../../test/renderApp';
+import { countOf } from '../../../test/eventually';
 import { startSandboxBehindProxy, type SandboxBehindProxy } from '../../../test/sandboxApi';
 
 let world: SandboxBehindProxy;
@@ -54,7 +55,7 @@ describe('team tab', () => {
   it('shows the team totals, then marks another level before its members arrive', async () => {
     await signIn();
     await press('bar-team');
-    await waitFor(() => expect(screen.getAllByTestId('team-member')).toHaveLength(3));
+    await waitFor(() => expect(countOf('team-member')).toBe(3));
     expect(screen.getByTestId('team-income')).toHaveTextContent('¥249.00');
     expect(screen.getByTestId('team-members')).toHaveTextContent('5');
     expect(screen.getByTestId('team-investment')).toHaveTextContent('¥5300.00');
@@ -89,7 +90,7 @@ describe('team tab', () => {
       screen.getByTestId('team-tab').props.refreshControl.props.onRefresh();
       await Promise.all(inFlight);
     });
-    await waitFor(() => expect(screen.getAllByTestId('team-member')).toHaveLength(3));
+    await waitFor(() => expect(countOf('team-member')).toBe(3));
     expect(screen.queryByTestId('team-failed')).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { createTestApi } from '../../../../test/apiFactory';
-import { eventually } from '../../../../test/eventually';
+import { countOf, eventually } from '../../../../test/eventually';
 import { envelope, sendJson, startServer, type TestServer } from '../../../../test/httpServers';
 import { loadsSettled } from '../../../../test/loadsSettled';
 import { renderApp } from '../../../../test/renderApp';
@@ -81,7 +81,7 @@ describe('savings', () => {
     await press('savings-transfer-all');
     expect(screen.getByTestId('savings-transfer-amount').props.value).toBe('10000.00');
     await press('savings-transfer-confirm');
-    await eventually(() => expect(screen.queryByTestId('savings-transfer-sheet')).toBeNull());
+    await eventually(() => expect(countOf('savings-transfer-sheet')).toBe(0));
     await loadsSettled();
     expect(screen.getByTestId('savings-balance')).toHaveTextContent('¥10000.00');
     expect(message()).toHaveTextContent('转入成功');

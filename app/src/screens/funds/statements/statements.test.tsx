@@ -4,6 +4,7 @@ import { Rect } from 'react-native-svg';
 import { envelope, sendJson, startServer, type TestServer } from '../../../../test/httpServers';
 import { renderSignedInPage } from '../../../../test/renderSignedInPage';
 import { apiWithStoredRefreshCookie } from '../../../../test/restoredSession';
+import { countOf } from '../../../../test/eventually';
 import { startSandboxBehindProxy, type SandboxBehindProxy } from '../../../../test/sandboxApi';
 import { FundDetailsScreen } from './FundDetailsScreen';
 import { IncomeDetailsScreen } from './IncomeDetailsScreen';
@@ -111,7 +112,7 @@ describe('fund statement', () => {
       expect(await screen.findByTestId('fund-empty')).toHaveTextContent('暂无记录');
       await act(async () => fireEvent.press(screen.getByTestId('fund-filter-points')));
       await act(async () => fireEvent.press(screen.getByTestId('fund-filter-savings')));
-      await waitFor(() => expect(screen.getAllByTestId('fund-record-tile')).toHaveLength(1));
+      await waitFor(() => expect(countOf('fund-record-tile')).toBe(1));
       expect(screen.getByTestId('fund-record-amount')).toHaveTextContent('+¥25.00');
       expect(
         world.proxy.asked

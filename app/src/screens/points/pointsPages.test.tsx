@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { countOf, eventually } from '../../../test/eventually';
+import { scrollHomeToEnd } from '../../../test/homeList';
 import { renderApp } from '../../../test/renderApp';
 import { startSandboxBehindProxy, type SandboxBehindProxy } from '../../../test/sandboxApi';
 import { lastSevenDays } from './sevenDays';
@@ -158,6 +159,23 @@ describe('redeeming a good', () => {
     await eventually(() => expect(screen.getByTestId('redemption-submit')).not.toBeDisabled());
     expect(screen.queryByTestId('message-dialog')).toBeNull();
     expect(screen.getByTestId('redemption-name').props.value).toBe('李雷');
+  });
+});
+
+describe('points goods of the home tab', () => {
+  it('open the detail page of the good tapped, with the balance; going back loads nothing again', async () => {
+    await signIn();
+    await scrollHomeToEnd();
+    const thermos = await eventually(() => screen.getByText('不锈钢保温杯'));
+    const homeLoads = asked('/home');
+    await act(async () => fireEvent.press(thermos));
+    const page = within(await eventually(() => screen.getByTestId('points-product')));
+    expect(asked('/points/products/g5001')).toBe(1);
+    expect(page.getAllByText('不锈钢保温杯').length).toBeGreaterThan(0);
+    expect(page.getByText('3000')).toBeTruthy();
+    await press('page-back');
+    await eventually(() => screen.getByTestId('home-tab'));
+    expect(asked('/home')).toBe(homeLoads);
   });
 });
 

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { createTestApi } from '../../../test/apiFactory';
 import { eventually } from '../../../test/eventually';
+import { scrollHomeToEnd } from '../../../test/homeList';
 import { renderApp } from '../../../test/renderApp';
 import { startSandboxBehindProxy, type SandboxBehindProxy } from '../../../test/sandboxApi';
 
@@ -28,28 +29,6 @@ async function openProductsTab() {
   await openShell();
   await act(async () => fireEvent.press(screen.getByTestId('bar-products')));
   await screen.findByTestId('products-tab');
-}
-
-/**
- * Scrolls the home tab past its last product card, which draws the zones below it. The test renderer
- * lays nothing out, so the list is given its size, its content's and the scroll by hand.
- */
-async function scrollHomeToEnd() {
-  await screen.findAllByTestId('project-card');
-  const list = screen.getByTestId('home-tab');
-  const viewport = { width: 390, height: 800 };
-  const content = { width: 390, height: 6000 };
-  act(() => fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } }));
-  act(() => fireEvent(list, 'contentSizeChange', content.width, content.height));
-  act(() =>
-    fireEvent.scroll(list, {
-      nativeEvent: {
-        contentOffset: { x: 0, y: content.height - viewport.height },
-        contentSize: content,
-        layoutMeasurement: viewport,
-      },
-    }),
-  );
 }
 
 /** The names of the cards drawn; the list draws the first few until the member scrolls. */

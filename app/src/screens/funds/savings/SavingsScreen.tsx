@@ -1,5 +1,5 @@
 import { memo, useRef, type ReactNode } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../../../core/appIcon';
@@ -16,8 +16,8 @@ import { useEnsureRealNameVerified } from '../../../widgets/authComponents';
 import { LoadFailure } from '../../../widgets/loaders/loadFailure';
 import { useSingleAnswer } from '../../../widgets/loaders/useSingleAnswer';
 import { LoadingIndicator } from '../../../widgets/loadingIndicator';
-import { needsOwnRefreshIndicator, usePullToRefresh } from '../../../widgets/pullToRefresh';
 import { fundsColours, fundsStyles, percentWithTwoDecimals } from '../fundsLook';
+import { FundsRowList } from '../FundsRowList';
 import { SavingsLedgerTile } from './SavingsLedgerTile';
 import { useSavingsTransferSheet } from './SavingsTransferSheet';
 
@@ -41,8 +41,6 @@ export function SavingsScreen({ navigation }: RootScreenProps<'savings'>): React
   const [sheet, openSheet] = useSavingsTransferSheet(token);
   const shown = useMountedRef();
   const opening = useRef(false);
-  const listRef = useRef<FlatList<AppSavingsLedgerEntry>>(null);
-  usePullToRefresh(listRef, savings.reload);
 
   const summary = savings.value?.summary;
   const entries = savings.value?.entries ?? [];
@@ -102,19 +100,11 @@ export function SavingsScreen({ navigation }: RootScreenProps<'savings'>): React
   return (
     <SafeAreaView style={fundsStyles.page} edges={['top', 'bottom']} testID="savings-screen">
       <AccountTopBar titleKey="savingsBalance" onBack={() => navigation.goBack()} />
-      {refreshing && needsOwnRefreshIndicator && <LoadingIndicator testID="savings-refreshing" />}
-      <FlatList
-        ref={listRef}
-        testID="savings-list"
-        style={fundsStyles.list}
-        contentContainerStyle={fundsStyles.listContent}
-        data={entries}
-        keyExtractor={(_, index) => String(index)}
-        renderItem={({ item, index }) => (
-          <SavingsLedgerTile entry={item} first={index === 0} last={index === entries.length - 1} />
-        )}
-        ListHeaderComponent={header}
-        ListEmptyComponent={
+      <FundsRowList
+        rows={entries}
+        renderRow={(entry, place) => <SavingsLedgerTile entry={entry} {...place} />}
+        header={header}
+        placeholder={
           savings.value === undefined && savings.loading ? (
             <AccountLoading testID="savings-loading" />
           ) : savings.value === undefined && savings.failure !== undefined ? (
@@ -123,14 +113,9 @@ export function SavingsScreen({ navigation }: RootScreenProps<'savings'>): React
             <AccountEmpty icon="receipt-long" text={tr('noRecords')} testID="savings-empty" />
           )
         }
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={savings.reload}
-            colors={[palette.brandRed]}
-            tintColor={palette.brandRed}
-          />
-        }
+        refreshing={refreshing}
+        onRefresh={savings.reload}
+        testIDPrefix="savings"
       />
       {sheet}
     </SafeAreaView>

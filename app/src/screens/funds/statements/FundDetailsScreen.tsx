@@ -1,5 +1,5 @@
-import { useRef, useState, type ReactNode } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../../../core/appIcon';
@@ -7,13 +7,12 @@ import { useTr } from '../../../core/appLocale';
 import { useAuthApi } from '../../../core/appScopes';
 import { fontFamily, palette } from '../../../core/appTheme';
 import { useSignedInSession } from '../../../core/session';
-import type { AppFundLedgerEntry } from '../../../data/api';
 import type { RootScreenProps } from '../../../navigation/types';
 import { AccountTopBar } from '../../../widgets/accountBlocks';
 import { LoadFailure } from '../../../widgets/loaders/loadFailure';
 import { usePagedList } from '../../../widgets/loaders/usePagedList';
-import { usePullToRefresh } from '../../../widgets/pullToRefresh';
 import { fundsColours, fundsStyles } from '../fundsLook';
+import { FundsRowList } from '../FundsRowList';
 import { FundRecordTile } from './FundRecordTile';
 import {
   StatementEmpty,
@@ -40,8 +39,6 @@ export function FundDetailsScreen({ navigation }: RootScreenProps<'fundDetails'>
     const records = await api.fundLedger(token, assetType);
     return { current: 1, total: records.length, records };
   }, [assetType]);
-  const listRef = useRef<FlatList<AppFundLedgerEntry>>(null);
-  usePullToRefresh(listRef, ledger.refresh);
   // The spinner stands in for the list while any load runs, also over movements loaded before.
   const entries = ledger.loadingFirstPage ? [] : ledger.items;
 
@@ -72,18 +69,11 @@ export function FundDetailsScreen({ navigation }: RootScreenProps<'fundDetails'>
   return (
     <SafeAreaView style={fundsStyles.page} edges={['top', 'bottom']} testID="fund-details">
       <AccountTopBar titleKey="fundRecords" onBack={() => navigation.goBack()} />
-      <FlatList
-        ref={listRef}
-        testID="fund-list"
-        style={fundsStyles.list}
-        contentContainerStyle={fundsStyles.listContent}
-        data={entries}
-        keyExtractor={(_, index) => String(index)}
-        renderItem={({ item, index }) => (
-          <FundRecordTile entry={item} first={index === 0} last={index === entries.length - 1} />
-        )}
-        ListHeaderComponent={header}
-        ListEmptyComponent={
+      <FundsRowList
+        rows={entries}
+        renderRow={(entry, place) => <FundRecordTile entry={entry} {...place} />}
+        header={header}
+        placeholder={
           ledger.loadingFirstPage ? (
             <StatementLoading testID="fund-loading" />
           ) : ledger.failure !== undefined && ledger.items.length === 0 ? (
@@ -92,14 +82,9 @@ export function FundDetailsScreen({ navigation }: RootScreenProps<'fundDetails'>
             <StatementEmpty testID="fund-empty" />
           )
         }
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={ledger.refresh}
-            colors={[palette.brandRed]}
-            tintColor={palette.brandRed}
-          />
-        }
+        refreshing={false}
+        onRefresh={ledger.refresh}
+        testIDPrefix="fund"
       />
     </SafeAreaView>
   );

@@ -1,5 +1,5 @@
-import { useMemo, useRef, useState, type ReactNode } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTr, type TranslationKey } from '../../../core/appLocale';
@@ -7,14 +7,13 @@ import { useAuthApi } from '../../../core/appScopes';
 import { fontFamily, palette } from '../../../core/appTheme';
 import { _money } from '../../../core/dateTime';
 import { useSignedInSession } from '../../../core/session';
-import { incomeRecordsOfType, type AppIncomeRecord, type AppIncomeSummary } from '../../../data/api';
+import { incomeRecordsOfType, type AppIncomeSummary } from '../../../data/api';
 import type { RootScreenProps } from '../../../navigation/types';
 import { AccountTopBar } from '../../../widgets/accountBlocks';
 import { LoadFailure } from '../../../widgets/loaders/loadFailure';
 import { useSingleAnswer } from '../../../widgets/loaders/useSingleAnswer';
-import { LoadingIndicator } from '../../../widgets/loadingIndicator';
-import { needsOwnRefreshIndicator, usePullToRefresh } from '../../../widgets/pullToRefresh';
 import { fundsStyles } from '../fundsLook';
+import { FundsRowList } from '../FundsRowList';
 import { IncomeChart } from './IncomeChart';
 import { IncomeRecordTile } from './IncomeRecordTile';
 import {
@@ -43,8 +42,6 @@ export function IncomeDetailsScreen({ navigation }: RootScreenProps<'incomeDetai
     () => incomeRecordsOfType(statement.value, recordType),
     [statement.value, recordType],
   );
-  const listRef = useRef<FlatList<AppIncomeRecord>>(null);
-  usePullToRefresh(listRef, statement.reload);
   const refreshing = statement.loading && statement.value !== undefined;
   const summary = statement.value?.summary;
 
@@ -68,19 +65,11 @@ export function IncomeDetailsScreen({ navigation }: RootScreenProps<'incomeDetai
   return (
     <SafeAreaView style={fundsStyles.page} edges={['top', 'bottom']} testID="income-details">
       <AccountTopBar titleKey="incomeDetail" onBack={() => navigation.goBack()} />
-      {refreshing && needsOwnRefreshIndicator && <LoadingIndicator testID="income-refreshing" />}
-      <FlatList
-        ref={listRef}
-        testID="income-list"
-        style={fundsStyles.list}
-        contentContainerStyle={fundsStyles.listContent}
-        data={records}
-        keyExtractor={(_, index) => String(index)}
-        renderItem={({ item, index }) => (
-          <IncomeRecordTile record={item} first={index === 0} last={index === records.length - 1} />
-        )}
-        ListHeaderComponent={header}
-        ListEmptyComponent={
+      <FundsRowList
+        rows={records}
+        renderRow={(record, place) => <IncomeRecordTile record={record} {...place} />}
+        header={header}
+        placeholder={
           statement.value === undefined && statement.loading ? (
             <StatementLoading testID="income-loading" />
           ) : statement.value === undefined && statement.failure !== undefined ? (
@@ -89,14 +78,9 @@ export function IncomeDetailsScreen({ navigation }: RootScreenProps<'incomeDetai
             <StatementEmpty testID="income-empty" />
           )
         }
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={statement.reload}
-            colors={[palette.brandRed]}
-            tintColor={palette.brandRed}
-          />
-        }
+        refreshing={refreshing}
+        onRefresh={statement.reload}
+        testIDPrefix="income"
       />
     </SafeAreaView>
   );

@@ -1,0 +1,60 @@
+import { useRef, type ReactElement, type ReactNode } from 'react';
+import { FlatList, RefreshControl } from 'react-native';
+
+import { palette } from '../../core/appTheme';
+import { LoadingIndicator } from '../../widgets/loadingIndicator';
+import { needsOwnRefreshIndicator, usePullToRefresh } from '../../widgets/pullToRefresh';
+import { fundsStyles } from './fundsLook';
+
+/** Where a row stands in its block: the first and the last round the block's corners. */
+export interface RowPlace {
+  readonly first: boolean;
+  readonly last: boolean;
+}
+
+/**
+ * The list of the savings and statement pages: the page's header, then its
+ * rows in one white block, or `placeholder` (loading, failure or empty) when
+ * there are none; pull to refresh. The list is `<prefix>-list` and the
+ * browser's own refresh spinner `<prefix>-refreshing`.
+ */
+export function FundsRowList<Item>(props: {
+  readonly rows: readonly Item[];
+  readonly renderRow: (row: Item, place: RowPlace) => ReactElement;
+  readonly header: ReactElement;
+  readonly placeholder: ReactElement;
+  /** A reload runs over rows already shown. */
+  readonly refreshing: boolean;
+  readonly onRefresh: () => void;
+  readonly testIDPrefix: string;
+}): ReactNode {
+  const { rows, renderRow, onRefresh, testIDPrefix: prefix } = props;
+  const listRef = useRef<FlatList<Item>>(null);
+  usePullToRefresh(listRef, onRefresh);
+  return (
+    <>
+      {props.refreshing && needsOwnRefreshIndicator && <LoadingIndicator testID={`${prefix}-refreshing`} />}
+      <FlatList
+        ref={listRef}
+        testID={`${prefix}-list`}
+        style={fundsStyles.list}
+        contentContainerStyle={fundsStyles.listContent}
+        data={rows}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={({ item, index }) =>
+          renderRow(item, { first: index === 0, last: index === rows.length - 1 })
+        }
+        ListHeaderComponent={props.header}
+        ListEmptyComponent={props.placeholder}
+        refreshControl={
+          <RefreshControl
+            refreshing={props.refreshing}
+            onRefresh={onRefresh}
+            colors={[palette.brandRed]}
+            tintColor={palette.brandRed}
+          />
+        }
+      />
+    </>
+  );
+}

@@ -2,6 +2,8 @@ import { useRef, type ReactElement, type ReactNode } from 'react';
 import { FlatList, RefreshControl } from 'react-native';
 
 import { palette } from '../../core/appTheme';
+import { LoadFailure } from '../../widgets/loaders/loadFailure';
+import type { SingleAnswerState } from '../../widgets/loaders/useSingleAnswer';
 import { LoadingIndicator } from '../../widgets/loadingIndicator';
 import { needsOwnRefreshIndicator, usePullToRefresh } from '../../widgets/pullToRefresh';
 import { fundsStyles } from './fundsLook';
@@ -56,5 +58,42 @@ export function FundsRowList<Item>(props: {
         }
       />
     </>
+  );
+}
+
+/**
+ * A row list over one answer: `loading` stands in until the first answer,
+ * the failure with a retry until one arrives, `empty` when it holds no rows.
+ * The failure is `<prefix>-failed`.
+ */
+export function AnswerRowList<Item>(props: {
+  readonly answer: SingleAnswerState<unknown>;
+  readonly rows: readonly Item[];
+  readonly renderRow: (row: Item, place: RowPlace) => ReactElement;
+  readonly header: ReactElement;
+  readonly loading: ReactElement;
+  readonly empty: ReactElement;
+  readonly testIDPrefix: string;
+}): ReactNode {
+  const { answer, testIDPrefix: prefix } = props;
+  const answered = answer.value !== undefined;
+  return (
+    <FundsRowList
+      rows={props.rows}
+      renderRow={props.renderRow}
+      header={props.header}
+      placeholder={
+        !answered && answer.loading ? (
+          props.loading
+        ) : !answered && answer.failure !== undefined ? (
+          <LoadFailure failure={answer.failure} onRetry={answer.reload} testID={`${prefix}-failed`} />
+        ) : (
+          props.empty
+        )
+      }
+      refreshing={answer.loading && answered}
+      onRefresh={answer.reload}
+      testIDPrefix={prefix}
+    />
   );
 }

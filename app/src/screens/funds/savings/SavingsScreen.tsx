@@ -13,11 +13,10 @@ import type { AppSavingsLedgerEntry, AppSavingsSummary } from '../../../data/api
 import type { RootScreenProps } from '../../../navigation/types';
 import { AccountEmpty, AccountLoading, AccountTopBar } from '../../../widgets/accountBlocks';
 import { useEnsureRealNameVerified } from '../../../widgets/authComponents';
-import { LoadFailure } from '../../../widgets/loaders/loadFailure';
 import { useSingleAnswer } from '../../../widgets/loaders/useSingleAnswer';
 import { LoadingIndicator } from '../../../widgets/loadingIndicator';
 import { fundsColours, fundsStyles, percentWithTwoDecimals } from '../fundsLook';
-import { FundsRowList } from '../FundsRowList';
+import { AnswerRowList } from '../FundsRowList';
 import { SavingsLedgerTile } from './SavingsLedgerTile';
 import { useSavingsTransferSheet } from './SavingsTransferSheet';
 
@@ -60,7 +59,6 @@ export function SavingsScreen({ navigation }: RootScreenProps<'savings'>): React
     });
     if (changed && shown.current) savings.reload();
   };
-  const refreshing = savings.loading && savings.value !== undefined;
 
   const header = (
     <>
@@ -100,21 +98,13 @@ export function SavingsScreen({ navigation }: RootScreenProps<'savings'>): React
   return (
     <SafeAreaView style={fundsStyles.page} edges={['top', 'bottom']} testID="savings-screen">
       <AccountTopBar titleKey="savingsBalance" onBack={() => navigation.goBack()} />
-      <FundsRowList
+      <AnswerRowList
+        answer={savings}
         rows={entries}
         renderRow={(entry, place) => <SavingsLedgerTile entry={entry} {...place} />}
         header={header}
-        placeholder={
-          savings.value === undefined && savings.loading ? (
-            <AccountLoading testID="savings-loading" />
-          ) : savings.value === undefined && savings.failure !== undefined ? (
-            <LoadFailure failure={savings.failure} onRetry={savings.reload} testID="savings-failed" />
-          ) : (
-            <AccountEmpty icon="receipt-long" text={tr('noRecords')} testID="savings-empty" />
-          )
-        }
-        refreshing={refreshing}
-        onRefresh={savings.reload}
+        loading={<AccountLoading testID="savings-loading" />}
+        empty={<AccountEmpty icon="receipt-long" text={tr('noRecords')} testID="savings-empty" />}
         testIDPrefix="savings"
       />
       {sheet}

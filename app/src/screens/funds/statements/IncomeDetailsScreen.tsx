@@ -10,10 +10,9 @@ import { useSignedInSession } from '../../../core/session';
 import { incomeRecordsOfType, type AppIncomeSummary } from '../../../data/api';
 import type { RootScreenProps } from '../../../navigation/types';
 import { AccountTopBar } from '../../../widgets/accountBlocks';
-import { LoadFailure } from '../../../widgets/loaders/loadFailure';
 import { useSingleAnswer } from '../../../widgets/loaders/useSingleAnswer';
 import { fundsStyles } from '../fundsLook';
-import { FundsRowList } from '../FundsRowList';
+import { AnswerRowList } from '../FundsRowList';
 import { IncomeChart } from './IncomeChart';
 import { IncomeRecordTile } from './IncomeRecordTile';
 import {
@@ -42,7 +41,6 @@ export function IncomeDetailsScreen({ navigation }: RootScreenProps<'incomeDetai
     () => incomeRecordsOfType(statement.value, recordType),
     [statement.value, recordType],
   );
-  const refreshing = statement.loading && statement.value !== undefined;
   const summary = statement.value?.summary;
 
   const header = (
@@ -65,21 +63,13 @@ export function IncomeDetailsScreen({ navigation }: RootScreenProps<'incomeDetai
   return (
     <SafeAreaView style={fundsStyles.page} edges={['top', 'bottom']} testID="income-details">
       <AccountTopBar titleKey="incomeDetail" onBack={() => navigation.goBack()} />
-      <FundsRowList
+      <AnswerRowList
+        answer={statement}
         rows={records}
         renderRow={(record, place) => <IncomeRecordTile record={record} {...place} />}
         header={header}
-        placeholder={
-          statement.value === undefined && statement.loading ? (
-            <StatementLoading testID="income-loading" />
-          ) : statement.value === undefined && statement.failure !== undefined ? (
-            <LoadFailure failure={statement.failure} onRetry={statement.reload} testID="income-failed" />
-          ) : (
-            <StatementEmpty testID="income-empty" />
-          )
-        }
-        refreshing={refreshing}
-        onRefresh={statement.reload}
+        loading={<StatementLoading testID="income-loading" />}
+        empty={<StatementEmpty testID="income-empty" />}
         testIDPrefix="income"
       />
     </SafeAreaView>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../../core/appIcon';
@@ -7,7 +7,6 @@ import { useTr } from '../../core/appLocale';
 import { useAuthApi } from '../../core/appScopes';
 import { fontFamily, palette } from '../../core/appTheme';
 import { useSignedInSession } from '../../core/session';
-import type { AppWithdrawalTarget } from '../../data/api';
 import type { RootScreenProps } from '../../navigation/types';
 import { AccountEmpty, AccountRedButton, AccountTopBar } from '../../widgets/accountBlocks';
 import { PagedList } from '../../widgets/loaders/pagedList';
@@ -15,6 +14,7 @@ import { usePagedList } from '../../widgets/loaders/usePagedList';
 import { useSheetRequest } from '../../widgets/sheetRequest';
 import { AddBankCardSheet } from './AddTargetSheets';
 import { useDeleteTarget } from './deleteTargetDialog';
+import { TargetTile } from './TargetTile';
 
 /** The member's bank cards: add, delete, pull to refresh. */
 export function BankCardsScreen({ navigation }: RootScreenProps<'bankCardList'>): ReactNode {
@@ -47,7 +47,16 @@ export function BankCardsScreen({ navigation }: RootScreenProps<'bankCardList'>)
           testIDPrefix="bank-cards"
           style={styles.list}
           contentContainerStyle={styles.listContent}
-          renderItem={(card) => <BankCardTile card={card} onDelete={() => void confirmDelete(card)} />}
+          renderItem={(card) => (
+            <TargetTile
+              look="bankCard"
+              icon="account-balance"
+              title={card.title}
+              masked={card.masked}
+              onDelete={() => void confirmDelete(card)}
+              testID="bank-card"
+            />
+          )}
           empty={<AccountEmpty icon="credit-card-off" text={tr('noBankCards')} testID="bank-cards-empty" />}
         />
         <View style={styles.bottom}>
@@ -59,33 +68,6 @@ export function BankCardsScreen({ navigation }: RootScreenProps<'bankCardList'>)
       )}
       {dialog}
     </SafeAreaView>
-  );
-}
-
-function BankCardTile(props: { card: AppWithdrawalTarget; onDelete: () => void }): ReactNode {
-  const tr = useTr();
-  const { card } = props;
-  return (
-    <View style={styles.card} testID="bank-card">
-      <View style={styles.cardIcon}>
-        <AppIcon name="account-balance" size={24} color={palette.white} />
-      </View>
-      <View style={styles.cardTexts}>
-        <Text style={styles.cardTitle} numberOfLines={1} ellipsizeMode="tail">
-          {card.title}
-        </Text>
-        <Text style={styles.cardMasked}>{card.masked}</Text>
-      </View>
-      <Pressable
-        onPress={props.onDelete}
-        accessibilityRole="button"
-        accessibilityLabel={tr('delete')}
-        style={styles.delete}
-        testID="bank-card-delete"
-      >
-        <AppIcon name="delete-outline" size={22} color={palette.white} />
-      </Pressable>
-    </View>
   );
 }
 
@@ -104,25 +86,5 @@ const styles = StyleSheet.create({
   noticeText: { flex: 1, color: '#8A1C22', fontSize: 13, lineHeight: 19, fontFamily },
   list: { flex: 1 },
   listContent: { padding: 16, gap: 10 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 16,
-    borderRadius: 10,
-    backgroundColor: palette.navy,
-  },
-  cardIcon: {
-    width: 42,
-    height: 42,
-    borderRadius: 8,
-    backgroundColor: 'rgba(255,255,255,0.16)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cardTexts: { flex: 1 },
-  cardTitle: { color: palette.white, fontSize: 16, fontWeight: '800', fontFamily },
-  cardMasked: { marginTop: 4, color: 'rgba(255,255,255,0.85)', fontSize: 14, letterSpacing: 1, fontFamily },
-  delete: { padding: 8 },
   bottom: { paddingHorizontal: 16, paddingBottom: 12 },
 });

@@ -2,12 +2,11 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppIcon } from '../../core/appIcon';
 import { useTr } from '../../core/appLocale';
 import { useAuthApi } from '../../core/appScopes';
 import { fontFamily, palette } from '../../core/appTheme';
 import { useSignedInSession } from '../../core/session';
-import type { AppCryptoCurrency, AppWithdrawalTarget } from '../../data/api';
+import type { AppCryptoCurrency } from '../../data/api';
 import type { RootScreenProps } from '../../navigation/types';
 import { AccountEmpty, AccountLoading, AccountRedButton, AccountTopBar } from '../../widgets/accountBlocks';
 import { LoadFailure } from '../../widgets/loaders/loadFailure';
@@ -18,6 +17,7 @@ import { useSheetRequest } from '../../widgets/sheetRequest';
 import { AddCryptoAddressSheet } from './AddTargetSheets';
 import { addressTabs } from './cryptoTabs';
 import { useDeleteTarget } from './deleteTargetDialog';
+import { TargetTile } from './TargetTile';
 
 /** The member's crypto addresses, one tab per network. */
 export function CryptoAddressesScreen({ navigation }: RootScreenProps<'cryptoAddresses'>): ReactNode {
@@ -122,10 +122,14 @@ function AddressList(props: { currency: AppCryptoCurrency }): ReactNode {
         style={styles.list}
         contentContainerStyle={styles.listContent}
         renderItem={(address) => (
-          <AddressTile
-            address={address}
-            network={currency.network}
+          <TargetTile
+            look="address"
+            icon="monetization-on"
+            // Without a label the network stands as its title.
+            title={address.title === '' ? currency.network : address.title}
+            masked={address.masked}
             onDelete={() => void confirmDelete(address)}
+            testID="crypto-address"
           />
         )}
         empty={
@@ -138,37 +142,6 @@ function AddressList(props: { currency: AppCryptoCurrency }): ReactNode {
       />
       {dialog}
     </>
-  );
-}
-
-function AddressTile(props: {
-  address: AppWithdrawalTarget;
-  network: string;
-  onDelete: () => void;
-}): ReactNode {
-  const tr = useTr();
-  const { address } = props;
-  return (
-    <View style={styles.tile} testID="crypto-address">
-      <View style={styles.tileIcon}>
-        <AppIcon name="monetization-on" size={24} color={palette.brandRed} />
-      </View>
-      <View style={styles.tileTexts}>
-        <Text style={styles.tileTitle}>{address.title === '' ? props.network : address.title}</Text>
-        <Text style={styles.tileMasked} numberOfLines={1} ellipsizeMode="tail">
-          {address.masked}
-        </Text>
-      </View>
-      <Pressable
-        onPress={props.onDelete}
-        accessibilityRole="button"
-        accessibilityLabel={tr('delete')}
-        style={styles.delete}
-        testID="crypto-address-delete"
-      >
-        <AppIcon name="delete-outline" size={22} color={palette.secondaryText} />
-      </Pressable>
-    </View>
   );
 }
 
@@ -192,25 +165,5 @@ const styles = StyleSheet.create({
   network: { marginHorizontal: 16, marginTop: 12, color: palette.secondaryText, fontSize: 13, fontFamily },
   list: { flex: 1 },
   listContent: { padding: 16, gap: 10 },
-  tile: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 14,
-    borderRadius: 8,
-    backgroundColor: palette.white,
-  },
-  tileIcon: {
-    width: 42,
-    height: 42,
-    borderRadius: 8,
-    backgroundColor: '#FFEEEE',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  tileTexts: { flex: 1 },
-  tileTitle: { color: palette.navy, fontSize: 15, fontWeight: '800', fontFamily },
-  tileMasked: { marginTop: 4, color: palette.secondaryText, fontSize: 13, fontFamily },
-  delete: { padding: 8 },
   bottom: { paddingHorizontal: 16, paddingBottom: 12 },
 });

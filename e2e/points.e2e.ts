@@ -55,6 +55,14 @@ journeys(
         await page.getByTestId('points-good-card').first().waitFor(screenTimeout);
         assert.equal(await page.getByTestId('points-balance').textContent(), '3000');
         assert.deepEqual(await blockingFindings(page), []);
+        const daily = page.getByTestId('points-category-1');
+        await daily.click();
+        assert.equal(await daily.getAttribute('aria-selected'), 'true');
+        assert.equal(await page.getByTestId('points-category-all').getAttribute('aria-selected'), 'false');
+        await page
+          .getByTestId('points-good-card')
+          .filter({ hasText: '纯棉毛巾三件套' })
+          .waitFor(screenTimeout);
 
         await page.getByTestId('points-good-card').filter({ hasText: '纯棉毛巾三件套' }).click();
         await page.getByTestId('points-product').waitFor(screenTimeout);

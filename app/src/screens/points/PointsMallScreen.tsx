@@ -177,7 +177,7 @@ function CategoryTab(props: {
     <Pressable
       onPress={props.onPress}
       accessibilityRole="tab"
-      accessibilityState={{ selected: props.selected }}
+      aria-selected={props.selected}
       style={[styles.tab, props.selected && styles.tabSelected]}
       testID={props.testID}
     >

@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import type { AppIconName } from '../../core/appIcon';
 import { useTr } from '../../core/appLocale';
 import { useAuthApi } from '../../core/appScopes';
 import { fontFamily, palette } from '../../core/appTheme';
@@ -112,63 +113,6 @@ export function ProductsPage(props: ProductsPageProps): ReactNode {
     [cardActions, download],
   );
 
-  let body: ReactNode;
-  if (showOrders) {
-    if (orders.loading)
-      body = (
-        <ListPadding>
-          <LoadingCard testID="orders-loading" />
-        </ListPadding>
-      );
-    else if (orders.failure !== undefined)
-      body = <FailureText failure={orders.failure} testID="orders-error" />;
-    else if (shownOrders.length === 0)
-      body = (
-        <ListPadding>
-          <ConfiguredEmpty icon="receipt-long" testID="orders-empty" />
-        </ListPadding>
-      );
-    else
-      body = (
-        <FlatList
-          key="orders"
-          testID="orders-list"
-          data={shownOrders}
-          keyExtractor={orderKey}
-          renderItem={renderOrder}
-          ItemSeparatorComponent={CardGap}
-          initialNumToRender={firstScreenCards}
-          contentContainerStyle={styles.list}
-        />
-      );
-  } else if (products.loading)
-    body = (
-      <ListPadding>
-        <LoadingCard testID="products-loading" />
-      </ListPadding>
-    );
-  else if (products.failure !== undefined)
-    body = <FailureText failure={products.failure} testID="products-error" />;
-  else if (shownProducts.length === 0)
-    body = (
-      <ListPadding>
-        <ConfiguredEmpty icon="inventory-2" testID="products-empty" />
-      </ListPadding>
-    );
-  else
-    body = (
-      <FlatList
-        key="products"
-        testID="products-list"
-        data={shownProducts}
-        keyExtractor={productKey}
-        renderItem={renderProduct}
-        ItemSeparatorComponent={CardGap}
-        initialNumToRender={firstScreenCards}
-        contentContainerStyle={styles.list}
-      />
-    );
-
   return (
     <View style={styles.page} testID="products-tab">
       <View style={styles.header} accessibilityRole="tablist">
@@ -218,7 +162,29 @@ export function ProductsPage(props: ProductsPageProps): ReactNode {
         </ScrollView>
       )}
       <View style={styles.divider} />
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body}>
+        {showOrders ? (
+          <CardList
+            key="orders"
+            answer={orders}
+            cards={shownOrders}
+            keyExtractor={orderKey}
+            renderItem={renderOrder}
+            emptyIcon="receipt-long"
+            testIDPrefix="orders"
+          />
+        ) : (
+          <CardList
+            key="products"
+            answer={products}
+            cards={shownProducts}
+            keyExtractor={productKey}
+            renderItem={renderProduct}
+            emptyIcon="inventory-2"
+            testIDPrefix="products"
+          />
+        )}
+      </View>
       {subscriptionSheet}
     </View>
   );
@@ -229,6 +195,46 @@ const firstScreenCards = 4;
 
 const productKey = (project: AppHomeProject, index: number) => `${project.id}-${index}`;
 const orderKey = (order: AppInvestmentOrder, index: number) => `${order.id}-${index}`;
+
+/**
+ * The cards of one answer, or in their place its loading card, its failure
+ * or the configured empty panel: `<prefix>-list`, `-loading`, `-error`, `-empty`.
+ */
+function CardList<Card>(props: {
+  answer: { loading: boolean; failure: Error | undefined };
+  cards: readonly Card[];
+  keyExtractor: (card: Card, index: number) => string;
+  renderItem: ListRenderItem<Card>;
+  emptyIcon: AppIconName;
+  testIDPrefix: string;
+}): ReactNode {
+  const { answer, testIDPrefix: prefix } = props;
+  if (answer.loading)
+    return (
+      <ListPadding>
+        <LoadingCard testID={`${prefix}-loading`} />
+      </ListPadding>
+    );
+  if (answer.failure !== undefined)
+    return <FailureText failure={answer.failure} testID={`${prefix}-error`} />;
+  if (props.cards.length === 0)
+    return (
+      <ListPadding>
+        <ConfiguredEmpty icon={props.emptyIcon} testID={`${prefix}-empty`} />
+      </ListPadding>
+    );
+  return (
+    <FlatList
+      testID={`${prefix}-list`}
+      data={props.cards}
+      keyExtractor={props.keyExtractor}
+      renderItem={props.renderItem}
+      ItemSeparatorComponent={CardGap}
+      initialNumToRender={firstScreenCards}
+      contentContainerStyle={styles.list}
+    />
+  );
+}
 
 function CardGap(): ReactNode {
   return <View style={styles.cardGap} />;

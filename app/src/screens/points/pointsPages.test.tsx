@@ -145,6 +145,7 @@ describe('redeeming a good', () => {
     expect(redemption).toMatchObject({ receiverName: '李雷', totalPoints: 1600 });
     await press('message-dialog-button');
     await eventually(() => screen.getByTestId('points-mall'));
+    await eventually(() => expect(screen.getByTestId('points-balance')).toHaveTextContent('1400'));
   });
 
   it('keeps the sheet open with the fields as typed when the answer is lost, and claims nothing', async () => {
@@ -157,6 +158,9 @@ describe('redeeming a good', () => {
     await press('redemption-submit');
     await eventually(() => expect(asked('/redeem')).toBe(1));
     await eventually(() => expect(screen.getByTestId('redemption-submit')).not.toBeDisabled());
+    expect(screen.getByTestId('auth-message')).toHaveTextContent(
+      '提交结果未知，请先查看记录，确认未提交后再重试',
+    );
     expect(screen.queryByTestId('message-dialog')).toBeNull();
     expect(screen.getByTestId('redemption-name').props.value).toBe('李雷');
   });

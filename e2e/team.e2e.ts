@@ -93,6 +93,34 @@ journeys(
         assert.equal(await page.getByTestId('home-shell').count(), 0);
       },
     );
+
+    journey(
+      'a sign-out the server never heard of: reloads ask for no session until the member signs in again',
+      async ({ page, origin }) => {
+        await openTab(page, origin, 'mine');
+        await page.route('**/auth/logout', (route) => route.abort('internetdisconnected'));
+        await page.getByTestId('mine-logout').click();
+        await page.getByTestId('login-screen').waitFor(screenTimeout);
+        await page.unroute('**/auth/logout');
+
+        const refreshes: string[] = [];
+        page.on('request', (request) => {
+          if (request.url().endsWith('/auth/refresh')) refreshes.push(request.url());
+        });
+        await page.reload();
+        await page.getByTestId('login-screen').waitFor(screenTimeout);
+        assert.equal(await page.getByTestId('home-shell').count(), 0);
+        assert.deepEqual(refreshes, []);
+
+        await page.getByTestId('login-account').fill('demo');
+        await page.getByTestId('login-password').fill('demo123456');
+        await page.getByTestId('login-submit').click();
+        await page.getByTestId('home-shell').waitFor(screenTimeout);
+        await page.reload();
+        await page.getByTestId('home-shell').waitFor(screenTimeout);
+        assert.equal(refreshes.length, 1);
+      },
+    );
   },
   { demoTeam: true },
 );

@@ -85,28 +85,30 @@ export interface KorvaAppProps {
   startupAddress: string;
   /** The language chosen on an earlier run. */
   savedLanguage?: AppLanguage;
-  /** Where a language the member chooses is kept for the next start. */
-  languageStore?: PreferencesStore;
+  /** The member signed out on an earlier run and nobody signed in since. */
+  savedSignedOut?: boolean;
+  /** Where the chosen language and a sign-out are kept for the next start. */
+  preferences?: PreferencesStore;
 }
 
 /** The root: language, brand, the one API client, and the first page the start-up address asks for. */
 export function KorvaApp(props: KorvaAppProps): ReactNode {
-  const { api, startupAddress, savedLanguage, languageStore } = props;
+  const { api, startupAddress, savedLanguage, savedSignedOut, preferences } = props;
   const [locale] = useState(() => new AppLocaleController(startupLanguage(startupAddress, savedLanguage)));
   // Set while the first render runs, before any page's effect asks the server anything.
   useMemo(() => api.followLanguage(() => locale.language.locale), [api, locale]);
   const language = useSyncExternalStore(locale.subscribe, locale.getSnapshot);
 
   useEffect(() => {
-    if (languageStore === undefined) return undefined;
+    if (preferences === undefined) return undefined;
     // Only a change is kept: a language that came with the address stays that address's.
-    return locale.subscribe(() => void saveLanguage(languageStore, locale.language).catch(() => undefined));
-  }, [locale, languageStore]);
+    return locale.subscribe(() => void saveLanguage(preferences, locale.language).catch(() => undefined));
+  }, [locale, preferences]);
   const [brand, setBrand] = useState(AppBrand.empty);
   const mounted = useMountedRef();
   const theme = useMemo(buildAppTheme, []);
   const [initialRoute] = useState(() => resolveAppRouteName(startupAddress));
-  const [sessions] = useState(() => new SessionHolder());
+  const [sessions] = useState(() => new SessionHolder(preferences, savedSignedOut));
   // A registration link's code and mode stay in the page's address, also when they came in its fragment.
   const [registrationLink] = useState(() => {
     const parameters = registrationParameters(startupAddress);

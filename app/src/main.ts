@@ -8,6 +8,7 @@ import { whenIdle } from './core/idle';
 import { readSavedLanguage } from './core/languagePreference';
 import { obtainPreferences } from './core/preferences';
 import { startSessionRestore } from './core/sessionRestore';
+import { readSignedOut } from './core/signedOutMark';
 import {
   cacheRestoreBoundMs,
   prepareStartup,
@@ -38,21 +39,22 @@ function StartupRoot(): ReactNode {
 export async function main(): Promise<void> {
   registerRootComponent(StartupRoot);
   const api = createAppAuthApi(pageOrigin());
-  // A store that fails or hangs costs the saved language at most, never the start.
+  // A store that fails or hangs costs the saved language and sign-out at most, never the start.
   const preferences = obtainPreferences();
-  const [startupAddress, languageStore, savedLanguage] = await Promise.all([
+  const [startupAddress, store, savedLanguage, savedSignedOut] = await Promise.all([
     prepareStartup(api, readStartupAddress),
     settleWithin(preferences, cacheRestoreBoundMs),
     settleWithin(preferences.then(readSavedLanguage), cacheRestoreBoundMs),
+    settleWithin(preferences.then(readSignedOut), cacheRestoreBoundMs),
   ]);
-  if (resolveAppRouteName(startupAddress) === '/login') {
+  if (resolveAppRouteName(startupAddress) === '/login' && savedSignedOut !== true) {
     // The gate's cookie exchange, on the endpoint the cache chose. A quick answer
     // lets the first frame be the login or the home page instead of a spinner.
     const restore = startSessionRestore(api);
     restore.then(() => loadSignedInPages()).catch(() => undefined);
     await settleWithin(restore, sessionCheckBoundMs);
   }
-  ready = { api, startupAddress, savedLanguage, languageStore };
+  ready = { api, startupAddress, savedLanguage, savedSignedOut, preferences: store };
   for (const listener of readyListeners) listener();
   whenIdle(() => void refreshNetworkInBackground(api));
 }

@@ -8,7 +8,7 @@ import './preloadPages';
 export function renderApp(
   api: AuthApi,
   startupAddress = 'http://127.0.0.1/',
-  language: Pick<KorvaAppProps, 'savedLanguage' | 'languageStore'> = {},
+  stored: Pick<KorvaAppProps, 'savedLanguage' | 'savedSignedOut' | 'preferences'> = {},
 ) {
-  return render(<KorvaApp api={api} startupAddress={startupAddress} {...language} />);
+  return render(<KorvaApp api={api} startupAddress={startupAddress} {...stored} />);
 }

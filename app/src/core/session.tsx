@@ -1,24 +1,48 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { AuthResult } from '../data/api';
+import type { PreferencesStore } from '../data/platform';
+import { saveSignedOut } from './signedOutMark';
 
 /**
  * The signed-in session, in memory only. Pages find it here rather than in
  * their navigation parameters, which in the browser become the page address.
+ * It also keeps whether the member signed out, in `store` for the next start.
  */
 export class SessionHolder {
   private current: AuthResult | undefined;
+  private signedOutHere: boolean;
+
+  constructor(
+    private readonly store?: PreferencesStore,
+    signedOut = false,
+  ) {
+    this.signedOutHere = signedOut;
+  }
 
   get session(): AuthResult | undefined {
     return this.current;
   }
 
+  /** The member signed out on this device and nobody has signed in since: no stored cookie may sign in again. */
+  get signedOut(): boolean {
+    return this.signedOutHere;
+  }
+
   signIn(session: AuthResult): void {
     this.current = session;
+    this.remember(false);
   }
 
   signOut(): void {
     this.current = undefined;
+    this.remember(true);
+  }
+
+  private remember(signedOut: boolean): void {
+    if (this.signedOutHere === signedOut) return;
+    this.signedOutHere = signedOut;
+    if (this.store !== undefined) void saveSignedOut(this.store, signedOut).catch(() => undefined);
   }
 }
 

@@ -30,9 +30,18 @@ export function startSessionRestore(api: AuthApi): Promise<AuthResult> {
   return restore.promise;
 }
 
-/** The early exchange for the first gate that asks; every later gate asks the server anew. */
-export function takeSessionRestore(api: AuthApi): SessionRestore {
+/**
+ * The early exchange for the first gate that asks; every later gate asks the
+ * server anew. After a sign-out on this device nobody asks: the answer is
+ * "no session" at once.
+ */
+export function takeSessionRestore(api: AuthApi, signedOut: boolean): SessionRestore {
   const started = early;
   early = undefined;
+  if (signedOut) {
+    const none = Promise.reject(new Error('signed out on this device'));
+    none.catch(() => undefined);
+    return { promise: none, outcome: { failed: true } };
+  }
   return started !== undefined && started.api === api ? started.restore : observed(api.refresh());
 }

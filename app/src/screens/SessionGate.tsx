@@ -24,7 +24,7 @@ export function SessionGate(): ReactNode {
   const api = useAuthApi();
   const sessions = useSessionHolder();
   const mounted = useMountedRef();
-  const [restore] = useState(() => takeSessionRestore(api));
+  const [restore] = useState(() => takeSessionRestore(api, sessions.signedOut));
   const [restoring, setRestoring] = useState(restore.outcome === undefined);
   const [session, setSession] = useState<AuthResult | undefined>(
     restore.outcome !== undefined && 'session' in restore.outcome ? restore.outcome.session : undefined,

@@ -24,7 +24,7 @@ export function signedInPage<P extends object>(Page: ComponentType<P>): Componen
 
     useEffect(() => {
       if (session !== undefined) return;
-      takeSessionRestore(api).promise.then(
+      takeSessionRestore(api, sessions.signedOut).promise.then(
         (restored) => {
           sessions.signIn(restored);
           if (mounted.current) setSession(restored);

@@ -152,7 +152,7 @@ describe('languages', () => {
 
   it('keeps the chosen language for the next start, where a lang in the address still wins', async () => {
     const store = new MemoryPreferences();
-    const view = renderApp(world.api, 'http://127.0.0.1/?lang=en', { languageStore: store });
+    const view = renderApp(world.api, 'http://127.0.0.1/?lang=en', { preferences: store });
     await screen.findByTestId('login-screen');
     expect(await readSavedLanguage(store)).toBeUndefined();
     await press('auth-language');
@@ -167,7 +167,7 @@ describe('languages', () => {
     ] as const) {
       const restarted = renderApp(world.api, address, {
         savedLanguage: await readSavedLanguage(store),
-        languageStore: store,
+        preferences: store,
       });
       await screen.findByTestId('login-screen');
       expect(screen.getByTestId('login-submit')).toHaveTextContent(shown);

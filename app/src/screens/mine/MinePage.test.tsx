@@ -1,5 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { readSignedOut } from '../../core/signedOutMark';
+import { createTestApi } from '../../../test/apiFactory';
+import { MemoryPreferences } from '../../../test/memoryStores';
 import { renderApp } from '../../../test/renderApp';
 import { startSandboxBehindProxy, type SandboxBehindProxy } from '../../../test/sandboxApi';
 
@@ -13,8 +16,8 @@ const press = async (testID: string) => {
   await act(async () => fireEvent.press(screen.getByTestId(testID)));
 };
 
-async function openMine() {
-  renderApp(world.api);
+async function openMine(preferences?: MemoryPreferences) {
+  renderApp(world.api, undefined, { preferences });
   await screen.findByTestId('login-screen');
   fireEvent.changeText(screen.getByTestId('login-account'), 'demo');
   fireEvent.changeText(screen.getByTestId('login-password'), 'demo123456');
@@ -56,5 +59,32 @@ describe('Mine tab', () => {
     world.proxy.refuse(() => true);
     await press('mine-logout');
     await screen.findByTestId('login-screen', {}, { timeout: 8000 });
+  });
+
+  it('after a sign-out the server never heard of, no start signs in with the cookie left behind', async () => {
+    const preferences = new MemoryPreferences();
+    await openMine(preferences);
+    world.proxy.refuse((url) => url.pathname.endsWith('/auth/logout'));
+    await press('mine-logout');
+    await screen.findByTestId('login-screen', {}, { timeout: 8000 });
+    world.proxy.refuse(undefined);
+    screen.unmount();
+
+    const refreshes = () => world.proxy.asked.filter((url) => url.pathname.endsWith('/auth/refresh')).length;
+    const before = refreshes();
+    const restart = () =>
+      createTestApi([world.proxy.endpoint], {}, { secureStore: world.secureStore, preferences });
+    const restarted = restart();
+    renderApp(restarted.api, undefined, { preferences, savedSignedOut: await readSignedOut(preferences) });
+    await screen.findByTestId('login-screen');
+    expect(refreshes()).toBe(before);
+    // The stored cookie would still have let the member in.
+    await expect(restarted.api.refresh()).resolves.toMatchObject({ profile: { account: 'demo' } });
+
+    fireEvent.changeText(screen.getByTestId('login-account'), 'demo');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'demo123456');
+    await press('login-submit');
+    await screen.findByTestId('home-tab');
+    expect(await readSignedOut(preferences)).toBe(false);
   });
 });

@@ -34,9 +34,15 @@ export class SessionHolder {
     this.remember(false);
   }
 
+  /** The member signed out: forgotten here, and no start uses a stored cookie until the next sign-in. */
   signOut(): void {
     this.current = undefined;
     this.remember(true);
+  }
+
+  /** The server ended the session (it expired, the password changed): forgotten here only. */
+  forget(): void {
+    this.current = undefined;
   }
 
   private remember(signedOut: boolean): void {

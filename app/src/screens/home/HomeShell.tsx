@@ -88,7 +88,7 @@ export function HomeShell(props: { session: AuthResult; showNewMemberBonus: bool
     const unsubscribe = api.sessionExpired.subscribe(() => {
       if (expiryHandled.current || !mounted.current) return;
       expiryHandled.current = true;
-      sessions.signOut();
+      sessions.forget();
       navigation.reset({ index: 0, routes: [{ name: '/login' }] });
     });
     void loadHome();

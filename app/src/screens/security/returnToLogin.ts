@@ -9,7 +9,7 @@ export function useReturnToLogin(): () => void {
   const navigation = useNavigation<RootNavigation>();
   const sessions = useSessionHolder();
   return useCallback(() => {
-    sessions.signOut();
+    sessions.forget();
     navigation.reset({ index: 0, routes: [{ name: '/login' }] });
   }, [navigation, sessions]);
 }

@@ -7,7 +7,7 @@ import type { PreferencesStore } from '../data/platform';
  * cookie cannot be removed by the app. The page reads the same key before the
  * app's script runs (public/index.html).
  */
-export const signedOutKey = 'auth.signed_out';
+const signedOutKey = 'auth.signed_out';
 
 export async function readSignedOut(store: PreferencesStore): Promise<boolean> {
   return (await store.getItem(signedOutKey)) === 'true';

@@ -21,6 +21,7 @@ import {
 } from '../widgets/authComponents';
 import { useShowAuthMessage } from '../widgets/messageHost';
 import { LoadingIndicator } from '../widgets/loadingIndicator';
+import { TextTab, type TextTabLook } from '../widgets/textTab';
 
 export type RegisterMode = 'username' | 'email';
 
@@ -364,17 +365,14 @@ function ModeSwitch(props: {
       {options.map(([mode, label]) => {
         const selected = props.mode === mode;
         return (
-          <Pressable
+          <TextTab
             key={mode}
+            label={label}
+            selected={selected}
             onPress={() => props.onChange(mode)}
-            style={styles.switchButton}
-            accessibilityRole="tab"
-            aria-selected={selected}
-            accessibilityLabel={label}
+            look={modeLook}
             testID={`register-mode-${mode}`}
-          >
-            <Text style={selected ? styles.switchLabelSelected : styles.switchLabel}>{label}</Text>
-          </Pressable>
+          />
         );
       })}
     </View>
@@ -420,3 +418,9 @@ const styles = StyleSheet.create({
   switchLabelSelected: { color: palette.navy, fontWeight: '800', fontSize: 15, fontFamily },
   switchLabel: { color: palette.greyBlue, fontWeight: '600', fontSize: 15, fontFamily },
 });
+
+const modeLook: TextTabLook = {
+  tab: styles.switchButton,
+  labelSelected: styles.switchLabelSelected,
+  labelIdle: styles.switchLabel,
+};

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTr } from '../../core/appLocale';
@@ -18,6 +18,7 @@ import { AddCryptoAddressSheet } from './AddTargetSheets';
 import { addressTabs } from './cryptoTabs';
 import { useDeleteTarget } from './deleteTargetDialog';
 import { TargetTile } from './TargetTile';
+import { TextTab, type TextTabLook } from '../../widgets/textTab';
 
 /** The member's crypto addresses, one tab per network. */
 export function CryptoAddressesScreen({ navigation }: RootScreenProps<'cryptoAddresses'>): ReactNode {
@@ -42,19 +43,15 @@ export function CryptoAddressesScreen({ navigation }: RootScreenProps<'cryptoAdd
         {currencies.length > 0 && (
           <View style={styles.tabs} accessibilityRole="tablist">
             {currencies.map((coin, index) => (
-              <Pressable
+              <TextTab
                 key={coin.network}
-                onPress={() => setSelectedIndex(index)}
-                accessibilityRole="tab"
-                aria-selected={index === selectedIndex}
+                label={coin.code}
                 accessibilityLabel={`${coin.code} ${coin.network}`}
-                style={[styles.tab, index === selectedIndex && styles.tabSelected]}
+                selected={index === selectedIndex}
+                onPress={() => setSelectedIndex(index)}
+                look={coinLook}
                 testID={`crypto-tab-${coin.network}`}
-              >
-                <Text style={[styles.tabText, index === selectedIndex && styles.tabTextSelected]}>
-                  {coin.code}
-                </Text>
-              </Pressable>
+              />
             ))}
           </View>
         )}
@@ -167,3 +164,10 @@ const styles = StyleSheet.create({
   listContent: { padding: 16, gap: 10 },
   bottom: { paddingHorizontal: 16, paddingBottom: 12 },
 });
+
+const coinLook: TextTabLook = {
+  tab: styles.tab,
+  tabSelected: styles.tabSelected,
+  label: styles.tabText,
+  labelSelected: styles.tabTextSelected,
+};

@@ -14,6 +14,7 @@ import { authErrorText } from '../../widgets/authComponents';
 import { useSingleAnswer } from '../../widgets/loaders/useSingleAnswer';
 import { LoadingIndicator } from '../../widgets/loadingIndicator';
 import { usePullToRefresh } from '../../widgets/pullToRefresh';
+import { TextTab, type TextTabLook } from '../../widgets/textTab';
 import { useOpenPointsProductDetail } from './openPointsProductDetail';
 import { GoodImage, MallMessage, pointsColours } from './pointsParts';
 import { categoryName } from './pointsFigures';
@@ -66,18 +67,20 @@ export function PointsMallScreen({ navigation }: RootScreenProps<'pointsMall'>):
           contentContainerStyle={styles.tabsContent}
           accessibilityRole="tablist"
         >
-          <CategoryTab
+          <TextTab
             label={tr('all')}
             selected={selectedCategoryId === undefined}
             onPress={() => select(undefined)}
+            look={categoryLook}
             testID="points-category-all"
           />
           {(mall?.categories ?? []).map((category) => (
-            <CategoryTab
+            <TextTab
               key={category.id}
               label={categoryName(category, tr)}
               selected={category.id === selectedCategoryId}
               onPress={() => select(category.id)}
+              look={categoryLook}
               testID={`points-category-${category.id}`}
             />
           ))}
@@ -164,25 +167,6 @@ function PointsBalance(props: { points: number }): ReactNode {
       </View>
       <Text style={styles.balanceRule}>{tr('pointsRule')}</Text>
     </View>
-  );
-}
-
-function CategoryTab(props: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-  testID: string;
-}): ReactNode {
-  return (
-    <Pressable
-      onPress={props.onPress}
-      accessibilityRole="tab"
-      aria-selected={props.selected}
-      style={[styles.tab, props.selected && styles.tabSelected]}
-      testID={props.testID}
-    >
-      <Text style={[styles.tabLabel, props.selected && styles.tabLabelSelected]}>{props.label}</Text>
-    </Pressable>
   );
 }
 
@@ -301,3 +285,10 @@ const styles = StyleSheet.create({
   cardPoints: { color: palette.brandRedText, fontSize: 12, fontFamily },
   cardRedeemed: { flex: 1, color: palette.secondaryText, fontSize: 11, textAlign: 'right', fontFamily },
 });
+
+const categoryLook: TextTabLook = {
+  tab: styles.tab,
+  tabSelected: styles.tabSelected,
+  label: styles.tabLabel,
+  labelSelected: styles.tabLabelSelected,
+};

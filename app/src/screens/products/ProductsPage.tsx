@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { AppIconName } from '../../core/appIcon';
 import { useTr } from '../../core/appLocale';
@@ -11,6 +11,7 @@ import type { RootNavigation } from '../../navigation/types';
 import { authErrorText } from '../../widgets/authComponents';
 import { ConfiguredEmpty, LoadingCard } from '../../widgets/listStates';
 import { useSingleAnswer } from '../../widgets/loaders/useSingleAnswer';
+import { TextTab, type TextTabLook } from '../../widgets/textTab';
 import { useContractDownload } from './contractDownload';
 import { orderDetails, projectDetails } from './detailHandoffs';
 import { OrderCard } from './OrderCard';
@@ -116,28 +117,32 @@ export function ProductsPage(props: ProductsPageProps): ReactNode {
   return (
     <View style={styles.page} testID="products-tab">
       <View style={styles.header} accessibilityRole="tablist">
-        <HeaderWord
+        <TextTab
           label={tr('wealth')}
           selected={!showOrders}
-          large
           onPress={() => setShowOrders(false)}
+          look={wealthWordLook}
+          hitSlop={6}
           testID="products-wealth"
         />
-        <HeaderWord
+        <TextTab
           label={tr('orders')}
           selected={showOrders}
           onPress={loadOrders}
+          look={ordersWordLook}
+          hitSlop={6}
           testID="products-orders"
         />
       </View>
       {showOrders ? (
         <View style={styles.orderFilters} accessibilityRole="tablist">
           {orderFilters.map(({ filter, label }) => (
-            <FilterButton
+            <TextTab
               key={filter}
               label={tr(label)}
               selected={orderFilter === filter}
               onPress={() => setOrderFilter(filter)}
+              look={filterLook}
               testID={`order-filter-${filter}`}
             />
           ))}
@@ -151,11 +156,12 @@ export function ProductsPage(props: ProductsPageProps): ReactNode {
           accessibilityRole="tablist"
         >
           {zoneTabs.map((key, index) => (
-            <ZoneTab
+            <TextTab
               key={key}
               label={tr(key)}
               selected={selectedZone === index - 1}
               onPress={() => setSelectedZone(index - 1)}
+              look={zoneLook}
               testID={`products-zone-${index - 1}`}
             />
           ))}
@@ -253,80 +259,6 @@ function FailureText(props: { failure: Error; testID: string }): ReactNode {
   );
 }
 
-function HeaderWord(props: {
-  label: string;
-  selected: boolean;
-  large?: boolean;
-  onPress: () => void;
-  testID: string;
-}): ReactNode {
-  return (
-    <Pressable
-      onPress={props.onPress}
-      accessibilityRole="tab"
-      aria-selected={props.selected}
-      accessibilityLabel={props.label}
-      testID={props.testID}
-      hitSlop={6}
-    >
-      <Text
-        style={[
-          props.large === true ? styles.wealthWord : styles.ordersWord,
-          props.selected ? styles.wordSelected : styles.wordIdle,
-        ]}
-      >
-        {props.label}
-      </Text>
-    </Pressable>
-  );
-}
-
-function ZoneTab(props: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-  testID: string;
-}): ReactNode {
-  return (
-    <Pressable
-      onPress={props.onPress}
-      accessibilityRole="tab"
-      aria-selected={props.selected}
-      accessibilityLabel={props.label}
-      testID={props.testID}
-      style={styles.zoneTab}
-    >
-      <Text style={[styles.zoneLabel, props.selected ? styles.zoneSelected : styles.wordIdle]}>
-        {props.label}
-      </Text>
-    </Pressable>
-  );
-}
-
-function FilterButton(props: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-  testID: string;
-}): ReactNode {
-  return (
-    <Pressable
-      onPress={props.onPress}
-      accessibilityRole="tab"
-      aria-selected={props.selected}
-      accessibilityLabel={props.label}
-      testID={props.testID}
-      style={[styles.filter, props.selected ? styles.filterSelected : styles.filterIdle]}
-    >
-      <Text
-        style={[styles.filterLabel, props.selected ? styles.filterLabelSelected : styles.filterLabelIdle]}
-      >
-        {props.label}
-      </Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'baseline', gap: 18, paddingHorizontal: 16, paddingTop: 12 },
@@ -353,3 +285,24 @@ const styles = StyleSheet.create({
   cardGap: { height: 14 },
   failure: { padding: 16, fontSize: 14, color: palette.brandRedText, fontFamily },
 });
+
+const wealthWordLook: TextTabLook = {
+  label: styles.wealthWord,
+  labelSelected: styles.wordSelected,
+  labelIdle: styles.wordIdle,
+};
+const ordersWordLook: TextTabLook = { ...wealthWordLook, label: styles.ordersWord };
+const zoneLook: TextTabLook = {
+  tab: styles.zoneTab,
+  label: styles.zoneLabel,
+  labelSelected: styles.zoneSelected,
+  labelIdle: styles.wordIdle,
+};
+const filterLook: TextTabLook = {
+  tab: styles.filter,
+  tabSelected: styles.filterSelected,
+  tabIdle: styles.filterIdle,
+  label: styles.filterLabel,
+  labelSelected: styles.filterLabelSelected,
+  labelIdle: styles.filterLabelIdle,
+};

@@ -1,13 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItemInfo,
-} from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { AppIcon, type AppIconName } from '../../core/appIcon';
 import { useTr, type TranslationKey } from '../../core/appLocale';
@@ -19,6 +11,7 @@ import type { AppTeamData, AppTeamMember, AppTeamPeriod, MemberProfile } from '.
 import { LoadingIndicator } from '../../widgets/loadingIndicator';
 import { needsOwnRefreshIndicator, usePullToRefresh } from '../../widgets/pullToRefresh';
 import { ConfiguredEmpty, LoadingCard } from '../../widgets/listStates';
+import { TextTab, type TextTabLook } from '../../widgets/textTab';
 
 const levels: readonly { level: number; key: TranslationKey }[] = [
   { level: 1, key: 'levelOne' },
@@ -177,22 +170,15 @@ export function TeamPage(props: { token: string; profile: MemberProfile }): Reac
             {levels.map((entry) => {
               const selected = entry.level === level;
               return (
-                <Pressable
+                <TextTab
                   key={entry.level}
+                  label={tr(entry.key)}
+                  selected={selected}
                   onPress={() => void load(entry.level)}
-                  accessibilityRole="tab"
-                  aria-selected={selected}
-                  accessibilityLabel={tr(entry.key)}
+                  look={levelLook}
+                  singleLine
                   testID={`team-level-${entry.level}`}
-                  style={[styles.segment, selected && styles.segmentSelected]}
-                >
-                  <Text
-                    style={[styles.segmentLabel, selected && styles.segmentLabelSelected]}
-                    numberOfLines={1}
-                  >
-                    {tr(entry.key)}
-                  </Text>
-                </Pressable>
+                />
               );
             })}
           </View>
@@ -376,3 +362,10 @@ const styles = StyleSheet.create({
   memberAccount: { fontSize: 13, color: palette.secondaryText, fontFamily },
   memberLevel: { fontSize: 14, fontWeight: '700', color: palette.brandRedText, fontFamily },
 });
+
+const levelLook: TextTabLook = {
+  tab: styles.segment,
+  tabSelected: styles.segmentSelected,
+  label: styles.segmentLabel,
+  labelSelected: styles.segmentLabelSelected,
+};

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { TranslationKey } from '../../../core/appLocale';
 import { useTr } from '../../../core/appLocale';
 import { fontFamily, palette } from '../../../core/appTheme';
 import { LoadingIndicator } from '../../../widgets/loadingIndicator';
+import { TextTab, type TextTabLook } from '../../../widgets/textTab';
 
 /** One tab of a statement's filter: the value it selects and its label. */
 export interface StatementFilterOption {
@@ -25,20 +26,17 @@ export function StatementFilters(props: {
       {props.options.map((option) => {
         const selected = option.value === props.selected;
         return (
-          <Pressable
+          <TextTab
             key={option.value}
+            label={tr(option.label)}
+            selected={selected}
             onPress={() => props.onSelect(option.value)}
-            accessibilityRole="tab"
-            aria-selected={selected}
-            accessibilityLabel={tr(option.label)}
-            style={styles.tab}
+            look={filterLook}
+            singleLine
             testID={`${props.testIDPrefix}-${option.value === '' ? 'all' : option.value}`}
           >
-            <Text style={[styles.label, selected && styles.selectedLabel]} numberOfLines={1}>
-              {tr(option.label)}
-            </Text>
             <View style={[styles.mark, selected && styles.selectedMark]} />
-          </Pressable>
+          </TextTab>
         );
       })}
     </View>
@@ -103,3 +101,5 @@ const styles = StyleSheet.create({
   },
   lineMarked: { color: palette.brandRedText },
 });
+
+const filterLook: TextTabLook = { tab: styles.tab, label: styles.label, labelSelected: styles.selectedLabel };

@@ -1,6 +1,5 @@
+import { chinaClockText } from '../funds/chinaTime.ts';
 import type { OrderRecord } from '../products/orderStore.ts';
-
-const chinaOffsetMs = 8 * 3_600_000;
 
 /** ¥1,234.50: cents as text, without floating point. */
 export function yuanText(cents: number): string {
@@ -17,7 +16,7 @@ export function percentText(bps: number): string {
 export function chinaMinuteText(iso: string): string {
   const ms = Date.parse(iso);
   if (Number.isNaN(ms)) return '--';
-  return new Date(ms + chinaOffsetMs).toISOString().slice(0, 16).replace('T', ' ');
+  return chinaClockText(ms).slice(0, 16);
 }
 
 /** The rows of the contract's table: label, value. */

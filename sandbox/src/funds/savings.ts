@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { Ledger } from '../accounts/ledger.ts';
 import type { Db } from '../db.ts';
-import { chinaDay, chinaDayStartMs, nextChinaDay } from './chinaTime.ts';
+import { chinaDay, chinaDayStartMs, chinaDayWindow, nextChinaDay } from './chinaTime.ts';
 
 export type SavingsDirection = 'in' | 'out';
 
@@ -136,8 +136,7 @@ export class Savings {
 
   /** The savings balance at the day's start, and after each movement of the day; the lowest of them. */
   private lowestBalance(memberId: number, day: string): number {
-    const from = new Date(chinaDayStartMs(day)).toISOString();
-    const until = new Date(chinaDayStartMs(nextChinaDay(day))).toISOString();
+    const { from, until } = chinaDayWindow(day);
     const opening = this.db
       .prepare(
         `SELECT amount_cents, balance_after_cents FROM ledger_entries

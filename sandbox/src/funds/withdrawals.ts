@@ -1,6 +1,6 @@
 import type { Ledger } from '../accounts/ledger.ts';
 import type { Db } from '../db.ts';
-import { chinaDay, chinaDayStartMs, nextChinaDay } from './chinaTime.ts';
+import { chinaDay, chinaDayWindow } from './chinaTime.ts';
 import { numberOrder, placeholderOrderNo } from './financeOrders.ts';
 import type { PricedAmount } from './requestAmount.ts';
 import type { WithdrawalTargets } from './withdrawalTargets.ts';
@@ -33,9 +33,7 @@ export class Withdrawals {
 
   /** How many withdrawals the member submitted on the China-time day of `ms`. */
   countOnDay(memberId: number, ms: number): number {
-    const day = chinaDay(ms);
-    const from = new Date(chinaDayStartMs(day)).toISOString();
-    const until = new Date(chinaDayStartMs(nextChinaDay(day))).toISOString();
+    const { from, until } = chinaDayWindow(chinaDay(ms));
     const row = this.db
       .prepare(
         'SELECT COUNT(*) AS count FROM withdrawals WHERE member_id = ? AND created_at >= ? AND created_at < ?',

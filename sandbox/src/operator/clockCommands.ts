@@ -1,14 +1,13 @@
+import { chinaClockText } from '../funds/chinaTime.ts';
 import type { SavingsInterest } from '../funds/savings.ts';
 import type { Payment } from '../products/settlement.ts';
 import { parseDuration } from './duration.ts';
 import type { OperatorActions } from './operatorActions.ts';
 import { UsageError, type CommandGroup } from './usage.ts';
 
-const chinaOffsetMs = 8 * 3_600_000;
-
 /** China time, as members see it: 2026-12-19 20:00:00 (UTC+8). */
 export function chinaTimeText(ms: number): string {
-  return `${new Date(ms + chinaOffsetMs).toISOString().slice(0, 19).replace('T', ' ')} (UTC+8)`;
+  return `${chinaClockText(ms)} (UTC+8)`;
 }
 
 export function centsText(cents: number): string {

@@ -1,9 +1,7 @@
 import type { Ledger } from '../accounts/ledger.ts';
 import type { MemberStore } from '../accounts/memberStore.ts';
 import type { Db } from '../db.ts';
-import { chinaDay, chinaDayStartMs } from '../funds/chinaTime.ts';
-
-const dayMs = 86_400_000;
+import { chinaDay, previousChinaDay } from '../funds/chinaTime.ts';
 
 /** The sign-ins a summary lists, newest first: enough for a month and the seven-day strip. */
 const recentCount = 30;
@@ -72,7 +70,7 @@ export class Signins {
       rewardCents: signinRewardCents(this.rewards, vipLevel),
       signedToday: todayStreak !== undefined,
       signinDate: today,
-      consecutiveDays: todayStreak ?? streakOf(previousDay(today)) ?? 0,
+      consecutiveDays: todayStreak ?? streakOf(previousChinaDay(today)) ?? 0,
       totalSigninDays: total,
       balanceCents: member?.availableBalanceCents ?? 0,
       recentRecords,
@@ -91,7 +89,7 @@ export class Signins {
         const reward = signinRewardCents(this.rewards, member.vipLevel);
         const yesterday = this.db
           .prepare('SELECT streak_days AS streak FROM signins WHERE member_id = ? AND china_day = ?')
-          .get(memberId, previousDay(today)) as { streak: number } | undefined;
+          .get(memberId, previousChinaDay(today)) as { streak: number } | undefined;
         const claimed = this.db
           .prepare(
             `INSERT INTO signins
@@ -114,8 +112,4 @@ export class Signins {
       })
       .immediate();
   }
-}
-
-function previousDay(day: string): string {
-  return chinaDay(chinaDayStartMs(day) - dayMs);
 }

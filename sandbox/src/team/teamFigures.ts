@@ -1,4 +1,5 @@
 import type { Db } from '../db.ts';
+import { chinaOffsetMs } from '../funds/chinaTime.ts';
 
 export type TeamLevel = 1 | 2 | 3;
 
@@ -8,7 +9,6 @@ export interface TimeWindow {
   to: string;
 }
 
-const chinaOffsetMs = 8 * 3_600_000;
 const allTime: TimeWindow = { from: '', to: '\uffff' };
 
 /** This month and last month as the member's calendar has them: months begin at midnight China time (UTC+8). */

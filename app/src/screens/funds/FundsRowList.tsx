@@ -6,13 +6,7 @@ import { LoadFailure } from '../../widgets/loaders/loadFailure';
 import type { SingleAnswerState } from '../../widgets/loaders/useSingleAnswer';
 import { LoadingIndicator } from '../../widgets/loadingIndicator';
 import { needsOwnRefreshIndicator, usePullToRefresh } from '../../widgets/pullToRefresh';
-import { fundsStyles } from './fundsLook';
-
-/** Where a row stands in its block: the first and the last round the block's corners. */
-export interface RowPlace {
-  readonly first: boolean;
-  readonly last: boolean;
-}
+import { fundsStyles, rowPlace, type RowPlace } from './fundsLook';
 
 /**
  * The list of the savings and statement pages: the page's header, then its
@@ -43,9 +37,7 @@ export function FundsRowList<Item>(props: {
         contentContainerStyle={fundsStyles.listContent}
         data={rows}
         keyExtractor={(_, index) => String(index)}
-        renderItem={({ item, index }) =>
-          renderRow(item, { first: index === 0, last: index === rows.length - 1 })
-        }
+        renderItem={({ item, index }) => renderRow(item, rowPlace(index, rows.length))}
         ListHeaderComponent={props.header}
         ListEmptyComponent={props.placeholder}
         refreshControl={

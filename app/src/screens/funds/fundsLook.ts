@@ -44,14 +44,12 @@ export const fundsStyles = StyleSheet.create({
   iconSquare: { width: 38, height: 38, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
 });
 
-/** A rate in basis points as a percentage with two decimals: 15 → "0.15%". */
-export function percentWithTwoDecimals(bps: number): string {
-  const sign = bps < 0 ? '-' : '';
-  const magnitude = Math.abs(bps);
-  return `${sign}${Math.trunc(magnitude / 100)}.${String(magnitude % 100).padStart(2, '0')}%`;
+/** Where a row stands in its white block, for its corners and the divider after it. */
+export interface RowPlace {
+  readonly first: boolean;
+  readonly last: boolean;
 }
 
-/** Where a row stands in its white block, for its corners and the divider after it. */
-export function rowPlace(index: number, count: number): { first: boolean; last: boolean } {
+export function rowPlace(index: number, count: number): RowPlace {
   return { first: index === 0, last: index === count - 1 };
 }

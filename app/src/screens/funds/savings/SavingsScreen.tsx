@@ -15,7 +15,8 @@ import { AccountEmpty, AccountLoading, AccountTopBar } from '../../../widgets/ac
 import { useEnsureRealNameVerified } from '../../../widgets/authComponents';
 import { useSingleAnswer } from '../../../widgets/loaders/useSingleAnswer';
 import { LoadingIndicator } from '../../../widgets/loadingIndicator';
-import { fundsColours, fundsStyles, percentWithTwoDecimals } from '../fundsLook';
+import { percentFromBps } from '../../home/ProjectCard';
+import { fundsColours, fundsStyles } from '../fundsLook';
 import { AnswerRowList } from '../FundsRowList';
 import { SavingsLedgerTile } from './SavingsLedgerTile';
 import { useSavingsTransferSheet } from './SavingsTransferSheet';
@@ -134,7 +135,7 @@ const SavingsOverview = memo(function SavingsOverview(props: {
           caption={tr('totalIncome')}
           value={_moneyPrecise(summary?.cumulativeIncomeCents ?? 0)}
         />
-        <SavingsValue caption={tr('dailyRate')} value={percentWithTwoDecimals(summary?.dailyRateBps ?? 0)} />
+        <SavingsValue caption={tr('dailyRate')} value={percentFromBps(summary?.dailyRateBps ?? 0)} />
         <SavingsValue caption={tr('todayIncome')} value={_moneyPrecise(summary?.todayIncomeCents ?? 0)} />
       </View>
       <View style={styles.rule} />

@@ -5,7 +5,8 @@ import { useTr, type TranslationKey } from '../../../core/appLocale';
 import { fontFamily, palette } from '../../../core/appTheme';
 import { _money, _moneyPrecise, chinaDateTime } from '../../../core/dateTime';
 import type { AppIncomeRecord } from '../../../data/api';
-import { fundsStyles, percentWithTwoDecimals } from '../fundsLook';
+import { percentFromBps } from '../../home/ProjectCard';
+import { fundsStyles } from '../fundsLook';
 import { RecordLine } from './statementParts';
 
 type Translate = (key: TranslationKey) => string;
@@ -29,7 +30,7 @@ function recordLines(tr: Translate, record: AppIncomeRecord): readonly Line[] {
     lines.push({ caption: tr('baseProjectIncome'), value: _money(record.baseIncomeCents) });
     if (record.vipBonusBps > 0) {
       lines.push({
-        caption: `${tr('vipBonusIncome')} +${percentWithTwoDecimals(record.vipBonusBps)}`,
+        caption: `${tr('vipBonusIncome')} +${percentFromBps(record.vipBonusBps)}`,
         value: _money(record.vipBonusIncomeCents),
         marked: true,
       });
@@ -46,10 +47,10 @@ function recordLines(tr: Translate, record: AppIncomeRecord): readonly Line[] {
     lines.push({ caption: tr('sourceMember'), value: record.sourceMemberName });
     lines.push({
       caption: tr('rewardBasis'),
-      value: `${_moneyPrecise(record.referralPrincipalCents)} × ${percentWithTwoDecimals(record.referralRateBps)}`,
+      value: `${_moneyPrecise(record.referralPrincipalCents)} × ${percentFromBps(record.referralRateBps)}`,
     });
   } else {
-    lines.push({ caption: tr('dailyRate'), value: percentWithTwoDecimals(record.dailyRateBps) });
+    lines.push({ caption: tr('dailyRate'), value: percentFromBps(record.dailyRateBps) });
   }
   if (record.referenceNo !== '') lines.push({ caption: tr('referenceNo'), value: record.referenceNo });
   return lines;

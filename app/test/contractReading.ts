@@ -1,6 +1,8 @@
 import type { Config } from '@jest/types';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { eventuallyFound } from './eventually';
+
 // Only the contract's reading time runs on intervals; requests and rendering keep the real clock.
 const everythingButIntervals: Config.FakeableAPI[] = [
   'Date',
@@ -18,28 +20,20 @@ const everythingButIntervals: Config.FakeableAPI[] = [
   'clearTimeout',
 ];
 
-/** Hands the intervals (the contract's reading timer) to a clock the test moves; undo with `jest.useRealTimers()`. */
+/**
+ * Hands the intervals (the contract's reading timer) to a clock the test
+ * moves; undo with `jest.useRealTimers()`. Meanwhile wait with `eventually`:
+ * the testing library's own waits poll on intervals.
+ */
 export function fakeReadingClock(): void {
   jest.useFakeTimers({ doNotFake: everythingButIntervals });
-}
-
-/**
- * Waits on the real clock until `found` gives something. The testing library's
- * own waiting polls with intervals, which these tests hand to a fake clock.
- */
-export async function eventually<T>(found: () => T | null | undefined): Promise<T> {
-  for (;;) {
-    const value = found();
-    if (value !== null && value !== undefined) return value;
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-  }
 }
 
 /** Confirms the subscription sheet and waits for the contract, its reading time under a clock the test moves. */
 export async function confirmAndReadContract(): Promise<void> {
   fakeReadingClock();
   await act(async () => fireEvent.press(screen.getByTestId('subscription-confirm')));
-  await eventually(() => screen.queryByTestId('purchase-contract-sheet'));
+  await eventuallyFound(() => screen.queryByTestId('purchase-contract-sheet'));
 }
 
 /** Lets the reading time run out, checking the button on its last second, and accepts. */

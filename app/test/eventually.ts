@@ -28,6 +28,15 @@ export async function eventually<T>(check: () => T, timeoutMs = screenWaitMs): P
   }
 }
 
+/** Waits as `eventually` does until `found` gives something, and answers it. */
+export function eventuallyFound<T>(found: () => T | null | undefined, timeoutMs = screenWaitMs): Promise<T> {
+  return eventually(() => {
+    const value = found();
+    if (value === null || value === undefined) throw new Error('nothing found yet');
+    return value;
+  }, timeoutMs);
+}
+
 /**
  * How many elements carry `testID`. Compare this number while waiting: a
  * failed `toHaveLength` on the elements themselves prints every fiber behind

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { createTestApi } from '../../../test/apiFactory';
-import { acceptAfterReading, confirmAndReadContract, eventually } from '../../../test/contractReading';
+import { acceptAfterReading, confirmAndReadContract } from '../../../test/contractReading';
+import { eventuallyFound } from '../../../test/eventually';
 import { renderApp } from '../../../test/renderApp';
 import { startSandboxBehindProxy, type SandboxBehindProxy } from '../../../test/sandboxApi';
 import { _money, _moneyPrecise } from '../../core/dateTime';
@@ -45,7 +46,7 @@ async function openShellWithNewerHomeData(): Promise<{ balanceCents: number }> {
   const release = world.proxy.holdNext(isPath('/home'));
   renderApp(createTestApi([world.proxy.endpoint], {}, { secureStore: world.secureStore }).api);
   await screen.findByTestId('home-shell', {}, { timeout: 5000 });
-  await eventually(() => world.proxy.asked.find(isPath('/home')));
+  await eventuallyFound(() => world.proxy.asked.find(isPath('/home')));
   // Inside act: the mounted lists may draw their next batch meanwhile.
   const balanceCents = await act(async () => {
     setVip(2, 20);
@@ -137,10 +138,10 @@ describe('after a purchase', () => {
       const homeReload = world.proxy.holdNext(isPath('/home'));
       const before = askedPaths().length;
       await acceptAfterReading({ waiting: '请确认购买合同(1)', ready: '确认购买' });
-      await eventually(() => world.proxy.asked.slice(before).find(isPath('/home')));
+      await eventuallyFound(() => world.proxy.asked.slice(before).find(isPath('/home')));
       expect(screen.queryByTestId('message-dialog')).toBeNull();
       await act(async () => homeReload());
-      const dialog = await eventually(() => screen.queryByTestId('message-dialog'));
+      const dialog = await eventuallyFound(() => screen.queryByTestId('message-dialog'));
       expect(askedPaths().slice(before)).toEqual([`/products/${productId}/subscribe`, ...reloads]);
       const [order] = await act(() => world.api.orders(token));
       expect(within(dialog).getByText(`订单编号：${order?.orderNo}`)).toBeTruthy();

@@ -3,12 +3,8 @@ import type { ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { createTestApi } from '../../../test/apiFactory';
-import {
-  acceptAfterReading,
-  confirmAndReadContract,
-  eventually,
-  fakeReadingClock,
-} from '../../../test/contractReading';
+import { acceptAfterReading, confirmAndReadContract, fakeReadingClock } from '../../../test/contractReading';
+import { eventuallyFound } from '../../../test/eventually';
 import { startSandboxBehindProxy, type SandboxBehindProxy } from '../../../test/sandboxApi';
 import { AppLanguage, AppLocaleController, AppLocaleScope } from '../../core/appLocale';
 import { AppScopes } from '../../core/appScopes';
@@ -211,7 +207,7 @@ describe('confirming', () => {
     expect(await ordersOfDemo()).toHaveLength(before);
     // The contract is fetched again for the next confirmation.
     await act(async () => fireEvent.press(screen.getByTestId('subscription-confirm')));
-    await eventually(() => screen.queryByTestId('purchase-contract-sheet'));
+    await eventuallyFound(() => screen.queryByTestId('purchase-contract-sheet'));
     expect(asked('/contract')).toBe(2);
   });
 
@@ -221,7 +217,7 @@ describe('confirming', () => {
     await typeInto('subscription-password', '123456');
     await confirmAndReadContract();
     await acceptAfterReading();
-    const dialog = await eventually(() => screen.queryByTestId('message-dialog'));
+    const dialog = await eventuallyFound(() => screen.queryByTestId('message-dialog'));
     const [order] = await ordersOfDemo();
     expect(order).toMatchObject({ amountCents: 20_000, productName: product('p1009').name });
     expect(within(dialog).getByText('Subscription successful')).toBeTruthy();
@@ -237,7 +233,7 @@ describe('confirming', () => {
     await typeInto('subscription-password', '123456');
     await confirmAndReadContract();
     await acceptAfterReading();
-    const dialog = await eventually(() => screen.queryByTestId('message-dialog'));
+    const dialog = await eventuallyFound(() => screen.queryByTestId('message-dialog'));
     expect(within(dialog).getByText('Subscription successful')).toBeTruthy();
     expect(screen.queryByTestId('subscription-error')).toBeNull();
     expect(events).toEqual(['subscribed, dialog not shown']);
@@ -249,7 +245,7 @@ describe('confirming', () => {
     await typeInto('subscription-password', '000000');
     await confirmAndReadContract();
     await acceptAfterReading();
-    expect(await eventually(() => screen.queryByTestId('subscription-error'))).toHaveTextContent(
+    expect(await eventuallyFound(() => screen.queryByTestId('subscription-error'))).toHaveTextContent(
       '支付密码错误',
     );
     expect(screen.getByTestId('subscription-amount')).toHaveProp('value', '300');
@@ -267,9 +263,9 @@ describe('confirming', () => {
       fireEvent.press(screen.getByTestId('subscription-confirm'));
       fireEvent.press(screen.getByTestId('subscription-confirm'));
     });
-    await eventually(() => screen.queryByTestId('purchase-contract-sheet'));
+    await eventuallyFound(() => screen.queryByTestId('purchase-contract-sheet'));
     await acceptAfterReading();
-    await eventually(() => screen.queryByTestId('message-dialog'));
+    await eventuallyFound(() => screen.queryByTestId('message-dialog'));
     expect(asked('/contract')).toBe(1);
     expect(asked('/subscribe')).toBe(1);
     expect(await ordersOfDemo()).toHaveLength(before + 1);
@@ -282,7 +278,7 @@ describe('confirming', () => {
     world.proxy.refuse((url) => url.pathname.endsWith('/subscribe'));
     try {
       await acceptAfterReading();
-      expect(await eventually(() => screen.queryByTestId('subscription-error'))).toHaveTextContent(
+      expect(await eventuallyFound(() => screen.queryByTestId('subscription-error'))).toHaveTextContent(
         'Service is temporarily unavailable. Try again later.',
       );
     } finally {
@@ -302,7 +298,7 @@ describe('confirming', () => {
     expect(screen.queryByTestId('subscription-sheet')).toBeNull();
     expect(events).toEqual(['closed']);
     release();
-    await eventually(() => (events.length > 1 ? events : undefined));
+    await eventuallyFound(() => (events.length > 1 ? events : undefined));
     expect(events).toEqual(['closed', 'subscribed, dialog not shown']);
     expect(screen.queryByTestId('message-dialog')).toBeNull();
   });

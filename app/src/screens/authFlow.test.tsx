@@ -6,6 +6,7 @@ import { AppLanguage } from '../core/appLocale';
 import { readSavedLanguage } from '../core/languagePreference';
 import { renderApp } from '../../test/renderApp';
 import { startSandboxWithApi, type SandboxWithApi } from '../../test/sandboxApi';
+import { press } from '../../test/signIn';
 
 let world: SandboxWithApi;
 beforeEach(async () => {
@@ -14,9 +15,6 @@ beforeEach(async () => {
 afterEach(() => world.sandbox.close());
 
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
-const press = async (testID: string) => {
-  await act(async () => fireEvent.press(screen.getByTestId(testID)));
-};
 const message = () => screen.getByTestId('auth-message');
 
 describe('sign-in', () => {

@@ -5,6 +5,7 @@ import { createTestApi } from '../../../test/apiFactory';
 import { eventually } from '../../../test/eventually';
 import { renderApp } from '../../../test/renderApp';
 import { startSandboxBehindProxy, type SandboxBehindProxy } from '../../../test/sandboxApi';
+import { press, signInThroughLoginPage } from '../../../test/signIn';
 import type { AuthApi } from '../../data/api';
 
 /** What the system photo picker hands over next: a file under a URI, or a cancel. */
@@ -47,9 +48,6 @@ beforeEach(() => {
   world.proxy.asked.splice(0);
 });
 
-const press = async (testID: string) => {
-  await act(async () => fireEvent.press(screen.getByTestId(testID)));
-};
 const typeInto = async (testID: string, text: string) => {
   await act(async () => fireEvent.changeText(screen.getByTestId(testID), text));
 };
@@ -62,13 +60,7 @@ async function expectMessage(text: string | RegExp) {
 /** Signs in through the login page of a fresh app and opens the Mine tab, as a member would. */
 async function openMine(api?: AuthApi, account = 'demo', password = 'demo123456') {
   renderApp(api ?? createTestApi([world.proxy.endpoint]).api);
-  await screen.findByTestId('login-screen');
-  fireEvent.changeText(screen.getByTestId('login-account'), account);
-  fireEvent.changeText(screen.getByTestId('login-password'), password);
-  await press('login-submit');
-  await screen.findByTestId('home-tab');
-  await screen.findByTestId('content-sheet-close');
-  await press('content-sheet-close');
+  await signInThroughLoginPage(account, password);
   await press('bar-mine');
 }
 

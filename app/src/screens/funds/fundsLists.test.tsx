@@ -4,6 +4,7 @@ import { createTestApi } from '../../../test/apiFactory';
 import { countOf, eventually } from '../../../test/eventually';
 import { renderApp } from '../../../test/renderApp';
 import { startSandboxBehindProxy, type SandboxBehindProxy } from '../../../test/sandboxApi';
+import { press } from '../../../test/signIn';
 
 /** A 1×1 PNG, the smallest proof the sandbox takes. */
 const proofPng = Uint8Array.from(
@@ -23,9 +24,6 @@ beforeAll(async () => {
 afterAll(() => world.close());
 beforeEach(() => world.proxy.asked.splice(0));
 
-const press = async (testID: string) => {
-  await act(async () => fireEvent.press(screen.getByTestId(testID)));
-};
 const typeInto = async (testID: string, text: string) => {
   await act(async () => fireEvent.changeText(screen.getByTestId(testID), text));
 };

@@ -1,10 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { readSignedOut } from '../../core/signedOutMark';
 import { createTestApi } from '../../../test/apiFactory';
 import { MemoryPreferences } from '../../../test/memoryStores';
 import { renderApp } from '../../../test/renderApp';
 import { startSandboxBehindProxy, type SandboxBehindProxy } from '../../../test/sandboxApi';
+import { press, signInThroughLoginPage } from '../../../test/signIn';
 
 let world: SandboxBehindProxy;
 beforeEach(async () => {
@@ -12,19 +13,9 @@ beforeEach(async () => {
 });
 afterEach(() => world.close());
 
-const press = async (testID: string) => {
-  await act(async () => fireEvent.press(screen.getByTestId(testID)));
-};
-
 async function openMine(preferences?: MemoryPreferences) {
   renderApp(world.api, undefined, { preferences });
-  await screen.findByTestId('login-screen');
-  fireEvent.changeText(screen.getByTestId('login-account'), 'demo');
-  fireEvent.changeText(screen.getByTestId('login-password'), 'demo123456');
-  await press('login-submit');
-  await screen.findByTestId('home-tab');
-  await screen.findByTestId('content-sheet-close');
-  await press('content-sheet-close');
+  await signInThroughLoginPage();
   await press('bar-mine');
 }
 

@@ -4,6 +4,7 @@ import { countOf, eventually } from '../../../test/eventually';
 import { scrollHomeToEnd } from '../../../test/homeList';
 import { renderApp } from '../../../test/renderApp';
 import { startSandboxBehindProxy, type SandboxBehindProxy } from '../../../test/sandboxApi';
+import { press } from '../../../test/signIn';
 import { lastSevenDays } from './sevenDays';
 
 // Each case signs in and walks several pages against a real sandbox.
@@ -15,10 +16,6 @@ beforeEach(async () => {
   world = await startSandboxBehindProxy({ demoOpeningPoints: 3000 });
 });
 afterEach(() => world.close());
-
-const press = async (testID: string) => {
-  await act(async () => fireEvent.press(screen.getByTestId(testID)));
-};
 
 async function signIn(): Promise<string> {
   renderApp(world.api);

@@ -1,7 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderApp } from '../../../test/renderApp';
 import { startSandboxBehindProxy, type SandboxBehindProxy } from '../../../test/sandboxApi';
+import { press } from '../../../test/signIn';
 import type { SandboxSettings } from '@korva/sandbox';
 
 let world: SandboxBehindProxy;
@@ -11,9 +12,6 @@ async function start(overrides: Partial<SandboxSettings> = {}) {
   world = await startSandboxBehindProxy(overrides);
 }
 
-const press = async (testID: string) => {
-  await act(async () => fireEvent.press(screen.getByTestId(testID)));
-};
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
 const message = () => screen.getByTestId('auth-message');
 

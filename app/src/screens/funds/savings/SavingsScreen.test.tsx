@@ -8,6 +8,7 @@ import { renderApp } from '../../../../test/renderApp';
 import { renderSignedInPage } from '../../../../test/renderSignedInPage';
 import { apiWithStoredRefreshCookie } from '../../../../test/restoredSession';
 import { startSandboxBehindProxy, type SandboxBehindProxy } from '../../../../test/sandboxApi';
+import { press } from '../../../../test/signIn';
 import { chinaDateTime } from '../../../core/dateTime';
 import { SavingsScreen } from './SavingsScreen';
 
@@ -18,10 +19,6 @@ beforeEach(async () => {
 afterEach(() => world.close());
 
 const dayMs = 24 * 60 * 60 * 1000;
-
-const press = async (testID: string) => {
-  await act(async () => fireEvent.press(screen.getByTestId(testID)));
-};
 
 /** Signed in through the login page, then into savings from the home tab, as a member does. */
 async function openSavings(account = 'demo', password = 'demo123456') {

@@ -2,7 +2,11 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import type { AuthResult } from '../data/api';
 import type { PreferencesStore } from '../data/platform';
+import { ValueNotifier } from '../data/notifier';
 import { saveSignedOut } from './signedOutMark';
+
+/** Whose account is signed in, if anyone's: what member-scoped caches follow. */
+export const signedInMember = new ValueNotifier<string | undefined>(undefined);
 
 /**
  * The signed-in session, in memory only. Pages find it here rather than in
@@ -31,18 +35,21 @@ export class SessionHolder {
 
   signIn(session: AuthResult): void {
     this.current = session;
+    signedInMember.value = session.profile.account;
     this.remember(false);
   }
 
   /** The member signed out: forgotten here, and no start uses a stored cookie until the next sign-in. */
   signOut(): void {
     this.current = undefined;
+    signedInMember.value = undefined;
     this.remember(true);
   }
 
   /** The server ended the session (it expired, the password changed): forgotten here only. */
   forget(): void {
     this.current = undefined;
+    signedInMember.value = undefined;
   }
 
   private remember(signedOut: boolean): void {

@@ -27,8 +27,6 @@ export function currencyFromParams(params: CurrencyParams): AppCryptoCurrency {
 export interface FinanceParams {
   flow: FinanceFlow;
   availableBalanceCents: number;
-  /** Reported to when a request was submitted (`navigation/pageResult`). */
-  resultKey?: string;
 }
 
 export interface FinanceFormParams extends FinanceParams {

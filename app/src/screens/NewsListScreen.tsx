@@ -14,6 +14,7 @@ import { articleParams } from '../navigation/article';
 import type { RootNavigation, RootScreenProps } from '../navigation/types';
 import { PagedList } from '../widgets/loaders/pagedList';
 import { usePagedList } from '../widgets/loaders/usePagedList';
+import { queryKeys } from '../state/queryKeys';
 import { PageTopBar } from '../widgets/pageTopBar';
 import { ServerImage } from '../widgets/serverImage';
 
@@ -23,7 +24,7 @@ export function NewsListScreen({ navigation }: RootScreenProps<'newsList'>): Rea
   const tr = useTr();
   const window = useWindowDimensions();
   const { token } = useSignedInSession();
-  const news = usePagedList((page) => api.listNews(token, page));
+  const news = usePagedList(queryKeys.news, (page) => api.listNews(token, page));
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="news-list">
       <PageTopBar title={tr('newsCenter')} onBack={() => navigation.goBack()} centredTitle />

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
 import { useAuthApi } from '../core/appScopes';
-import { useSessionHolder } from '../core/session';
+import { SignedInScope, useSessionHolder } from '../core/session';
 import { whenIdle } from '../core/idle';
 import { takeSessionRestore } from '../core/sessionRestore';
 import { useMountedRef } from '../core/useMounted';
@@ -54,5 +54,10 @@ export function SessionGate(): ReactNode {
   }, [restore, mounted, sessions]);
 
   if (restoring) return <PageLoading testID="session-restoring" />;
-  return session === undefined ? <LoginScreen /> : <HomeShell session={session} showNewMemberBonus={false} />;
+  if (session === undefined) return <LoginScreen />;
+  return (
+    <SignedInScope session={session}>
+      <HomeShell session={session} showNewMemberBonus={false} />
+    </SignedInScope>
+  );
 }

@@ -6,6 +6,7 @@ import { useAuthApi } from '../../core/appScopes';
 import { fontFamily, palette } from '../../core/appTheme';
 import { useSignedInSession } from '../../core/session';
 import { useMountedRef } from '../../core/useMounted';
+import { useMemberChange } from '../../state/memberChange';
 import type { AppCryptoCurrency } from '../../data/api';
 import { AccountFieldLabel, AccountTextField } from '../../widgets/accountBlocks';
 import { authErrorText, digitsOnly } from '../../widgets/authComponents';
@@ -19,12 +20,13 @@ function useAddForm(onAdded: () => void) {
   const mounted = useMountedRef();
   const [submitting, setSubmitting] = useState(false);
   const [errorText, setErrorText] = useState('');
+  const change = useMemberChange('withdrawalTargets', (request: () => Promise<void>) => request());
   const send = async (request: () => Promise<void>, added: string, refusal: (error: unknown) => string) => {
     if (submitting) return;
     setSubmitting(true);
     setErrorText('');
     try {
-      await request();
+      await change(request);
       if (!mounted.current) return;
       showMessage(added);
       onAdded();

@@ -10,7 +10,8 @@ import { useSignedInSession } from '../../core/session';
 import type { RootScreenProps } from '../../navigation/types';
 import { AccountEmpty, AccountRedButton, AccountTopBar } from '../../widgets/accountBlocks';
 import { PagedList } from '../../widgets/loaders/pagedList';
-import { usePagedList } from '../../widgets/loaders/usePagedList';
+import { useWholeList } from '../../widgets/loaders/useWholeList';
+import { queryKeys } from '../../state/queryKeys';
 import { useSheetRequest } from '../../widgets/sheetRequest';
 import { AddBankCardSheet } from './AddTargetSheets';
 import { useDeleteTarget } from './deleteTargetDialog';
@@ -21,19 +22,12 @@ export function BankCardsScreen({ navigation }: RootScreenProps<'bankCardList'>)
   const api = useAuthApi();
   const tr = useTr();
   const { token } = useSignedInSession();
-  const cards = usePagedList(async () => {
-    const records = await api.bankCards(token);
-    return { current: 1, total: records.length, records };
-  });
+  const cards = useWholeList(queryKeys.bankCards, () => api.bankCards(token));
   const addSheet = useSheetRequest<null, boolean>(false);
-  const { dialog, confirmDelete } = useDeleteTarget(
-    'deleteBankCard',
-    (card) => api.deleteBankCard(token, card.id),
-    cards.refresh,
+  const { dialog, confirmDelete } = useDeleteTarget('deleteBankCard', (card) =>
+    api.deleteBankCard(token, card.id),
   );
-  const add = async () => {
-    if (await addSheet.open(null)) cards.refresh();
-  };
+  const add = () => void addSheet.open(null);
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="bank-cards">
       <AccountTopBar titleKey="bankCards" onBack={() => navigation.goBack()} />
@@ -60,7 +54,7 @@ export function BankCardsScreen({ navigation }: RootScreenProps<'bankCardList'>)
           empty={<AccountEmpty icon="credit-card-off" text={tr('noBankCards')} testID="bank-cards-empty" />}
         />
         <View style={styles.bottom}>
-          <AccountRedButton label={tr('addBankCard')} onPress={() => void add()} testID="bank-cards-add" />
+          <AccountRedButton label={tr('addBankCard')} onPress={add} testID="bank-cards-add" />
         </View>
       </View>
       {addSheet.shown !== undefined && (

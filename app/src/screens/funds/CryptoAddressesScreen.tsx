@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,7 +12,8 @@ import { AccountEmpty, AccountLoading, AccountRedButton, AccountTopBar } from '.
 import { LoadFailure } from '../../widgets/loaders/loadFailure';
 import { PagedList } from '../../widgets/loaders/pagedList';
 import { useSingleAnswer } from '../../widgets/loaders/useSingleAnswer';
-import { usePagedList } from '../../widgets/loaders/usePagedList';
+import { useWholeList } from '../../widgets/loaders/useWholeList';
+import { queryKeys } from '../../state/queryKeys';
 import { useSheetRequest } from '../../widgets/sheetRequest';
 import { AddCryptoAddressSheet } from './AddTargetSheets';
 import { addressTabs } from './cryptoTabs';
@@ -25,15 +26,13 @@ export function CryptoAddressesScreen({ navigation }: RootScreenProps<'cryptoAdd
   const api = useAuthApi();
   const tr = useTr();
   const { token } = useSignedInSession();
-  const tabs = useSingleAnswer(async () => addressTabs(await api.financeConfig(token)));
+  const tabs = useSingleAnswer(queryKeys.financeConfig, () => api.financeConfig(token));
   const [selectedIndex, setSelectedIndex] = useState(0);
-  const currencies = tabs.value ?? [];
+  const currencies = useMemo(() => (tabs.value === undefined ? [] : addressTabs(tabs.value)), [tabs.value]);
   const selected = currencies[selectedIndex];
   const addSheet = useSheetRequest<AppCryptoCurrency, boolean>(false);
-  const [addedCount, setAddedCount] = useState(0);
-
-  const add = async () => {
-    if (selected !== undefined && (await addSheet.open(selected))) setAddedCount((count) => count + 1);
+  const add = () => {
+    if (selected !== undefined) void addSheet.open(selected);
   };
 
   return (
@@ -58,7 +57,7 @@ export function CryptoAddressesScreen({ navigation }: RootScreenProps<'cryptoAdd
         {selected !== undefined ? (
           <AddressList
             // A new network starts from an empty list: no address is ever shown under another network.
-            key={`${selected.network}-${addedCount}`}
+            key={selected.network}
             currency={selected}
           />
         ) : (
@@ -83,7 +82,7 @@ export function CryptoAddressesScreen({ navigation }: RootScreenProps<'cryptoAdd
         <View style={styles.bottom}>
           <AccountRedButton
             label={tr('addCryptoAddress')}
-            onPress={() => void add()}
+            onPress={add}
             disabled={currencies.length === 0}
             testID="crypto-addresses-add"
           />
@@ -101,14 +100,11 @@ function AddressList(props: { currency: AppCryptoCurrency }): ReactNode {
   const tr = useTr();
   const { token } = useSignedInSession();
   const { currency } = props;
-  const addresses = usePagedList(async () => {
-    const records = await api.cryptoAddresses(token, currency.network);
-    return { current: 1, total: records.length, records };
-  }, [currency.network]);
-  const { dialog, confirmDelete } = useDeleteTarget(
-    'deleteCryptoAddress',
-    (address) => api.deleteCryptoAddress(token, address.id),
-    addresses.refresh,
+  const addresses = useWholeList(queryKeys.cryptoAddresses(currency.network), () =>
+    api.cryptoAddresses(token, currency.network),
+  );
+  const { dialog, confirmDelete } = useDeleteTarget('deleteCryptoAddress', (address) =>
+    api.deleteCryptoAddress(token, address.id),
   );
   return (
     <>

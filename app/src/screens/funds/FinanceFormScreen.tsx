@@ -15,10 +15,15 @@ import {
   type AppCryptoCurrency,
   type AppFinanceConfig,
   type AppWithdrawalTarget,
+  type RechargeRequest,
+  type WithdrawalRequest,
 } from '../../data/api';
 import { currencyFromParams, type FinanceFormParams } from '../../navigation/financeParams';
 import { useOpenSupportUrl } from '../../navigation/openSupportUrl';
-import { reportPageSuccess, usePageResultKey } from '../../navigation/pageResult';
+import { useMemberChange } from '../../state/memberChange';
+import { queryClient } from '../../state/queryClient';
+import { queryKeys } from '../../state/queryKeys';
+import { useSingleAnswer } from '../../widgets/loaders/useSingleAnswer';
 import type { RootScreenProps } from '../../navigation/types';
 import { AccountFieldLabel, AccountRedButton, AccountTextField } from '../../widgets/accountBlocks';
 import { authErrorText, useEnsureRealNameVerified } from '../../widgets/authComponents';
@@ -44,11 +49,21 @@ export function FinanceFormScreen({ route, navigation }: RootScreenProps<'financ
     if (params === undefined) navigation.replace('home');
   }, [navigation, params]);
   if (params === undefined) return null;
-  return <FinanceForm params={params} onBack={() => navigation.goBack()} />;
+  // A request that went in closes the method page below too: it has done its job.
+  const onSubmitted = () => {
+    const { routes } = navigation.getState();
+    if (routes[routes.length - 2]?.name === 'finance') navigation.pop(2);
+    else navigation.goBack();
+  };
+  return <FinanceForm params={params} onBack={() => navigation.goBack()} onSubmitted={onSubmitted} />;
 }
 
-function FinanceForm(props: { params: FinanceFormParams; onBack: () => void }): ReactNode {
-  const { flow, channel, availableBalanceCents, resultKey } = props.params;
+function FinanceForm(props: {
+  params: FinanceFormParams;
+  onBack: () => void;
+  onSubmitted: () => void;
+}): ReactNode {
+  const { flow, channel, availableBalanceCents } = props.params;
   const api = useAuthApi();
   const tr = useTr();
   const { token } = useSignedInSession();
@@ -58,7 +73,12 @@ function FinanceForm(props: { params: FinanceFormParams; onBack: () => void }): 
   const openSupportUrl = useOpenSupportUrl();
   const { proof, selectProof } = useProofSelection();
   const { upload, progress } = useProofUpload();
-  usePageResultKey(resultKey);
+  const recharge = useMemberChange('recharge', (request: RechargeRequest) =>
+    api.submitRecharge(token, request),
+  );
+  const withdraw = useMemberChange('withdrawal', (request: WithdrawalRequest) =>
+    api.submitWithdrawal(token, request),
+  );
 
   const pickedParams = props.params.currency;
   const picked = useMemo(
@@ -69,9 +89,12 @@ function FinanceForm(props: { params: FinanceFormParams; onBack: () => void }): 
   const [payerName, setPayerName] = useState('');
   const [remark, setRemark] = useState('');
   const [paymentPassword, setPaymentPassword] = useState('');
-  const [config, setConfig] = useState<AppFinanceConfig>();
+  // Without it the form still works, with no hours, policy or minimum.
+  const configAnswer = useSingleAnswer(queryKeys.financeConfig, () => api.financeConfig(token), {
+    failureMessage: 'always',
+  });
+  const config = configAnswer.value;
   const [target, setTarget] = useState<AppWithdrawalTarget>();
-  const [loading, setLoading] = useState(true);
   const [submitting, setSubmitting] = useState(false);
   const submittingNow = useRef(false);
   const choosingTarget = useRef(false);
@@ -81,31 +104,19 @@ function FinanceForm(props: { params: FinanceFormParams; onBack: () => void }): 
   const currency = formCurrency(config, picked);
   const chooser = useTargetChooser(channel, currency);
 
-  useEffect(() => {
-    // Loaded once, on opening; without it the form still works, with no hours, policy or minimum.
-    void (async () => {
-      try {
-        const loaded = await api.financeConfig(token);
-        if (mounted.current) setConfig(loaded);
-      } catch (error) {
-        if (mounted.current) showMessage(authErrorText(tr, error));
-      } finally {
-        if (mounted.current) setLoading(false);
-      }
-    })();
-  }, []);
-
   const openSupport = async () => {
     let loaded = config;
     if (loaded === undefined) {
       try {
-        loaded = await api.financeConfig(token);
+        loaded = await queryClient.fetchQuery<AppFinanceConfig>({
+          queryKey: queryKeys.financeConfig,
+          queryFn: () => api.financeConfig(token),
+        });
       } catch {
         if (mounted.current) showMessage(tr('serviceUnavailable'));
         return;
       }
       if (!mounted.current) return;
-      setConfig(loaded);
     }
     const url = parseSupportUrl(loaded.customerServiceUrl);
     if (url === undefined) {
@@ -160,16 +171,15 @@ function FinanceForm(props: { params: FinanceFormParams; onBack: () => void }): 
       if (isRecharge) {
         if (proof === undefined) return;
         const proofFileId = await upload(proof, token);
-        await submitOrSayLost(() => api.submitRecharge(token, { ...check.request, proofFileId }));
+        await submitOrSayLost(() => recharge({ ...check.request, proofFileId }));
       } else {
         await submitOrSayLost(() =>
-          api.submitWithdrawal(token, { ...check.request, paymentPassword, targetId: target?.id ?? '' }),
+          withdraw({ ...check.request, paymentPassword, targetId: target?.id ?? '' }),
         );
       }
       if (!mounted.current) return;
       showMessage(tr(isRecharge ? 'rechargeSubmitted' : 'withdrawSubmitted'));
-      reportPageSuccess(resultKey);
-      props.onBack();
+      props.onSubmitted();
     } catch (error) {
       if (mounted.current)
         showMessage(error instanceof LostAnswer ? tr('submitOutcomeUnknown') : authErrorText(tr, error));
@@ -189,7 +199,7 @@ function FinanceForm(props: { params: FinanceFormParams; onBack: () => void }): 
         onBack={props.onBack}
         centredTitle
       />
-      {loading ? (
+      {config === undefined && configAnswer.loading ? (
         <View style={styles.loading}>
           <LoadingIndicator size="large" testID="finance-form-loading" />
         </View>

@@ -19,7 +19,8 @@ import {
 import type { RootScreenProps } from '../../navigation/types';
 import { AccountEmpty } from '../../widgets/accountBlocks';
 import { PagedList } from '../../widgets/loaders/pagedList';
-import { usePagedList } from '../../widgets/loaders/usePagedList';
+import { useWholeList } from '../../widgets/loaders/useWholeList';
+import { queryKeys } from '../../state/queryKeys';
 import { PageTopBar } from '../../widgets/pageTopBar';
 
 /** Past recharges or past withdrawals, one flow per page; rebuilt from its address it knows none and leads home. */
@@ -38,10 +39,9 @@ function FinanceRecords(props: { flow: FinanceFlow; onBack: () => void }): React
   const { token } = useSignedInSession();
   const recharge = props.flow === 'recharge';
   // The server hands over every request in one answer.
-  const orders = usePagedList(async () => {
-    const records = await (recharge ? api.recharges(token) : api.withdrawals(token));
-    return { current: 1, total: records.length, records };
-  }, [props.flow]);
+  const orders = useWholeList(queryKeys.financeRecords(props.flow), () =>
+    recharge ? api.recharges(token) : api.withdrawals(token),
+  );
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="finance-records">
       <PageTopBar

@@ -10,7 +10,6 @@ import { useSignedInSession } from '../../core/session';
 import { useMountedRef } from '../../core/useMounted';
 import type { AppCryptoCurrency, FinanceChannel, FinanceFlow } from '../../data/api';
 import { currencyParams } from '../../navigation/financeParams';
-import { awaitPageSuccess, reportPageSuccess, usePageResultKey } from '../../navigation/pageResult';
 import type { RootScreenProps } from '../../navigation/types';
 import { authErrorText } from '../../widgets/authComponents';
 import { useShowAuthMessage } from '../../widgets/messageHost';
@@ -35,8 +34,8 @@ const methods: Readonly<Record<FinanceFlow, { bank: MethodTexts; crypto: MethodT
 };
 
 /**
- * How to move money: by bank or by coin. It closes with success once its
- * form did; a page rebuilt from its address knows no flow and leads home.
+ * How to move money: by bank or by coin. Its form closes it too once a
+ * request went in; a page rebuilt from its address knows no flow and leads home.
  */
 export function FinanceScreen({ route, navigation }: RootScreenProps<'finance'>): ReactNode {
   const params = route.params;
@@ -48,7 +47,6 @@ export function FinanceScreen({ route, navigation }: RootScreenProps<'finance'>)
     <FinanceMethods
       flow={params.flow}
       availableBalanceCents={params.availableBalanceCents}
-      resultKey={params.resultKey}
       navigation={navigation}
     />
   );
@@ -57,10 +55,9 @@ export function FinanceScreen({ route, navigation }: RootScreenProps<'finance'>)
 function FinanceMethods(props: {
   flow: FinanceFlow;
   availableBalanceCents: number;
-  resultKey: string | undefined;
   navigation: RootScreenProps<'finance'>['navigation'];
 }): ReactNode {
-  const { flow, availableBalanceCents, resultKey, navigation } = props;
+  const { flow, availableBalanceCents, navigation } = props;
   const api = useAuthApi();
   const tr = useTr();
   const { token } = useSignedInSession();
@@ -68,19 +65,6 @@ function FinanceMethods(props: {
   const mounted = useMountedRef();
   const coinSheet = useSheetRequest<readonly AppCryptoCurrency[], AppCryptoCurrency | undefined>(undefined);
   const loadingCoins = useRef(false);
-  const submitted = useRef(false);
-  usePageResultKey(resultKey);
-
-  // Back on this page after the form succeeded: this page has done its job too.
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        if (!submitted.current) return;
-        reportPageSuccess(resultKey);
-        navigation.goBack();
-      }),
-    [navigation, resultKey],
-  );
 
   const open = (channel: FinanceChannel, currency?: AppCryptoCurrency) => {
     navigation.push('financeForm', {
@@ -88,9 +72,6 @@ function FinanceMethods(props: {
       channel,
       availableBalanceCents,
       currency: currency === undefined ? undefined : currencyParams(currency),
-      resultKey: awaitPageSuccess(() => {
-        submitted.current = true;
-      }),
     });
   };
 

@@ -3,23 +3,24 @@ import type { ReactNode } from 'react';
 import { useTr, type TranslationKey } from '../../core/appLocale';
 import { useMountedRef } from '../../core/useMounted';
 import type { AppWithdrawalTarget } from '../../data/api';
+import { useMemberChange } from '../../state/memberChange';
 import { authErrorText } from '../../widgets/authComponents';
 import { useConfirmDialog } from '../../widgets/messageDialog';
 import { useShowAuthMessage } from '../../widgets/messageHost';
 
 /**
- * Deleting a saved target after the member confirmed it; then the list is
- * loaded again. A failed delete says why and leaves the list as it is.
+ * Deleting a saved target after the member confirmed it; then the lists of
+ * targets are loaded again. A failed delete says why and leaves the list as it is.
  */
 export function useDeleteTarget(
   titleKey: TranslationKey,
   remove: (target: AppWithdrawalTarget) => Promise<void>,
-  reload: () => void,
 ): { dialog: ReactNode; confirmDelete: (target: AppWithdrawalTarget) => Promise<void> } {
   const tr = useTr();
   const showMessage = useShowAuthMessage();
   const mounted = useMountedRef();
   const [dialog, confirm] = useConfirmDialog();
+  const removeTarget = useMemberChange('withdrawalTargets', remove);
 
   const confirmDelete = async (target: AppWithdrawalTarget) => {
     const confirmed = await confirm({
@@ -31,8 +32,7 @@ export function useDeleteTarget(
     });
     if (!confirmed || !mounted.current) return;
     try {
-      await remove(target);
-      if (mounted.current) reload();
+      await removeTarget(target);
     } catch (error) {
       if (mounted.current) showMessage(authErrorText(tr, error));
     }

@@ -7,6 +7,7 @@ import { useAuthApi } from '../../core/appScopes';
 import { fontFamily, palette } from '../../core/appTheme';
 import { useSignedInSession } from '../../core/session';
 import { useMountedRef } from '../../core/useMounted';
+import { useMemberChange } from '../../state/memberChange';
 import type { AppCryptoCurrency, AppWithdrawalTarget, FinanceChannel } from '../../data/api';
 import { AccountTextField } from '../../widgets/accountBlocks';
 import { authErrorText } from '../../widgets/authComponents';
@@ -134,6 +135,7 @@ function QuickAddDialog(props: {
   const [second, setSecond] = useState('');
   const [errorText, setErrorText] = useState('');
   const [submitting, setSubmitting] = useState(false);
+  const addTarget = useMemberChange('withdrawalTargets', (request: () => Promise<void>) => request());
   const crypto = props.channel === 'crypto';
   const title = tr(crypto ? 'addCryptoAddress' : 'addBankCard');
 
@@ -142,15 +144,15 @@ function QuickAddDialog(props: {
     setSubmitting(true);
     try {
       // No checks here: the server answers for what it refuses.
-      if (crypto) {
-        await api.createCryptoAddress(token, {
-          address: first.trim(),
-          label: second.trim(),
-          network: props.currency?.network ?? '',
-        });
-      } else {
-        await api.createBankCard(token, first, second);
-      }
+      await addTarget(() =>
+        crypto
+          ? api.createCryptoAddress(token, {
+              address: first.trim(),
+              label: second.trim(),
+              network: props.currency?.network ?? '',
+            })
+          : api.createBankCard(token, first, second),
+      );
       if (mounted.current) props.onClose(true);
     } catch (error) {
       if (!mounted.current) return;

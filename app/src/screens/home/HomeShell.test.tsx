@@ -5,7 +5,7 @@ import { envelope, sendJson, startServer, type TestServer } from '../../../test/
 import { renderApp } from '../../../test/renderApp';
 import { countOf } from '../../../test/eventually';
 import { apiWithStoredRefreshCookie } from '../../../test/restoredSession';
-import { loaderClient } from '../../widgets/loaders/loaderClient';
+import { queryClient } from '../../state/queryClient';
 
 const profile = { account: 'demo', invitationCode: '100001', vipLevel: 3, availableBalanceCents: 1000 };
 const project = (id: string, name: string) => ({
@@ -194,7 +194,7 @@ async function scrollToEnd() {
       },
     });
     const started = Date.now();
-    while (loaderClient.isFetching() > 0 && Date.now() - started < 1000) {
+    while (queryClient.isFetching() > 0 && Date.now() - started < 1000) {
       await new Promise((resolve) => setTimeout(resolve, 10));
     }
     // The loaders tell their pages in a batch on the next tick.

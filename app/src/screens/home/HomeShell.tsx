@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,9 +10,8 @@ import { useSessionHolder } from '../../core/session';
 import { fontFamily, palette } from '../../core/appTheme';
 import { parseSupportUrl } from '../../core/supportUrl';
 import { useMountedRef } from '../../core/useMounted';
-import type { AppHomeData, AppHomePointsProduct, AppHomeProject, AuthResult } from '../../data/api';
+import type { AppHomePointsProduct, AppHomeProject, AuthResult } from '../../data/api';
 import { articleParams } from '../../navigation/article';
-import { awaitPageSuccess } from '../../navigation/pageResult';
 import { useOpenSupportUrl } from '../../navigation/openSupportUrl';
 import type { RootNavigation } from '../../navigation/types';
 import { authErrorText } from '../../widgets/authComponents';
@@ -24,8 +23,8 @@ import { HomeTab, type HomeActions } from './HomeTab';
 import { projectDetails } from '../products/detailHandoffs';
 import { productBuyer } from '../products/productBuyer';
 import { ProductsPage } from '../products/ProductsPage';
-import { useReturnToLogin } from '../security/returnToLogin';
 import { useFundsActions } from './useFundsActions';
+import { useHomeData } from './useHomeData';
 import { useOpenPointsProductDetail } from '../points/openPointsProductDetail';
 
 /** What the tabs can ask of the shell: the home tab's actions, and the mine tab's way to the orders. */
@@ -56,33 +55,23 @@ export function HomeShell(props: { session: AuthResult; showNewMemberBonus: bool
   const [productZone, setProductZone] = useState(-1);
   const [productsPageKey, setProductsPageKey] = useState(0);
   const [showOrders, setShowOrders] = useState(false);
-  const [homeData, setHomeData] = useState<AppHomeData>();
-  const [loading, setLoading] = useState(true);
+  // The shell is the one reader of the home answer that says its failures.
+  const home = useHomeData({ failureMessage: 'always' });
+  const homeData = home.value;
   const popupShown = useRef(false);
   const expiryHandled = useRef(false);
   // Read when an action runs, so that the actions themselves never change.
   const latest = useRef({ tr, showMessage, homeData });
   latest.current = { tr, showMessage, homeData };
 
-  const loadHome = useCallback(async () => {
-    if (mounted.current) setLoading(true);
-    try {
-      const loaded = await api.home(session.token);
-      if (!mounted.current) return;
-      setHomeData(loaded);
-      const [firstPopup] = loaded.popups;
-      if (!popupShown.current && firstPopup !== undefined) {
-        popupShown.current = true;
-        requestAnimationFrame(() => {
-          if (mounted.current) void openContentSheet(firstPopup.content, firstPopup.title);
-        });
-      }
-    } catch (error) {
-      if (mounted.current) latest.current.showMessage(authErrorText(latest.current.tr, error));
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }, [api, session.token, mounted, openContentSheet]);
+  // The first pop-up of the first home answer, once per shell.
+  const firstPopup = homeData?.popups[0];
+  useEffect(() => {
+    if (popupShown.current || firstPopup === undefined) return undefined;
+    popupShown.current = true;
+    const frame = requestAnimationFrame(() => void openContentSheet(firstPopup.content, firstPopup.title));
+    return () => cancelAnimationFrame(frame);
+  }, [firstPopup, openContentSheet]);
 
   useEffect(() => {
     const unsubscribe = api.sessionExpired.subscribe(() => {
@@ -91,7 +80,6 @@ export function HomeShell(props: { session: AuthResult; showNewMemberBonus: bool
       sessions.forget();
       navigation.reset({ index: 0, routes: [{ name: '/login' }] });
     });
-    void loadHome();
     const frame = showNewMemberBonus
       ? requestAnimationFrame(() => latest.current.showMessage(latest.current.tr('newMemberBonus')))
       : undefined;
@@ -99,9 +87,9 @@ export function HomeShell(props: { session: AuthResult; showNewMemberBonus: bool
       unsubscribe();
       if (frame !== undefined) cancelAnimationFrame(frame);
     };
-  }, [api, loadHome, mounted, navigation, sessions, showNewMemberBonus]);
+  }, [api, mounted, navigation, sessions, showNewMemberBonus]);
 
-  const savingsActions = useSavingsActions(loadHome);
+  const savingsActions = useSavingsActions();
 
   // Built once: a card or tile that gets them has nothing new to draw when the shell redraws.
   const shellActions = useMemo<ShellActions>(() => {
@@ -127,59 +115,37 @@ export function HomeShell(props: { session: AuthResult; showNewMemberBonus: bool
       // The session's profile stands in for home data that has not (yet) loaded.
       const buyer = productBuyer(session.token, latest.current.homeData, session.profile);
       navigation.push('projectDetail', {
-        handoff: projectDetails.put({ project, buyer, onChanged: loadHome }),
+        handoff: projectDetails.put({ project, buyer }),
       });
     };
-    // These pages may change the balance or the points: the home data loads again once the shell shows again.
-    const openThenReload = (page: 'pointsMall' | 'dailySignin') => {
-      navigation.push(page);
-      const unsubscribe = navigation.addListener('focus', () => {
-        unsubscribe();
-        if (mounted.current) void loadHome();
-      });
-    };
-    const openPointsProduct = async (good: AppHomePointsProduct) => {
-      const points = latest.current.homeData?.account.points ?? 0;
-      if ((await openPointsProductDetail(points, good.id)) === true && mounted.current) await loadHome();
-    };
+    const openPointsProduct = (good: AppHomePointsProduct) =>
+      void openPointsProductDetail(latest.current.homeData?.account.points ?? 0, good.id);
     const openOrders = () => {
       setShowOrders(true);
       setCurrentTab(productsTab);
       setProductsPageKey((key) => key + 1);
     };
     return {
-      reload: loadHome,
       openOrders,
       openProducts: () => openProducts(),
       openZone: (zone) => openProducts(zone),
       openSecurityGuarantee: () => void openSecurityGuarantee(),
       openSavings: savingsActions.openSavings,
-      openSignin: () => openThenReload('dailySignin'),
+      openSignin: () => navigation.push('dailySignin'),
       openTeam: () => setCurrentTab(teamTab),
       openProject,
-      openPointsMall: () => openThenReload('pointsMall'),
-      openPointsProduct: (good) => void openPointsProduct(good),
+      openPointsMall: () => navigation.push('pointsMall'),
+      openPointsProduct,
       openNewsList: () => navigation.push('newsList'),
       openContent: (content, title, linkUrl) => void openContentSheet(content, title, { linkUrl }),
     };
-  }, [
-    api,
-    loadHome,
-    mounted,
-    navigation,
-    openContentSheet,
-    openPointsProductDetail,
-    savingsActions,
-    session,
-  ]);
+  }, [api, mounted, navigation, openContentSheet, openPointsProductDetail, savingsActions, session]);
 
-  const fundsActions = useFundsActions(session, homeData, loadHome);
-  const returnToLogin = useReturnToLogin();
+  const fundsActions = useFundsActions(session, homeData);
 
   // The Mine tab's ways onwards.
   const mineActions = useMemo<MineActions>(() => {
     return {
-      reload: shellActions.reload,
       openInvitation: () => {
         const profile = latest.current.homeData?.profile ?? session.profile;
         navigation.push('invitation', { invitationCode: profile.invitationCode });
@@ -195,25 +161,14 @@ export function HomeShell(props: { session: AuthResult; showNewMemberBonus: bool
       openFundDetails: savingsActions.openFundDetails,
       openPointsRedemptions: () => navigation.push('pointsRedemptions'),
       openPointsLedger: () => navigation.push('pointsLedger'),
-      openIdentityVerification: () =>
-        navigation.push('realNameVerification', {
-          resultKey: awaitPageSuccess(() => {
-            if (mounted.current) void shellActions.reload();
-          }),
-        }),
+      openIdentityVerification: () => navigation.push('realNameVerification'),
       openBankCards: fundsActions.openBankCards,
       openCryptoAddresses: fundsActions.openCryptoAddresses,
-      // A password change that ended the session leaves only the login route.
-      openSecurityCenter: () =>
-        navigation.push('accountSecurity', {
-          resultKey: awaitPageSuccess(() => {
-            if (mounted.current) returnToLogin();
-          }),
-        }),
+      openSecurityCenter: () => navigation.push('accountSecurity'),
       openRechargeRecords: () => fundsActions.openFinanceRecords('recharge'),
       openWithdrawalRecords: () => fundsActions.openFinanceRecords('withdrawal'),
     };
-  }, [shellActions, fundsActions, mounted, navigation, returnToLogin, savingsActions, session.profile]);
+  }, [shellActions, fundsActions, navigation, savingsActions, session.profile]);
 
   const openSupport = async () => {
     try {
@@ -241,19 +196,17 @@ export function HomeShell(props: { session: AuthResult; showNewMemberBonus: bool
     <View style={styles.page} testID="home-shell">
       <SafeAreaView style={styles.tabArea} edges={['top']}>
         <View style={styles.tabColumn}>
-          {currentTab === homeTab && <HomeTab homeData={homeData} loading={loading} actions={shellActions} />}
+          {currentTab === homeTab && <HomeTab actions={shellActions} />}
           {currentTab === productsTab && (
             <ProductsPage
               key={productsPageKey}
               token={session.token}
-              homeData={homeData}
-              reload={loadHome}
               initialZone={productZone}
               showOrders={showOrders}
             />
           )}
           {currentTab === teamTab && <TeamPage token={session.token} profile={session.profile} />}
-          {currentTab === mineTab && <MinePage session={session} homeData={homeData} actions={mineActions} />}
+          {currentTab === mineTab && <MinePage session={session} actions={mineActions} />}
         </View>
       </SafeAreaView>
       <AppBottomBar selected={currentTab} onSelect={selectEntry} />

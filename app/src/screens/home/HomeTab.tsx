@@ -14,13 +14,7 @@ import { AppIcon, type AppIconName } from '../../core/appIcon';
 import { useTr, type TranslationKey } from '../../core/appLocale';
 import { useAuthApi } from '../../core/appScopes';
 import { fontFamily, palette } from '../../core/appTheme';
-import type {
-  AppHomeArticle,
-  AppHomeData,
-  AppHomePointsProduct,
-  AppHomeProject,
-  MemberProfile,
-} from '../../data/api';
+import type { AppHomeArticle, AppHomePointsProduct, AppHomeProject, MemberProfile } from '../../data/api';
 import { AppBrandLogo } from '../../widgets/appBrandLogo';
 import { useLanguageSheet } from '../../widgets/authComponents';
 import { needsOwnRefreshIndicator, usePullToRefresh } from '../../widgets/pullToRefresh';
@@ -29,6 +23,7 @@ import { NewsTile } from '../NewsListScreen';
 import { ProjectCard } from './ProjectCard';
 import { HeroBanner } from './HeroBanner';
 import { Ticker } from './Ticker';
+import { useHomeData } from './useHomeData';
 import { LoadingIndicator } from '../../widgets/loadingIndicator';
 import { ConfiguredEmpty, LoadingCard } from '../../widgets/listStates';
 
@@ -37,7 +32,6 @@ const headerTitle = '瀾岫資本';
 
 /** What the home tab can ask of the shell. */
 export interface HomeActions {
-  reload: () => Promise<void>;
   openProducts: () => void;
   openZone: (zone: number) => void;
   openSecurityGuarantee: () => void;
@@ -55,20 +49,18 @@ export interface HomeActions {
 const none: readonly never[] = [];
 
 /**
- * The dashboard, drawn entirely from the shell's home data: one list whose
+ * The dashboard, drawn entirely from the home answer: one list whose
  * items are the recommended products, with everything above them as its
  * header and everything below as its footer, so a long product list draws
  * only what is on screen and a card, once drawn, is not drawn again until its
  * product changes.
  */
-export const HomeTab = memo(function HomeTab(props: {
-  homeData: AppHomeData | undefined;
-  loading: boolean;
-  actions: HomeActions;
-}): ReactNode {
+export const HomeTab = memo(function HomeTab(props: { actions: HomeActions }): ReactNode {
   const api = useAuthApi();
   const tr = useTr();
-  const { homeData, loading, actions } = props;
+  const { actions } = props;
+  const home = useHomeData();
+  const { value: homeData, loading } = home;
   const [refreshing, setRefreshing] = useState(false);
   const [width, setWidth] = useState(0);
   // The carousel's timer and the marquee run only while this page is on screen.
@@ -80,7 +72,7 @@ export const HomeTab = memo(function HomeTab(props: {
   const refresh = async () => {
     setRefreshing(true);
     try {
-      await actions.reload();
+      await home.reloadAndWait();
     } finally {
       setRefreshing(false);
     }

@@ -3,7 +3,6 @@ import { useMemo, useRef } from 'react';
 
 import { useMountedRef } from '../../core/useMounted';
 import type { AppHomeData, AuthResult, FinanceFlow } from '../../data/api';
-import { awaitPageSuccess } from '../../navigation/pageResult';
 import type { RootNavigation } from '../../navigation/types';
 import { useEnsureRealNameVerified } from '../../widgets/authComponents';
 
@@ -14,34 +13,21 @@ export interface FundsActions {
   openCryptoAddresses: () => void;
 }
 
-/**
- * The shell's ways into the funds pages. A withdrawal asks for the verified
- * real name first; a submitted request reloads the home data.
- */
-export function useFundsActions(
-  session: AuthResult,
-  homeData: AppHomeData | undefined,
-  reload: () => Promise<void>,
-): FundsActions {
+/** The shell's ways into the funds pages. A withdrawal asks for the verified real name first. */
+export function useFundsActions(session: AuthResult, homeData: AppHomeData | undefined): FundsActions {
   const navigation = useNavigation<RootNavigation>();
   const mounted = useMountedRef();
   const ensureRealNameVerified = useEnsureRealNameVerified();
   // Read when an action runs, so that the actions themselves never change.
-  const latest = useRef({ homeData, ensureRealNameVerified, reload });
-  latest.current = { homeData, ensureRealNameVerified, reload };
+  const latest = useRef({ homeData, ensureRealNameVerified });
+  latest.current = { homeData, ensureRealNameVerified };
   return useMemo<FundsActions>(() => {
     const openFinance = async (flow: FinanceFlow) => {
       if (flow === 'withdrawal' && !(await latest.current.ensureRealNameVerified(session.token))) return;
       if (!mounted.current) return;
       const availableBalanceCents =
         latest.current.homeData?.account.availableBalanceCents ?? session.profile.availableBalanceCents;
-      navigation.push('finance', {
-        flow,
-        availableBalanceCents,
-        resultKey: awaitPageSuccess(() => {
-          if (mounted.current) void latest.current.reload();
-        }),
-      });
+      navigation.push('finance', { flow, availableBalanceCents });
     };
     return {
       openFinance: (flow) => void openFinance(flow),

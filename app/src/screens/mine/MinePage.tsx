@@ -13,11 +13,11 @@ import type { AppHomeData, AuthResult } from '../../data/api';
 import type { RootNavigation } from '../../navigation/types';
 import { LoadingIndicator } from '../../widgets/loadingIndicator';
 import { needsOwnRefreshIndicator, usePullToRefresh } from '../../widgets/pullToRefresh';
+import { useHomeData } from '../home/useHomeData';
 import { vipLabel } from '../team/TeamPage';
 
 /** Every way onwards from the Mine tab; the shell decides what each opens and what it reloads. */
 export interface MineActions {
-  reload: () => Promise<void>;
   openInvitation: () => void;
   openRecharge: () => void;
   openWithdraw: () => void;
@@ -41,7 +41,7 @@ export interface MineActions {
 interface MineEntry {
   key: TranslationKey;
   icon: AppIconName;
-  action: keyof Omit<MineActions, 'reload'>;
+  action: keyof MineActions;
 }
 
 const assetServices: readonly MineEntry[] = [
@@ -90,15 +90,13 @@ export function mineFigures(session: AuthResult, homeData: AppHomeData | undefin
 }
 
 /**
- * The member's own tab: balances and points from the shell's home data, every
- * personal entry point, and signing out. It loads nothing but the sign-out.
+ * The member's own tab: balances and points from the home answer, every
+ * personal entry point, and signing out.
  */
-export function MinePage(props: {
-  session: AuthResult;
-  homeData: AppHomeData | undefined;
-  actions: MineActions;
-}): ReactNode {
-  const { session, homeData, actions } = props;
+export function MinePage(props: { session: AuthResult; actions: MineActions }): ReactNode {
+  const { session, actions } = props;
+  const home = useHomeData();
+  const homeData = home.value;
   const api = useAuthApi();
   const tr = useTr();
   const sessions = useSessionHolder();
@@ -111,7 +109,7 @@ export function MinePage(props: {
   const refresh = async () => {
     setRefreshing(true);
     try {
-      await actions.reload();
+      await home.reloadAndWait();
     } finally {
       if (mounted.current) setRefreshing(false);
     }

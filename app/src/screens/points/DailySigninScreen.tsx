@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -13,6 +13,9 @@ import { ApiException, type AppSigninRecord, type AppSigninSummary } from '../..
 import type { RootScreenProps } from '../../navigation/types';
 import { authErrorText } from '../../widgets/authComponents';
 import { LoadFailure } from '../../widgets/loaders/loadFailure';
+import { useMemberChange } from '../../state/memberChange';
+import { queryClient } from '../../state/queryClient';
+import { queryKeys } from '../../state/queryKeys';
 import { useSingleAnswer } from '../../widgets/loaders/useSingleAnswer';
 import { LoadingIndicator } from '../../widgets/loadingIndicator';
 import { useShowAuthMessage } from '../../widgets/messageHost';
@@ -32,12 +35,14 @@ export function DailySigninScreen({ navigation }: RootScreenProps<'dailySignin'>
   const { token } = useSignedInSession();
   const mounted = useMountedRef();
   const showMessage = useShowAuthMessage();
-  const answer = useSingleAnswer(() => api.signinSummary(token));
-  // The last answer of either endpoint: a check-in's own answer replaces the summary without a load.
-  const [summary, setSummary] = useState<AppSigninSummary>();
-  useEffect(() => {
-    if (answer.value !== undefined) setSummary(answer.value);
-  }, [answer.value]);
+  const answer = useSingleAnswer(queryKeys.signinSummary, () => api.signinSummary(token));
+  const summary = answer.value;
+  // A check-in's own answer replaces the summary without a load.
+  const checkIn = useMemberChange('checkIn', async () => {
+    const signed = await api.signin(token);
+    queryClient.setQueryData<AppSigninSummary>(queryKeys.signinSummary, signed);
+    return signed;
+  });
   const [signing, setSigning] = useState(false);
   const signingNow = useRef(false);
   const listRef = useRef<FlatList<AppSigninRecord>>(null);
@@ -48,9 +53,8 @@ export function DailySigninScreen({ navigation }: RootScreenProps<'dailySignin'>
     signingNow.current = true;
     setSigning(true);
     try {
-      const signed = await api.signin(token);
+      const signed = await checkIn(undefined);
       if (!mounted.current) return;
-      setSummary(signed);
       showMessage(`${tr('signinSuccess')} ${_moneyPrecise(signed.rewardCents)}`);
     } catch (error) {
       if (!mounted.current) return;

@@ -11,7 +11,8 @@ import type { AppPointsLedgerEntry } from '../../data/api';
 import type { RootScreenProps } from '../../navigation/types';
 import { AccountEmpty } from '../../widgets/accountBlocks';
 import { PagedList } from '../../widgets/loaders/pagedList';
-import { usePagedList } from '../../widgets/loaders/usePagedList';
+import { useWholeList } from '../../widgets/loaders/useWholeList';
+import { queryKeys } from '../../state/queryKeys';
 import { PageTopBar } from '../../widgets/pageTopBar';
 import { ledgerPointsText, pointsDate } from './pointsFigures';
 import { pointsColours } from './pointsParts';
@@ -22,10 +23,7 @@ export function PointsLedgerScreen({ navigation }: RootScreenProps<'pointsLedger
   const tr = useTr();
   const { token } = useSignedInSession();
   // The server hands over the first 2000 in one answer; the app asks for no more.
-  const ledger = usePagedList(async () => {
-    const records = await api.pointsLedger(token);
-    return { current: 1, total: records.length, records };
-  });
+  const ledger = useWholeList(queryKeys.pointsLedger, () => api.pointsLedger(token));
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="points-ledger">
       <View style={styles.column}>

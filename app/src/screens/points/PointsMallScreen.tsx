@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,10 +7,11 @@ import { useTr } from '../../core/appLocale';
 import { useAuthApi } from '../../core/appScopes';
 import { fontFamily, palette } from '../../core/appTheme';
 import { useSignedInSession } from '../../core/session';
-import { useMountedRef } from '../../core/useMounted';
-import type { AppPointsMall, AppPointsProduct } from '../../data/api';
+import { useLastDefined } from '../../core/useLastDefined';
+import type { AppPointsProduct } from '../../data/api';
 import type { RootScreenProps } from '../../navigation/types';
 import { authErrorText } from '../../widgets/authComponents';
+import { queryKeys } from '../../state/queryKeys';
 import { useSingleAnswer } from '../../widgets/loaders/useSingleAnswer';
 import { LoadingIndicator } from '../../widgets/loadingIndicator';
 import { usePullToRefresh } from '../../widgets/pullToRefresh';
@@ -24,28 +25,21 @@ export function PointsMallScreen({ navigation }: RootScreenProps<'pointsMall'>):
   const api = useAuthApi();
   const tr = useTr();
   const { token } = useSignedInSession();
-  const mounted = useMountedRef();
   const openProductDetail = useOpenPointsProductDetail(token);
   const [selectedCategoryId, setSelectedCategoryId] = useState<number>();
-  const answer = useSingleAnswer(
-    () => api.pointsMall(token, selectedCategoryId),
-    [selectedCategoryId ?? 'all'],
-    {
-      failureShownInPlace: true,
-    },
-  );
   // The last mall stays while another tab loads and after a failed load.
-  const [mall, setMall] = useState<AppPointsMall>();
-  useEffect(() => {
-    if (answer.value !== undefined) setMall(answer.value);
-  }, [answer.value]);
-  const latest = useRef({ mall, reload: answer.reload });
-  latest.current = { mall, reload: answer.reload };
+  const answer = useSingleAnswer(
+    queryKeys.pointsMall(selectedCategoryId),
+    () => api.pointsMall(token, selectedCategoryId),
+    { failureMessage: 'never' },
+  );
+  const mall = useLastDefined(answer.value);
+  const latestPoints = useRef(0);
+  latestPoints.current = mall?.points ?? 0;
 
-  const [openProduct] = useState(() => async (product: AppPointsProduct) => {
-    const redeemed = await openProductDetail(latest.current.mall?.points ?? 0, product.id);
-    if (redeemed === true && mounted.current) latest.current.reload();
-  });
+  const [openProduct] = useState(
+    () => (product: AppPointsProduct) => openProductDetail(latestPoints.current, product.id),
+  );
   const select = (categoryId: number | undefined) => {
     if (categoryId !== selectedCategoryId) setSelectedCategoryId(categoryId);
   };

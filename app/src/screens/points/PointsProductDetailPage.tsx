@@ -31,21 +31,16 @@ export function PointsProductDetailPage({ route, navigation }: RootScreenProps<'
 
 function ProductDetails(props: { handoff: PointsProductHandoff; onBack: () => void }): ReactNode {
   const tr = useTr();
-  const { product, points, onClosed } = props.handoff;
+  const { product, points } = props.handoff;
   const [quantity, setQuantity] = useState(1);
   const sheet = useSheetRequest<true, RedemptionOutcome | undefined>(undefined);
   const [dialog, showDialog] = useMessageDialog();
-  const redeemed = useRef(false);
   const latest = useRef({ onBack: props.onBack, showDialog, tr });
   latest.current = { onBack: props.onBack, showDialog, tr };
-
-  useEffect(() => () => onClosed(redeemed.current), [onClosed]);
 
   const redeem = async () => {
     const outcome = await sheet.open(true);
     if (outcome === undefined) return;
-    // From here the page closes with a redemption, however it closes.
-    redeemed.current = true;
     const { tr: text } = latest.current;
     await latest.current.showDialog({
       icon: 'check-circle',

@@ -10,7 +10,8 @@ import type { AppPointsRedemption } from '../../data/api';
 import type { RootScreenProps } from '../../navigation/types';
 import { AccountEmpty } from '../../widgets/accountBlocks';
 import { PagedList } from '../../widgets/loaders/pagedList';
-import { usePagedList } from '../../widgets/loaders/usePagedList';
+import { useWholeList } from '../../widgets/loaders/useWholeList';
+import { queryKeys } from '../../state/queryKeys';
 import { PageTopBar } from '../../widgets/pageTopBar';
 import { GoodImage, pointsColours } from './pointsParts';
 
@@ -20,10 +21,7 @@ export function PointsRedemptionsScreen({ navigation }: RootScreenProps<'pointsR
   const tr = useTr();
   const { token } = useSignedInSession();
   // The server hands over the first 2000 in one answer; the app asks for no more.
-  const redemptions = usePagedList(async () => {
-    const records = await api.pointsRedemptions(token);
-    return { current: 1, total: records.length, records };
-  });
+  const redemptions = useWholeList(queryKeys.pointsRedemptions, () => api.pointsRedemptions(token));
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="points-redemptions">
       <View style={styles.column}>

@@ -15,6 +15,7 @@ import { useAuthApi } from '../../core/appScopes';
 import { fontFamily, palette } from '../../core/appTheme';
 import { useSignedInSession } from '../../core/session';
 import { useMountedRef } from '../../core/useMounted';
+import { useMemberChange } from '../../state/memberChange';
 import { ApiException, type AppPointsProduct } from '../../data/api';
 import { authErrorText } from '../../widgets/authComponents';
 import { BottomSheet, SheetHeader, useKeyboardHeight } from '../../widgets/bottomSheet';
@@ -61,6 +62,9 @@ export function RedemptionSheet(props: {
   const [submitting, setSubmitting] = useState(false);
   const sending = useRef(false);
   const { product, points, quantity, onQuantity, onClose } = props;
+  const redeem = useMemberChange('redemption', (delivery: DeliveryDetails) =>
+    api.redeemPoints(token, product.id, { quantity, ...delivery }),
+  );
 
   const dismiss = () => {
     if (!sending.current) onClose();
@@ -76,7 +80,7 @@ export function RedemptionSheet(props: {
     sending.current = true;
     setSubmitting(true);
     try {
-      const result = await api.redeemPoints(token, product.id, { quantity, ...details });
+      const result = await redeem(details);
       sending.current = false;
       if (mounted.current) onClose({ orderNo: result.orderNo });
     } catch (error) {

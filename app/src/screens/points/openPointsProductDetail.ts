@@ -10,14 +10,12 @@ import { useShowAuthMessage } from '../../widgets/messageHost';
 import { pointsProducts } from './pointsHandoffs';
 
 /**
- * Loads one good and opens its detail page. The promise says true once the
- * page closed after a redemption, false when the member just went back, and
- * undefined when no page opened (the load failed, the opener is gone, or a
- * tap came while another good was loading).
+ * Loads one good and opens its detail page; nothing opens when the load
+ * failed, the opener is gone, or a tap came while another good was loading.
  */
 export function useOpenPointsProductDetail(
   token: string,
-): (points: number, productId: string) => Promise<boolean | undefined> {
+): (points: number, productId: string) => Promise<void> {
   const api = useAuthApi();
   const navigation = useNavigation<RootNavigation>();
   const mounted = useMountedRef();
@@ -29,7 +27,7 @@ export function useOpenPointsProductDetail(
 
   return useCallback(
     async (points: number, productId: string) => {
-      if (loading.current) return undefined;
+      if (loading.current) return;
       loading.current = true;
       const product = await api
         .pointsProduct(token, productId)
@@ -40,12 +38,8 @@ export function useOpenPointsProductDetail(
         .finally(() => {
           loading.current = false;
         });
-      if (product === undefined || !mounted.current) return undefined;
-      return new Promise<boolean>((resolve) => {
-        navigation.push('pointsProduct', {
-          handoff: pointsProducts.put({ product, points, onClosed: resolve }),
-        });
-      });
+      if (product === undefined || !mounted.current) return;
+      navigation.push('pointsProduct', { handoff: pointsProducts.put({ product, points }) });
     },
     [api, mounted, navigation, token],
   );

@@ -164,7 +164,7 @@ describe('redeeming a good', () => {
 });
 
 describe('points goods of the home tab', () => {
-  it('open the detail page of the good tapped, with the balance; going back loads nothing again', async () => {
+  it('open the detail page of the good tapped, with the balance; going back asks for the balances again', async () => {
     await signIn();
     await scrollHomeToEnd();
     const thermos = await eventually(() => screen.getByText('不锈钢保温杯'));
@@ -176,7 +176,7 @@ describe('points goods of the home tab', () => {
     expect(page.getByText('3000')).toBeTruthy();
     await press('page-back');
     await eventually(() => screen.getByTestId('home-tab'));
-    expect(asked('/home')).toBe(homeLoads);
+    await eventually(() => expect(asked('/home')).toBe(homeLoads + 1));
   });
 });
 

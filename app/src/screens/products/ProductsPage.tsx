@@ -6,11 +6,13 @@ import type { AppIconName } from '../../core/appIcon';
 import { useTr } from '../../core/appLocale';
 import { useAuthApi } from '../../core/appScopes';
 import { fontFamily, palette } from '../../core/appTheme';
-import type { AppHomeData, AppHomeProject, AppInvestmentOrder } from '../../data/api';
+import type { AppHomeProject, AppInvestmentOrder } from '../../data/api';
 import type { RootNavigation } from '../../navigation/types';
 import { authErrorText } from '../../widgets/authComponents';
 import { ConfiguredEmpty, LoadingCard } from '../../widgets/listStates';
+import { queryKeys } from '../../state/queryKeys';
 import { useSingleAnswer } from '../../widgets/loaders/useSingleAnswer';
+import { useHomeData } from '../home/useHomeData';
 import { TextTab, type TextTabLook } from '../../widgets/textTab';
 import { useContractDownload } from './contractDownload';
 import { orderDetails, projectDetails } from './detailHandoffs';
@@ -22,10 +24,6 @@ import { useSubscriptionFlow } from './subscriptionFlow';
 
 export interface ProductsPageProps {
   token: string;
-  /** The shell's home data: the member's figures for a purchase; absent until it loaded. */
-  homeData: AppHomeData | undefined;
-  /** The shell's reload of the home data. */
-  reload: () => Promise<void>;
   /** −1: every product. */
   initialZone: number;
   /** Open on the member's orders. */
@@ -39,24 +37,28 @@ export interface ProductsPageProps {
  * until the next one succeeds.
  */
 export function ProductsPage(props: ProductsPageProps): ReactNode {
-  const { token, homeData, reload } = props;
+  const { token } = props;
+  // The member's figures for a purchase; absent until they loaded.
+  const homeData = useHomeData().value;
   const api = useAuthApi();
   const tr = useTr();
   const navigation = useNavigation<RootNavigation>();
   const [selectedZone, setSelectedZone] = useState(props.initialZone);
   const [showOrders, setShowOrders] = useState(props.showOrders);
   const [orderFilter, setOrderFilter] = useState<OrderFilter>('all');
-  const products = useSingleAnswer(() => api.products(token), [], { failureShownInPlace: true });
-  const orders = useSingleAnswer(() => api.orders(token), [], {
+  const products = useSingleAnswer(queryKeys.products, () => api.products(token), {
+    failureMessage: 'never',
+  });
+  const orders = useSingleAnswer(queryKeys.orders, () => api.orders(token), {
     loadOnOpen: false,
-    failureShownInPlace: true,
+    failureMessage: 'never',
   });
   const [subscriptionSheet, startSubscription] = useSubscriptionFlow();
   const download = useContractDownload(token);
 
   // Read when a card's action runs, so that the cards' actions never change.
-  const latest = useRef({ homeData, reload, products, orders, startSubscription });
-  latest.current = { homeData, reload, products, orders, startSubscription };
+  const latest = useRef({ homeData, orders, startSubscription });
+  latest.current = { homeData, orders, startSubscription };
 
   const loadOrders = useCallback(() => {
     if (latest.current.orders.loading) return;
@@ -70,17 +72,10 @@ export function ProductsPage(props: ProductsPageProps): ReactNode {
 
   const cardActions = useMemo(() => {
     const buyer = () => productBuyer(token, latest.current.homeData, undefined);
-    const refreshAfterSubscription = async () => {
-      await latest.current.reload();
-      await latest.current.products.reloadAndWait();
-    };
     return {
       details: (project: AppHomeProject) =>
-        navigation.push('projectDetail', {
-          handoff: projectDetails.put({ project, buyer: buyer(), onChanged: refreshAfterSubscription }),
-        }),
-      buy: (project: AppHomeProject) =>
-        void latest.current.startSubscription(project, buyer(), refreshAfterSubscription),
+        navigation.push('projectDetail', { handoff: projectDetails.put({ project, buyer: buyer() }) }),
+      buy: (project: AppHomeProject) => void latest.current.startSubscription(project, buyer()),
       openOrder: (order: AppInvestmentOrder) =>
         navigation.push('orderDetail', { handoff: orderDetails.put(order) }),
     };

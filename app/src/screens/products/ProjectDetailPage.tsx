@@ -24,7 +24,7 @@ import { useSubscriptionFlow } from './subscriptionFlow';
 
 /**
  * One product with all its terms, shown as it was when the page opened. The
- * product and the opener's reload are handed over in memory; a page rebuilt
+ * product and the member's figures are handed over in memory; a page rebuilt
  * from its address alone has neither and goes home.
  */
 export function ProjectDetailPage({ route, navigation }: RootScreenProps<'projectDetail'>): ReactNode {
@@ -38,7 +38,7 @@ export function ProjectDetailPage({ route, navigation }: RootScreenProps<'projec
 
 function ProjectDetails(props: { handoff: ProjectDetailHandoff; onBack: () => void }): ReactNode {
   const tr = useTr();
-  const { project, buyer, onChanged } = props.handoff;
+  const { project, buyer } = props.handoff;
   const [subscriptionSheet, startSubscription] = useSubscriptionFlow();
   const buy = tr('buyNow');
   return (
@@ -73,7 +73,7 @@ function ProjectDetails(props: { handoff: ProjectDetailHandoff; onBack: () => vo
       </ScrollView>
       <View style={styles.footer}>
         <Pressable
-          onPress={() => void startSubscription(project, buyer, onChanged)}
+          onPress={() => void startSubscription(project, buyer)}
           accessibilityRole="button"
           accessibilityLabel={`${buy} ${project.name}`}
           style={styles.buy}

@@ -7,6 +7,7 @@ import { fontFamily, palette } from '../../core/appTheme';
 import { useAuthApi } from '../../core/appScopes';
 import { countWithUnit } from '../../core/unitText';
 import { useMountedRef } from '../../core/useMounted';
+import { useMemberChange } from '../../state/memberChange';
 import { _pointsAwardPercent, type AppHomeProject } from '../../data/api';
 import { AuthLink, authErrorText } from '../../widgets/authComponents';
 import { BottomSheet, SheetHeader, useKeyboardHeight } from '../../widgets/bottomSheet';
@@ -31,8 +32,6 @@ import {
 export interface SubscriptionRequest {
   project: AppHomeProject;
   buyer: ProductBuyer;
-  /** Awaited after a purchase, before the order number is shown. */
-  onSubscribed: () => Promise<void>;
 }
 
 const minPasswordLength = 6;
@@ -52,7 +51,12 @@ export function SubscriptionSheet(props: { request: SubscriptionRequest; onClose
   const closeButton = useRef<View>(null);
   const [contractSheet, showPurchaseContractSheet] = usePurchaseContractSheet();
   const [dialog, showDialog] = useMessageDialog();
-  const { project, buyer, onSubscribed } = props.request;
+  const { project, buyer } = props.request;
+  // Settles once the pages behind have the new balance and order, before the order number is shown.
+  const subscribe = useMemberChange('purchase', (order: { cents: bigint; password: string }) =>
+    // Within the rounded range of the product's own (safe) limits, so exact as a number.
+    api.subscribe(buyer.token, project.id, Number(order.cents), order.password),
+  );
   const minimum = minimumAmountCents(project);
   const maximum = maximumAmountCents(project);
 
@@ -120,10 +124,7 @@ export function SubscriptionSheet(props: { request: SubscriptionRequest; onClose
 
   const purchase = async (cents: bigint) => {
     try {
-      // Within the rounded range of the product's own (safe) limits, so exact as a number.
-      const result = await api.subscribe(buyer.token, project.id, Number(cents), password);
-      // The order exists whatever the page's reload does: its failure is the page's to tell, never a failed purchase.
-      await onSubscribed().catch(() => undefined);
+      const result = await subscribe({ cents, password });
       if (!shown.current) return;
       await showDialog({
         icon: 'check-circle',

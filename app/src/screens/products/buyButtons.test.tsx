@@ -147,7 +147,8 @@ describe('after a purchase', () => {
       expect(within(dialog).getByText(`订单编号：${order?.orderNo}`)).toBeTruthy();
       await act(async () => fireEvent.press(within(dialog).getByTestId('message-dialog-button')));
 
-      // The shell holds the reloaded balance: the Mine tab shows it without a load of its own.
+      // The cache holds the reloaded balance: the Mine tab shows it at once, and asks again behind it.
+      const shown = askedPaths().length;
       if (screen.queryByTestId('page-back') !== null) {
         await act(async () => fireEvent.press(screen.getByTestId('page-back')));
       }
@@ -157,7 +158,7 @@ describe('after a purchase', () => {
       );
       expect(
         askedPaths()
-          .slice(before)
+          .slice(before, shown)
           .filter((path) => path === '/home'),
       ).toHaveLength(1);
     },

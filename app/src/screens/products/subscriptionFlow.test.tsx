@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { createTestApi } from '../../../test/apiFactory';
@@ -9,6 +9,8 @@ import { startSandboxBehindProxy, type SandboxBehindProxy } from '../../../test/
 import { AppLanguage, AppLocaleController, AppLocaleScope } from '../../core/appLocale';
 import { AppScopes } from '../../core/appScopes';
 import type { AppHomeProject, AuthApi } from '../../data/api';
+import { queryKeys } from '../../state/queryKeys';
+import { useSingleAnswer } from '../../widgets/loaders/useSingleAnswer';
 import { MessageHost } from '../../widgets/messageHost';
 import type { ProductBuyer } from './productBuyer';
 import { cleanLegalText } from './PurchaseContractSheet';
@@ -42,19 +44,22 @@ let events: string[];
 
 function Buyer(props: { project: AppHomeProject; buyer: ProductBuyer; reloadFails: boolean }): ReactNode {
   const [sheet, startSubscription] = useSubscriptionFlow();
-  const onSubscribed = async () => {
+  // The page's orders: the purchase makes them stale, and every load after the first is its doing.
+  const loads = useRef(0);
+  useSingleAnswer(queryKeys.orders, async () => {
+    loads.current += 1;
+    if (loads.current === 1) return [];
     events.push(
-      `subscribed, dialog ${screen.queryByTestId('message-dialog') === null ? 'not shown' : 'shown'}`,
+      `reloaded, dialog ${screen.queryByTestId('message-dialog') === null ? 'not shown' : 'shown'}`,
     );
     if (props.reloadFails) throw new Error('the page could not reload');
-  };
+    return [];
+  });
   return (
     <>
       <Pressable
         accessibilityRole="button"
-        onPress={() =>
-          void startSubscription(props.project, props.buyer, onSubscribed).then(() => events.push('closed'))
-        }
+        onPress={() => void startSubscription(props.project, props.buyer).then(() => events.push('closed'))}
       >
         <Text>buy</Text>
       </Pressable>
@@ -222,10 +227,10 @@ describe('confirming', () => {
     expect(order).toMatchObject({ amountCents: 20_000, productName: product('p1009').name });
     expect(within(dialog).getByText('Subscription successful')).toBeTruthy();
     expect(within(dialog).getByText(`Order number：${order?.orderNo}`)).toBeTruthy();
-    expect(events).toEqual(['subscribed, dialog not shown']);
+    expect(events).toEqual(['reloaded, dialog not shown']);
     await act(async () => fireEvent.press(screen.getByTestId('message-dialog-button')));
     expect(screen.queryByTestId('subscription-sheet')).toBeNull();
-    expect(events).toEqual(['subscribed, dialog not shown', 'closed']);
+    expect(events).toEqual(['reloaded, dialog not shown', 'closed']);
   });
 
   it('shows the order number even when the page’s reload fails', async () => {
@@ -236,7 +241,7 @@ describe('confirming', () => {
     const dialog = await eventuallyFound(() => screen.queryByTestId('message-dialog'));
     expect(within(dialog).getByText('Subscription successful')).toBeTruthy();
     expect(screen.queryByTestId('subscription-error')).toBeNull();
-    expect(events).toEqual(['subscribed, dialog not shown']);
+    expect(events).toEqual(['reloaded, dialog not shown']);
   });
 
   it('shows the server’s refusal and keeps the input', async () => {
@@ -251,7 +256,8 @@ describe('confirming', () => {
     expect(screen.getByTestId('subscription-amount')).toHaveProp('value', '300');
     expect(screen.getByTestId('subscription-confirm')).toBeEnabled();
     expect(screen.queryByTestId('message-dialog')).toBeNull();
-    expect(events).toEqual([]);
+    // A refusal changed nothing, but the page asks again all the same: it cannot tell.
+    expect(events).toEqual(['reloaded, dialog not shown']);
   });
 
   it('sends one purchase for a double tap', async () => {
@@ -285,7 +291,8 @@ describe('confirming', () => {
       world.proxy.refuse(undefined);
     }
     expect(screen.queryByTestId('message-dialog')).toBeNull();
-    expect(events).toEqual([]);
+    // The order may exist: the page asks the server.
+    expect(events).toEqual(['reloaded, dialog not shown']);
   });
 
   it('still refreshes the caller, without a dialog, when the sheet was closed during the purchase', async () => {
@@ -299,7 +306,7 @@ describe('confirming', () => {
     expect(events).toEqual(['closed']);
     release();
     await eventuallyFound(() => (events.length > 1 ? events : undefined));
-    expect(events).toEqual(['closed', 'subscribed, dialog not shown']);
+    expect(events).toEqual(['closed', 'reloaded, dialog not shown']);
     expect(screen.queryByTestId('message-dialog')).toBeNull();
   });
 });

@@ -7,11 +7,7 @@ import { useSheetRequest } from '../../widgets/sheetRequest';
 import type { ProductBuyer } from './productBuyer';
 import { SubscriptionSheet, type SubscriptionRequest } from './SubscriptionSheet';
 
-type StartSubscription = (
-  project: AppHomeProject,
-  buyer: ProductBuyer,
-  onSubscribed: () => Promise<void>,
-) => Promise<void>;
+type StartSubscription = (project: AppHomeProject, buyer: ProductBuyer) => Promise<void>;
 
 /** The sheet element to render (once, in the page) and the buy action (`_startSubscription`): checks the real-name status, opens the sheet, resolves when it closes. */
 export function useSubscriptionFlow(): [ReactNode, StartSubscription] {
@@ -24,10 +20,10 @@ export function useSubscriptionFlow(): [ReactNode, StartSubscription] {
 
   const { open } = sheet;
   const start = useCallback<StartSubscription>(
-    async (project, buyer, onSubscribed) => {
+    async (project, buyer) => {
       if (!(await verify.current(buyer.token))) return;
       if (!shown.current) return;
-      await open({ project, buyer, onSubscribed });
+      await open({ project, buyer });
     },
     [open, shown],
   );

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,7 +9,6 @@ import { fontFamily, palette } from '../../core/appTheme';
 import { useSignedInSession } from '../../core/session';
 import { useMountedRef } from '../../core/useMounted';
 import { ApiException, type AppRealNameStatus } from '../../data/api';
-import { reportPageSuccess, usePageResultKey } from '../../navigation/pageResult';
 import type { RootScreenProps } from '../../navigation/types';
 import {
   AccountFieldLabel,
@@ -19,6 +18,10 @@ import {
   AccountTopBar,
 } from '../../widgets/accountBlocks';
 import { authErrorText } from '../../widgets/authComponents';
+import { useMemberChange } from '../../state/memberChange';
+import { queryClient } from '../../state/queryClient';
+import { queryKeys } from '../../state/queryKeys';
+import { useSingleAnswer } from '../../widgets/loaders/useSingleAnswer';
 import { LoadingIndicator } from '../../widgets/loadingIndicator';
 import { useShowAuthMessage } from '../../widgets/messageHost';
 import { accountPage } from './accountPage';
@@ -35,10 +38,9 @@ import { IdentityStatusPanel } from './IdentityStatusPanel';
  * The member's real-name verification: the state, and while it is not
  * verified, the form. The number lives in this page's state only, until a
  * verification passes; it is never stored, logged or put into an address.
- * A passed verification is reported to the opener, which reloads.
+ * A verification makes the profile stale, so every page showing it asks again.
  */
 export function IdentityVerificationScreen({
-  route,
   navigation,
 }: RootScreenProps<'realNameVerification'>): ReactNode {
   const api = useAuthApi();
@@ -46,36 +48,23 @@ export function IdentityVerificationScreen({
   const { token } = useSignedInSession();
   const showMessage = useShowAuthMessage();
   const mounted = useMountedRef();
-  const resultKey = route.params?.resultKey;
-  usePageResultKey(resultKey);
   const [name, setName] = useState('');
   const [idNumber, setIdNumber] = useState('');
-  const [status, setStatus] = useState<AppRealNameStatus>();
-  const [loading, setLoading] = useState(true);
+  const answer = useSingleAnswer(queryKeys.realNameStatus, () => api.realNameStatus(token), {
+    failureMessage: 'always',
+  });
+  const status = answer.value;
+  // The verifier's answer is the new status.
+  const verify = useMemberChange('verification', async (identity: { name: string; number: string }) => {
+    const checked = await api.verifyRealName(token, identity.name, identity.number);
+    queryClient.setQueryData<AppRealNameStatus>(queryKeys.realNameStatus, checked);
+    return checked;
+  });
   const [submitting, setSubmitting] = useState(false);
   const [consent, setConsent] = useState(false);
   // Set before the first wait, so that a second tap sends nothing.
   const sending = useRef(false);
   const idField = useRef<TextInput>(null);
-  // Read by the first load only: the page loads once.
-  const first = useRef({ api, token, tr, showMessage });
-
-  useEffect(() => {
-    const { api: client, token: firstToken, tr: translate, showMessage: show } = first.current;
-    client
-      .realNameStatus(firstToken)
-      .then(
-        (loaded) => {
-          if (mounted.current) setStatus(loaded);
-        },
-        (error: unknown) => {
-          if (mounted.current) show(authErrorText(translate, error));
-        },
-      )
-      .finally(() => {
-        if (mounted.current) setLoading(false);
-      });
-  }, [mounted]);
 
   const submit = async () => {
     if (sending.current) return;
@@ -92,16 +81,14 @@ export function IdentityVerificationScreen({
     sending.current = true;
     setSubmitting(true);
     try {
-      const checked = await api.verifyRealName(token, trimmedName, number);
+      const checked = await verify({ name: trimmedName, number });
       if (!mounted.current) return;
-      setStatus(checked);
       const passed = checked.status === 2;
       showMessage(tr(passed ? 'identityVerificationPassed' : 'identityVerificationFailed'));
       if (passed) {
         // Nothing of the number stays once the server has it.
         setIdNumber('');
         setName('');
-        reportPageSuccess(resultKey);
       }
     } catch (error) {
       if (!mounted.current) return;
@@ -115,7 +102,7 @@ export function IdentityVerificationScreen({
   return (
     <SafeAreaView style={accountPage.page} edges={['top', 'bottom']} testID="identity-verification">
       <AccountTopBar titleKey="identityVerification" onBack={() => navigation.goBack()} />
-      {loading ? (
+      {answer.loading && status === undefined ? (
         <AccountLoading testID="identity-loading" />
       ) : (
         <ScrollView contentContainerStyle={accountPage.scroll} keyboardShouldPersistTaps="handled">

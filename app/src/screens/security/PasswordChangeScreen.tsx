@@ -7,8 +7,7 @@ import { useAuthApi } from '../../core/appScopes';
 import { fontFamily, palette } from '../../core/appTheme';
 import { useSignedInSession } from '../../core/session';
 import { useMountedRef } from '../../core/useMounted';
-import { ApiException, type PasswordKind } from '../../data/api';
-import { reportPageSuccess, usePageResultKey } from '../../navigation/pageResult';
+import { ApiException, type PasswordChange, type PasswordKind } from '../../data/api';
 import type { RootScreenProps } from '../../navigation/types';
 import {
   AccountFieldLabel,
@@ -17,6 +16,7 @@ import {
   AccountTopBar,
 } from '../../widgets/accountBlocks';
 import { authErrorText } from '../../widgets/authComponents';
+import { useMemberChange } from '../../state/memberChange';
 import { LoadingIndicator } from '../../widgets/loadingIndicator';
 import { useShowAuthMessage } from '../../widgets/messageHost';
 import { accountPage } from './accountPage';
@@ -35,11 +35,11 @@ export function PaymentPasswordChangeScreen(props: RootScreenProps<'paymentPassw
 
 /**
  * Changing the login or the payment password. When the server asks for a new
- * sign-in (it ended the sessions), the page reports to its opener, or, opened
- * by its address, returns to the login route itself; otherwise it closes.
+ * sign-in (it ended the sessions), the page returns to the login route alone;
+ * otherwise it closes.
  */
 function PasswordChangeScreen(props: PasswordRoute & { kind: PasswordKind }): ReactNode {
-  const { kind, route, navigation } = props;
+  const { kind, navigation } = props;
   const isLogin = kind === 'login';
   const api = useAuthApi();
   const tr = useTr();
@@ -47,12 +47,13 @@ function PasswordChangeScreen(props: PasswordRoute & { kind: PasswordKind }): Re
   const showMessage = useShowAuthMessage();
   const mounted = useMountedRef();
   const returnToLogin = useReturnToLogin();
-  const resultKey = route.params?.resultKey;
-  usePageResultKey(resultKey);
   const [currentPassword, setCurrentPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
   const [submitting, setSubmitting] = useState(false);
+  const changePassword = useMemberChange('passwordChange', (change: PasswordChange) =>
+    api.changePassword(token, kind, change),
+  );
   // Set before the first wait, so that a second tap sends nothing.
   const sending = useRef(false);
   const newField = useRef<TextInput>(null);
@@ -69,12 +70,11 @@ function PasswordChangeScreen(props: PasswordRoute & { kind: PasswordKind }): Re
     sending.current = true;
     setSubmitting(true);
     try {
-      const loginRequired = await api.changePassword(token, kind, change);
+      const loginRequired = await changePassword(change);
       if (!mounted.current) return;
       showMessage(tr(loginRequired ? 'loginPasswordChangedRelogin' : 'paymentPasswordChanged'));
-      if (!loginRequired) navigation.goBack();
-      else if (resultKey === undefined) returnToLogin();
-      else reportPageSuccess(resultKey);
+      if (loginRequired) returnToLogin();
+      else navigation.goBack();
     } catch (error) {
       if (!mounted.current) return;
       if (error instanceof ApiException) {

@@ -9,13 +9,11 @@ import { palette } from '../../core/appTheme';
 import { useSignedInSession } from '../../core/session';
 import { useMountedRef } from '../../core/useMounted';
 import { articleParams } from '../../navigation/article';
-import { awaitPageSuccess, reportPageSuccess, usePageResultKey } from '../../navigation/pageResult';
 import type { RootScreenProps } from '../../navigation/types';
 import { AccountMenuTile, AccountTopBar } from '../../widgets/accountBlocks';
 import { authErrorText } from '../../widgets/authComponents';
 import { useShowAuthMessage } from '../../widgets/messageHost';
 import { accountPage } from './accountPage';
-import { useReturnToLogin } from './returnToLogin';
 
 interface SecurityEntry {
   icon: AppIconName;
@@ -43,33 +41,17 @@ const privacyEntry: SecurityEntry = {
   testID: 'security-privacy',
 };
 
-/**
- * The security center: the two password changes and the privacy policy. A
- * change after which the server asks for a new sign-in reports to the
- * opener, which returns to the login route; opened by its address there is
- * no opener, and the page returns there itself.
- */
-export function SecurityCenterScreen({ route, navigation }: RootScreenProps<'accountSecurity'>): ReactNode {
+/** The security center: the two password changes and the privacy policy. */
+export function SecurityCenterScreen({ navigation }: RootScreenProps<'accountSecurity'>): ReactNode {
   const api = useAuthApi();
   const tr = useTr();
   const { token } = useSignedInSession();
   const showMessage = useShowAuthMessage();
   const mounted = useMountedRef();
-  const returnToLogin = useReturnToLogin();
-  const resultKey = route.params?.resultKey;
-  usePageResultKey(resultKey);
   const privacyLoading = useRef(false);
 
-  const openPassword = (kind: 'login' | 'payment') => {
-    const passwordResultKey = awaitPageSuccess(() => {
-      if (!mounted.current) return;
-      if (resultKey === undefined) returnToLogin();
-      else reportPageSuccess(resultKey);
-    });
-    navigation.push(kind === 'login' ? 'loginPasswordChange' : 'paymentPasswordChange', {
-      resultKey: passwordResultKey,
-    });
-  };
+  const openPassword = (kind: 'login' | 'payment') =>
+    navigation.push(kind === 'login' ? 'loginPasswordChange' : 'paymentPasswordChange');
 
   const openPrivacyPolicy = async () => {
     if (privacyLoading.current) return;

@@ -3,6 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 
 import { renderApp } from '../../../test/renderApp';
 import { countOf } from '../../../test/eventually';
+import { loadsSettled } from '../../../test/loadsSettled';
 import { startSandboxBehindProxy, type SandboxBehindProxy } from '../../../test/sandboxApi';
 
 let world: SandboxBehindProxy;
@@ -71,12 +72,41 @@ describe('team tab', () => {
     expect(screen.getAllByTestId('team-member')).toHaveLength(3);
     const asked = world.proxy.asked.filter((url) => url.pathname.endsWith('/team')).at(-1);
     expect(asked?.search).toBe('?level=2&current=1&size=2000');
-    await act(async () => {
-      release();
-      await Promise.all(inFlight);
-    });
-    expect(screen.getAllByTestId('team-member')).toHaveLength(2);
+    await act(async () => release());
+    await waitFor(() => expect(countOf('team-member')).toBe(2));
     expect(screen.getByText('he_ning')).toBeTruthy();
+  });
+
+  it('keeps the chosen level’s members when an earlier level’s answer lands late', async () => {
+    await signIn();
+    await press('bar-team');
+    await waitFor(() => expect(countOf('team-member')).toBe(3));
+    const release = world.proxy.holdNext((url) => url.searchParams.get('level') === '2');
+    await act(async () => fireEvent.press(screen.getByTestId('team-level-2')));
+    await press('team-level-1');
+    await act(async () => release());
+    await loadsSettled();
+    expect(screen.getByTestId('team-level-1')).toBeSelected();
+    expect(screen.getByTestId('team-level-2')).not.toBeSelected();
+    expect(countOf('team-member')).toBe(3);
+    expect(screen.queryByText('he_ning')).toBeNull();
+  });
+
+  it('keeps the chosen level’s members when an earlier level’s load fails late', async () => {
+    await signIn();
+    await press('bar-team');
+    await waitFor(() => expect(countOf('team-member')).toBe(3));
+    const team = world.api.team.bind(world.api);
+    let failLevelTwo: (error: Error) => void = () => undefined;
+    world.api.team = (token, level) =>
+      level === 2 ? new Promise((_, reject) => (failLevelTwo = reject)) : team(token, level);
+    await act(async () => fireEvent.press(screen.getByTestId('team-level-2')));
+    await press('team-level-1');
+    await act(async () => failLevelTwo(new Error('timed out')));
+    await loadsSettled();
+    expect(screen.getByTestId('team-level-1')).toBeSelected();
+    expect(countOf('team-member')).toBe(3);
+    expect(screen.queryByTestId('team-failed')).toBeNull();
   });
 
   it('shows the cloud-off card when a load fails, and loads again on a pull', async () => {

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { memo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { AppIcon, type AppIconName } from '../../core/appIcon';
@@ -6,8 +6,9 @@ import { useTr, type TranslationKey } from '../../core/appLocale';
 import { useAuthApi } from '../../core/appScopes';
 import { fontFamily, palette } from '../../core/appTheme';
 import { _moneyPrecise as money } from '../../core/dateTime';
-import { useMountedRef } from '../../core/useMounted';
-import type { AppTeamData, AppTeamMember, AppTeamPeriod, MemberProfile } from '../../data/api';
+import type { AppTeamMember, AppTeamPeriod, MemberProfile } from '../../data/api';
+import { queryKeys } from '../../state/queryKeys';
+import { useSingleAnswer } from '../../widgets/loaders/useSingleAnswer';
 import { LoadingIndicator } from '../../widgets/loadingIndicator';
 import { needsOwnRefreshIndicator, usePullToRefresh } from '../../widgets/pullToRefresh';
 import { ConfiguredEmpty, LoadingCard } from '../../widgets/listStates';
@@ -28,60 +29,39 @@ export function vipLabel(vipLevel: number): string {
 
 /**
  * The team tab: the team's totals, this month and last, and the members of
- * the chosen level, which stay on screen while another level loads.
+ * the chosen level, which stay on screen while another level loads. Each
+ * level's answer lands under its own level, so a late one never shows under another.
  */
 export function TeamPage(props: { token: string; profile: MemberProfile }): ReactNode {
   const api = useAuthApi();
   const tr = useTr();
-  const mounted = useMountedRef();
-  const [teamData, setTeamData] = useState<AppTeamData>();
   const [level, setLevel] = useState(1);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<unknown>();
+  const team = useSingleAnswer(queryKeys.team(level), () => api.team(props.token, level), {
+    failureMessage: 'never',
+    keepShownWhileChanging: true,
+  });
   const [refreshing, setRefreshing] = useState(false);
   const list = useRef<FlatList<AppTeamMember>>(null);
-  const latestLevel = useRef(level);
-  latestLevel.current = level;
-
-  const load = useCallback(
-    async (requestedLevel?: number) => {
-      const chosen = requestedLevel ?? latestLevel.current;
-      setLevel(chosen);
-      setLoading(true);
-      setError(undefined);
-      try {
-        const answer = await api.team(props.token, chosen);
-        if (mounted.current) setTeamData(answer);
-      } catch (failure) {
-        if (mounted.current) setError(failure);
-      } finally {
-        if (mounted.current) setLoading(false);
-      }
-    },
-    [api, mounted, props.token],
-  );
-
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   const refresh = async () => {
     setRefreshing(true);
     try {
-      await load();
+      await team.reloadAndWait();
     } finally {
-      if (mounted.current) setRefreshing(false);
+      setRefreshing(false);
     }
   };
   usePullToRefresh(list, () => void refresh());
 
+  const teamData = team.value;
   const summary = teamData?.summary;
+  const failed = team.failure !== undefined && !team.loading;
   const memberArea = (): ReactElement => {
-    if (loading && teamData === undefined) return <LoadingCard testID="team-loading" />;
-    if (error !== undefined) return <ConfiguredEmpty icon="cloud-off" testID="team-failed" />;
+    if (team.loading && teamData === undefined) return <LoadingCard testID="team-loading" />;
+    if (failed) return <ConfiguredEmpty icon="cloud-off" testID="team-failed" />;
     return <ConfiguredEmpty icon="group" testID="team-empty" />;
   };
-  const members = error === undefined ? (teamData?.members ?? []) : [];
+  const members = failed ? [] : (teamData?.members ?? []);
 
   return (
     <FlatList
@@ -174,7 +154,7 @@ export function TeamPage(props: { token: string; profile: MemberProfile }): Reac
                   key={entry.level}
                   label={tr(entry.key)}
                   selected={selected}
-                  onPress={() => void load(entry.level)}
+                  onPress={() => setLevel(entry.level)}
                   look={levelLook}
                   singleLine
                   testID={`team-level-${entry.level}`}

@@ -13,7 +13,7 @@ import { PagedList } from './pagedList';
 import { usePagedList } from './usePagedList';
 
 function NewsList(props: { api: AuthApi; token: string }): ReactNode {
-  const list = usePagedList((page) => props.api.listNews(props.token, page));
+  const list = usePagedList(['news'], (page) => props.api.listNews(props.token, page));
   return (
     <PagedList
       list={list}

@@ -27,7 +27,7 @@ async function renderNewsLoader() {
   const answered: number[] = [];
   const hook = renderHook(
     () =>
-      usePagedList(async (page) => {
+      usePagedList(['news'], async (page) => {
         try {
           return await world.api.listNews(token, page);
         } finally {
@@ -156,7 +156,7 @@ describe('paged list', () => {
 
   it('reports a failed first load without a message, and a refresh loads it', async () => {
     world.proxy.refuse(isNews);
-    const { result } = renderHook(() => usePagedList((page) => world.api.listNews(token, page)), {
+    const { result } = renderHook(() => usePagedList(['news'], (page) => world.api.listNews(token, page)), {
       wrapper: PageScopes,
     });
     await waitFor(() => expect(result.current.failure).toBeDefined());
@@ -173,13 +173,10 @@ describe('paged list', () => {
   it('starts over with the first page when the selection changes', async () => {
     const { result, rerender } = renderHook(
       (props: { size: number }) =>
-        usePagedList(
-          async (page) => {
-            const answer = await world.api.listNews(token, page);
-            return { ...answer, records: answer.records.slice(0, props.size) };
-          },
-          [props.size],
-        ),
+        usePagedList(['news', props.size], async (page) => {
+          const answer = await world.api.listNews(token, page);
+          return { ...answer, records: answer.records.slice(0, props.size) };
+        }),
       { wrapper: PageScopes, initialProps: { size: 20 } },
     );
     await waitFor(() => expect(result.current.items).toHaveLength(20));

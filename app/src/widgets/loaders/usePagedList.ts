@@ -1,14 +1,15 @@
-import { useInfiniteQuery, type InfiniteData } from '@tanstack/react-query';
-import { useMemo } from 'react';
+import { useInfiniteQuery, type InfiniteData, type QueryKey } from '@tanstack/react-query';
+import { useMemo, useState } from 'react';
 
 import { firstPageNumber, pageAfter, type RecordPage } from '../../data/paging';
-import { loaderClient, useOwnQueryKey, type LoadSelection } from './loaderClient';
+import { useRefetchOnPageFocus } from '../../state/pageFocus';
+import { queryClient } from '../../state/queryClient';
 import { useFailureMessage } from './useFailureMessage';
 
 export interface PagedListState<Item> {
   /** Every item loaded so far, in server order. */
   readonly items: readonly Item[];
-  /** A first-page load (the first one, a retry or a refresh) is on its way. */
+  /** A first-page load the member waits for (the first one, a retry or a refresh) is on its way. */
   readonly loadingFirstPage: boolean;
   readonly loadingMore: boolean;
   /** The server holds items beyond those loaded. */
@@ -24,41 +25,49 @@ export interface PagedListState<Item> {
 }
 
 /**
- * A list the server hands out page by page. A refresh outdates a next page
- * still on its way, so that page never lands in the new list; a failed
- * refresh leaves the list and its paging as they were, and says so.
+ * A list the server hands out page by page, from the shared cache under
+ * `queryKey`. A refresh outdates a next page still on its way, so that page
+ * never lands in the new list; a failed refresh leaves the list and its
+ * paging as they were, and says so. Asked for again behind the member's back
+ * (coming back to the page), it shows no loading state.
  */
 export function usePagedList<Item>(
+  queryKey: QueryKey,
   loadPage: (page: number) => Promise<RecordPage<Item>>,
-  selection: LoadSelection = [],
 ): PagedListState<Item> {
-  const queryKey = useOwnQueryKey('pagedList', selection);
+  const [refreshing, setRefreshing] = useState(0);
   const options = {
     queryKey,
     queryFn: ({ pageParam }: { pageParam: number }) => loadPage(pageParam),
     initialPageParam: firstPageNumber,
     getNextPageParam: (_last: RecordPage<Item>, pages: RecordPage<Item>[]) => pageAfter(pages),
   };
-  const result = useInfiniteQuery(options, loaderClient);
+  const result = useInfiniteQuery(options, queryClient);
+  useRefetchOnPageFocus(queryKey);
   const items = useMemo(() => result.data?.pages.flatMap((page) => page.records) ?? [], [result.data]);
   useFailureMessage(result.errorUpdateCount, result.error, items.length > 0);
 
   const refresh = () => {
     // Cancelling puts the list back at once as it was before a next page set out.
-    void loaderClient.cancelQueries({ queryKey, exact: true });
+    void queryClient.cancelQueries({ queryKey, exact: true });
+    setRefreshing((count) => count + 1);
     // Only the first page: the list starts over from the top. A failure is kept in the list's state.
-    loaderClient.infiniteQuery({ ...options, pages: 1 }).catch(() => undefined);
+    queryClient
+      .infiniteQuery({ ...options, pages: 1 })
+      .catch(() => undefined)
+      .finally(() => setRefreshing((count) => count - 1));
   };
   const loadMore = () => {
     // The list as it is now, not as last drawn: scrolling may come before the next frame.
-    const now = loaderClient.getQueryState<InfiniteData<RecordPage<Item>>>(queryKey);
+    const now = queryClient.getQueryState<InfiniteData<RecordPage<Item>>>(queryKey);
     if (now?.data === undefined || now.fetchStatus !== 'idle' || pageAfter(now.data.pages) === undefined)
       return;
     void result.fetchNextPage();
   };
   return {
     items,
-    loadingFirstPage: result.isFetching && !result.isFetchingNextPage,
+    loadingFirstPage:
+      result.isFetching && !result.isFetchingNextPage && (result.data === undefined || refreshing > 0),
     loadingMore: result.isFetchingNextPage,
     hasMore: result.hasNextPage,
     failure: result.error ?? undefined,

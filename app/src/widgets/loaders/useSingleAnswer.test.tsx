@@ -25,14 +25,14 @@ function renderSecurityText(selection: { zone: string } = { zone: 'a' }) {
   const answered: number[] = [];
   const hook = renderHook(
     (props: { zone: string }) =>
-      useSingleAnswer(async () => {
+      useSingleAnswer(['securityText', props.zone], async () => {
         const stamp = (loads += 1);
         try {
           return { stamp, zone: props.zone, article: await world.api.securityContent(token) };
         } finally {
           answered.push(stamp);
         }
-      }, [props.zone]),
+      }),
     { wrapper: PageScopes, initialProps: selection },
   );
   return { ...hook, answered };

@@ -1,12 +1,14 @@
-import { useQuery } from '@tanstack/react-query';
+import { keepPreviousData, useQuery, type QueryKey } from '@tanstack/react-query';
+import { useState } from 'react';
 
-import { loaderClient, useOwnQueryKey, type LoadSelection } from './loaderClient';
+import { useRefetchOnPageFocus } from '../../state/pageFocus';
+import { queryClient } from '../../state/queryClient';
 import { useFailureMessage } from './useFailureMessage';
 
 export interface SingleAnswerState<Value> {
   /** The latest answer; a failed reload keeps the one before. */
   readonly value: Value | undefined;
-  /** A load (the first one, a retry or a reload) is on its way. */
+  /** A load the member waits for (the first one, a retry or a reload) is on its way. */
   readonly loading: boolean;
   /** Why the latest load failed, until a load succeeds. */
   readonly failure: Error | undefined;
@@ -18,38 +20,69 @@ export interface SingleAnswerState<Value> {
   readonly load: () => Promise<void>;
 }
 
-export interface SingleAnswerOptions {
+export interface SingleAnswerOptions<Value> {
   /** False: nothing loads until the page calls `load` or `reload`. */
   readonly loadOnOpen?: boolean;
-  /** The page draws a failure in place of what it shows, so no message repeats it. */
-  readonly failureShownInPlace?: boolean;
+  /**
+   * When a failed load is also said in a message: by default only while an
+   * earlier answer stays shown (with nothing shown, the page draws the failure
+   * in place); `never` where the page always draws it, `always` where it draws none.
+   */
+  readonly failureMessage?: 'whenSomethingShown' | 'never' | 'always';
+  /** Whether an answer leaves anything on screen (a list may be empty); by default it does. */
+  readonly showsSomething?: (value: Value) => boolean;
+  /** While another selection's first answer loads, the last one shown stays. */
+  readonly keepShownWhileChanging?: boolean;
 }
 
 /**
- * One answer a page shows, such as a summary or a detail. `load` never
- * resolves to undefined. A late answer never overwrites a newer one: a reload
- * outdates the load on its way, and a changed selection leaves the old one's
- * answer behind.
+ * One answer a page shows, such as a summary or a detail, from the shared
+ * cache under `queryKey`. `load` never resolves to undefined. A late answer
+ * never overwrites a newer one: a reload outdates the load on its way, and an
+ * answer for another key lands under that key. An answer asked for behind the
+ * member's back (coming back to the page, the app to the front) shows no
+ * loading state; it replaces what is shown when it arrives.
  */
 export function useSingleAnswer<Value>(
+  queryKey: QueryKey,
   load: () => Promise<Value>,
-  selection: LoadSelection = [],
-  options: SingleAnswerOptions = {},
+  options: SingleAnswerOptions<Value> = {},
 ): SingleAnswerState<Value> {
-  const queryKey = useOwnQueryKey('singleAnswer', selection);
   const result = useQuery(
-    { queryKey, queryFn: () => load(), enabled: options.loadOnOpen ?? true },
-    loaderClient,
+    {
+      queryKey,
+      queryFn: () => load(),
+      enabled: options.loadOnOpen ?? true,
+      placeholderData: options.keepShownWhileChanging === true ? keepPreviousData : undefined,
+    },
+    queryClient,
   );
+  useRefetchOnPageFocus(queryKey);
+  const [asked, setAsked] = useState(0);
   const { refetch } = result;
-  const shownInPlace = options.failureShownInPlace === true;
-  useFailureMessage(result.errorUpdateCount, result.error, result.data !== undefined && !shownInPlace);
+  const shown = result.data !== undefined && (options.showsSomething?.(result.data) ?? true);
+  const failureMessage = options.failureMessage ?? 'whenSomethingShown';
+  useFailureMessage(
+    result.errorUpdateCount,
+    result.error,
+    failureMessage === 'always' || (failureMessage === 'whenSomethingShown' && shown),
+  );
+
+  const askedFor = async (answer: Promise<unknown>) => {
+    setAsked((count) => count + 1);
+    try {
+      await answer;
+    } finally {
+      setAsked((count) => count - 1);
+    }
+  };
+  const waitsForAnswer = result.data === undefined || result.isPlaceholderData || asked > 0;
   return {
     value: result.data,
-    loading: result.isFetching,
+    loading: result.isFetching && waitsForAnswer,
     failure: result.error ?? undefined,
-    reload: () => void refetch(),
-    reloadAndWait: async () => void (await refetch()),
-    load: async () => void (await refetch({ cancelRefetch: false })),
+    reload: () => void askedFor(refetch()),
+    reloadAndWait: () => askedFor(refetch()),
+    load: () => askedFor(refetch({ cancelRefetch: false })),
   };
 }

@@ -157,19 +157,19 @@ describe('savings', () => {
     expect(screen.getByTestId('savings-transfer-amount').props.value).toBe('6');
   });
 
-  it('never claims a transfer whose answer was lost, and shows what the server holds once the sheet closes', async () => {
+  it('never claims a transfer whose answer was lost, and shows behind the sheet what the server holds', async () => {
     await openSavings();
     await openSheet('in');
+    const summaries = asked('/savings/summary').length;
     world.proxy.loseAnswers(isTransfer);
     await confirm('30');
     await waitFor(() => expect(message()).toHaveTextContent('未能确认转账结果，请刷新后查看资金明细再操作'));
     expect(screen.getByTestId('savings-transfer-sheet')).toBeTruthy();
     world.proxy.loseAnswers(undefined);
-    const summaries = asked('/savings/summary').length;
+    expect(asked('/savings/summary')).toHaveLength(summaries + 1);
     await act(async () => fireEvent.press(screen.getByLabelText('关闭')));
     await loadsSettled();
     await waitFor(() => expect(screen.getByTestId('savings-balance')).toHaveTextContent('¥30.00'));
-    expect(asked('/savings/summary')).toHaveLength(summaries + 1);
   });
 
   it('reloads the home data when the member comes back from savings', async () => {

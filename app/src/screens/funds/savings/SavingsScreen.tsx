@@ -8,11 +8,11 @@ import { useAuthApi } from '../../../core/appScopes';
 import { fontFamily, palette } from '../../../core/appTheme';
 import { _moneyPrecise, chinaDateTime } from '../../../core/dateTime';
 import { useSignedInSession } from '../../../core/session';
-import { useMountedRef } from '../../../core/useMounted';
 import type { AppSavingsLedgerEntry, AppSavingsSummary } from '../../../data/api';
 import type { RootScreenProps } from '../../../navigation/types';
 import { AccountEmpty, AccountLoading, AccountTopBar } from '../../../widgets/accountBlocks';
 import { useEnsureRealNameVerified } from '../../../widgets/authComponents';
+import { queryKeys } from '../../../state/queryKeys';
 import { useSingleAnswer } from '../../../widgets/loaders/useSingleAnswer';
 import { LoadingIndicator } from '../../../widgets/loadingIndicator';
 import { percentFromBps } from '../../home/ProjectCard';
@@ -32,14 +32,13 @@ export function SavingsScreen({ navigation }: RootScreenProps<'savings'>): React
   const tr = useTr();
   const { token } = useSignedInSession();
   const ensureRealNameVerified = useEnsureRealNameVerified();
-  const savings = useSingleAnswer<SavingsView>(async () => {
+  const savings = useSingleAnswer<SavingsView>(queryKeys.savings, async () => {
     // One after the other, shown together.
     const summary = await api.savingsSummary(token);
     const entries = await api.savingsLedger(token);
     return { summary, entries };
   });
   const [sheet, openSheet] = useSavingsTransferSheet(token);
-  const shown = useMountedRef();
   const opening = useRef(false);
 
   const summary = savings.value?.summary;
@@ -54,11 +53,10 @@ export function SavingsScreen({ navigation }: RootScreenProps<'savings'>): React
       opening.current = false;
     }
     if (!allowed) return;
-    const changed = await openSheet({
+    await openSheet({
       transferIn,
       limitCents: transferIn ? summary.availableBalanceCents : summary.savingsBalanceCents,
     });
-    if (changed && shown.current) savings.reload();
   };
 
   const header = (

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTr } from '../../../core/appLocale';
 import { useAuthApi } from '../../../core/appScopes';
 import { fontFamily, palette } from '../../../core/appTheme';
+import { useMemberChange } from '../../../state/memberChange';
 import { useMountedRef } from '../../../core/useMounted';
 import { ApiException } from '../../../data/api';
 import { AccountFieldLabel, AccountRedButton } from '../../../widgets/accountBlocks';
@@ -28,13 +29,13 @@ const amountMaxLength = 13;
 
 /**
  * The transfer sheet's element (render it once) and the function that opens
- * it, which resolves true when money may have moved: after a transfer, and
- * after one whose answer never came, however the sheet was closed then.
+ * it, which resolves when it closes. A transfer, or one whose answer never
+ * came, makes the balances stale, so the pages showing them ask again.
  */
 export function useSavingsTransferSheet(
   token: string,
-): [ReactNode, (transfer: SavingsTransfer) => Promise<boolean>] {
-  const sheet = useSheetRequest<SavingsTransfer, boolean>(false);
+): [ReactNode, (transfer: SavingsTransfer) => Promise<undefined>] {
+  const sheet = useSheetRequest<SavingsTransfer, undefined>(undefined);
   const element =
     sheet.shown === undefined ? null : (
       <TransferSheet key={sheet.openingKey} token={token} transfer={sheet.shown} onClose={sheet.close} />
@@ -42,11 +43,7 @@ export function useSavingsTransferSheet(
   return [element, sheet.open];
 }
 
-function TransferSheet(props: {
-  token: string;
-  transfer: SavingsTransfer;
-  onClose: (changed: boolean) => void;
-}): ReactNode {
+function TransferSheet(props: { token: string; transfer: SavingsTransfer; onClose: () => void }): ReactNode {
   const { token, transfer } = props;
   const api = useAuthApi();
   const tr = useTr();
@@ -59,8 +56,9 @@ function TransferSheet(props: {
   const [submitting, setSubmitting] = useState(false);
   // Set at once, before the next render: a second tap must not send a second transfer.
   const sending = useRef(false);
-  const unanswered = useRef(false);
-  const onClose = (changed: boolean) => props.onClose(changed || unanswered.current);
+  const transferSavings = useMemberChange('savingsTransfer', (cents: number) =>
+    api.transferSavings(cents, transfer.transferIn ? 'in' : 'out', token),
+  );
   const title = tr(transfer.transferIn ? 'savingsTransferIn' : 'savingsTransferOut');
   const limitLabel = tr(transfer.transferIn ? 'availableBalance' : 'savingsAvailableAmount');
 
@@ -78,14 +76,13 @@ function TransferSheet(props: {
     sending.current = true;
     setSubmitting(true);
     try {
-      await api.transferSavings(cents, transfer.transferIn ? 'in' : 'out', token);
+      await transferSavings(cents);
       if (!mounted.current) return;
       showMessage(tr(transfer.transferIn ? 'transferInSuccess' : 'transferOutSuccess'));
-      onClose(true);
+      props.onClose();
     } catch (error) {
       if (!mounted.current) return;
       const lost = error instanceof ApiException && error.statusCode === 0;
-      if (lost) unanswered.current = true;
       showMessage(lost ? tr('transferOutcomeUnknown') : authErrorText(tr, error));
     } finally {
       sending.current = false;
@@ -95,7 +92,7 @@ function TransferSheet(props: {
 
   return (
     <BottomSheet
-      onDismiss={() => onClose(false)}
+      onDismiss={props.onClose}
       accessibilityLabel={title}
       radius={14}
       initialFocus={amountField}

@@ -10,7 +10,8 @@ import { useSignedInSession } from '../../../core/session';
 import type { RootScreenProps } from '../../../navigation/types';
 import { AccountTopBar } from '../../../widgets/accountBlocks';
 import { LoadFailure } from '../../../widgets/loaders/loadFailure';
-import { usePagedList } from '../../../widgets/loaders/usePagedList';
+import { useWholeList } from '../../../widgets/loaders/useWholeList';
+import { queryKeys } from '../../../state/queryKeys';
 import { fundsColours, fundsStyles } from '../fundsLook';
 import { FundsRowList } from '../FundsRowList';
 import { FundRecordTile } from './FundRecordTile';
@@ -34,11 +35,8 @@ export function FundDetailsScreen({ navigation }: RootScreenProps<'fundDetails'>
   const tr = useTr();
   const { token } = useSignedInSession();
   const [assetType, setAssetType] = useState('');
-  // One answer of at most 2000 movements: a single page.
-  const ledger = usePagedList(async () => {
-    const records = await api.fundLedger(token, assetType);
-    return { current: 1, total: records.length, records };
-  }, [assetType]);
+  // One answer of at most 2000 movements.
+  const ledger = useWholeList(queryKeys.fundStatement(assetType), () => api.fundLedger(token, assetType));
   // The spinner stands in for the list while any load runs, also over movements loaded before.
   const entries = ledger.loadingFirstPage ? [] : ledger.items;
 

@@ -11,6 +11,7 @@ import { incomeRecordsOfType, type AppIncomeSummary } from '../../../data/api';
 import type { RootScreenProps } from '../../../navigation/types';
 import { AccountTopBar } from '../../../widgets/accountBlocks';
 import { useSingleAnswer } from '../../../widgets/loaders/useSingleAnswer';
+import { queryKeys } from '../../../state/queryKeys';
 import { fundsStyles } from '../fundsLook';
 import { AnswerRowList } from '../FundsRowList';
 import { IncomeChart } from './IncomeChart';
@@ -34,7 +35,7 @@ export function IncomeDetailsScreen({ navigation }: RootScreenProps<'incomeDetai
   const api = useAuthApi();
   const tr = useTr();
   const { token } = useSignedInSession();
-  const statement = useSingleAnswer(() => api.incomeStatement(token));
+  const statement = useSingleAnswer(queryKeys.incomeStatement, () => api.incomeStatement(token));
   // A category is picked among the records already loaded: no request.
   const [recordType, setRecordType] = useState('');
   const records = useMemo(

@@ -6,6 +6,7 @@ import { AppIcon } from '../../core/appIcon';
 import { useTr } from '../../core/appLocale';
 import { useAuthApi } from '../../core/appScopes';
 import { fontFamily, palette } from '../../core/appTheme';
+import { authErrorText } from '../../core/errors/authErrorText';
 import { useSignedInSession } from '../../core/session';
 import { useMountedRef } from '../../core/useMounted';
 import { ApiException, type AppRealNameStatus } from '../../data/api';
@@ -18,7 +19,6 @@ import {
   AccountTextField,
   AccountTopBar,
 } from '../../widgets/accountBlocks';
-import { authErrorText } from '../../widgets/authComponents';
 import { LoadingIndicator } from '../../widgets/loadingIndicator';
 import { useShowAuthMessage } from '../../widgets/messageHost';
 import { accountPage } from './accountPage';

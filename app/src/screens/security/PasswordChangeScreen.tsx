@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTr } from '../../core/appLocale';
 import { useAuthApi } from '../../core/appScopes';
 import { fontFamily, palette } from '../../core/appTheme';
+import { authErrorText } from '../../core/errors/authErrorText';
 import { useSignedInSession } from '../../core/session';
 import { useMountedRef } from '../../core/useMounted';
 import { ApiException, type PasswordKind } from '../../data/api';
@@ -16,7 +17,6 @@ import {
   AccountTextField,
   AccountTopBar,
 } from '../../widgets/accountBlocks';
-import { authErrorText } from '../../widgets/authComponents';
 import { LoadingIndicator } from '../../widgets/loadingIndicator';
 import { useShowAuthMessage } from '../../widgets/messageHost';
 import { accountPage } from './accountPage';

@@ -4,7 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTr } from '../../core/appLocale';
 import { useAuthApi } from '../../core/appScopes';
 import { fontFamily, palette } from '../../core/appTheme';
-import { authErrorText } from '../../core/errors/authErrorText';
+import { refusalText } from '../../core/errors/refusals';
+import { bankCardRefusals, cryptoAddressRefusals } from '../../core/errors/refusalTables';
 import { useSignedInSession } from '../../core/session';
 import { useMountedRef } from '../../core/useMounted';
 import type { AppCryptoCurrency } from '../../data/api';
@@ -12,7 +13,7 @@ import { AccountFieldLabel, AccountTextField } from '../../widgets/accountBlocks
 import { digitsOnly } from '../../widgets/authComponents';
 import { useShowAuthMessage } from '../../widgets/messageHost';
 import { AccountFormSheet } from './AccountFormSheet';
-import { bankCardInput, bankCardRefusal, cryptoAddressInput, cryptoAddressRefusal } from './targetRefusals';
+import { bankCardInput, cryptoAddressInput } from './targetInput';
 
 /** State every add sheet holds: sending once at a time, and the line that says what went wrong. */
 function useAddForm(onAdded: () => void) {
@@ -55,7 +56,7 @@ export function AddBankCardSheet(props: { onClose: (added?: true) => void }): Re
     void form.send(
       () => api.createBankCard(token, input.bank, input.card),
       tr('bankCardAdded'),
-      (error) => bankCardRefusal(tr, (e) => authErrorText(tr, e), error),
+      (error) => refusalText(tr, bankCardRefusals, error),
     );
   };
   return (
@@ -114,7 +115,7 @@ export function AddCryptoAddressSheet(props: {
       () =>
         api.createCryptoAddress(token, { address: checked, label: label.trim(), network: currency.network }),
       tr('cryptoAddressAdded'),
-      (error) => cryptoAddressRefusal(tr, (e) => authErrorText(tr, e), error),
+      (error) => refusalText(tr, cryptoAddressRefusals, error),
     );
   };
   return (

@@ -5,7 +5,8 @@ import { AppIcon } from '../../core/appIcon';
 import { useTr } from '../../core/appLocale';
 import { useAuthApi } from '../../core/appScopes';
 import { fontFamily, palette } from '../../core/appTheme';
-import { authErrorText } from '../../core/errors/authErrorText';
+import { refusalText } from '../../core/errors/refusals';
+import { quickAddRefusals } from '../../core/errors/refusalTables';
 import { useSignedInSession } from '../../core/session';
 import { useMountedRef } from '../../core/useMounted';
 import type { AppCryptoCurrency, AppWithdrawalTarget, FinanceChannel } from '../../data/api';
@@ -154,9 +155,7 @@ function QuickAddDialog(props: {
       if (mounted.current) props.onClose(true);
     } catch (error) {
       if (!mounted.current) return;
-      const text = authErrorText(tr, error);
-      const bound = tr(crypto ? 'cryptoAddressAlreadyBound' : 'bankCardAlreadyBound');
-      setErrorText(text.includes('已绑定') ? bound : text);
+      setErrorText(refusalText(tr, quickAddRefusals[props.channel], error));
     } finally {
       if (mounted.current) setSubmitting(false);
     }

@@ -8,6 +8,8 @@ import { useAuthApi } from '../../core/appScopes';
 import { fontFamily, palette } from '../../core/appTheme';
 import { _moneyPrecise } from '../../core/dateTime';
 import { authErrorText } from '../../core/errors/authErrorText';
+import { refusalKey } from '../../core/errors/refusals';
+import { signinRefusals } from '../../core/errors/refusalTables';
 import { useSignedInSession } from '../../core/session';
 import { useMountedRef } from '../../core/useMounted';
 import { ApiException, type AppSigninRecord, type AppSigninSummary } from '../../data/api';
@@ -21,9 +23,6 @@ import { needsOwnRefreshIndicator, usePullToRefresh } from '../../widgets/pullTo
 import { pointsColours } from './pointsParts';
 import { vipLabel } from './pointsFigures';
 import { lastSevenDays } from './sevenDays';
-
-/** The server's refusal of a second check-in on the same day says this, in whatever language it answers. */
-const alreadySignedMark = '已签到';
 
 /** Today's reward, the check-in itself, the streak and balance, the last seven days and the recent check-ins. */
 export function DailySigninScreen({ navigation }: RootScreenProps<'dailySignin'>): ReactNode {
@@ -54,8 +53,10 @@ export function DailySigninScreen({ navigation }: RootScreenProps<'dailySignin'>
       showMessage(`${tr('signinSuccess')} ${_moneyPrecise(signed.rewardCents)}`);
     } catch (error) {
       if (!mounted.current) return;
-      if (error instanceof ApiException && error.message.includes(alreadySignedMark)) {
-        showMessage(tr('alreadySignedToday'));
+      const refused = refusalKey(signinRefusals, error);
+      if (refused !== undefined) {
+        // Already signed today (on another device, say): the page shows the server's state.
+        showMessage(tr(refused));
         await answer.reloadAndWait();
       } else if (error instanceof ApiException && error.statusCode === 0) {
         // The check-in may have gone through; the server's state tells.

@@ -7,9 +7,11 @@ import { useTr } from '../../core/appLocale';
 import { useAuthApi } from '../../core/appScopes';
 import { fontFamily, palette } from '../../core/appTheme';
 import { authErrorText } from '../../core/errors/authErrorText';
+import { refusalText } from '../../core/errors/refusals';
+import { identityRefusals } from '../../core/errors/refusalTables';
 import { useSignedInSession } from '../../core/session';
 import { useMountedRef } from '../../core/useMounted';
-import { ApiException, type AppRealNameStatus } from '../../data/api';
+import type { AppRealNameStatus } from '../../data/api';
 import { reportPageSuccess, usePageResultKey } from '../../navigation/pageResult';
 import type { RootScreenProps } from '../../navigation/types';
 import {
@@ -22,13 +24,7 @@ import {
 import { LoadingIndicator } from '../../widgets/loadingIndicator';
 import { useShowAuthMessage } from '../../widgets/messageHost';
 import { accountPage } from './accountPage';
-import {
-  identityInputValid,
-  identityRefusalKey,
-  idNumberCharacters,
-  idNumberLength,
-  legalNameMaxLength,
-} from './identityRules';
+import { identityInputValid, idNumberCharacters, idNumberLength, legalNameMaxLength } from './identityRules';
 import { IdentityStatusPanel } from './IdentityStatusPanel';
 
 /**
@@ -105,7 +101,7 @@ export function IdentityVerificationScreen({
       }
     } catch (error) {
       if (!mounted.current) return;
-      showMessage(error instanceof ApiException ? tr(identityRefusalKey(error)) : authErrorText(tr, error));
+      showMessage(refusalText(tr, identityRefusals, error));
     } finally {
       sending.current = false;
       if (mounted.current) setSubmitting(false);

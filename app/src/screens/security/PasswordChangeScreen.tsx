@@ -5,10 +5,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTr } from '../../core/appLocale';
 import { useAuthApi } from '../../core/appScopes';
 import { fontFamily, palette } from '../../core/appTheme';
-import { authErrorText } from '../../core/errors/authErrorText';
+import { refusalText } from '../../core/errors/refusals';
+import { passwordRefusals } from '../../core/errors/refusalTables';
 import { useSignedInSession } from '../../core/session';
 import { useMountedRef } from '../../core/useMounted';
-import { ApiException, type PasswordKind } from '../../data/api';
+import type { PasswordKind } from '../../data/api';
 import { reportPageSuccess, usePageResultKey } from '../../navigation/pageResult';
 import type { RootScreenProps } from '../../navigation/types';
 import {
@@ -76,14 +77,7 @@ function PasswordChangeScreen(props: PasswordRoute & { kind: PasswordKind }): Re
       else if (resultKey === undefined) returnToLogin();
       else reportPageSuccess(resultKey);
     } catch (error) {
-      if (!mounted.current) return;
-      if (error instanceof ApiException) {
-        showMessage(
-          tr(error.message.includes('原密码') ? 'currentPasswordIncorrect' : 'passwordChangeFailed'),
-        );
-      } else {
-        showMessage(authErrorText(tr, error));
-      }
+      if (mounted.current) showMessage(refusalText(tr, passwordRefusals, error));
     } finally {
       sending.current = false;
       if (mounted.current) setSubmitting(false);

@@ -7,11 +7,11 @@ import { useTr, type TranslationKey } from '../../core/appLocale';
 import { useAuthApi } from '../../core/appScopes';
 import { fontFamily, palette } from '../../core/appTheme';
 import { authErrorText } from '../../core/errors/authErrorText';
+import { outcomeUnknown } from '../../core/errors/outcomeUnknown';
 import { useSignedInSession } from '../../core/session';
 import { parseSupportUrl } from '../../core/supportUrl';
 import { useMountedRef } from '../../core/useMounted';
 import {
-  ApiException,
   yuanText,
   type AppCryptoCurrency,
   type AppFinanceConfig,
@@ -157,23 +157,27 @@ function FinanceForm(props: { params: FinanceFormParams; onBack: () => void }): 
       return;
     }
     setSubmitting(true);
+    // A proof whose upload went unanswered makes no request; only the request itself can have gone through.
+    let requestSent = false;
     try {
       if (isRecharge) {
         if (proof === undefined) return;
         const proofFileId = await upload(proof, token);
-        await submitOrSayLost(() => api.submitRecharge(token, { ...check.request, proofFileId }));
+        requestSent = true;
+        await api.submitRecharge(token, { ...check.request, proofFileId });
       } else {
-        await submitOrSayLost(() =>
-          api.submitWithdrawal(token, { ...check.request, paymentPassword, targetId: target?.id ?? '' }),
-        );
+        requestSent = true;
+        await api.submitWithdrawal(token, { ...check.request, paymentPassword, targetId: target?.id ?? '' });
       }
       if (!mounted.current) return;
       showMessage(tr(isRecharge ? 'rechargeSubmitted' : 'withdrawSubmitted'));
       reportPageSuccess(resultKey);
       props.onBack();
     } catch (error) {
-      if (mounted.current)
-        showMessage(error instanceof LostAnswer ? tr('submitOutcomeUnknown') : authErrorText(tr, error));
+      if (!mounted.current) return;
+      showMessage(
+        requestSent && outcomeUnknown(error) ? tr('submitOutcomeUnknown') : authErrorText(tr, error),
+      );
     } finally {
       if (mounted.current) setSubmitting(false);
     }
@@ -328,18 +332,6 @@ function FinanceForm(props: { params: FinanceFormParams; onBack: () => void }): 
       {chooser.sheets}
     </SafeAreaView>
   );
-}
-
-/** A submission sent whose answer never came: it may have arrived, so the form must not ask for it again blindly. */
-class LostAnswer extends Error {}
-
-async function submitOrSayLost(send: () => Promise<void>): Promise<void> {
-  try {
-    await send();
-  } catch (error) {
-    if (error instanceof ApiException && error.statusCode === 0) throw new LostAnswer(error.message);
-    throw error;
-  }
 }
 
 function formTitle(

@@ -8,11 +8,12 @@ import { useAuthApi } from '../../core/appScopes';
 import { fontFamily, palette } from '../../core/appTheme';
 import { _moneyPrecise } from '../../core/dateTime';
 import { authErrorText } from '../../core/errors/authErrorText';
+import { outcomeUnknown } from '../../core/errors/outcomeUnknown';
 import { refusalKey } from '../../core/errors/refusals';
 import { signinRefusals } from '../../core/errors/refusalTables';
 import { useSignedInSession } from '../../core/session';
 import { useMountedRef } from '../../core/useMounted';
-import { ApiException, type AppSigninRecord, type AppSigninSummary } from '../../data/api';
+import type { AppSigninRecord, AppSigninSummary } from '../../data/api';
 import type { RootScreenProps } from '../../navigation/types';
 import { LoadFailure } from '../../widgets/loaders/loadFailure';
 import { useSingleAnswer } from '../../widgets/loaders/useSingleAnswer';
@@ -58,7 +59,7 @@ export function DailySigninScreen({ navigation }: RootScreenProps<'dailySignin'>
         // Already signed today (on another device, say): the page shows the server's state.
         showMessage(tr(refused));
         await answer.reloadAndWait();
-      } else if (error instanceof ApiException && error.statusCode === 0) {
+      } else if (outcomeUnknown(error)) {
         // The check-in may have gone through; the server's state tells.
         showMessage(tr('submitOutcomeUnknown'));
         await answer.reloadAndWait();

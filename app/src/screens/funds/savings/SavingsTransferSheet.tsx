@@ -6,8 +6,8 @@ import { useTr } from '../../../core/appLocale';
 import { useAuthApi } from '../../../core/appScopes';
 import { fontFamily, palette } from '../../../core/appTheme';
 import { authErrorText } from '../../../core/errors/authErrorText';
+import { outcomeUnknown } from '../../../core/errors/outcomeUnknown';
 import { useMountedRef } from '../../../core/useMounted';
-import { ApiException } from '../../../data/api';
 import { AccountFieldLabel, AccountRedButton } from '../../../widgets/accountBlocks';
 import { LoadingIndicator } from '../../../widgets/loadingIndicator';
 import { BottomSheet, useKeyboardHeight } from '../../../widgets/bottomSheet';
@@ -84,7 +84,7 @@ function TransferSheet(props: {
       onClose(true);
     } catch (error) {
       if (!mounted.current) return;
-      const lost = error instanceof ApiException && error.statusCode === 0;
+      const lost = outcomeUnknown(error);
       if (lost) unanswered.current = true;
       showMessage(lost ? tr('transferOutcomeUnknown') : authErrorText(tr, error));
     } finally {

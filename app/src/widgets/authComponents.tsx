@@ -11,18 +11,16 @@ import {
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
 } from 'react-native';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppIcon, type AppIconName } from '../core/appIcon';
-import { AppLanguage, useAppLocale, useTr } from '../core/appLocale';
+import { useTr } from '../core/appLocale';
 import { buildAppTheme, fontFamily, palette } from '../core/appTheme';
-import { useAuthApi } from '../core/appScopes';
-import { authErrorText } from '../core/errors/authErrorText';
 import { useMountedRef } from '../core/useMounted';
 import authBackground from '../../assets/images/auth_background.png';
-import { BottomSheet } from './bottomSheet';
+import { useLanguageSheet } from './languageSheet';
 import { LoadingIndicator } from './loadingIndicator';
-import { useMessageAnchor, useShowAuthMessage } from './messageHost';
+import { useMessageAnchor } from './messageHost';
 
 const theme = buildAppTheme();
 const pageMaxWidth = 520;
@@ -252,76 +250,6 @@ export function AuthPromptRow(props: {
   );
 }
 
-/**
- * The language sheet and the function that opens it. Choosing a row changes
- * the language of the controller that was current when the sheet opened.
- */
-export function useLanguageSheet(): [ReactNode, () => void] {
-  const controller = useAppLocale();
-  const tr = useTr();
-  const [open, setOpen] = useState(false);
-  const insets = useSafeAreaInsets();
-  const currentRow = useRef<View>(null);
-  const close = () => setOpen(false);
-  const sheet = open && (
-    <BottomSheet
-      onDismiss={close}
-      accessibilityLabel={tr('language')}
-      radius={28}
-      initialFocus={currentRow}
-      testID="language-sheet"
-    >
-      <View style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}>
-        <View style={styles.sheetHandle} />
-        {AppLanguage.values.map((language) => {
-          const current = language === controller.language;
-          return (
-            <Pressable
-              key={language.name}
-              ref={current ? currentRow : undefined}
-              onPress={() => {
-                controller.change(language);
-                close();
-              }}
-              accessibilityRole="radio"
-              aria-checked={current}
-              accessibilityLabel={language.label}
-              testID={`language-${language.name}`}
-              style={styles.sheetRow}
-            >
-              <AppIcon
-                name={current ? 'check-circle' : 'radio-button-unchecked'}
-                size={24}
-                color={current ? palette.gold : palette.secondaryText}
-              />
-              <Text style={styles.sheetLabel}>{language.label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
-    </BottomSheet>
-  );
-  return [sheet, () => setOpen(true)];
-}
-
-/** The check before any money operation: true only for a verified real name; otherwise it says why. */
-export function useEnsureRealNameVerified(): (token: string) => Promise<boolean> {
-  const api = useAuthApi();
-  const tr = useTr();
-  const showMessage = useShowAuthMessage();
-  const mounted = useMountedRef();
-  return async (token) => {
-    try {
-      const status = await api.realNameStatus(token);
-      if (status.status === 2) return true;
-      if (mounted.current) showMessage(tr('realNameRequiredForTransaction'));
-    } catch (error) {
-      if (mounted.current) showMessage(authErrorText(tr, error));
-    }
-    return false;
-  };
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   background: { position: 'absolute', top: 0, alignSelf: 'center' },
@@ -388,18 +316,4 @@ const styles = StyleSheet.create({
   linkUnderlinedNavy: { color: palette.navy, textDecorationLine: 'underline' },
   promptRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 4 },
   prompt: { color: palette.greyBlue, fontSize: 15, fontFamily },
-  sheet: {
-    paddingHorizontal: 20,
-    paddingTop: 16,
-  },
-  sheetHandle: {
-    alignSelf: 'center',
-    width: 42,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: palette.handle,
-    marginBottom: 12,
-  },
-  sheetRow: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 14 },
-  sheetLabel: { fontSize: 16, fontWeight: '600', color: palette.navy, fontFamily },
 });

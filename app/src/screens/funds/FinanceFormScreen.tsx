@@ -22,7 +22,7 @@ import { useOpenSupportUrl } from '../../navigation/openSupportUrl';
 import { reportPageSuccess, usePageResultKey } from '../../navigation/pageResult';
 import type { RootScreenProps } from '../../navigation/types';
 import { AccountFieldLabel, AccountRedButton, AccountTextField } from '../../widgets/accountBlocks';
-import { useEnsureRealNameVerified } from '../../widgets/authComponents';
+import { useEnsureRealNameVerified } from '../../widgets/realNameCheck';
 import { LoadingIndicator } from '../../widgets/loadingIndicator';
 import { useShowAuthMessage } from '../../widgets/messageHost';
 import { PageTopBar } from '../../widgets/pageTopBar';

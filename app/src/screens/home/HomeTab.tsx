@@ -22,7 +22,7 @@ import type {
   MemberProfile,
 } from '../../data/api';
 import { AppBrandLogo } from '../../widgets/appBrandLogo';
-import { useLanguageSheet } from '../../widgets/authComponents';
+import { useLanguageSheet } from '../../widgets/languageSheet';
 import { needsOwnRefreshIndicator, usePullToRefresh } from '../../widgets/pullToRefresh';
 import { ServerImage } from '../../widgets/serverImage';
 import { NewsTile } from '../NewsListScreen';

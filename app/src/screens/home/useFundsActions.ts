@@ -5,7 +5,7 @@ import { useMountedRef } from '../../core/useMounted';
 import type { AppHomeData, AuthResult, FinanceFlow } from '../../data/api';
 import { awaitPageSuccess } from '../../navigation/pageResult';
 import type { RootNavigation } from '../../navigation/types';
-import { useEnsureRealNameVerified } from '../../widgets/authComponents';
+import { useEnsureRealNameVerified } from '../../widgets/realNameCheck';
 
 export interface FundsActions {
   openFinance: (flow: FinanceFlow) => void;

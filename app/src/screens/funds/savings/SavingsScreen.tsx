@@ -12,7 +12,7 @@ import { useMountedRef } from '../../../core/useMounted';
 import type { AppSavingsLedgerEntry, AppSavingsSummary } from '../../../data/api';
 import type { RootScreenProps } from '../../../navigation/types';
 import { AccountEmpty, AccountLoading, AccountTopBar } from '../../../widgets/accountBlocks';
-import { useEnsureRealNameVerified } from '../../../widgets/authComponents';
+import { useEnsureRealNameVerified } from '../../../widgets/realNameCheck';
 import { useSingleAnswer } from '../../../widgets/loaders/useSingleAnswer';
 import { LoadingIndicator } from '../../../widgets/loadingIndicator';
 import { percentFromBps } from '../../home/ProjectCard';

@@ -2,22 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { AppLanguage, AppLocaleController, AppLocaleScope, useTr } from '../core/appLocale';
-import { useLanguageSheet } from './authComponents';
-import { MessageHost, useShowAuthMessage } from './messageHost';
+import { useLanguageSheet } from './languageSheet';
+import { MessageHost } from './messageHost';
 
 function Probe() {
-  const showMessage = useShowAuthMessage();
   const [sheet, openSheet] = useLanguageSheet();
   const translate = useTr();
   return (
     <>
       <Text>{translate('login')}</Text>
-      <Pressable accessibilityRole="button" onPress={() => showMessage('first')}>
-        <Text>one</Text>
-      </Pressable>
-      <Pressable accessibilityRole="button" onPress={() => showMessage('second')}>
-        <Text>two</Text>
-      </Pressable>
       <Pressable accessibilityRole="button" onPress={openSheet}>
         <Text>languages</Text>
       </Pressable>
@@ -30,6 +23,7 @@ function renderProbe(language = AppLanguage.english) {
   const controller = new AppLocaleController(language);
   render(
     <AppLocaleScope controller={controller}>
+      {/* The sheet holds a message layer of its own. */}
       <MessageHost>
         <Probe />
       </MessageHost>
@@ -38,15 +32,7 @@ function renderProbe(language = AppLanguage.english) {
   return controller;
 }
 
-describe('messages and the language sheet', () => {
-  it('shows one message at a time, the newest', () => {
-    renderProbe();
-    fireEvent.press(screen.getByText('one'));
-    fireEvent.press(screen.getByText('two'));
-    expect(screen.queryByText('first')).toBeNull();
-    expect(screen.getByTestId('auth-message')).toHaveTextContent('second');
-  });
-
+describe('the language sheet', () => {
   it('marks the current language and switches to the chosen one', async () => {
     const controller = renderProbe();
     fireEvent.press(screen.getByText('languages'));

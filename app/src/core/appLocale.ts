@@ -103,8 +103,11 @@ export function useAppLocale(): AppLocaleController {
   return controller;
 }
 
+/** A translation lookup: `tr(key)`. */
+export type Translate = (key: TranslationKey) => string;
+
 /** `tr(key)` for the current language. */
-export function useTr(): (key: TranslationKey) => string {
+export function useTr(): Translate {
   const controller = useAppLocale();
   const language = controller.language;
   // A new function per language, so that what depends on it follows a change.

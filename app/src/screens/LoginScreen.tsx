@@ -4,6 +4,7 @@ import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { useTr } from '../core/appLocale';
 import { useAuthApi } from '../core/appScopes';
+import { authErrorText } from '../core/errors/authErrorText';
 import { useSessionHolder } from '../core/session';
 import { parseSupportUrl } from '../core/supportUrl';
 import { useMountedRef } from '../core/useMounted';
@@ -18,7 +19,6 @@ import {
   AuthTitle,
   AuthTopBar,
   PrimaryAuthButton,
-  authErrorText,
 } from '../widgets/authComponents';
 import { useShowAuthMessage } from '../widgets/messageHost';
 

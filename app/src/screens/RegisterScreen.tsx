@@ -5,6 +5,7 @@ import { Animated, Pressable, StyleSheet, Text, View, type TextInput } from 'rea
 import { useTr } from '../core/appLocale';
 import { useAuthApi, useStartupAddress } from '../core/appScopes';
 import { fontFamily, palette } from '../core/appTheme';
+import { authErrorText } from '../core/errors/authErrorText';
 import { registrationParameters } from '../core/startupRoute';
 import { useMountedRef } from '../core/useMounted';
 import { useSessionHolder } from '../core/session';
@@ -16,7 +17,6 @@ import {
   AuthTitle,
   AuthTopBar,
   PrimaryAuthButton,
-  authErrorText,
   digitsOnly,
 } from '../widgets/authComponents';
 import { useShowAuthMessage } from '../widgets/messageHost';

@@ -11,25 +11,21 @@ import {
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
 } from 'react-native';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppIcon, type AppIconName } from '../core/appIcon';
-import { AppLanguage, useAppLocale, useTr, type TranslationKey } from '../core/appLocale';
+import { useTr } from '../core/appLocale';
 import { buildAppTheme, fontFamily, palette } from '../core/appTheme';
-import { useAuthApi } from '../core/appScopes';
 import { useMountedRef } from '../core/useMounted';
-import { ApiException } from '../data/accountApi';
 import authBackground from '../../assets/images/auth_background.png';
-import { BottomSheet } from './bottomSheet';
+import { useLanguageSheet } from './languageSheet';
 import { LoadingIndicator } from './loadingIndicator';
-import { useMessageAnchor, useShowAuthMessage } from './messageHost';
+import { useMessageAnchor } from './messageHost';
 
 const theme = buildAppTheme();
 const pageMaxWidth = 520;
 /** Height over width of the background asset (a soft blur, so a small picture scaled up). */
 const backgroundAspect = 720 / 1040;
-
-type Translate = (key: TranslationKey) => string;
 
 /** A full white page with the brand background behind scrollable content, at most 520 wide. */
 export function AuthPageFrame(props: { children: ReactNode; testID?: string }): ReactNode {
@@ -254,106 +250,6 @@ export function AuthPromptRow(props: {
   );
 }
 
-/**
- * The language sheet and the function that opens it. Choosing a row changes
- * the language of the controller that was current when the sheet opened.
- */
-export function useLanguageSheet(): [ReactNode, () => void] {
-  const controller = useAppLocale();
-  const tr = useTr();
-  const [open, setOpen] = useState(false);
-  const insets = useSafeAreaInsets();
-  const currentRow = useRef<View>(null);
-  const close = () => setOpen(false);
-  const sheet = open && (
-    <BottomSheet
-      onDismiss={close}
-      accessibilityLabel={tr('language')}
-      radius={28}
-      initialFocus={currentRow}
-      testID="language-sheet"
-    >
-      <View style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}>
-        <View style={styles.sheetHandle} />
-        {AppLanguage.values.map((language) => {
-          const current = language === controller.language;
-          return (
-            <Pressable
-              key={language.name}
-              ref={current ? currentRow : undefined}
-              onPress={() => {
-                controller.change(language);
-                close();
-              }}
-              accessibilityRole="radio"
-              aria-checked={current}
-              accessibilityLabel={language.label}
-              testID={`language-${language.name}`}
-              style={styles.sheetRow}
-            >
-              <AppIcon
-                name={current ? 'check-circle' : 'radio-button-unchecked'}
-                size={24}
-                color={current ? palette.gold : palette.secondaryText}
-              />
-              <Text style={styles.sheetLabel}>{language.label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
-    </BottomSheet>
-  );
-  return [sheet, () => setOpen(true)];
-}
-
-/** Texts of the client's own placeholder errors, which say nothing to a member. */
-const genericMessages = new Set(['Request failed', 'Invalid server response', 'Network unavailable']);
-const passThroughFragments = ['支付密码', '余额', '提现', 'VIP', '限购', '认购'];
-
-/** The one mapping from any error to a text for the member. */
-export function authErrorText(tr: Translate, error: unknown, options: { login?: boolean } = {}): string {
-  if (!(error instanceof ApiException) || error.statusCode === 0) return tr('serviceUnavailable');
-  const { statusCode: status, code, message } = error;
-  if (code === 'invalid_upload_response') return message;
-  if (code === 'invalid_response') {
-    if (message !== 'Invalid server response') return message;
-    if (status === 404) return '充值上传接口不存在，请更新线上服务端';
-    if (status === 400) return '线上接口返回了无效响应，请检查服务端版本或反向代理配置';
-    return '服务器返回了无效响应，请稍后重试';
-  }
-  if (status === 413) return tr('rechargeProofTooLarge');
-  if (status === 408 || status === 504) return '请求超时，请检查网络后重试';
-  const text = message.trim();
-  if (text !== '' && text !== code && !genericMessages.has(text)) return text;
-  if (status >= 500) return tr('serviceUnavailable');
-  if (status === 429) return tr('tooManyAttempts');
-  if (status === 401 && options.login === true) return tr('invalidCredentials');
-  if (message.includes('邀请码')) return tr('invalidInvitation');
-  if (message.includes('验证码')) return tr('invalidEmailCode');
-  if (message.includes('今日提现次数')) return tr('dailyWithdrawalReached');
-  if (message.includes('最低提现')) return tr('minimumWithdrawalError');
-  if (passThroughFragments.some((fragment) => message.includes(fragment))) return message;
-  return status === 409 ? tr('accountExists') : tr('required');
-}
-
-/** The check before any money operation: true only for a verified real name; otherwise it says why. */
-export function useEnsureRealNameVerified(): (token: string) => Promise<boolean> {
-  const api = useAuthApi();
-  const tr = useTr();
-  const showMessage = useShowAuthMessage();
-  const mounted = useMountedRef();
-  return async (token) => {
-    try {
-      const status = await api.realNameStatus(token);
-      if (status.status === 2) return true;
-      if (mounted.current) showMessage(tr('realNameRequiredForTransaction'));
-    } catch (error) {
-      if (mounted.current) showMessage(authErrorText(tr, error));
-    }
-    return false;
-  };
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   background: { position: 'absolute', top: 0, alignSelf: 'center' },
@@ -420,18 +316,4 @@ const styles = StyleSheet.create({
   linkUnderlinedNavy: { color: palette.navy, textDecorationLine: 'underline' },
   promptRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 4 },
   prompt: { color: palette.greyBlue, fontSize: 15, fontFamily },
-  sheet: {
-    paddingHorizontal: 20,
-    paddingTop: 16,
-  },
-  sheetHandle: {
-    alignSelf: 'center',
-    width: 42,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: palette.handle,
-    marginBottom: 12,
-  },
-  sheetRow: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 14 },
-  sheetLabel: { fontSize: 16, fontWeight: '600', color: palette.navy, fontFamily },
 });

@@ -22,7 +22,33 @@ function PageWithSheet(): ReactNode {
   );
 }
 
+function TwoMessages(): ReactNode {
+  const show = useShowAuthMessage();
+  return (
+    <>
+      <Pressable accessibilityRole="button" onPress={() => show('first')}>
+        <Text>one</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={() => show('second')}>
+        <Text>two</Text>
+      </Pressable>
+    </>
+  );
+}
+
 describe('message host', () => {
+  it('shows one message at a time, the newest', () => {
+    render(
+      <MessageHost>
+        <TwoMessages />
+      </MessageHost>,
+    );
+    fireEvent.press(screen.getByText('one'));
+    fireEvent.press(screen.getByText('two'));
+    expect(screen.queryByText('first')).toBeNull();
+    expect(screen.getByTestId('auth-message')).toHaveTextContent('second');
+  });
+
   it('draws the message in the topmost layer only: an open sheet, else the page', () => {
     render(
       <MessageHost>

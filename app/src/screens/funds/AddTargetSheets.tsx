@@ -4,15 +4,17 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTr } from '../../core/appLocale';
 import { useAuthApi } from '../../core/appScopes';
 import { fontFamily, palette } from '../../core/appTheme';
+import { refusalText } from '../../core/errors/refusals';
+import { bankCardRefusals, cryptoAddressRefusals } from '../../core/errors/refusalTables';
 import { useSignedInSession } from '../../core/session';
 import { useMountedRef } from '../../core/useMounted';
 import { useMemberChange } from '../../state/memberChange';
 import type { AppCryptoCurrency } from '../../data/api';
 import { AccountFieldLabel, AccountTextField } from '../../widgets/accountBlocks';
-import { authErrorText, digitsOnly } from '../../widgets/authComponents';
+import { digitsOnly } from '../../widgets/authComponents';
 import { useShowAuthMessage } from '../../widgets/messageHost';
 import { AccountFormSheet } from './AccountFormSheet';
-import { bankCardInput, bankCardRefusal, cryptoAddressInput, cryptoAddressRefusal } from './targetRefusals';
+import { bankCardInput, cryptoAddressInput } from './targetInput';
 
 /** State every add sheet holds: sending once at a time, and the line that says what went wrong. */
 function useAddForm(onAdded: () => void) {
@@ -56,7 +58,7 @@ export function AddBankCardSheet(props: { onClose: (added?: true) => void }): Re
     void form.send(
       () => api.createBankCard(token, input.bank, input.card),
       tr('bankCardAdded'),
-      (error) => bankCardRefusal(tr, (e) => authErrorText(tr, e), error),
+      (error) => refusalText(tr, bankCardRefusals, error),
     );
   };
   return (
@@ -115,7 +117,7 @@ export function AddCryptoAddressSheet(props: {
       () =>
         api.createCryptoAddress(token, { address: checked, label: label.trim(), network: currency.network }),
       tr('cryptoAddressAdded'),
-      (error) => cryptoAddressRefusal(tr, (e) => authErrorText(tr, e), error),
+      (error) => refusalText(tr, cryptoAddressRefusals, error),
     );
   };
   return (

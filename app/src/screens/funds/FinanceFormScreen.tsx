@@ -6,11 +6,12 @@ import { AppIcon } from '../../core/appIcon';
 import { useTr, type TranslationKey } from '../../core/appLocale';
 import { useAuthApi } from '../../core/appScopes';
 import { fontFamily, palette } from '../../core/appTheme';
+import { authErrorText } from '../../core/errors/authErrorText';
+import { outcomeUnknown } from '../../core/errors/outcomeUnknown';
 import { useSignedInSession } from '../../core/session';
 import { parseSupportUrl } from '../../core/supportUrl';
 import { useMountedRef } from '../../core/useMounted';
 import {
-  ApiException,
   yuanText,
   type AppCryptoCurrency,
   type AppFinanceConfig,
@@ -26,7 +27,7 @@ import { queryKeys } from '../../state/queryKeys';
 import { useSingleAnswer } from '../../widgets/loaders/useSingleAnswer';
 import type { RootScreenProps } from '../../navigation/types';
 import { AccountFieldLabel, AccountRedButton, AccountTextField } from '../../widgets/accountBlocks';
-import { authErrorText, useEnsureRealNameVerified } from '../../widgets/authComponents';
+import { useEnsureRealNameVerified } from '../../widgets/realNameCheck';
 import { LoadingIndicator } from '../../widgets/loadingIndicator';
 import { useShowAuthMessage } from '../../widgets/messageHost';
 import { PageTopBar } from '../../widgets/pageTopBar';
@@ -167,22 +168,26 @@ function FinanceForm(props: {
       return;
     }
     setSubmitting(true);
+    // A proof whose upload went unanswered makes no request; only the request itself can have gone through.
+    let requestSent = false;
     try {
       if (isRecharge) {
         if (proof === undefined) return;
         const proofFileId = await upload(proof, token);
-        await submitOrSayLost(() => recharge({ ...check.request, proofFileId }));
+        requestSent = true;
+        await recharge({ ...check.request, proofFileId });
       } else {
-        await submitOrSayLost(() =>
-          withdraw({ ...check.request, paymentPassword, targetId: target?.id ?? '' }),
-        );
+        requestSent = true;
+        await withdraw({ ...check.request, paymentPassword, targetId: target?.id ?? '' });
       }
       if (!mounted.current) return;
       showMessage(tr(isRecharge ? 'rechargeSubmitted' : 'withdrawSubmitted'));
       props.onSubmitted();
     } catch (error) {
-      if (mounted.current)
-        showMessage(error instanceof LostAnswer ? tr('submitOutcomeUnknown') : authErrorText(tr, error));
+      if (!mounted.current) return;
+      showMessage(
+        requestSent && outcomeUnknown(error) ? tr('submitOutcomeUnknown') : authErrorText(tr, error),
+      );
     } finally {
       if (mounted.current) setSubmitting(false);
     }
@@ -337,18 +342,6 @@ function FinanceForm(props: {
       {chooser.sheets}
     </SafeAreaView>
   );
-}
-
-/** A submission sent whose answer never came: it may have arrived, so the form must not ask for it again blindly. */
-class LostAnswer extends Error {}
-
-async function submitOrSayLost(send: () => Promise<void>): Promise<void> {
-  try {
-    await send();
-  } catch (error) {
-    if (error instanceof ApiException && error.statusCode === 0) throw new LostAnswer(error.message);
-    throw error;
-  }
 }
 
 function formTitle(

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 
 import { useTr, type TranslationKey } from '../../core/appLocale';
+import { authErrorText } from '../../core/errors/authErrorText';
 import { useMountedRef } from '../../core/useMounted';
 import type { AppWithdrawalTarget } from '../../data/api';
 import { useMemberChange } from '../../state/memberChange';
-import { authErrorText } from '../../widgets/authComponents';
 import { useConfirmDialog } from '../../widgets/messageDialog';
 import { useShowAuthMessage } from '../../widgets/messageHost';
 

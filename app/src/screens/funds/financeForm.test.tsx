@@ -220,6 +220,44 @@ describe('a recharge', () => {
     expect(stored).toEqual({ bytes: smallPng.length, type: 'image/png' });
   });
 
+  async function fillRecharge() {
+    await openMine();
+    await openForm('mine-recharge', 'bank');
+    await typeInto('finance-amount', '88');
+    await typeInto('finance-payer', '张三');
+    mockPicker.next = { name: 'transfer.png', bytes: smallPng };
+    await press('finance-proof');
+    await eventually(() => expect(screen.getByTestId('finance-proof')).toHaveTextContent(/transfer\.png/));
+  }
+
+  it('never claims a request whose answer was lost: its outcome is unknown, and the form stays', async () => {
+    await fillRecharge();
+    const before = world.sandbox.operator.recharges.list().length;
+    world.proxy.loseAnswers((url) => url.pathname.endsWith('/finance/recharges'));
+    try {
+      await press('finance-submit');
+      await expectMessage('提交结果未知，请先查看记录，确认未提交后再重试');
+    } finally {
+      world.proxy.loseAnswers(undefined);
+    }
+    expect(world.sandbox.operator.recharges.list()).toHaveLength(before + 1);
+    expect(screen.getByTestId('finance-form')).toBeTruthy();
+    expect(screen.getByTestId('finance-submit')).not.toBeDisabled();
+  });
+
+  it('sends no request when the upload of the proof goes unanswered, and says only that it failed', async () => {
+    await fillRecharge();
+    world.proxy.refuse((url) => url.pathname.endsWith('/finance/recharge-proofs'));
+    try {
+      await press('finance-submit');
+      await expectMessage('服务暂时不可用，请稍后重试');
+    } finally {
+      world.proxy.refuse(undefined);
+    }
+    expect(asked('/finance/recharges')).toBe(0);
+    expect(screen.getByTestId('finance-proof')).toHaveTextContent(/transfer\.png/);
+  });
+
   it('a cancelled pick keeps the earlier proof', async () => {
     await openMine();
     await openForm('mine-recharge', 'bank');

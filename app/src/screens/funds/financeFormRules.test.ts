@@ -1,4 +1,4 @@
-import { AppCryptoCurrency, AppFinanceConfig, AppWithdrawalTarget, ApiException } from '../../data/api';
+import { AppCryptoCurrency, AppFinanceConfig, AppWithdrawalTarget } from '../../data/api';
 import { addressTabs } from './cryptoTabs';
 import {
   amountInputFilter,
@@ -8,7 +8,7 @@ import {
   formCurrency,
   type FinanceFormInput,
 } from './financeFormRules';
-import { bankCardInput, bankCardRefusal, cryptoAddressInput, cryptoAddressRefusal } from './targetRefusals';
+import { bankCardInput, cryptoAddressInput } from './targetInput';
 
 const usdt = new AppCryptoCurrency('USDT', 'usdt_trc20', 'TRC20', 6, 723);
 const btc8 = new AppCryptoCurrency('BTC', 'btc', 'BTC', 8, 0);
@@ -146,25 +146,6 @@ describe('saved targets', () => {
   it('checks an address for its length only', () => {
     expect(cryptoAddressInput(` ${'x'.repeat(19)} `)).toBeUndefined();
     expect(cryptoAddressInput(` ${'x'.repeat(20)} `)).toBe('x'.repeat(20));
-  });
-
-  const refusal = (status: number, code: string, message: string) =>
-    new ApiException(status, code, message, '');
-  const general = () => '<general>';
-  it.each<[ApiException | Error, string, string]>([
-    [
-      refusal(400, '4009', '请先完成实名认证'),
-      '<realNameRequiredForBankCard>',
-      '<cryptoAddressAlreadyBound>',
-    ],
-    [refusal(409, '4009', ''), '<bankCardAlreadyBound>', '<cryptoAddressAlreadyBound>'],
-    [refusal(400, '4000', '该卡已绑定'), '<bankCardAlreadyBound>', '<cryptoAddressAlreadyBound>'],
-    [refusal(400, '4000', '格式不正确'), '<bankCardInvalid>', '<cryptoAddressInvalid>'],
-    [refusal(0, 'network', 'Network unavailable'), '<bankCardInvalid>', '<general>'],
-    [new Error('boom'), '<general>', '<general>'],
-  ])('maps refusal %# to a card text and an address text', (error, cardText, addressText) => {
-    expect(bankCardRefusal(tr, general, error)).toBe(cardText);
-    expect(cryptoAddressRefusal(tr, general, error)).toBe(addressText);
   });
 
   it('makes one tab per network, or offers the built-in coins', () => {

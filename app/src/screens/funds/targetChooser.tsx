@@ -5,12 +5,13 @@ import { AppIcon } from '../../core/appIcon';
 import { useTr } from '../../core/appLocale';
 import { useAuthApi } from '../../core/appScopes';
 import { fontFamily, palette } from '../../core/appTheme';
+import { refusalText } from '../../core/errors/refusals';
+import { quickAddRefusals } from '../../core/errors/refusalTables';
 import { useSignedInSession } from '../../core/session';
 import { useMountedRef } from '../../core/useMounted';
 import { useMemberChange } from '../../state/memberChange';
 import type { AppCryptoCurrency, AppWithdrawalTarget, FinanceChannel } from '../../data/api';
 import { AccountTextField } from '../../widgets/accountBlocks';
-import { authErrorText } from '../../widgets/authComponents';
 import { BottomSheet, GrabBarSheetBody } from '../../widgets/bottomSheet';
 import { DialogButton, DialogButtonRow, DialogFrame, DialogTitle } from '../../widgets/messageDialog';
 import { useSheetRequest } from '../../widgets/sheetRequest';
@@ -156,9 +157,7 @@ function QuickAddDialog(props: {
       if (mounted.current) props.onClose(true);
     } catch (error) {
       if (!mounted.current) return;
-      const text = authErrorText(tr, error);
-      const bound = tr(crypto ? 'cryptoAddressAlreadyBound' : 'bankCardAlreadyBound');
-      setErrorText(text.includes('已绑定') ? bound : text);
+      setErrorText(refusalText(tr, quickAddRefusals[props.channel], error));
     } finally {
       if (mounted.current) setSubmitting(false);
     }

@@ -1,9 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { useTr } from '../../core/appLocale';
+import { authErrorText } from '../../core/errors/authErrorText';
 import { useMountedRef } from '../../core/useMounted';
 import type { PickedLocalFile } from '../../data/api';
-import { authErrorText } from '../../widgets/authComponents';
 import { useShowAuthMessage } from '../../widgets/messageHost';
 import { proofImagePlatform } from './proofImagePlatform';
 

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppIcon, type AppIconName } from '../../core/appIcon';
 import { useTr, type TranslationKey } from '../../core/appLocale';
 import { useAuthApi } from '../../core/appScopes';
+import { authErrorText } from '../../core/errors/authErrorText';
 import { useSessionHolder } from '../../core/session';
 import { fontFamily, palette } from '../../core/appTheme';
 import { parseSupportUrl } from '../../core/supportUrl';
@@ -14,7 +15,6 @@ import type { AppHomePointsProduct, AppHomeProject, AuthResult } from '../../dat
 import { articleParams } from '../../navigation/article';
 import { useOpenSupportUrl } from '../../navigation/openSupportUrl';
 import type { RootNavigation } from '../../navigation/types';
-import { authErrorText } from '../../widgets/authComponents';
 import { useMessageAnchor, useShowAuthMessage } from '../../widgets/messageHost';
 import { useHomeContentSheet } from '../ContentDetailScreen';
 import { MinePage, type MineActions } from '../mine/MinePage';

@@ -16,7 +16,7 @@ import { useAuthApi } from '../../core/appScopes';
 import { fontFamily, palette } from '../../core/appTheme';
 import type { AppHomeArticle, AppHomePointsProduct, AppHomeProject, MemberProfile } from '../../data/api';
 import { AppBrandLogo } from '../../widgets/appBrandLogo';
-import { useLanguageSheet } from '../../widgets/authComponents';
+import { useLanguageSheet } from '../../widgets/languageSheet';
 import { needsOwnRefreshIndicator, usePullToRefresh } from '../../widgets/pullToRefresh';
 import { ServerImage } from '../../widgets/serverImage';
 import { NewsTile } from '../NewsListScreen';

@@ -4,7 +4,7 @@ import { useMemo, useRef } from 'react';
 import { useMountedRef } from '../../core/useMounted';
 import type { AppHomeData, AuthResult, FinanceFlow } from '../../data/api';
 import type { RootNavigation } from '../../navigation/types';
-import { useEnsureRealNameVerified } from '../../widgets/authComponents';
+import { useEnsureRealNameVerified } from '../../widgets/realNameCheck';
 
 export interface FundsActions {
   openFinance: (flow: FinanceFlow) => void;

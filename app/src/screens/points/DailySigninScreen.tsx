@@ -7,11 +7,14 @@ import { useTr } from '../../core/appLocale';
 import { useAuthApi } from '../../core/appScopes';
 import { fontFamily, palette } from '../../core/appTheme';
 import { _moneyPrecise } from '../../core/dateTime';
+import { authErrorText } from '../../core/errors/authErrorText';
+import { outcomeUnknown } from '../../core/errors/outcomeUnknown';
+import { refusalKey } from '../../core/errors/refusals';
+import { signinRefusals } from '../../core/errors/refusalTables';
 import { useSignedInSession } from '../../core/session';
 import { useMountedRef } from '../../core/useMounted';
-import { ApiException, type AppSigninRecord, type AppSigninSummary } from '../../data/api';
+import type { AppSigninRecord, AppSigninSummary } from '../../data/api';
 import type { RootScreenProps } from '../../navigation/types';
-import { authErrorText } from '../../widgets/authComponents';
 import { LoadFailure } from '../../widgets/loaders/loadFailure';
 import { useMemberChange } from '../../state/memberChange';
 import { queryClient } from '../../state/queryClient';
@@ -24,9 +27,6 @@ import { needsOwnRefreshIndicator, usePullToRefresh } from '../../widgets/pullTo
 import { pointsColours } from './pointsParts';
 import { vipLabel } from './pointsFigures';
 import { lastSevenDays } from './sevenDays';
-
-/** The server's refusal of a second check-in on the same day says this, in whatever language it answers. */
-const alreadySignedMark = '已签到';
 
 /** Today's reward, the check-in itself, the streak and balance, the last seven days and the recent check-ins. */
 export function DailySigninScreen({ navigation }: RootScreenProps<'dailySignin'>): ReactNode {
@@ -58,10 +58,12 @@ export function DailySigninScreen({ navigation }: RootScreenProps<'dailySignin'>
       showMessage(`${tr('signinSuccess')} ${_moneyPrecise(signed.rewardCents)}`);
     } catch (error) {
       if (!mounted.current) return;
-      if (error instanceof ApiException && error.message.includes(alreadySignedMark)) {
-        showMessage(tr('alreadySignedToday'));
+      const refused = refusalKey(signinRefusals, error);
+      if (refused !== undefined) {
+        // Already signed today (on another device, say): the page shows the server's state.
+        showMessage(tr(refused));
         await answer.reloadAndWait();
-      } else if (error instanceof ApiException && error.statusCode === 0) {
+      } else if (outcomeUnknown(error)) {
         // The check-in may have gone through; the server's state tells.
         showMessage(tr('submitOutcomeUnknown'));
         await answer.reloadAndWait();

@@ -13,11 +13,12 @@ import { AppIcon, type AppIconName } from '../../core/appIcon';
 import { useTr } from '../../core/appLocale';
 import { useAuthApi } from '../../core/appScopes';
 import { fontFamily, palette } from '../../core/appTheme';
+import { authErrorText } from '../../core/errors/authErrorText';
+import { outcomeUnknown } from '../../core/errors/outcomeUnknown';
 import { useSignedInSession } from '../../core/session';
 import { useMountedRef } from '../../core/useMounted';
 import { useMemberChange } from '../../state/memberChange';
-import { ApiException, type AppPointsProduct } from '../../data/api';
-import { authErrorText } from '../../widgets/authComponents';
+import type { AppPointsProduct } from '../../data/api';
 import { BottomSheet, SheetHeader, useKeyboardHeight } from '../../widgets/bottomSheet';
 import { LoadingIndicator } from '../../widgets/loadingIndicator';
 import { useShowAuthMessage } from '../../widgets/messageHost';
@@ -88,7 +89,7 @@ export function RedemptionSheet(props: {
       if (!mounted.current) return;
       setSubmitting(false);
       // No answer at all: it may have gone through, so the member checks before trying again.
-      const lost = error instanceof ApiException && error.statusCode === 0;
+      const lost = outcomeUnknown(error);
       showMessage(lost ? tr('submitOutcomeUnknown') : authErrorText(tr, error));
     }
   };

@@ -3,9 +3,9 @@ import { useCallback, useRef } from 'react';
 
 import { useTr } from '../../core/appLocale';
 import { useAuthApi } from '../../core/appScopes';
+import { authErrorText } from '../../core/errors/authErrorText';
 import { useMountedRef } from '../../core/useMounted';
 import type { RootNavigation } from '../../navigation/types';
-import { authErrorText } from '../../widgets/authComponents';
 import { useShowAuthMessage } from '../../widgets/messageHost';
 import { pointsProducts } from './pointsHandoffs';
 

@@ -243,6 +243,24 @@ describe('daily check-in', () => {
     expect(screen.getByTestId(`signin-day-${today()}-signed`)).toBeTruthy();
   });
 
+  it('says the outcome is unknown when the answer of a check-in is lost, and shows what the server holds', async () => {
+    await signIn();
+    await press('quick-dailySignin');
+    await eventually(() => screen.getByTestId('signin-button'));
+    // Only the check-in's own answer: the summary asked for afterwards shares its path.
+    let answersToLose = 1;
+    world.proxy.loseAnswers((url) => url.pathname.endsWith('/signin') && answersToLose-- > 0);
+    await press('signin-button');
+    await eventually(() =>
+      expect(screen.getByTestId('auth-message')).toHaveTextContent(
+        '提交结果未知，请先查看记录，确认未提交后再重试',
+      ),
+    );
+    await eventually(() => expect(screen.getByTestId('signin-button')).toHaveTextContent('今日已签到'));
+    expect(screen.getByTestId(`signin-day-${today()}-signed`)).toBeTruthy();
+    expect(asked('/signin')).toBe(3);
+  });
+
   it('reloads the home data when the member comes back', async () => {
     await signIn();
     const homeLoads = asked('/home');

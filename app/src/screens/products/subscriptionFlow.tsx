@@ -2,7 +2,7 @@ import { useCallback, useRef, type ReactNode } from 'react';
 
 import { useMountedRef } from '../../core/useMounted';
 import type { AppHomeProject } from '../../data/api';
-import { useEnsureRealNameVerified } from '../../widgets/authComponents';
+import { useEnsureRealNameVerified } from '../../widgets/realNameCheck';
 import { useSheetRequest } from '../../widgets/sheetRequest';
 import type { ProductBuyer } from './productBuyer';
 import { SubscriptionSheet, type SubscriptionRequest } from './SubscriptionSheet';

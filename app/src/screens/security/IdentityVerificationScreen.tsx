@@ -6,9 +6,11 @@ import { AppIcon } from '../../core/appIcon';
 import { useTr } from '../../core/appLocale';
 import { useAuthApi } from '../../core/appScopes';
 import { fontFamily, palette } from '../../core/appTheme';
+import { refusalText } from '../../core/errors/refusals';
+import { identityRefusals } from '../../core/errors/refusalTables';
 import { useSignedInSession } from '../../core/session';
 import { useMountedRef } from '../../core/useMounted';
-import { ApiException, type AppRealNameStatus } from '../../data/api';
+import type { AppRealNameStatus } from '../../data/api';
 import type { RootScreenProps } from '../../navigation/types';
 import {
   AccountFieldLabel,
@@ -17,7 +19,6 @@ import {
   AccountTextField,
   AccountTopBar,
 } from '../../widgets/accountBlocks';
-import { authErrorText } from '../../widgets/authComponents';
 import { useMemberChange } from '../../state/memberChange';
 import { queryClient } from '../../state/queryClient';
 import { queryKeys } from '../../state/queryKeys';
@@ -25,13 +26,7 @@ import { useSingleAnswer } from '../../widgets/loaders/useSingleAnswer';
 import { LoadingIndicator } from '../../widgets/loadingIndicator';
 import { useShowAuthMessage } from '../../widgets/messageHost';
 import { accountPage } from './accountPage';
-import {
-  identityInputValid,
-  identityRefusalKey,
-  idNumberCharacters,
-  idNumberLength,
-  legalNameMaxLength,
-} from './identityRules';
+import { identityInputValid, idNumberCharacters, idNumberLength, legalNameMaxLength } from './identityRules';
 import { IdentityStatusPanel } from './IdentityStatusPanel';
 
 /**
@@ -92,7 +87,7 @@ export function IdentityVerificationScreen({
       }
     } catch (error) {
       if (!mounted.current) return;
-      showMessage(error instanceof ApiException ? tr(identityRefusalKey(error)) : authErrorText(tr, error));
+      showMessage(refusalText(tr, identityRefusals, error));
     } finally {
       sending.current = false;
       if (mounted.current) setSubmitting(false);

@@ -5,9 +5,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTr } from '../../core/appLocale';
 import { useAuthApi } from '../../core/appScopes';
 import { fontFamily, palette } from '../../core/appTheme';
+import { refusalText } from '../../core/errors/refusals';
+import { passwordRefusals } from '../../core/errors/refusalTables';
 import { useSignedInSession } from '../../core/session';
 import { useMountedRef } from '../../core/useMounted';
-import { ApiException, type PasswordChange, type PasswordKind } from '../../data/api';
+import type { PasswordChange, PasswordKind } from '../../data/api';
 import type { RootScreenProps } from '../../navigation/types';
 import {
   AccountFieldLabel,
@@ -15,7 +17,6 @@ import {
   AccountTextField,
   AccountTopBar,
 } from '../../widgets/accountBlocks';
-import { authErrorText } from '../../widgets/authComponents';
 import { useMemberChange } from '../../state/memberChange';
 import { LoadingIndicator } from '../../widgets/loadingIndicator';
 import { useShowAuthMessage } from '../../widgets/messageHost';
@@ -76,14 +77,7 @@ function PasswordChangeScreen(props: PasswordRoute & { kind: PasswordKind }): Re
       if (loginRequired) returnToLogin();
       else navigation.goBack();
     } catch (error) {
-      if (!mounted.current) return;
-      if (error instanceof ApiException) {
-        showMessage(
-          tr(error.message.includes('原密码') ? 'currentPasswordIncorrect' : 'passwordChangeFailed'),
-        );
-      } else {
-        showMessage(authErrorText(tr, error));
-      }
+      if (mounted.current) showMessage(refusalText(tr, passwordRefusals, error));
     } finally {
       sending.current = false;
       if (mounted.current) setSubmitting(false);

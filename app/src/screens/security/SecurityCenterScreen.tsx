@@ -6,12 +6,12 @@ import { AppIcon, type AppIconName } from '../../core/appIcon';
 import { useTr, type TranslationKey } from '../../core/appLocale';
 import { useAuthApi } from '../../core/appScopes';
 import { palette } from '../../core/appTheme';
+import { authErrorText } from '../../core/errors/authErrorText';
 import { useSignedInSession } from '../../core/session';
 import { useMountedRef } from '../../core/useMounted';
 import { articleParams } from '../../navigation/article';
 import type { RootScreenProps } from '../../navigation/types';
 import { AccountMenuTile, AccountTopBar } from '../../widgets/accountBlocks';
-import { authErrorText } from '../../widgets/authComponents';
 import { useShowAuthMessage } from '../../widgets/messageHost';
 import { accountPage } from './accountPage';
 

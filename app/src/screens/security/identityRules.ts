@@ -1,6 +1,3 @@
-import type { TranslationKey } from '../../core/appLocale';
-import type { ApiException } from '../../data/api';
-
 /** What may be typed into the number field: digits and x; anything else typed or pasted is dropped. */
 export function idNumberCharacters(text: string): string {
   return text.replace(/[^0-9xX]/g, '');
@@ -12,13 +9,4 @@ export const legalNameMaxLength = 50;
 /** The form's check: a name of two characters or more and seventeen digits with a digit or X. No check digit here. */
 export function identityInputValid(name: string, idNumber: string): boolean {
   return [...name].length >= 2 && /^\d{17}[0-9X]$/.test(idNumber);
-}
-
-/** The text of a refused verification, by the answer's HTTP status. */
-export function identityRefusalKey(error: ApiException): TranslationKey {
-  if (error.statusCode === 503) return 'identityServiceUnavailable';
-  if (error.statusCode === 409) {
-    return error.message.includes('其他账号') ? 'identityAlreadyUsed' : 'identityAlreadyVerified';
-  }
-  return 'identityInvalidInput';
 }

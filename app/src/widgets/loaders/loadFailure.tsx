@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTr } from '../../core/appLocale';
 import { fontFamily, palette } from '../../core/appTheme';
-import { authErrorText } from '../authComponents';
+import { authErrorText } from '../../core/errors/authErrorText';
 
 /** In place of a page's content when its load failed with nothing to show: why, and a retry. */
 export function LoadFailure(props: { failure: Error; onRetry: () => void; testID: string }): ReactNode {

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { useTr } from '../../core/appLocale';
-import { authErrorText } from '../authComponents';
+import { authErrorText } from '../../core/errors/authErrorText';
 import { useShowAuthMessage } from '../messageHost';
 
 /**

@@ -11,7 +11,7 @@ import { useSignedInSession } from '../../../core/session';
 import type { AppSavingsLedgerEntry, AppSavingsSummary } from '../../../data/api';
 import type { RootScreenProps } from '../../../navigation/types';
 import { AccountEmpty, AccountLoading, AccountTopBar } from '../../../widgets/accountBlocks';
-import { useEnsureRealNameVerified } from '../../../widgets/authComponents';
+import { useEnsureRealNameVerified } from '../../../widgets/realNameCheck';
 import { queryKeys } from '../../../state/queryKeys';
 import { useSingleAnswer } from '../../../widgets/loaders/useSingleAnswer';
 import { LoadingIndicator } from '../../../widgets/loadingIndicator';

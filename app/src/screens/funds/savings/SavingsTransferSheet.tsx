@@ -5,11 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTr } from '../../../core/appLocale';
 import { useAuthApi } from '../../../core/appScopes';
 import { fontFamily, palette } from '../../../core/appTheme';
+import { authErrorText } from '../../../core/errors/authErrorText';
+import { outcomeUnknown } from '../../../core/errors/outcomeUnknown';
 import { useMemberChange } from '../../../state/memberChange';
 import { useMountedRef } from '../../../core/useMounted';
-import { ApiException } from '../../../data/api';
 import { AccountFieldLabel, AccountRedButton } from '../../../widgets/accountBlocks';
-import { authErrorText } from '../../../widgets/authComponents';
 import { LoadingIndicator } from '../../../widgets/loadingIndicator';
 import { BottomSheet, useKeyboardHeight } from '../../../widgets/bottomSheet';
 import { useShowAuthMessage } from '../../../widgets/messageHost';
@@ -82,7 +82,7 @@ function TransferSheet(props: { token: string; transfer: SavingsTransfer; onClos
       props.onClose();
     } catch (error) {
       if (!mounted.current) return;
-      const lost = error instanceof ApiException && error.statusCode === 0;
+      const lost = outcomeUnknown(error);
       showMessage(lost ? tr('transferOutcomeUnknown') : authErrorText(tr, error));
     } finally {
       sending.current = false;

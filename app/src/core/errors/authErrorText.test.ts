@@ -1,14 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
-
-import { AppLanguage, AppLocaleController, AppLocaleScope, useTr } from '../core/appLocale';
-import { ApiException } from '../data/api';
-import { authErrorText, useLanguageSheet } from './authComponents';
-import { MessageHost, useShowAuthMessage } from './messageHost';
+import { AppLanguage, AppLocaleController, type TranslationKey } from '../appLocale';
+import { ApiException } from '../../data/api';
+import { authErrorText } from './authErrorText';
+import { outcomeUnknown } from './outcomeUnknown';
 
 const english = new AppLocaleController(AppLanguage.english);
-const tr = (key: Parameters<typeof authErrorText>[0] extends (k: infer K) => string ? K : never) =>
-  english.text(key);
+const tr = (key: TranslationKey) => english.text(key);
 const api = (status: number, code: string, message: string) => new ApiException(status, code, message, '');
 
 describe('authErrorText', () => {
@@ -81,61 +77,51 @@ describe('authErrorText', () => {
       'The email code is incorrect or expired.',
     ],
     ['a balance message equal to its code', api(400, '余额', '余额'), false, '余额'],
+    ['a VIP message equal to its code', api(400, 'VIP', 'VIP'), false, 'VIP'],
+    [
+      'a daily withdrawal message equal to its code',
+      api(400, '今日提现次数', '今日提现次数'),
+      false,
+      "You have reached today's withdrawal limit.",
+    ],
+    [
+      'a minimum withdrawal message equal to its code',
+      api(400, '最低提现', '最低提现'),
+      false,
+      'The withdrawal amount must be at least',
+    ],
+    [
+      'a 413',
+      api(413, '4130', 'Payload Too Large'),
+      false,
+      'The proof image is too large. Choose a smaller image and try again.',
+    ],
+    ['a message with blanks around it', api(400, '4000', '  余额不足 '), false, '余额不足'],
+    ['a 401 at sign-in with a message', api(401, '4001', '账号已冻结'), true, '账号已冻结'],
+    [
+      'a placeholder message, 409',
+      api(409, '4009', 'Request failed'),
+      false,
+      'That username or email is already registered.',
+    ],
+    [
+      'a placeholder message, 400',
+      api(400, '4000', 'Network unavailable'),
+      false,
+      'Please complete all required fields.',
+    ],
   ])('for %s', (_, error, login, expected) => {
     expect(authErrorText(tr, error, { login })).toBe(expected);
   });
 });
 
-function Probe() {
-  const showMessage = useShowAuthMessage();
-  const [sheet, openSheet] = useLanguageSheet();
-  const translate = useTr();
-  return (
-    <>
-      <Text>{translate('login')}</Text>
-      <Pressable accessibilityRole="button" onPress={() => showMessage('first')}>
-        <Text>one</Text>
-      </Pressable>
-      <Pressable accessibilityRole="button" onPress={() => showMessage('second')}>
-        <Text>two</Text>
-      </Pressable>
-      <Pressable accessibilityRole="button" onPress={openSheet}>
-        <Text>languages</Text>
-      </Pressable>
-      {sheet}
-    </>
-  );
-}
-
-function renderProbe(language = AppLanguage.english) {
-  const controller = new AppLocaleController(language);
-  render(
-    <AppLocaleScope controller={controller}>
-      <MessageHost>
-        <Probe />
-      </MessageHost>
-    </AppLocaleScope>,
-  );
-  return controller;
-}
-
-describe('messages and the language sheet', () => {
-  it('shows one message at a time, the newest', () => {
-    renderProbe();
-    fireEvent.press(screen.getByText('one'));
-    fireEvent.press(screen.getByText('two'));
-    expect(screen.queryByText('first')).toBeNull();
-    expect(screen.getByTestId('auth-message')).toHaveTextContent('second');
-  });
-
-  it('marks the current language and switches to the chosen one', async () => {
-    const controller = renderProbe();
-    fireEvent.press(screen.getByText('languages'));
-    expect(screen.getByTestId('language-english')).toBeChecked();
-    expect(screen.getByTestId('language-simplified')).not.toBeChecked();
-    await act(async () => fireEvent.press(screen.getByText('繁體中文')));
-    expect(controller.language).toBe(AppLanguage.traditional);
-    expect(screen.getByText('登入')).toBeTruthy();
-    expect(screen.queryByTestId('language-sheet')).toBeNull();
+describe('outcomeUnknown', () => {
+  it.each<[string, unknown, boolean]>([
+    ['no answer at all', api(0, 'network', 'Network unavailable'), true],
+    ['a time-out answered by a gateway', api(504, '5000', 'gateway'), false],
+    ['a refusal', api(400, '4000', '余额不足'), false],
+    ['an answer that could not be read', new TypeError('"data" must be a JSON object'), false],
+  ])('for %s: %s', (_, error, unknown) => {
+    expect(outcomeUnknown(error)).toBe(unknown);
   });
 });

@@ -36,6 +36,26 @@ async function reopenMine(page: Page): Promise<void> {
   await page.getByTestId('mine-tab').waitFor(screenTimeout);
 }
 
+/** The tab hidden behind another and shown again, as the browser tells a page. */
+async function bringToFront(page: Page): Promise<void> {
+  // As the browser does it: the event bubbles from the document. One evaluation per state, since a
+  // helper function inside the page script would be renamed by the test's compiler.
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((shown) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, value: shown });
+      document.dispatchEvent(new Event('visibilitychange', { bubbles: true }));
+    }, state);
+  }
+}
+
+/** Marks the document; the mark is gone once the page is loaded again. */
+async function markDocument(page: Page): Promise<() => Promise<boolean>> {
+  await page.evaluate(() => {
+    document.documentElement.dataset.journeyMark = 'kept';
+  });
+  return () => page.evaluate(() => document.documentElement.dataset.journeyMark === 'kept');
+}
+
 async function availableText(page: Page): Promise<string> {
   return page.getByTestId('mine-available').innerText();
 }
@@ -84,7 +104,7 @@ journeys(
   'funds',
   (journey) => {
     journey(
-      'a bank recharge with a small proof, approved, shows in the balance and the records',
+      'a bank recharge with a small proof, approved while the records are open, shows in the balance without a reload',
       async (context) => {
         const { page, origin, sandbox } = context;
         const png = await smallPng();
@@ -102,14 +122,24 @@ journeys(
         const recharge = latestPendingRecharge(sandbox);
         assert.equal(recharge.amountCents, 10_050);
         assert.ok(storedProof(recharge).equals(png), 'the small proof was not stored as it was picked');
-        sandbox.operator.recharges.approve(recharge.orderNo);
 
-        await reopenMine(page);
-        assert.equal(await availableText(page), '¥10100.50');
         await page.getByTestId('mine-rechargeRecords').click();
         const order = page.getByTestId('finance-order').filter({ hasText: '¥100.50' });
         await order.waitFor(screenTimeout);
-        assert.equal(await order.getByTestId('finance-order-status').innerText(), '已通过');
+        assert.equal(await order.getByTestId('finance-order-status').innerText(), '审核中');
+        sandbox.operator.recharges.approve(recharge.orderNo);
+        // The browser tab comes to the front again: what it shows is asked for again.
+        await bringToFront(page);
+        await order.getByTestId('finance-order-status').getByText('已通过').waitFor(screenTimeout);
+
+        const sameDocument = await markDocument(page);
+        await page.getByTestId('page-back').click();
+        await page.getByTestId('mine-available').getByText('¥10100.50').waitFor(screenTimeout);
+        await page.getByTestId('bar-home').click();
+        await page.getByTestId('home-tab').waitFor(screenTimeout);
+        await page.getByTestId('bar-mine').click();
+        assert.equal(await availableText(page), '¥10100.50');
+        assert.ok(await sameDocument(), 'the page was loaded again');
       },
     );
 

@@ -86,7 +86,13 @@ journeys(
         assert.notEqual(orderNo, '');
         await page.getByTestId('message-dialog-button').click();
         await page.getByTestId('points-mall').waitFor(screenTimeout);
-        await page.getByText('1400', { exact: true }).waitFor(screenTimeout);
+        await page.getByTestId('points-balance').getByText('1400', { exact: true }).waitFor(screenTimeout);
+        // The Mine tab below shows the new balance too.
+        await page.waitForFunction(
+          () => document.querySelector('[data-testid="mine-points"]')?.textContent === '1400',
+          undefined,
+          screenTimeout,
+        );
 
         await page.getByTestId('points-open-redemptions').click();
         await page.getByTestId('points-redemption').waitFor(screenTimeout);

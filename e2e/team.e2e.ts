@@ -54,6 +54,37 @@ journeys(
       },
     );
 
+    journey('a late answer for another level leaves the chosen level’s members', async ({ page, origin }) => {
+      await openTab(page, origin, 'team');
+      await page.getByTestId('team-member').first().waitFor(screenTimeout);
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      let answered: () => void = () => undefined;
+      const levelTwoAnswered = new Promise<void>((resolve) => (answered = resolve));
+      await page.route(
+        (url) => url.pathname.endsWith('/team') && url.searchParams.get('level') === '2',
+        async (route) => {
+          await held;
+          await route.continue();
+        },
+      );
+      page.on('requestfinished', (request) => {
+        if (new URL(request.url()).searchParams.get('level') === '2') answered();
+      });
+      await page.getByTestId('team-level-2').click();
+      await page.getByTestId('team-level-1').click();
+      assert.equal(await page.getByTestId('team-level-1').getAttribute('aria-selected'), 'true');
+      release();
+      await levelTwoAnswered;
+      // The answer is in; the page has drawn whatever it would draw of it by the next frames.
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
+      assert.equal(await page.getByTestId('team-level-1').getAttribute('aria-selected'), 'true');
+      assert.equal(await page.getByTestId('team-member').count(), 3);
+      assert.equal(await page.getByText('he_ning').count(), 0);
+    });
+
     journey(
       'the invitation page copies code and link, and its QR code saves as a PNG of the link',
       async ({ page, origin }) => {

@@ -31,4 +31,7 @@ export const queryClient = new QueryClient({
   },
 });
 
+// What a provider would do: the app or browser tab coming to the front, or the network back, asks again.
+queryClient.mount();
+
 signedInMember.subscribe(() => queryClient.clear());

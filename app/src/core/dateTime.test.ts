@@ -1,4 +1,4 @@
-import { _money, _moneyPrecise, chinaDateTime, chinaMonthDayMinute, chinaNow } from './dateTime';
+import { chinaDateTime, chinaMonthDayMinute, chinaNow } from './dateTime';
 
 describe('China time', () => {
   it.each<[string, string, string]>([
@@ -22,23 +22,5 @@ describe('China time', () => {
 
   it('reads China wall-clock fields from the shifted instant', () => {
     expect(chinaNow(Date.UTC(2024, 0, 1, 20)).getUTCDate()).toBe(2);
-  });
-});
-
-describe('money', () => {
-  it.each<[number, string, string]>([
-    [5, '¥0.05', '¥0'],
-    [49, '¥0.49', '¥0'],
-    [50, '¥0.50', '¥1'],
-    [250, '¥2.50', '¥3'],
-    [-250, '¥-2.50', '¥-3'],
-    [-50, '¥-0.50', '¥-1'],
-    [-49, '¥-0.49', '¥-0'],
-    [0, '¥0.00', '¥0'],
-    [123456, '¥1234.56', '¥1235'],
-    [-1250, '¥-12.50', '¥-13'],
-  ])('%i cents is %s and %s', (cents, precise, whole) => {
-    expect(_moneyPrecise(cents)).toBe(precise);
-    expect(_money(cents)).toBe(whole);
   });
 });

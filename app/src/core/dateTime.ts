@@ -28,13 +28,3 @@ export function chinaMonthDayMinute(instant: Date | undefined): string {
   const t = chinaTime(instant);
   return `${two(t.getUTCMonth() + 1)}月${two(t.getUTCDate())}日 ${two(t.getUTCHours())}:${two(t.getUTCMinutes())}`;
 }
-
-/** "¥1234.56": cents in yuan with two decimals, halves away from zero, no grouping. */
-export function _moneyPrecise(cents: number): string {
-  return `¥${(cents / 100).toFixed(2)}`;
-}
-
-/** "¥1235": cents in whole yuan. */
-export function _money(cents: number): string {
-  return `¥${(cents / 100).toFixed(0)}`;
-}

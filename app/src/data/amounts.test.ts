@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 
-import { _parseDecimal, coinValueCents, exactNumber, formatUnits, yuanText } from './amounts';
+import { _parseDecimal, coinValueCents, exactNumber } from './amounts';
+import { formatUnits } from './text/moneyText';
 
 const int64Max = (1n << 63n) - 1n;
 
@@ -33,17 +34,6 @@ describe('decimal amounts', () => {
     ['92233720368547758.08', 2, undefined],
   ])('reads %j with %i decimals as %s', (text, decimals, expected) => {
     expect(_parseDecimal(text, decimals)).toBe(expected);
-  });
-
-  it.each<[bigint | number, number, string]>([
-    [1_500_000n, 6, '1.500000'],
-    [1n, 6, '0.000001'],
-    [0, 2, '0.00'],
-    [123_450, 2, '1234.50'],
-    [-5, 2, '-0.05'],
-    [42n, 0, '42'],
-  ])('writes %s with %i decimals as %s', (units, decimals, expected) => {
-    expect(formatUnits(units, decimals)).toBe(expected);
   });
 
   it('gives back every amount typed in its plain form', () => {
@@ -88,9 +78,7 @@ describe('decimal amounts', () => {
     expect(coinValueCents(rate, units, precision)).toBe(cents);
   });
 
-  it('shows cents as yuan and hands on only amounts a JSON number carries exactly', () => {
-    expect(yuanText(123_456)).toBe('1234.56');
-    expect(yuanText(10_000n)).toBe('100.00');
+  it('hands on only amounts a JSON number carries exactly', () => {
     expect(exactNumber(9_007_199_254_740_991n)).toBe(9_007_199_254_740_991);
     expect(exactNumber(9_007_199_254_740_992n)).toBeUndefined();
   });

@@ -22,22 +22,6 @@ export function _parseDecimal(text: string, decimals: number): bigint | undefine
   return scaled > int64Max ? undefined : scaled;
 }
 
-/** Integer units of 10^-decimals written with exactly that many decimals: 1500000 at 6 → "1.500000". */
-export function formatUnits(units: bigint | number, decimals: number): string {
-  const value = BigInt(units);
-  const negative = value < 0n;
-  const digits = (negative ? -value : value).toString().padStart(decimals + 1, '0');
-  const whole = digits.slice(0, digits.length - decimals);
-  const fraction = digits.slice(digits.length - decimals);
-  const sign = negative ? '-' : '';
-  return decimals === 0 ? `${sign}${whole}` : `${sign}${whole}.${fraction}`;
-}
-
-/** Cents as yuan with two decimals, no sign of currency: 123450 → "1234.50". */
-export function yuanText(cents: bigint | number): string {
-  return formatUnits(cents, 2);
-}
-
 /**
  * What a coin amount is worth at the platform rate, in cents: the rate times
  * the units, then divided by 10^precision, truncating toward zero.

@@ -11,11 +11,11 @@ import { parseSupportUrl } from '../../core/supportUrl';
 import { useMountedRef } from '../../core/useMounted';
 import {
   ApiException,
-  yuanText,
   type AppCryptoCurrency,
   type AppFinanceConfig,
   type AppWithdrawalTarget,
 } from '../../data/api';
+import { _moneyPrecise, yuanText } from '../../data/text/moneyText';
 import { currencyFromParams, type FinanceFormParams } from '../../navigation/financeParams';
 import { useOpenSupportUrl } from '../../navigation/openSupportUrl';
 import { reportPageSuccess, usePageResultKey } from '../../navigation/pageResult';
@@ -222,7 +222,7 @@ function FinanceForm(props: { params: FinanceFormParams; onBack: () => void }): 
             {!isRecharge && (
               <View style={styles.balanceLine}>
                 <Text style={styles.balance} testID="finance-balance">
-                  {`${tr('availableBalance')} ¥${yuanText(availableBalanceCents)}`}
+                  {`${tr('availableBalance')} ${_moneyPrecise(availableBalanceCents)}`}
                 </Text>
                 {!isCrypto && (
                   <Pressable
@@ -238,7 +238,7 @@ function FinanceForm(props: { params: FinanceFormParams; onBack: () => void }): 
             )}
             {!isRecharge && config !== undefined && (
               <Text style={styles.policy} testID="finance-policy">
-                {`${tr('minimumWithdrawal')} ¥${yuanText(config.minWithdrawalCents)}  ·  ${tr('dailyWithdrawalLimit')} ${config.dailyWithdrawalLimit} ${tr('timesUnit')}`}
+                {`${tr('minimumWithdrawal')} ${_moneyPrecise(config.minWithdrawalCents)}  ·  ${tr('dailyWithdrawalLimit')} ${config.dailyWithdrawalLimit} ${tr('timesUnit')}`}
               </Text>
             )}
             <AccountFieldLabel text={tr(isCrypto ? 'cryptoAmount' : 'cnyAmount')} />
@@ -257,7 +257,7 @@ function FinanceForm(props: { params: FinanceFormParams; onBack: () => void }): 
             </View>
             {equivalent !== undefined && (
               <Text style={styles.conversion} testID="finance-conversion">
-                {`${tr('estimatedCny')} ¥${yuanText(equivalent)}`}
+                {`${tr('estimatedCny')} ${_moneyPrecise(equivalent)}`}
               </Text>
             )}
             {isRecharge && !isCrypto && (

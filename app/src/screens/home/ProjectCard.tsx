@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTr } from '../../core/appLocale';
 import { fontFamily, palette } from '../../core/appTheme';
-import { _money } from '../../core/dateTime';
 import { countWithUnit } from '../../core/unitText';
 import type { AppHomeProject } from '../../data/api';
+import { _money } from '../../data/text/moneyText';
 
 /** "1.50%" for 150 basis points. */
 export function percentFromBps(bps: number): string {

@@ -3,9 +3,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTr } from '../../core/appLocale';
 import { fontFamily, palette } from '../../core/appTheme';
-import { _money, _moneyPrecise, chinaDateTime, chinaMonthDayMinute } from '../../core/dateTime';
+import { chinaDateTime, chinaMonthDayMinute } from '../../core/dateTime';
 import { useSignedInSession } from '../../core/session';
 import { _pointsAwardPercent, type AppInvestmentOrder } from '../../data/api';
+import { _money, _moneyPrecise } from '../../data/text/moneyText';
 import type { RootScreenProps } from '../../navigation/types';
 import { percentFromBps } from '../home/ProjectCard';
 import { useContractDownload } from './contractDownload';

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTr } from '../../core/appLocale';
 import { fontFamily, palette } from '../../core/appTheme';
-import { _money } from '../../core/dateTime';
 import { _pointsAwardPercent, type AppHomeProject } from '../../data/api';
+import { _money } from '../../data/text/moneyText';
 import { percentFromBps } from '../home/ProjectCard';
 import { audienceText, bonusRateText, fundingFraction } from './productFigures';
 import { ChartMark, ProgressBar } from './productParts';

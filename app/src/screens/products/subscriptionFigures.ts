@@ -1,4 +1,5 @@
 import type { AppHomeProject } from '../../data/api';
+import { yuanText } from '../../data/text/moneyText';
 
 /**
  * The purchase figures the member sees before buying, in exact integer
@@ -127,10 +128,7 @@ export function contractFigures(
 
 /** The amount field's text for an amount: whole yuan as a bare integer, anything else with two decimals. */
 export function _amountInput(cents: bigint): string {
-  if (cents % centsPerYuan === 0n) return String(cents / centsPerYuan);
-  const sign = cents < 0n ? '-' : '';
-  const size = cents < 0n ? -cents : cents;
-  return `${sign}${size / centsPerYuan}.${String(size % centsPerYuan).padStart(2, '0')}`;
+  return cents % centsPerYuan === 0n ? String(cents / centsPerYuan) : yuanText(cents);
 }
 
 /** The amount typed, in cents: whole yuan in ASCII digits (blanks around allowed) up to the 64-bit limit. */
@@ -144,21 +142,6 @@ export function _parseAmount(text: string): bigint | undefined {
 /** The amount field takes a change only when the whole new text is digits; otherwise it keeps what it had. */
 export function filterAmountInput(previous: string, next: string): string {
   return /^[0-9]*$/.test(next) ? next : previous;
-}
-
-/** "¥1235": cents in whole yuan, halves away from zero as `_money` rounds a number (and no "-0"). */
-export function yuanText(cents: bigint): string {
-  const sign = cents < 0n ? '-' : '';
-  const size = cents < 0n ? -cents : cents;
-  const yuan = (size + centsPerYuan / 2n) / centsPerYuan;
-  return `¥${yuan === 0n ? '' : sign}${yuan}`;
-}
-
-/** "¥1234.56": cents with two decimals. */
-export function preciseYuanText(cents: bigint): string {
-  const sign = cents < 0n ? '-' : '';
-  const size = cents < 0n ? -cents : cents;
-  return `¥${sign}${size / centsPerYuan}.${String(size % centsPerYuan).padStart(2, '0')}`;
 }
 
 /** A rate in bps as a percentage with two decimals: 170 → "1.70%". */

@@ -7,13 +7,14 @@ import { useAuthApi } from '../../../core/appScopes';
 import { fontFamily, palette } from '../../../core/appTheme';
 import { useMountedRef } from '../../../core/useMounted';
 import { ApiException } from '../../../data/api';
+import { _moneyPrecise, yuanText } from '../../../data/text/moneyText';
 import { AccountFieldLabel, AccountRedButton } from '../../../widgets/accountBlocks';
 import { authErrorText } from '../../../widgets/authComponents';
 import { LoadingIndicator } from '../../../widgets/loadingIndicator';
 import { BottomSheet, useKeyboardHeight } from '../../../widgets/bottomSheet';
 import { useShowAuthMessage } from '../../../widgets/messageHost';
 import { useSheetRequest } from '../../../widgets/sheetRequest';
-import { amountCharacters, amountTextOfCents, savingsAmountCents } from './savingsAmount';
+import { amountCharacters, savingsAmountCents } from './savingsAmount';
 
 /** What a transfer sheet is opened with; the limit is fixed when it opens. */
 export interface SavingsTransfer {
@@ -110,7 +111,7 @@ function TransferSheet(props: {
           {title}
         </Text>
         <Text style={styles.limit} testID="savings-transfer-limit">
-          {`${limitLabel} ¥${amountTextOfCents(transfer.limitCents)}`}
+          {`${limitLabel} ${_moneyPrecise(transfer.limitCents)}`}
         </Text>
         <AccountFieldLabel text={tr('transferAmount')} />
         <View style={styles.field}>
@@ -131,7 +132,7 @@ function TransferSheet(props: {
             testID="savings-transfer-amount"
           />
           <Pressable
-            onPress={() => setAmount(amountTextOfCents(transfer.limitCents))}
+            onPress={() => setAmount(yuanText(transfer.limitCents))}
             accessibilityRole="button"
             accessibilityLabel={tr('all')}
             style={styles.all}

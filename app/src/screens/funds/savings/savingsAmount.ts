@@ -13,13 +13,6 @@ export function savingsAmountCents(text: string): number | undefined {
   return cents <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(cents) : undefined;
 }
 
-/** The field's text for a whole limit: 150001 cents → "1500.01". */
-export function amountTextOfCents(cents: number): string {
-  const sign = cents < 0 ? '-' : '';
-  const magnitude = Math.abs(cents);
-  return `${sign}${Math.trunc(magnitude / 100)}.${String(magnitude % 100).padStart(2, '0')}`;
-}
-
 /** What the amount field lets through: digits and points. */
 export function amountCharacters(text: string): string {
   return text.replace(/[^0-9.]+/g, '');

@@ -4,8 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from '../../../core/appIcon';
 import { useTr } from '../../../core/appLocale';
 import { fontFamily, palette } from '../../../core/appTheme';
-import { _moneyPrecise, chinaDateTime } from '../../../core/dateTime';
+import { chinaDateTime } from '../../../core/dateTime';
 import type { AppFundLedgerEntry } from '../../../data/api';
+import { _moneyPrecise } from '../../../data/text/moneyText';
 import { fundsColours, fundsStyles } from '../fundsLook';
 import { fundTitle } from './fundTitle';
 

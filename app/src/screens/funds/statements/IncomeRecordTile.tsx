@@ -3,8 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useTr, type TranslationKey } from '../../../core/appLocale';
 import { fontFamily, palette } from '../../../core/appTheme';
-import { _money, _moneyPrecise, chinaDateTime } from '../../../core/dateTime';
+import { chinaDateTime } from '../../../core/dateTime';
 import type { AppIncomeRecord } from '../../../data/api';
+import { _money, _moneyPrecise } from '../../../data/text/moneyText';
 import { percentFromBps } from '../../home/ProjectCard';
 import { fundsStyles } from '../fundsLook';
 import { RecordLine } from './statementParts';

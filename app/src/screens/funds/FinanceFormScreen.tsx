@@ -16,6 +16,7 @@ import {
   type AppWithdrawalTarget,
 } from '../../data/api';
 import { _moneyPrecise, yuanText } from '../../data/text/moneyText';
+import { wholePercent } from '../../data/text/percentText';
 import { currencyFromParams, type FinanceFormParams } from '../../navigation/financeParams';
 import { useOpenSupportUrl } from '../../navigation/openSupportUrl';
 import { reportPageSuccess, usePageResultKey } from '../../navigation/pageResult';
@@ -309,10 +310,9 @@ function FinanceForm(props: { params: FinanceFormParams; onBack: () => void }): 
               testID="finance-remark"
             />
             {submitting && progress !== undefined && (
-              <Text
-                style={styles.progress}
-                testID="finance-upload-progress"
-              >{`${Math.round(progress * 100)}%`}</Text>
+              <Text style={styles.progress} testID="finance-upload-progress">
+                {wholePercent(progress)}
+              </Text>
             )}
             <AccountRedButton
               label={tr(isRecharge ? 'submitRecharge' : 'submitWithdraw')}

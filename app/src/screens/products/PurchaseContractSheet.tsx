@@ -6,12 +6,13 @@ import { useTr } from '../../core/appLocale';
 import { fontFamily, palette } from '../../core/appTheme';
 import { useAuthApi } from '../../core/appScopes';
 import { chinaDateTime } from '../../core/dateTime';
-import { _pointsAwardPercent, type AppContractPreview, type AppHomeProject } from '../../data/api';
+import { type AppContractPreview, type AppHomeProject } from '../../data/api';
 import { _money, _moneyPrecise } from '../../data/text/moneyText';
+import { _pointsAwardPercent, bonusRateText, percentText } from '../../data/text/percentText';
 import { BottomSheet, SheetHeader } from '../../widgets/bottomSheet';
 import { ServerImage } from '../../widgets/serverImage';
 import { useSheetRequest } from '../../widgets/sheetRequest';
-import { contractFigures, percentText } from './subscriptionFigures';
+import { contractFigures } from './subscriptionFigures';
 
 /** What the contract shows: the purchase as the subscription sheet computed it. */
 export interface PurchaseContractRequest {
@@ -92,10 +93,7 @@ export function PurchaseContractSheet(props: {
     [tr('orderAmount'), _moneyPrecise(request.amountCents)],
     [tr('cycleDays'), String(project.cycleDays)],
     [tr('baseDailyRate'), percentText(project.dailyRateBps)],
-    [
-      tr('vipBonus'),
-      request.vipInterestBonusBps >= 1 ? `+${percentText(request.vipInterestBonusBps)}` : '--',
-    ],
+    [tr('vipBonus'), bonusRateText(request.vipInterestBonusBps)],
     [tr('effectiveDailyRate'), percentText(request.effectiveRateBps)],
     [tr('projectIncome'), _money(figures.baseInterestCents)],
     [tr('vipBonusIncome'), _money(figures.vipBonusIncomeCents)],

@@ -7,8 +7,9 @@ import { fontFamily, palette } from '../../core/appTheme';
 import { useAuthApi } from '../../core/appScopes';
 import { countWithUnit } from '../../core/unitText';
 import { useMountedRef } from '../../core/useMounted';
-import { _pointsAwardPercent, type AppHomeProject } from '../../data/api';
+import { type AppHomeProject } from '../../data/api';
 import { _money } from '../../data/text/moneyText';
+import { _pointsAwardPercent, percentText } from '../../data/text/percentText';
 import { AuthLink, authErrorText } from '../../widgets/authComponents';
 import { BottomSheet, SheetHeader, useKeyboardHeight } from '../../widgets/bottomSheet';
 import { LoadingIndicator } from '../../widgets/loadingIndicator';
@@ -23,7 +24,6 @@ import {
   filterAmountInput,
   maximumAmountCents,
   minimumAmountCents,
-  percentText,
   subscriptionEstimate,
 } from './subscriptionFigures';
 

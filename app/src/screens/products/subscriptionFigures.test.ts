@@ -1,6 +1,5 @@
 import { AppHomeProject } from '../../data/api';
 import { _money } from '../../data/text/moneyText';
-import { percentFromBps } from '../home/ProjectCard';
 import {
   _amountInput,
   _parseAmount,
@@ -10,7 +9,6 @@ import {
   interestIncome,
   maximumAmountCents,
   minimumAmountCents,
-  percentText,
   pointsAward,
   subscriptionEstimate,
 } from './subscriptionFigures';
@@ -292,18 +290,5 @@ describe('the amount field', () => {
     ['', '9007199254740993', '9007199254740993'],
   ])('after %j takes %j as %j', (previous, next, kept) => {
     expect(filterAmountInput(previous, next)).toBe(kept);
-  });
-});
-
-describe('figure texts', () => {
-  it.each([0, 1, 49, 50, 51, 99, 150, 250, 1_050, 64_900, 100_050, -50, -150, -250, 123_456_789])(
-    '%p bps read as the number formatters read them',
-    (bps) => {
-      expect(percentText(bps)).toBe(percentFromBps(bps));
-    },
-  );
-
-  it('shows rates beyond the safe range digit for digit', () => {
-    expect(percentText(2n * BigInt(safeMax))).toBe('180143985094819.82%');
   });
 });

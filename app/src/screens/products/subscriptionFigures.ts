@@ -144,14 +144,6 @@ export function filterAmountInput(previous: string, next: string): string {
   return /^[0-9]*$/.test(next) ? next : previous;
 }
 
-/** A rate in bps as a percentage with two decimals: 170 → "1.70%". */
-export function percentText(bps: bigint | number): string {
-  const value = BigInt(bps);
-  const sign = value < 0n ? '-' : '';
-  const size = value < 0n ? -value : value;
-  return `${sign}${size / 100n}.${String(size % 100n).padStart(2, '0')}%`;
-}
-
 /** The typed amount in cents when a purchase may be asked for it: whole yuan within the rounded range. */
 export function acceptedAmount(text: string, project: ProductTerms): bigint | undefined {
   const cents = _parseAmount(text);

@@ -11,12 +11,12 @@ import { useSignedInSession } from '../../../core/session';
 import { useMountedRef } from '../../../core/useMounted';
 import type { AppSavingsLedgerEntry, AppSavingsSummary } from '../../../data/api';
 import { _moneyPrecise } from '../../../data/text/moneyText';
+import { percentText } from '../../../data/text/percentText';
 import type { RootScreenProps } from '../../../navigation/types';
 import { AccountEmpty, AccountLoading, AccountTopBar } from '../../../widgets/accountBlocks';
 import { useEnsureRealNameVerified } from '../../../widgets/authComponents';
 import { useSingleAnswer } from '../../../widgets/loaders/useSingleAnswer';
 import { LoadingIndicator } from '../../../widgets/loadingIndicator';
-import { percentFromBps } from '../../home/ProjectCard';
 import { fundsColours, fundsStyles } from '../fundsLook';
 import { AnswerRowList } from '../FundsRowList';
 import { SavingsLedgerTile } from './SavingsLedgerTile';
@@ -136,7 +136,7 @@ const SavingsOverview = memo(function SavingsOverview(props: {
           caption={tr('totalIncome')}
           value={_moneyPrecise(summary?.cumulativeIncomeCents ?? 0)}
         />
-        <SavingsValue caption={tr('dailyRate')} value={percentFromBps(summary?.dailyRateBps ?? 0)} />
+        <SavingsValue caption={tr('dailyRate')} value={percentText(summary?.dailyRateBps ?? 0)} />
         <SavingsValue caption={tr('todayIncome')} value={_moneyPrecise(summary?.todayIncomeCents ?? 0)} />
       </View>
       <View style={styles.rule} />

@@ -10,10 +10,10 @@ import { useSessionHolder } from '../../core/session';
 import { useMountedRef } from '../../core/useMounted';
 import type { AppHomeData, AuthResult } from '../../data/api';
 import { _moneyPrecise as money } from '../../data/text/moneyText';
+import { vipLabel } from '../../data/text/vipLabel';
 import type { RootNavigation } from '../../navigation/types';
 import { LoadingIndicator } from '../../widgets/loadingIndicator';
 import { needsOwnRefreshIndicator, usePullToRefresh } from '../../widgets/pullToRefresh';
-import { vipLabel } from '../team/TeamPage';
 
 /** Every way onwards from the Mine tab; the shell decides what each opens and what it reloads. */
 export interface MineActions {

@@ -10,6 +10,7 @@ import { useSignedInSession } from '../../core/session';
 import { useMountedRef } from '../../core/useMounted';
 import { ApiException, type AppSigninRecord, type AppSigninSummary } from '../../data/api';
 import { _moneyPrecise } from '../../data/text/moneyText';
+import { vipLabel } from '../../data/text/vipLabel';
 import type { RootScreenProps } from '../../navigation/types';
 import { authErrorText } from '../../widgets/authComponents';
 import { LoadFailure } from '../../widgets/loaders/loadFailure';
@@ -19,7 +20,6 @@ import { useShowAuthMessage } from '../../widgets/messageHost';
 import { PageTopBar } from '../../widgets/pageTopBar';
 import { needsOwnRefreshIndicator, usePullToRefresh } from '../../widgets/pullToRefresh';
 import { pointsColours } from './pointsParts';
-import { vipLabel } from './pointsFigures';
 import { lastSevenDays } from './sevenDays';
 
 /** The server's refusal of a second check-in on the same day says this, in whatever language it answers. */
@@ -150,7 +150,7 @@ function SigninHero(props: {
     <View style={styles.hero}>
       <View style={styles.heroTop}>
         <Text style={styles.chip} testID="signin-level">
-          {vipLabel(summary.vipLevel, tr)}
+          {vipLabel(summary.vipLevel, tr('normalMember'))}
         </Text>
         <AppIcon name="event-available" size={28} color={palette.white} />
       </View>
@@ -231,7 +231,7 @@ function SigninRecordTile(props: { record: AppSigninRecord; first: boolean }): R
         </View>
         <View style={styles.recordTexts}>
           <Text style={styles.recordDate}>{record.signinDate}</Text>
-          <Text style={styles.recordLevel}>{vipLabel(record.vipLevelSnapshot, tr)}</Text>
+          <Text style={styles.recordLevel}>{vipLabel(record.vipLevelSnapshot, tr('normalMember'))}</Text>
         </View>
         <Text style={styles.recordReward}>{`+${_moneyPrecise(record.rewardCents)}`}</Text>
       </View>

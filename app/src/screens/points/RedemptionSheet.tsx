@@ -16,6 +16,7 @@ import { fontFamily, palette } from '../../core/appTheme';
 import { useSignedInSession } from '../../core/session';
 import { useMountedRef } from '../../core/useMounted';
 import { ApiException, type AppPointsProduct } from '../../data/api';
+import { pointsText } from '../../data/text/pointsText';
 import { authErrorText } from '../../widgets/authComponents';
 import { BottomSheet, SheetHeader, useKeyboardHeight } from '../../widgets/bottomSheet';
 import { LoadingIndicator } from '../../widgets/loadingIndicator';
@@ -110,7 +111,7 @@ export function RedemptionSheet(props: {
         keyboardShouldPersistTaps="handled"
       >
         <Text style={styles.summary} testID="redemption-summary">
-          {`${product.name}  ·  ${pointsFor(product.pointsCost, quantity).toString()} ${tr('points')}`}
+          {`${product.name}  ·  ${pointsText(pointsFor(product.pointsCost, quantity), tr('points'))}`}
         </Text>
         <Text style={styles.noCancel}>{tr('redemptionNoCancel')}</Text>
         <View style={styles.quantityRow}>

@@ -94,13 +94,3 @@ export function pointsDate(instant: Date | undefined, zoned: boolean): string {
       ];
   return `${year}-${twoDigits(month + 1)}-${twoDigits(day)} ${twoDigits(hour)}:${twoDigits(minute)}`;
 }
-
-/** "VIP3"; level 0 is an ordinary member. */
-export function vipLabel(level: number, tr: (key: TranslationKey) => string): string {
-  return level === 0 ? tr('normalMember') : `VIP${level}`;
-}
-
-/** A gain is shown with "+", a deduction (zero included) with its own sign. */
-export function ledgerPointsText(points: number): string {
-  return points >= 1 ? `+${points}` : String(points);
-}

@@ -9,6 +9,7 @@ import { chinaDateTime } from '../../core/dateTime';
 import { type AppContractPreview, type AppHomeProject } from '../../data/api';
 import { _money, _moneyPrecise } from '../../data/text/moneyText';
 import { _pointsAwardPercent, bonusRateText, percentText } from '../../data/text/percentText';
+import { pointsText } from '../../data/text/pointsText';
 import { BottomSheet, SheetHeader } from '../../widgets/bottomSheet';
 import { ServerImage } from '../../widgets/serverImage';
 import { useSheetRequest } from '../../widgets/sheetRequest';
@@ -101,7 +102,7 @@ export function PurchaseContractSheet(props: {
     [tr('valueAddIncome'), `${percentText(project.valueAddBps)} · ${_money(figures.valueAddIncomeCents)}`],
     [
       tr('investmentPointsReward'),
-      `${_pointsAwardPercent(project.pointsAwardBps)} · ${figures.pointsAward} ${tr('points')}`,
+      `${_pointsAwardPercent(project.pointsAwardBps)} · ${pointsText(figures.pointsAward, tr('points'))}`,
     ],
     [tr('estimatedTotalIncome'), _money(request.totalIncomeCents)],
     [tr('maturityAt'), chinaDateTime(maturityFromNow(project.cycleDays))],

@@ -10,6 +10,8 @@ import { useMountedRef } from '../../core/useMounted';
 import { type AppHomeProject } from '../../data/api';
 import { _money } from '../../data/text/moneyText';
 import { _pointsAwardPercent, percentText } from '../../data/text/percentText';
+import { pointsText } from '../../data/text/pointsText';
+import { vipLabel } from '../../data/text/vipLabel';
 import { AuthLink, authErrorText } from '../../widgets/authComponents';
 import { BottomSheet, SheetHeader, useKeyboardHeight } from '../../widgets/bottomSheet';
 import { LoadingIndicator } from '../../widgets/loadingIndicator';
@@ -161,7 +163,8 @@ export function SubscriptionSheet(props: { request: SubscriptionRequest; onClose
     }
   };
 
-  const vipCaption = buyer.vipLevel < 1 ? tr('vipBonusRate') : `VIP${buyer.vipLevel} ${tr('bonusRate')}`;
+  const vipCaption =
+    buyer.vipLevel < 1 ? tr('vipBonusRate') : `${vipLabel(buyer.vipLevel)} ${tr('bonusRate')}`;
   const estimateRows: [string, string, string][] = [
     ['daily', tr('estimatedDailyIncome'), `≈ ${_money(estimate.dailyIncomeCents)}/${tr('days')}`],
     ['total', tr('estimatedIncome'), `≈ ${_money(estimate.totalIncomeCents)}`],
@@ -180,7 +183,7 @@ export function SubscriptionSheet(props: { request: SubscriptionRequest; onClose
     estimateRows.push([
       'points',
       tr('investmentPointsReward'),
-      `${_pointsAwardPercent(project.pointsAwardBps)} · ${estimate.pointsAward} ${tr('points')}`,
+      `${_pointsAwardPercent(project.pointsAwardBps)} · ${pointsText(estimate.pointsAward, tr('points'))}`,
     ]);
   }
 

@@ -1,6 +1,7 @@
 import type { TranslationKey } from '../../core/appLocale';
 import type { AppHomeProject, AppInvestmentOrder } from '../../data/api';
 import { bonusRateText, percentText } from '../../data/text/percentText';
+import { vipLabel } from '../../data/text/vipLabel';
 
 /** The zone tabs' words; tab i stands for zone i − 1 (−1: every product). */
 export const zoneTabs: readonly TranslationKey[] = ['all', 'starter', 'advanced', 'premium', 'vipZone'];
@@ -81,7 +82,7 @@ export function fundingFraction(project: AppHomeProject): number {
 
 /** Who may buy: "VIP3", or everyone. */
 export function audienceText(project: AppHomeProject, allMembers: string): string {
-  return project.minimumVipLevel !== 0 ? `VIP${project.minimumVipLevel}` : allMembers;
+  return vipLabel(project.minimumVipLevel, allMembers);
 }
 
 /** The effective rate of an order, with its VIP part after two blanks when it has one. */

@@ -8,6 +8,7 @@ import { fontFamily, palette } from '../../core/appTheme';
 import { useMountedRef } from '../../core/useMounted';
 import type { AppTeamData, AppTeamMember, AppTeamPeriod, MemberProfile } from '../../data/api';
 import { _moneyPrecise as money } from '../../data/text/moneyText';
+import { vipLabel } from '../../data/text/vipLabel';
 import { LoadingIndicator } from '../../widgets/loadingIndicator';
 import { needsOwnRefreshIndicator, usePullToRefresh } from '../../widgets/pullToRefresh';
 import { ConfiguredEmpty, LoadingCard } from '../../widgets/listStates';
@@ -20,11 +21,6 @@ const levels: readonly { level: number; key: TranslationKey }[] = [
 ];
 
 const gold = { text: '#8A6516', background: '#FFF8E7', border: '#D5A73F' };
-
-/** "VIP0" below level 1, else "VIP" and the level. */
-export function vipLabel(vipLevel: number): string {
-  return `VIP${vipLevel < 1 ? 0 : vipLevel}`;
-}
 
 /**
  * The team tab: the team's totals, this month and last, and the members of

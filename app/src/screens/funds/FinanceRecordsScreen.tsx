@@ -5,7 +5,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTr } from '../../core/appLocale';
 import { useAuthApi } from '../../core/appScopes';
 import { fontFamily, palette } from '../../core/appTheme';
-import { chinaDateTime } from '../../core/dateTime';
 import { useSignedInSession } from '../../core/session';
 import {
   cryptoChannel,
@@ -14,6 +13,7 @@ import {
   type FinanceFlow,
   type FinanceStatus,
 } from '../../data/api';
+import { chinaDateTime } from '../../data/text/chinaTime';
 import { _moneyPrecise, formatUnits } from '../../data/text/moneyText';
 import type { RootScreenProps } from '../../navigation/types';
 import { AccountEmpty } from '../../widgets/accountBlocks';

@@ -3,9 +3,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTr } from '../../core/appLocale';
 import { fontFamily, palette } from '../../core/appTheme';
-import { chinaDateTime, chinaMonthDayMinute } from '../../core/dateTime';
 import { useSignedInSession } from '../../core/session';
 import { type AppInvestmentOrder } from '../../data/api';
+import { chinaDateTime, chinaMonthDayMinute } from '../../data/text/chinaTime';
 import { _money, _moneyPrecise } from '../../data/text/moneyText';
 import { _pointsAwardPercent, bonusRateText, percentText, wholePercent } from '../../data/text/percentText';
 import type { RootScreenProps } from '../../navigation/types';

@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useTr, type TranslationKey } from '../../../core/appLocale';
 import { fontFamily, palette } from '../../../core/appTheme';
-import { chinaDateTime } from '../../../core/dateTime';
 import type { AppIncomeRecord } from '../../../data/api';
+import { chinaDateTime } from '../../../data/text/chinaTime';
 import { _money, _moneyPrecise } from '../../../data/text/moneyText';
 import { bonusRateText, percentText } from '../../../data/text/percentText';
 import { fundsStyles } from '../fundsLook';

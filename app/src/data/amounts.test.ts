@@ -36,6 +36,20 @@ describe('decimal amounts', () => {
     expect(_parseDecimal(text, decimals)).toBe(expected);
   });
 
+  it.each<[string, number, bigint | undefined]>([
+    ['12.', 2, undefined],
+    ['12.', 0, undefined],
+    ['12.5', 2, 1250n],
+    ['12', 0, 12n],
+    ['  7.25 ', 2, 725n],
+    ['.5', 2, undefined],
+    ['12.345', 2, undefined],
+    ['9223372036854775807', 0, 9_223_372_036_854_775_807n],
+    ['9223372036854775808', 0, undefined],
+  ])('without a trailing point reads %j with %i decimals as %s', (text, decimals, expected) => {
+    expect(_parseDecimal(text, decimals, { trailingPoint: false })).toBe(expected);
+  });
+
   it('gives back every amount typed in its plain form', () => {
     const typed = fc
       .record({

@@ -6,14 +6,28 @@
 
 const int64Max = (1n << 63n) - 1n;
 
+/** How strict a page is about a typed amount beyond its digits and decimals. */
+export interface DecimalRule {
+  /** "12." counts as 12 on the finance form; savings and subscriptions take it for no amount. */
+  readonly trailingPoint: boolean;
+}
+
+const finance: DecimalRule = { trailingPoint: true };
+
 /**
  * The typed amount as integer units of 10^-decimals, or undefined when it is
- * not a plain decimal ("12", "12.5", "12."; never ".5", "1,000", "1e3") or
- * has more decimals than allowed, or does not fit a signed 64-bit integer.
+ * not a plain decimal ("12", "12.5", and "12." where the rule allows; never
+ * ".5", "1,000", "1e3") or has more decimals than allowed, or does not fit a
+ * signed 64-bit integer.
  */
-export function _parseDecimal(text: string, decimals: number): bigint | undefined {
+export function _parseDecimal(
+  text: string,
+  decimals: number,
+  rule: DecimalRule = finance,
+): bigint | undefined {
   const trimmed = text.trim();
-  if (!/^[0-9]+(\.[0-9]*)?$/.test(trimmed)) return undefined;
+  const pattern = rule.trailingPoint ? /^[0-9]+(\.[0-9]*)?$/ : /^[0-9]+(\.[0-9]+)?$/;
+  if (!pattern.test(trimmed)) return undefined;
   const [whole = '', fraction = ''] = trimmed.split('.');
   if (fraction.length > decimals) return undefined;
   const wholeValue = BigInt(whole);

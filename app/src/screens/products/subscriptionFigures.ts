@@ -1,3 +1,4 @@
+import { _parseDecimal } from '../../data/amounts';
 import type { AppHomeProject } from '../../data/api';
 import { yuanText } from '../../data/text/moneyText';
 
@@ -24,8 +25,6 @@ type ProductTerms = Pick<
 const centsPerYuanOfBpsProduct = 1_000_000n;
 const halfYuanOfBpsProduct = 500_000n;
 const centsPerYuan = 100n;
-/** The largest whole number of yuan a typed amount may name: a signed 64-bit integer. */
-const maxTypedYuan = 9_223_372_036_854_775_807n;
 
 /** bps × cents (× days) as cents, rounded half up to whole yuan; nothing for a product that is not positive. */
 export function roundedToYuan(bpsTimesCents: bigint): bigint {
@@ -133,10 +132,8 @@ export function _amountInput(cents: bigint): string {
 
 /** The amount typed, in cents: whole yuan in ASCII digits (blanks around allowed) up to the 64-bit limit. */
 export function _parseAmount(text: string): bigint | undefined {
-  const trimmed = text.trim();
-  if (!/^[0-9]+$/.test(trimmed)) return undefined;
-  const yuan = BigInt(trimmed);
-  return yuan > maxTypedYuan ? undefined : yuan * centsPerYuan;
+  const yuan = _parseDecimal(text, 0, { trailingPoint: false });
+  return yuan === undefined ? undefined : yuan * centsPerYuan;
 }
 
 /** The amount field takes a change only when the whole new text is digits; otherwise it keeps what it had. */

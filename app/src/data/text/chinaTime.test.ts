@@ -3,14 +3,15 @@ import path from 'node:path';
 
 import { chinaDateTime, chinaMonthDayMinute, chinaNow, chinaTime, dateMinuteText, dayKey } from './chinaTime';
 
-/** The China date-time text of a server time, worked out by a Node process whose own zone is `zone`. */
-function shownOnAPhoneIn(zone: string, serverText: string): string {
+/** A time text of the server as a Node process whose own zone is `zone` shows it, as a phone set to that zone. */
+function shownOnAPhoneIn(zone: string, serverText: string, form: 'china' | 'as written'): string {
   const url = (file: string) => JSON.stringify(`file://${path.join(__dirname, file)}`);
   const script = `Promise.all([import(${url('chinaTime.ts')}), import(${url('../json.ts')})]).then(([time, json]) => {
     // tsx hands a module of this CommonJS package over as its default export.
-    const { chinaDateTime } = time.default ?? time;
+    const { chinaDateTime, dateMinuteText, localFields } = time.default ?? time;
     const { parseIsoDateTime } = json.default ?? json;
-    process.stdout.write(chinaDateTime(parseIsoDateTime(${JSON.stringify(serverText)})));
+    const instant = parseIsoDateTime(${JSON.stringify(serverText)});
+    process.stdout.write(${JSON.stringify(form)} === 'china' ? chinaDateTime(instant) : dateMinuteText(localFields(instant)));
   });`;
   return execFileSync(process.execPath, ['--import', 'tsx', '-e', script], {
     env: { ...process.env, TZ: zone },
@@ -43,8 +44,16 @@ describe('China time', () => {
     ['the same instant written with an offset', 'America/Bogota', '2024-06-01T20:30:00-05:00'],
     ['the same instant in UTC, on a phone in China', 'Asia/Shanghai', '2024-06-02T01:30:00Z'],
   ])('converts %s, whatever the phone’s zone', (_, zone, serverText) => {
-    expect(shownOnAPhoneIn(zone, serverText)).toBe('2024-06-02 09:30');
+    expect(shownOnAPhoneIn(zone, serverText, 'china')).toBe('2024-06-02 09:30');
   });
+
+  it.each(['America/New_York', 'Asia/Shanghai', 'Pacific/Kiritimati'])(
+    'gives a time written without a zone back as written on a phone set to %s',
+    (zone) => {
+      expect(shownOnAPhoneIn(zone, '2025-03-07 09:05:00', 'as written')).toBe('2025-03-07 09:05');
+      expect(shownOnAPhoneIn(zone, '2025-12-31T23:59', 'as written')).toBe('2025-12-31 23:59');
+    },
+  );
 
   it('reads China wall-clock fields from the shifted instant', () => {
     expect(chinaNow(Date.UTC(2024, 0, 1, 20)).getUTCDate()).toBe(2);

@@ -38,13 +38,7 @@ export function utcFields(date: Date): CalendarMinute {
 
 /** The fields of a date in the phone's own zone: a time written without a zone reads back as written. */
 export function localFields(date: Date): CalendarMinute {
-  return {
-    year: date.getFullYear(),
-    month: date.getMonth() + 1,
-    day: date.getDate(),
-    hour: date.getHours(),
-    minute: date.getMinutes(),
-  };
+  return utcFields(new Date(date.getTime() - date.getTimezoneOffset() * 60_000));
 }
 
 function twoDigits(value: number): string {

@@ -1,10 +1,21 @@
-/** China time is UTC+8 all year. */
-export const chinaOffsetMs = 8 * 3_600_000;
+import { chinaDateTime, chinaOffsetMs, chinaTime, dayKey } from '../../../app/src/data/text/chinaTime.ts';
+
+/**
+ * China time on the server's side: the app's own rule (UTC+8 all year),
+ * applied to the milliseconds and ISO texts the store keeps.
+ */
+export { chinaOffsetMs };
+
 const dayMs = 86_400_000;
+
+/** The instant as China wall-clock time: a Date whose UTC fields read as the time in China. */
+export function chinaDate(ms: number): Date {
+  return chinaTime(new Date(ms));
+}
 
 /** The China-time calendar day of an instant, as 2026-12-19. */
 export function chinaDay(ms: number): string {
-  return new Date(ms + chinaOffsetMs).toISOString().slice(0, 10);
+  return dayKey(chinaDate(ms));
 }
 
 /** The instant a China-time day begins (midnight UTC+8). */
@@ -30,10 +41,17 @@ export function chinaDayWindow(day: string): { from: string; until: string } {
 
 /** An instant as China time to the second: 2026-12-19 20:00:00. */
 export function chinaClockText(ms: number): string {
-  return new Date(ms + chinaOffsetMs).toISOString().slice(0, 19).replace('T', ' ');
+  return chinaDate(ms).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+/** A stored time as the members see it, to the minute: 2026-12-19 20:00, or "--" when it is no time. */
+export function chinaMinuteText(iso: string): string {
+  const ms = Date.parse(iso);
+  return chinaDateTime(Number.isNaN(ms) ? undefined : new Date(ms));
 }
 
 /** Minutes since China-time midnight. */
 export function chinaMinuteOfDay(ms: number): number {
-  return Math.floor(((((ms + chinaOffsetMs) % dayMs) + dayMs) % dayMs) / 60_000);
+  const china = chinaDate(ms);
+  return china.getUTCHours() * 60 + china.getUTCMinutes();
 }

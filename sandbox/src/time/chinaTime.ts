@@ -50,6 +50,15 @@ export function chinaMinuteText(iso: string): string {
   return chinaDateTime(Number.isNaN(ms) ? undefined : new Date(ms));
 }
 
+/**
+ * A stored time as China wall-clock time without a zone, 2026-12-20T01:43:05:
+ * the points pages show a time's fields as they are sent, so they are sent
+ * the time a member in China reads on the clock.
+ */
+export function chinaWallClock(iso: string): string {
+  return chinaDate(Date.parse(iso)).toISOString().slice(0, 19);
+}
+
 /** Minutes since China-time midnight. */
 export function chinaMinuteOfDay(ms: number): number {
   const china = chinaDate(ms);

@@ -238,16 +238,23 @@ describe('a redemption', () => {
         courierName: '',
         trackingNo: '',
         shippedAt: null,
-        createdAt: new Date(startMs).toISOString(),
+        // The points pages show a time as sent: 12:00 UTC is sent as 20:00 on the clock in China.
+        createdAt: '2026-12-19T20:00:00',
       },
     ]);
     const ledger = (await world.inject('GET', '/points/ledger?page=1&size=2000', world.demo)).json().data
       .records as Json[];
     assert.deepEqual(
-      ledger.map((line) => [line.entryType, line.points, line.balanceAfterPoints, line.description]),
+      ledger.map((line) => [
+        line.entryType,
+        line.points,
+        line.balanceAfterPoints,
+        line.description,
+        line.createdAt,
+      ]),
       [
-        ['redemption', -3600, 16_400, '积分兑换 · 不锈钢保温杯'],
-        ['admin_credit', 20_000, 20_000, '积分增加'],
+        ['redemption', -3600, 16_400, '积分兑换 · 不锈钢保温杯', '2026-12-19T20:00:00'],
+        ['admin_credit', 20_000, 20_000, '积分增加', '2026-12-19T20:00:00'],
       ],
     );
     const english = await world.inject('GET', '/points/ledger?page=1&size=2000', {
@@ -258,11 +265,18 @@ describe('a redemption', () => {
     const statement = (await world.inject('GET', '/statements/funds?assetType=points', world.demo)).json()
       .data.records as Json[];
     assert.deepEqual(
-      statement.map((line) => [line.entryType, line.amount, line.balanceAfter, line.referenceNo]),
+      statement.map((line) => [
+        line.entryType,
+        line.amount,
+        line.balanceAfter,
+        line.referenceNo,
+        line.createdAt,
+      ]),
       [
-        ['redemption', -3600, 16_400, orderNo],
-        ['admin_credit', 20_000, 20_000, ''],
+        ['redemption', -3600, 16_400, orderNo, '2026-12-19T12:00:00.000Z'],
+        ['admin_credit', 20_000, 20_000, '', '2026-12-19T12:00:00.000Z'],
       ],
+      'the statement, which the app shows in China time, keeps the instant with its zone',
     );
     await world.sandbox.close();
   });
@@ -393,7 +407,7 @@ describe('the shipment of a redemption', () => {
     const [record] = (await world.inject('GET', '/points/redemptions', world.demo)).json().data.records;
     assert.deepEqual(
       [record.status, record.courierName, record.trackingNo, record.shippedAt],
-      ['shipped', '顺丰速运', 'SF1234567890', new Date(startMs + minuteMs).toISOString()],
+      ['shipped', '顺丰速运', 'SF1234567890', '2026-12-19T20:01:00'],
     );
     assert.deepEqual(redemptions.list('pending'), []);
     assert.equal(redemptions.list().length, 1);
@@ -496,7 +510,7 @@ describe('daily sign-in', () => {
           vipLevelSnapshot: level,
           rewardCents: reward,
           balanceAfterCents: balance + reward,
-          createdAt: new Date(startMs).toISOString(),
+          createdAt: '2026-12-19T20:00:00',
         },
       ]);
       assert.equal(await world.balanceCents(auth), balance + reward);

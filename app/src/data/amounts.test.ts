@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 
-import { _parseDecimal, coinValueCents, exactNumber, formatUnits, yuanText } from './amounts';
+import { _parseDecimal, coinValueCents, exactNumber } from './amounts';
+import { formatUnits } from './text/moneyText';
 
 const int64Max = (1n << 63n) - 1n;
 
@@ -35,15 +36,18 @@ describe('decimal amounts', () => {
     expect(_parseDecimal(text, decimals)).toBe(expected);
   });
 
-  it.each<[bigint | number, number, string]>([
-    [1_500_000n, 6, '1.500000'],
-    [1n, 6, '0.000001'],
-    [0, 2, '0.00'],
-    [123_450, 2, '1234.50'],
-    [-5, 2, '-0.05'],
-    [42n, 0, '42'],
-  ])('writes %s with %i decimals as %s', (units, decimals, expected) => {
-    expect(formatUnits(units, decimals)).toBe(expected);
+  it.each<[string, number, bigint | undefined]>([
+    ['12.', 2, undefined],
+    ['12.', 0, undefined],
+    ['12.5', 2, 1250n],
+    ['12', 0, 12n],
+    ['  7.25 ', 2, 725n],
+    ['.5', 2, undefined],
+    ['12.345', 2, undefined],
+    ['9223372036854775807', 0, 9_223_372_036_854_775_807n],
+    ['9223372036854775808', 0, undefined],
+  ])('without a trailing point reads %j with %i decimals as %s', (text, decimals, expected) => {
+    expect(_parseDecimal(text, decimals, { trailingPoint: false })).toBe(expected);
   });
 
   it('gives back every amount typed in its plain form', () => {
@@ -88,9 +92,7 @@ describe('decimal amounts', () => {
     expect(coinValueCents(rate, units, precision)).toBe(cents);
   });
 
-  it('shows cents as yuan and hands on only amounts a JSON number carries exactly', () => {
-    expect(yuanText(123_456)).toBe('1234.56');
-    expect(yuanText(10_000n)).toBe('100.00');
+  it('hands on only amounts a JSON number carries exactly', () => {
     expect(exactNumber(9_007_199_254_740_991n)).toBe(9_007_199_254_740_991);
     expect(exactNumber(9_007_199_254_740_992n)).toBeUndefined();
   });

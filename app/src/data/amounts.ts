@@ -6,36 +6,34 @@
 
 const int64Max = (1n << 63n) - 1n;
 
+/** How strict a page is about a typed amount beyond its digits and decimals. */
+export interface DecimalRule {
+  /** "12." counts as 12 on the finance form; savings and subscriptions take it for no amount. */
+  readonly trailingPoint: boolean;
+}
+
+const finance: DecimalRule = { trailingPoint: true };
+
 /**
  * The typed amount as integer units of 10^-decimals, or undefined when it is
- * not a plain decimal ("12", "12.5", "12."; never ".5", "1,000", "1e3") or
- * has more decimals than allowed, or does not fit a signed 64-bit integer.
+ * not a plain decimal ("12", "12.5", and "12." where the rule allows; never
+ * ".5", "1,000", "1e3") or has more decimals than allowed, or does not fit a
+ * signed 64-bit integer.
  */
-export function _parseDecimal(text: string, decimals: number): bigint | undefined {
+export function _parseDecimal(
+  text: string,
+  decimals: number,
+  rule: DecimalRule = finance,
+): bigint | undefined {
   const trimmed = text.trim();
-  if (!/^[0-9]+(\.[0-9]*)?$/.test(trimmed)) return undefined;
+  const pattern = rule.trailingPoint ? /^[0-9]+(\.[0-9]*)?$/ : /^[0-9]+(\.[0-9]+)?$/;
+  if (!pattern.test(trimmed)) return undefined;
   const [whole = '', fraction = ''] = trimmed.split('.');
   if (fraction.length > decimals) return undefined;
   const wholeValue = BigInt(whole);
   if (wholeValue > int64Max) return undefined;
   const scaled = wholeValue * 10n ** BigInt(decimals) + BigInt(fraction.padEnd(decimals, '0') || '0');
   return scaled > int64Max ? undefined : scaled;
-}
-
-/** Integer units of 10^-decimals written with exactly that many decimals: 1500000 at 6 → "1.500000". */
-export function formatUnits(units: bigint | number, decimals: number): string {
-  const value = BigInt(units);
-  const negative = value < 0n;
-  const digits = (negative ? -value : value).toString().padStart(decimals + 1, '0');
-  const whole = digits.slice(0, digits.length - decimals);
-  const fraction = digits.slice(digits.length - decimals);
-  const sign = negative ? '-' : '';
-  return decimals === 0 ? `${sign}${whole}` : `${sign}${whole}.${fraction}`;
-}
-
-/** Cents as yuan with two decimals, no sign of currency: 123450 → "1234.50". */
-export function yuanText(cents: bigint | number): string {
-  return formatUnits(cents, 2);
 }
 
 /**

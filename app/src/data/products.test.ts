@@ -2,7 +2,6 @@ import { createTestApi } from '../../test/apiFactory';
 import { envelope, sendJson, startServer, type TestServer } from '../../test/httpServers';
 import { startSandboxWithApi, type SandboxWithApi } from '../../test/sandboxApi';
 import {
-  _pointsAwardPercent,
   ApiException,
   AppContractPreview,
   AppInvestmentOrder,
@@ -64,19 +63,6 @@ describe('product records', () => {
     ['a contract version as text', () => AppContractPreview.fromJson({ contractVersion: 'v3' })],
   ])('fails on %s', (_, parse) => {
     expect(parse).toThrow(TypeError);
-  });
-
-  it.each([
-    [200, '2%'],
-    [150, '1.5%'],
-    [125, '1.25%'],
-    [5, '0.05%'],
-    [50, '0.5%'],
-    [0, '0%'],
-    [10_000, '100%'],
-    [10_007, '100.07%'],
-  ])('writes %i bps of points as %s', (bps, text) => {
-    expect(_pointsAwardPercent(bps)).toBe(text);
   });
 });
 

@@ -102,15 +102,6 @@ export class AppContractPreview {
   }
 }
 
-/** A points rate in bps as a percentage with at most two decimals: 200 → "2%", 150 → "1.5%", 5 → "0.05%". */
-export function _pointsAwardPercent(bps: number): string {
-  const whole = Math.trunc(bps / 100);
-  const rest = bps % 100;
-  if (rest === 0) return `${whole}%`;
-  if (rest % 10 !== 0) return `${whole}.${String(rest).padStart(2, '0')}%`;
-  return `${whole}.${rest / 10}%`;
-}
-
 /** The app asks for every order in one page. */
 const orderPageSize = 2000;
 /** A signed contract is a few hundred kilobytes; this leaves room for embedded fonts. */

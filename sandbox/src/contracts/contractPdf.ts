@@ -2,8 +2,9 @@ import { PDFDocument, rgb, type PDFFont, type PDFImage, type PDFPage } from 'pdf
 
 import { contractTerms } from '../products/contract.ts';
 import type { OrderRecord } from '../products/orderStore.ts';
+import { chinaMinuteText } from '../time/chinaTime.ts';
 import type { ContractAssets } from './contractAssets.ts';
-import { chinaMinuteText, contractTable } from './contractFigures.ts';
+import { contractTable } from './contractFigures.ts';
 import type { ContractFont } from './contractFont.ts';
 import { legalTextLines } from './legalText.ts';
 

@@ -1,4 +1,4 @@
-import { chinaMinuteOfDay } from './chinaTime.ts';
+import { chinaMinuteOfDay } from '../time/chinaTime.ts';
 
 /** Opening hours in China time, "09:00" to "19:00"; the end minute itself is closed. */
 export interface BusinessHours {

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { Db } from '../db.ts';
-import { chinaDay } from './chinaTime.ts';
+import { chinaDay } from '../time/chinaTime.ts';
 
 export type ReviewStatus = 'pending' | 'approved' | 'rejected';
 

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { Ledger } from '../accounts/ledger.ts';
 import type { Db } from '../db.ts';
-import { chinaDay, chinaDayStartMs, chinaDayWindow, nextChinaDay } from './chinaTime.ts';
+import { chinaDay, chinaDayStartMs, chinaDayWindow, nextChinaDay } from '../time/chinaTime.ts';
 
 export type SavingsDirection = 'in' | 'out';
 

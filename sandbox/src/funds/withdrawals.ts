@@ -1,6 +1,6 @@
 import type { Ledger } from '../accounts/ledger.ts';
 import type { Db } from '../db.ts';
-import { chinaDay, chinaDayWindow } from './chinaTime.ts';
+import { chinaDay, chinaDayWindow } from '../time/chinaTime.ts';
 import { numberOrder, placeholderOrderNo } from './financeOrders.ts';
 import type { PricedAmount } from './requestAmount.ts';
 import type { WithdrawalTargets } from './withdrawalTargets.ts';

@@ -1,6 +1,7 @@
-import { chinaClockText } from '../funds/chinaTime.ts';
+import { _moneyPrecise } from '../../../app/src/data/text/moneyText.ts';
 import type { SavingsInterest } from '../funds/savings.ts';
 import type { Payment } from '../products/settlement.ts';
+import { chinaClockText } from '../time/chinaTime.ts';
 import { parseDuration } from './duration.ts';
 import type { OperatorActions } from './operatorActions.ts';
 import { UsageError, type CommandGroup } from './usage.ts';
@@ -8,11 +9,6 @@ import { UsageError, type CommandGroup } from './usage.ts';
 /** China time, as members see it: 2026-12-19 20:00:00 (UTC+8). */
 export function chinaTimeText(ms: number): string {
   return `${chinaClockText(ms)} (UTC+8)`;
-}
-
-export function centsText(cents: number): string {
-  const whole = Math.trunc(cents / 100);
-  return `¥${whole}.${String(cents % 100).padStart(2, '0')}`;
 }
 
 function offsetText(ms: number): string {
@@ -25,7 +21,7 @@ function paymentLines(payments: readonly (Payment | SavingsInterest)[]): string[
   if (payments.length === 0) return ['nothing fell due'];
   return payments.map(
     (payment) =>
-      `${payment.orderNo}  ${payment.kind.padEnd(15)}  ${centsText(payment.amountCents).padStart(14)}  due ${chinaTimeText(Date.parse(payment.dueAt))}`,
+      `${payment.orderNo}  ${payment.kind.padEnd(15)}  ${_moneyPrecise(payment.amountCents).padStart(14)}  due ${chinaTimeText(Date.parse(payment.dueAt))}`,
   );
 }
 

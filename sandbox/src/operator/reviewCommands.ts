@@ -1,6 +1,7 @@
+import { _moneyPrecise, formatUnits } from '../../../app/src/data/text/moneyText.ts';
 import type { ReviewStatus } from '../funds/financeOrders.ts';
 import { maxReviewNoteLength, type ReviewOutcome } from '../funds/reviews.ts';
-import { centsText, chinaTimeText } from './clockCommands.ts';
+import { chinaTimeText } from './clockCommands.ts';
 import type { OperatorActions, ReviewedRequest } from './operatorActions.ts';
 import { UsageError, type CommandGroup } from './usage.ts';
 
@@ -8,16 +9,14 @@ const statuses: readonly ReviewStatus[] = ['pending', 'approved', 'rejected'];
 
 function coinText(request: ReviewedRequest): string {
   if (request.cryptoAmountMicros === 0) return '';
-  const units = String(request.cryptoAmountMicros).padStart(request.cryptoPrecision + 1, '0');
-  const point = units.length - request.cryptoPrecision;
-  return `  ${units.slice(0, point)}.${units.slice(point)} ${request.channel} at ${centsText(request.exchangeRateCents)}`;
+  return `  ${formatUnits(request.cryptoAmountMicros, request.cryptoPrecision)} ${request.channel} at ${_moneyPrecise(request.exchangeRateCents)}`;
 }
 
 function requestLine(request: ReviewedRequest): string {
   const where = request.proof ?? request.targetMasked;
   const note = request.reviewNote === '' ? '' : `  note: ${request.reviewNote}`;
   return [
-    `${request.orderNo}  member ${request.memberId}  ${request.channel}  ${centsText(request.amountCents)}${coinText(request)}`,
+    `${request.orderNo}  member ${request.memberId}  ${request.channel}  ${_moneyPrecise(request.amountCents)}${coinText(request)}`,
     `    ${request.status}  ${chinaTimeText(Date.parse(request.createdAt))}  ${where}${note}`,
   ].join('\n');
 }
@@ -38,7 +37,7 @@ function noteOf(args: readonly string[], required: boolean): string {
 
 function outcomeText(what: string, outcome: ReviewOutcome): string {
   if (outcome.applied)
-    return `${outcome.orderNo} ${outcome.status} (member ${outcome.memberId}, ${centsText(outcome.amountCents)})`;
+    return `${outcome.orderNo} ${outcome.status} (member ${outcome.memberId}, ${_moneyPrecise(outcome.amountCents)})`;
   if (outcome.status === 'notFound') throw new RangeError(`there is no ${what} ${outcome.orderNo}`);
   return `${outcome.orderNo} was already ${outcome.status}; nothing changed`;
 }

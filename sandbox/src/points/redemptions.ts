@@ -1,7 +1,7 @@
 import type { PointsLedger } from '../accounts/pointsLedger.ts';
 import type { PointsGood } from '../content/records.ts';
 import type { Db } from '../db.ts';
-import { chinaDay } from '../funds/chinaTime.ts';
+import { chinaDay } from '../time/chinaTime.ts';
 
 export interface Delivery {
   receiverName: string;

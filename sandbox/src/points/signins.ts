@@ -1,7 +1,7 @@
 import type { Ledger } from '../accounts/ledger.ts';
 import type { MemberStore } from '../accounts/memberStore.ts';
 import type { Db } from '../db.ts';
-import { chinaDay, previousChinaDay } from '../funds/chinaTime.ts';
+import { chinaDay, previousChinaDay } from '../time/chinaTime.ts';
 
 /** The sign-ins a summary lists, newest first: enough for a month and the seven-day strip. */
 const recentCount = 30;

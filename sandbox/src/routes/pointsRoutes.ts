@@ -5,7 +5,13 @@ import type { SessionStore } from '../accounts/sessionStore.ts';
 import { ApiError, codes, ok } from '../envelope.ts';
 import { message, requestedLanguage, type MessageKey } from '../messages.ts';
 import type { PointsMall } from '../points/mall.ts';
-import { maxQuantity, type RedemptionRefusal, type Redemptions } from '../points/redemptions.ts';
+import {
+  maxQuantity,
+  type RedemptionJson,
+  type RedemptionRefusal,
+  type Redemptions,
+} from '../points/redemptions.ts';
+import { chinaWallClock } from '../time/chinaTime.ts';
 import { pageParameter } from './paging.ts';
 import { requireMember } from './session.ts';
 
@@ -14,6 +20,15 @@ export interface PointsRouteContext {
   mall: PointsMall;
   points: PointsLedger;
   redemptions: Redemptions;
+}
+
+/** The points pages show a time's fields as sent: they are sent China wall-clock time. */
+function redemptionForPage(redemption: RedemptionJson): RedemptionJson {
+  return {
+    ...redemption,
+    shippedAt: redemption.shippedAt === null ? null : chinaWallClock(redemption.shippedAt),
+    createdAt: chinaWallClock(redemption.createdAt),
+  };
 }
 
 /** The app asks for every line at once; larger pages are cut to this. */
@@ -110,7 +125,8 @@ export function registerPointsRoutes(app: FastifyInstance, context: PointsRouteC
   app.get('/points/redemptions', async (request) => {
     const member = requireMember(sessions, request);
     const { current, size, offset } = page(request.query as Readonly<Record<string, unknown>>);
-    return ok({ current, size, ...redemptions.page(member.id, offset, size) });
+    const { total, records } = redemptions.page(member.id, offset, size);
+    return ok({ current, size, total, records: records.map(redemptionForPage) });
   });
 
   app.get('/points/ledger', async (request) => {
@@ -127,7 +143,7 @@ export function registerPointsRoutes(app: FastifyInstance, context: PointsRouteC
         balanceAfterPoints: row.balanceAfterPoints,
         description: row.productName === '' ? title : `${title} · ${row.productName}`,
         referenceNo: row.referenceNo,
-        createdAt: row.createdAt,
+        createdAt: chinaWallClock(row.createdAt),
       };
     });
     return ok({ current, size, total, records });

@@ -1,5 +1,5 @@
 import type { Db } from '../db.ts';
-import { chinaOffsetMs } from '../funds/chinaTime.ts';
+import { chinaDate, chinaOffsetMs } from '../time/chinaTime.ts';
 
 export type TeamLevel = 1 | 2 | 3;
 
@@ -13,7 +13,7 @@ const allTime: TimeWindow = { from: '', to: '\uffff' };
 
 /** This month and last month as the member's calendar has them: months begin at midnight China time (UTC+8). */
 export function chinaMonths(nowMs: number): { current: TimeWindow; previous: TimeWindow } {
-  const china = new Date(nowMs + chinaOffsetMs);
+  const china = chinaDate(nowMs);
   const monthStart = (monthsBack: number) =>
     new Date(
       Date.UTC(china.getUTCFullYear(), china.getUTCMonth() - monthsBack, 1) - chinaOffsetMs,

@@ -12,13 +12,14 @@ import { useSignedInSession } from '../../core/session';
 import { parseSupportUrl } from '../../core/supportUrl';
 import { useMountedRef } from '../../core/useMounted';
 import {
-  yuanText,
   type AppCryptoCurrency,
   type AppFinanceConfig,
   type AppWithdrawalTarget,
   type RechargeRequest,
   type WithdrawalRequest,
 } from '../../data/api';
+import { _moneyPrecise, yuanText } from '../../data/text/moneyText';
+import { wholePercent } from '../../data/text/percentText';
 import { currencyFromParams, type FinanceFormParams } from '../../navigation/financeParams';
 import { useOpenSupportUrl } from '../../navigation/openSupportUrl';
 import { useMemberChange } from '../../state/memberChange';
@@ -237,7 +238,7 @@ function FinanceForm(props: {
             {!isRecharge && (
               <View style={styles.balanceLine}>
                 <Text style={styles.balance} testID="finance-balance">
-                  {`${tr('availableBalance')} ¥${yuanText(availableBalanceCents)}`}
+                  {`${tr('availableBalance')} ${_moneyPrecise(availableBalanceCents)}`}
                 </Text>
                 {!isCrypto && (
                   <Pressable
@@ -253,7 +254,7 @@ function FinanceForm(props: {
             )}
             {!isRecharge && config !== undefined && (
               <Text style={styles.policy} testID="finance-policy">
-                {`${tr('minimumWithdrawal')} ¥${yuanText(config.minWithdrawalCents)}  ·  ${tr('dailyWithdrawalLimit')} ${config.dailyWithdrawalLimit} ${tr('timesUnit')}`}
+                {`${tr('minimumWithdrawal')} ${_moneyPrecise(config.minWithdrawalCents)}  ·  ${tr('dailyWithdrawalLimit')} ${config.dailyWithdrawalLimit} ${tr('timesUnit')}`}
               </Text>
             )}
             <AccountFieldLabel text={tr(isCrypto ? 'cryptoAmount' : 'cnyAmount')} />
@@ -272,7 +273,7 @@ function FinanceForm(props: {
             </View>
             {equivalent !== undefined && (
               <Text style={styles.conversion} testID="finance-conversion">
-                {`${tr('estimatedCny')} ¥${yuanText(equivalent)}`}
+                {`${tr('estimatedCny')} ${_moneyPrecise(equivalent)}`}
               </Text>
             )}
             {isRecharge && !isCrypto && (
@@ -324,10 +325,9 @@ function FinanceForm(props: {
               testID="finance-remark"
             />
             {submitting && progress !== undefined && (
-              <Text
-                style={styles.progress}
-                testID="finance-upload-progress"
-              >{`${Math.round(progress * 100)}%`}</Text>
+              <Text style={styles.progress} testID="finance-upload-progress">
+                {wholePercent(progress)}
+              </Text>
             )}
             <AccountRedButton
               label={tr(isRecharge ? 'submitRecharge' : 'submitWithdraw')}

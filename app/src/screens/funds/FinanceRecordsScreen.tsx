@@ -5,17 +5,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTr } from '../../core/appLocale';
 import { useAuthApi } from '../../core/appScopes';
 import { fontFamily, palette } from '../../core/appTheme';
-import { chinaDateTime } from '../../core/dateTime';
 import { useSignedInSession } from '../../core/session';
 import {
   cryptoChannel,
   financeStatus,
-  formatUnits,
-  yuanText,
   type AppFinanceOrder,
   type FinanceFlow,
   type FinanceStatus,
 } from '../../data/api';
+import { chinaDateTime } from '../../data/text/chinaTime';
+import { _moneyPrecise, formatUnits } from '../../data/text/moneyText';
 import type { RootScreenProps } from '../../navigation/types';
 import { AccountEmpty } from '../../widgets/accountBlocks';
 import { PagedList } from '../../widgets/loaders/pagedList';
@@ -75,7 +74,7 @@ export function OrderTile(props: { order: AppFinanceOrder }): ReactNode {
   const status = financeStatus(order.status);
   const label = crypto?.label ?? tr(order.isRecharge ? 'bankTransferRecharge' : 'bankCardWithdraw');
   const reason = order.reviewNote.trim();
-  const coinLine = `${formatUnits(order.cryptoAmountMicros, order.cryptoPrecision)} ${crypto?.coin ?? ''} · ${tr('rate')} ¥${yuanText(order.exchangeRateCents)}`;
+  const coinLine = `${formatUnits(order.cryptoAmountMicros, order.cryptoPrecision)} ${crypto?.coin ?? ''} · ${tr('rate')} ${_moneyPrecise(order.exchangeRateCents)}`;
   return (
     <View style={styles.tile} testID="finance-order">
       <View style={styles.tileHead}>
@@ -84,7 +83,7 @@ export function OrderTile(props: { order: AppFinanceOrder }): ReactNode {
           {tr(status)}
         </Text>
       </View>
-      <Text style={styles.amount}>{`¥${yuanText(order.amountCents)}`}</Text>
+      <Text style={styles.amount}>{_moneyPrecise(order.amountCents)}</Text>
       {order.cryptoAmountMicros >= 1 && (
         <Text style={styles.grey} testID="finance-order-coin">
           {coinLine}

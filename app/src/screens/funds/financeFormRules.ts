@@ -5,13 +5,13 @@ import {
   bankWithdrawalChannel,
   coinValueCents,
   exactNumber,
-  yuanText,
   type AppCryptoCurrency,
   type AppFinanceConfig,
   type AppWithdrawalTarget,
   type FinanceChannel,
   type FinanceFlow,
 } from '../../data/api';
+import { _moneyPrecise } from '../../data/text/moneyText';
 
 /** Decimals of a coin amount when the form knows no coin. */
 const defaultCoinPrecision = 6;
@@ -113,6 +113,6 @@ export function checkFinanceForm(input: FinanceFormInput): FinanceFormCheck {
 /** The message of a failed check: the minimum comes with its amount, "提现金额不得低于 ¥100.00". */
 export function checkMessage(tr: (key: TranslationKey) => string, check: FinanceFormCheck): string {
   if (check.ok) return '';
-  if (check.minimumCents !== undefined) return `${tr(check.message)} ¥${yuanText(check.minimumCents)}`;
+  if (check.minimumCents !== undefined) return `${tr(check.message)} ${_moneyPrecise(check.minimumCents)}`;
   return tr(check.message);
 }

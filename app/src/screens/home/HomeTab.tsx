@@ -15,6 +15,8 @@ import { useTr, type TranslationKey } from '../../core/appLocale';
 import { useAuthApi } from '../../core/appScopes';
 import { fontFamily, palette } from '../../core/appTheme';
 import type { AppHomeArticle, AppHomePointsProduct, AppHomeProject, MemberProfile } from '../../data/api';
+import { pointsText } from '../../data/text/pointsText';
+import { vipLabel } from '../../data/text/vipLabel';
 import { AppBrandLogo } from '../../widgets/appBrandLogo';
 import { useLanguageSheet } from '../../widgets/languageSheet';
 import { needsOwnRefreshIndicator, usePullToRefresh } from '../../widgets/pullToRefresh';
@@ -230,7 +232,7 @@ function HomeHeader(props: { profile: MemberProfile | undefined }): ReactNode {
       </Text>
       {vipLevel > 0 && (
         <View style={styles.vipBadge} testID="home-vip-badge">
-          <Text style={styles.vipText}>VIP{vipLevel}</Text>
+          <Text style={styles.vipText}>{vipLabel(vipLevel)}</Text>
         </View>
       )}
       <View style={styles.headerSpacer} />
@@ -400,9 +402,7 @@ function PointsGoodCard(props: { good: AppHomePointsProduct; onPress: () => void
       <Text style={styles.goodName} numberOfLines={1}>
         {good.name}
       </Text>
-      <Text style={styles.goodPrice}>
-        {good.pointsCost} {tr('points')}
-      </Text>
+      <Text style={styles.goodPrice}>{pointsText(good.pointsCost, tr('points'))}</Text>
     </Pressable>
   );
 }

@@ -3,14 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTr } from '../../core/appLocale';
 import { fontFamily, palette } from '../../core/appTheme';
-import { _money } from '../../core/dateTime';
 import { countWithUnit } from '../../core/unitText';
 import type { AppHomeProject } from '../../data/api';
-
-/** "1.50%" for 150 basis points. */
-export function percentFromBps(bps: number): string {
-  return `${(bps / 100).toFixed(2)}%`;
-}
+import { _money } from '../../data/text/moneyText';
+import { percentText } from '../../data/text/percentText';
 
 /** One product: name, category, rate, term, minimum, progress and the buy button. */
 export function ProjectCard(props: {
@@ -35,7 +31,7 @@ export function ProjectCard(props: {
         )}
       </View>
       <View style={styles.metrics}>
-        <ProjectMetric value={percentFromBps(project.dailyRateBps)} caption={tr('dailyRate')} highlight />
+        <ProjectMetric value={percentText(project.dailyRateBps)} caption={tr('dailyRate')} highlight />
         <ProjectMetric value={countWithUnit(project.cycleDays, tr('days'))} caption={tr('cycleDays')} />
         <ProjectMetric value={_money(project.minInvestmentCents)} caption={tr('minInvestment')} />
       </View>

@@ -6,15 +6,15 @@ import { AppIcon, type AppIconName } from '../../core/appIcon';
 import { useTr, type TranslationKey } from '../../core/appLocale';
 import { useAuthApi } from '../../core/appScopes';
 import { fontFamily, palette } from '../../core/appTheme';
-import { _moneyPrecise as money } from '../../core/dateTime';
 import { useSessionHolder } from '../../core/session';
 import { useMountedRef } from '../../core/useMounted';
 import type { AppHomeData, AuthResult } from '../../data/api';
+import { _moneyPrecise as money } from '../../data/text/moneyText';
+import { vipLabel } from '../../data/text/vipLabel';
 import type { RootNavigation } from '../../navigation/types';
 import { LoadingIndicator } from '../../widgets/loadingIndicator';
 import { needsOwnRefreshIndicator, usePullToRefresh } from '../../widgets/pullToRefresh';
 import { useHomeData } from '../home/useHomeData';
-import { vipLabel } from '../team/TeamPage';
 
 /** Every way onwards from the Mine tab; the shell decides what each opens and what it reloads. */
 export interface MineActions {

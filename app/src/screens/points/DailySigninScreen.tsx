@@ -6,7 +6,6 @@ import { AppIcon } from '../../core/appIcon';
 import { useTr } from '../../core/appLocale';
 import { useAuthApi } from '../../core/appScopes';
 import { fontFamily, palette } from '../../core/appTheme';
-import { _moneyPrecise } from '../../core/dateTime';
 import { authErrorText } from '../../core/errors/authErrorText';
 import { outcomeUnknown } from '../../core/errors/outcomeUnknown';
 import { refusalKey } from '../../core/errors/refusals';
@@ -14,6 +13,8 @@ import { signinRefusals } from '../../core/errors/refusalTables';
 import { useSignedInSession } from '../../core/session';
 import { useMountedRef } from '../../core/useMounted';
 import type { AppSigninRecord, AppSigninSummary } from '../../data/api';
+import { _moneyPrecise } from '../../data/text/moneyText';
+import { vipLabel } from '../../data/text/vipLabel';
 import type { RootScreenProps } from '../../navigation/types';
 import { LoadFailure } from '../../widgets/loaders/loadFailure';
 import { useMemberChange } from '../../state/memberChange';
@@ -25,7 +26,6 @@ import { useShowAuthMessage } from '../../widgets/messageHost';
 import { PageTopBar } from '../../widgets/pageTopBar';
 import { needsOwnRefreshIndicator, usePullToRefresh } from '../../widgets/pullToRefresh';
 import { pointsColours } from './pointsParts';
-import { vipLabel } from './pointsFigures';
 import { lastSevenDays } from './sevenDays';
 
 /** Today's reward, the check-in itself, the streak and balance, the last seven days and the recent check-ins. */
@@ -156,7 +156,7 @@ function SigninHero(props: {
     <View style={styles.hero}>
       <View style={styles.heroTop}>
         <Text style={styles.chip} testID="signin-level">
-          {vipLabel(summary.vipLevel, tr)}
+          {vipLabel(summary.vipLevel, tr('normalMember'))}
         </Text>
         <AppIcon name="event-available" size={28} color={palette.white} />
       </View>
@@ -237,7 +237,7 @@ function SigninRecordTile(props: { record: AppSigninRecord; first: boolean }): R
         </View>
         <View style={styles.recordTexts}>
           <Text style={styles.recordDate}>{record.signinDate}</Text>
-          <Text style={styles.recordLevel}>{vipLabel(record.vipLevelSnapshot, tr)}</Text>
+          <Text style={styles.recordLevel}>{vipLabel(record.vipLevelSnapshot, tr('normalMember'))}</Text>
         </View>
         <Text style={styles.recordReward}>{`+${_moneyPrecise(record.rewardCents)}`}</Text>
       </View>

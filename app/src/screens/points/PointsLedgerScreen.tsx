@@ -8,13 +8,14 @@ import { useAuthApi } from '../../core/appScopes';
 import { fontFamily, palette } from '../../core/appTheme';
 import { useSignedInSession } from '../../core/session';
 import type { AppPointsLedgerEntry } from '../../data/api';
+import { ledgerPointsText } from '../../data/text/pointsText';
 import type { RootScreenProps } from '../../navigation/types';
 import { AccountEmpty } from '../../widgets/accountBlocks';
 import { PagedList } from '../../widgets/loaders/pagedList';
 import { useWholeList } from '../../widgets/loaders/useWholeList';
 import { queryKeys } from '../../state/queryKeys';
 import { PageTopBar } from '../../widgets/pageTopBar';
-import { ledgerPointsText, pointsDate } from './pointsFigures';
+import { pointsDate } from './pointsFigures';
 import { pointsColours } from './pointsParts';
 
 /** Every movement of the member's points, as the server orders them. */

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppIcon } from '../../core/appIcon';
 import { useTr } from '../../core/appLocale';
 import { fontFamily, palette } from '../../core/appTheme';
+import { pointsText } from '../../data/text/pointsText';
 import type { RootScreenProps } from '../../navigation/types';
 import { useMessageDialog } from '../../widgets/messageDialog';
 import { PageTopBar } from '../../widgets/pageTopBar';
@@ -54,7 +55,7 @@ function ProductDetails(props: { handoff: PointsProductHandoff; onBack: () => vo
 
   const description = plainText(product.description);
   const enough = canRedeem(points, product.pointsCost);
-  const costText = `${product.pointsCost} ${tr('points')}`;
+  const costText = pointsText(product.pointsCost, tr('points'));
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="points-product">
       <View style={styles.column}>

@@ -7,6 +7,7 @@ import { useAuthApi } from '../../core/appScopes';
 import { fontFamily, palette } from '../../core/appTheme';
 import { useSignedInSession } from '../../core/session';
 import type { AppPointsRedemption } from '../../data/api';
+import { pointsText } from '../../data/text/pointsText';
 import type { RootScreenProps } from '../../navigation/types';
 import { AccountEmpty } from '../../widgets/accountBlocks';
 import { PagedList } from '../../widgets/loaders/pagedList';
@@ -51,7 +52,7 @@ const RedemptionTile = memo(function RedemptionTile(props: { redemption: AppPoin
         <View style={styles.headTexts}>
           <Text style={styles.name}>{redemption.productName}</Text>
           <Text style={styles.total} testID="points-redemption-status">
-            {`${redemption.totalPoints} ${tr('points')}  ·  ${status}`}
+            {`${pointsText(redemption.totalPoints, tr('points'))}  ·  ${status}`}
           </Text>
         </View>
       </View>

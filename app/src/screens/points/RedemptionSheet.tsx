@@ -19,6 +19,7 @@ import { useSignedInSession } from '../../core/session';
 import { useMountedRef } from '../../core/useMounted';
 import { useMemberChange } from '../../state/memberChange';
 import type { AppPointsProduct } from '../../data/api';
+import { pointsText } from '../../data/text/pointsText';
 import { BottomSheet, SheetHeader, useKeyboardHeight } from '../../widgets/bottomSheet';
 import { LoadingIndicator } from '../../widgets/loadingIndicator';
 import { useShowAuthMessage } from '../../widgets/messageHost';
@@ -115,7 +116,7 @@ export function RedemptionSheet(props: {
         keyboardShouldPersistTaps="handled"
       >
         <Text style={styles.summary} testID="redemption-summary">
-          {`${product.name}  ·  ${pointsFor(product.pointsCost, quantity).toString()} ${tr('points')}`}
+          {`${product.name}  ·  ${pointsText(pointsFor(product.pointsCost, quantity), tr('points'))}`}
         </Text>
         <Text style={styles.noCancel}>{tr('redemptionNoCancel')}</Text>
         <View style={styles.quantityRow}>

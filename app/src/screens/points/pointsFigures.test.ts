@@ -7,11 +7,9 @@ import {
   canRedeem,
   categoryName,
   deliveryProblems,
-  ledgerPointsText,
   plainText,
   pointsDate,
   pointsFor,
-  vipLabel,
 } from './pointsFigures';
 
 const english = (key: TranslationKey) => translationTable[key].english;
@@ -108,22 +106,5 @@ describe('points figures', () => {
   ])('shows the ledger time %s as %j', (createdAt, expected) => {
     const entry = AppPointsLedgerEntry.fromJson({ createdAt });
     expect(pointsDate(entry.createdAt, entry.createdAtZoned)).toBe(expected);
-  });
-
-  it.each<[number, string]>([
-    [0, 'Member'],
-    [3, 'VIP3'],
-    [12, 'VIP12'],
-  ])('labels VIP level %s as %s', (level, expected) => {
-    expect(vipLabel(level, english)).toBe(expected);
-  });
-
-  it.each<[number, string]>([
-    [30, '+30'],
-    [1, '+1'],
-    [0, '0'],
-    [-30, '-30'],
-  ])('writes a ledger movement of %s as %s', (points, expected) => {
-    expect(ledgerPointsText(points)).toBe(expected);
   });
 });

@@ -1,5 +1,6 @@
 import type { TranslationKey } from '../../core/appLocale';
 import type { AppPointsCategory } from '../../data/api';
+import { dateMinuteText, localFields, utcFields } from '../../data/text/chinaTime';
 
 /** A good's quantity runs from 1 to this. */
 export const maxRedemptionQuantity = 99;
@@ -70,37 +71,8 @@ export function deliveryProblems(details: DeliveryDetails): DeliveryProblems {
   return problems;
 }
 
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
 /** A ledger time with its own fields as the server wrote them: UTC fields for a zoned text, else as written. */
 export function pointsDate(instant: Date | undefined, zoned: boolean): string {
   if (instant === undefined) return '';
-  const [year, month, day, hour, minute] = zoned
-    ? [
-        instant.getUTCFullYear(),
-        instant.getUTCMonth(),
-        instant.getUTCDate(),
-        instant.getUTCHours(),
-        instant.getUTCMinutes(),
-      ]
-    : [
-        instant.getFullYear(),
-        instant.getMonth(),
-        instant.getDate(),
-        instant.getHours(),
-        instant.getMinutes(),
-      ];
-  return `${year}-${twoDigits(month + 1)}-${twoDigits(day)} ${twoDigits(hour)}:${twoDigits(minute)}`;
-}
-
-/** "VIP3"; level 0 is an ordinary member. */
-export function vipLabel(level: number, tr: (key: TranslationKey) => string): string {
-  return level === 0 ? tr('normalMember') : `VIP${level}`;
-}
-
-/** A gain is shown with "+", a deduction (zero included) with its own sign. */
-export function ledgerPointsText(points: number): string {
-  return points >= 1 ? `+${points}` : String(points);
+  return dateMinuteText(zoned ? utcFields(instant) : localFields(instant));
 }

@@ -1,8 +1,4 @@
-import { chinaNow } from '../../core/dateTime';
-
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
-}
+import { chinaNow, dayKey } from '../../data/text/chinaTime';
 
 export interface StripDay {
   /** Matched against a record's day: 2025-03-07. */
@@ -17,10 +13,7 @@ export function lastSevenDays(nowMs: number): readonly StripDay[] {
   const days: StripDay[] = [];
   for (let offset = -6; offset <= 0; offset++) {
     const day = new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate() + offset));
-    const year = String(day.getUTCFullYear()).padStart(4, '0');
-    const month = day.getUTCMonth() + 1;
-    const date = day.getUTCDate();
-    days.push({ key: `${year}-${twoDigits(month)}-${twoDigits(date)}`, caption: `${month}/${date}` });
+    days.push({ key: dayKey(day), caption: `${day.getUTCMonth() + 1}/${day.getUTCDate()}` });
   }
   return days;
 }

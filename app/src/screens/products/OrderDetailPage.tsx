@@ -3,16 +3,17 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTr } from '../../core/appLocale';
 import { fontFamily, palette } from '../../core/appTheme';
-import { _money, _moneyPrecise, chinaDateTime, chinaMonthDayMinute } from '../../core/dateTime';
 import { useSignedInSession } from '../../core/session';
-import { _pointsAwardPercent, type AppInvestmentOrder } from '../../data/api';
+import { type AppInvestmentOrder } from '../../data/api';
+import { chinaDateTime, chinaMonthDayMinute } from '../../data/text/chinaTime';
+import { _money, _moneyPrecise } from '../../data/text/moneyText';
+import { _pointsAwardPercent, bonusRateText, percentText, wholePercent } from '../../data/text/percentText';
 import type { RootScreenProps } from '../../navigation/types';
-import { percentFromBps } from '../home/ProjectCard';
 import { useContractDownload } from './contractDownload';
 import { DetailFrame } from './DetailFrame';
 import { orderDetails } from './detailHandoffs';
 import { OrderTerm } from './OrderCard';
-import { bonusRateText, incomeMethodText, orderDays, orderProgress, wholePercent } from './productFigures';
+import { incomeMethodText, orderDays, orderProgress } from './productFigures';
 import { ChartMark, DownloadContractLink, OrderStatePill, ProgressBar } from './productParts';
 
 /**
@@ -39,11 +40,11 @@ function OrderDetails(props: { order: AppInvestmentOrder; onBack: () => void }):
   const rows: readonly [string, string][] = [
     [tr('orderNumber'), order.orderNo],
     [tr('orderAmount'), _moneyPrecise(order.amountCents)],
-    [tr('baseDailyRate'), percentFromBps(order.baseDailyRateBps)],
+    [tr('baseDailyRate'), percentText(order.baseDailyRateBps)],
     [tr('vipBonus'), bonusRateText(order.vipBonusBps)],
     [tr('investmentPointsReward'), `${_pointsAwardPercent(order.pointsAwardBps)} · ${order.pointsAwarded}`],
     [tr('projectBonus'), _money(order.bonusCents)],
-    [tr('valueAddIncome'), `${percentFromBps(order.valueAddBps)} · ${_money(order.valueAddCents)}`],
+    [tr('valueAddIncome'), `${percentText(order.valueAddBps)} · ${_money(order.valueAddCents)}`],
     [tr('subscribedAt'), chinaMonthDayMinute(order.subscribedAt)],
     [tr('maturityAt'), chinaDateTime(order.maturityAt)],
   ];
@@ -69,11 +70,7 @@ function OrderDetails(props: { order: AppInvestmentOrder; onBack: () => void }):
             <Figure caption={tr('pendingIncome')} value={_money(order.interestPendingCents)} />
           </View>
           <View style={styles.pair}>
-            <Figure
-              caption={tr('effectiveDailyRate')}
-              value={percentFromBps(order.effectiveDailyRateBps)}
-              red
-            />
+            <Figure caption={tr('effectiveDailyRate')} value={percentText(order.effectiveDailyRateBps)} red />
             <Figure
               caption={tr('expectedMaturityIncome')}
               value={_money(order.interestReceivedCents + order.interestPendingCents)}

@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTr } from '../../core/appLocale';
 import { fontFamily, palette } from '../../core/appTheme';
-import { _money } from '../../core/dateTime';
-import { _pointsAwardPercent, type AppHomeProject } from '../../data/api';
-import { percentFromBps } from '../home/ProjectCard';
-import { audienceText, bonusRateText, fundingFraction } from './productFigures';
+import { type AppHomeProject } from '../../data/api';
+import { _money } from '../../data/text/moneyText';
+import { _pointsAwardPercent, bonusRateText, percentText } from '../../data/text/percentText';
+import { audienceText, fundingFraction } from './productFigures';
 import { ChartMark, ProgressBar } from './productParts';
 
 /** One product of the products tab: benefits, rate, term, target, funding, details and buy. */
@@ -34,18 +34,18 @@ export const ProductListCard = memo(function ProductListCard(props: {
       <View style={styles.benefits}>
         <BenefitBox caption={tr('points')} value={_pointsAwardPercent(project.pointsAwardBps)} />
         <BenefitBox caption={tr('projectBonus')} value={_money(project.bonusCents)} />
-        <BenefitBox caption={tr('valueAddIncome')} value={percentFromBps(project.valueAddBps)} />
+        <BenefitBox caption={tr('valueAddIncome')} value={percentText(project.valueAddBps)} />
         <BenefitBox caption={tr('vipBonus')} value={bonusRateText(props.vipInterestBonusBps)} />
       </View>
       <View style={styles.metrics}>
-        <CardMetric caption={tr('dailyRate')} value={percentFromBps(project.dailyRateBps)} highlight />
+        <CardMetric caption={tr('dailyRate')} value={percentText(project.dailyRateBps)} highlight />
         <CardMetric caption={tr('cycleDays')} value={String(project.cycleDays)} />
       </View>
       <CardMetric caption={tr('totalTarget')} value={_money(project.raisingAmountCents)} />
       <View style={styles.progressRow}>
         <Text style={styles.caption}>{tr('projectProgress')}</Text>
         <Text style={styles.progressValue} testID="product-progress-text">
-          {percentFromBps(project.progressBps)}
+          {percentText(project.progressBps)}
         </Text>
       </View>
       <ProgressBar

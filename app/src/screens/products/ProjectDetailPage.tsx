@@ -4,16 +4,15 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from '../../core/appIcon';
 import { useTr } from '../../core/appLocale';
 import { fontFamily, palette } from '../../core/appTheme';
-import { _money } from '../../core/dateTime';
 import { countWithUnit } from '../../core/unitText';
-import { _pointsAwardPercent, type AppHomeProject } from '../../data/api';
+import { type AppHomeProject } from '../../data/api';
+import { _money } from '../../data/text/moneyText';
+import { _pointsAwardPercent, bonusRateText, percentText } from '../../data/text/percentText';
 import type { RootScreenProps } from '../../navigation/types';
-import { percentFromBps } from '../home/ProjectCard';
 import { DetailFrame } from './DetailFrame';
 import { projectDetails, type ProjectDetailHandoff } from './detailHandoffs';
 import {
   audienceText,
-  bonusRateText,
   fundingFraction,
   incomeMethodText,
   productIntroductionText,
@@ -92,13 +91,13 @@ function DetailGrid(props: { project: AppHomeProject; vipInterestBonusBps: numbe
   const { project, vipInterestBonusBps } = props;
   const cells: readonly [string, string][] = [
     [tr('minInvestment'), _money(project.minInvestmentCents)],
-    [tr('dailyRate'), percentFromBps(project.dailyRateBps)],
+    [tr('dailyRate'), percentText(project.dailyRateBps)],
     [tr('cycleDays'), countWithUnit(project.cycleDays, tr('days'))],
     [tr('points'), project.pointsAwardBps < 1 ? '--' : _pointsAwardPercent(project.pointsAwardBps)],
     [tr('vipBonus'), bonusRateText(vipInterestBonusBps)],
     [tr('projectBonus'), _money(project.bonusCents)],
-    [tr('valueAddIncome'), percentFromBps(project.valueAddBps)],
-    [tr('effectiveDailyRate'), percentFromBps(project.dailyRateBps + vipInterestBonusBps)],
+    [tr('valueAddIncome'), percentText(project.valueAddBps)],
+    [tr('effectiveDailyRate'), percentText(project.dailyRateBps + vipInterestBonusBps)],
     [tr('totalTarget'), _money(project.raisingAmountCents)],
   ];
   return (
@@ -113,7 +112,7 @@ function DetailGrid(props: { project: AppHomeProject; vipInterestBonusBps: numbe
       </View>
       <View style={styles.progressRow}>
         <Text style={styles.cellCaption}>{tr('projectProgress')}</Text>
-        <Text style={styles.progressValue}>{percentFromBps(project.progressBps)}</Text>
+        <Text style={styles.progressValue}>{percentText(project.progressBps)}</Text>
       </View>
       <ProgressBar fraction={fundingFraction(project)} height={7} label={tr('projectProgress')} />
     </View>

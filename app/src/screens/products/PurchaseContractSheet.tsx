@@ -5,12 +5,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTr } from '../../core/appLocale';
 import { fontFamily, palette } from '../../core/appTheme';
 import { useAuthApi } from '../../core/appScopes';
-import { chinaDateTime } from '../../core/dateTime';
-import { _pointsAwardPercent, type AppContractPreview, type AppHomeProject } from '../../data/api';
+import { type AppContractPreview, type AppHomeProject } from '../../data/api';
+import { chinaDateTime } from '../../data/text/chinaTime';
+import { _money, _moneyPrecise } from '../../data/text/moneyText';
+import { _pointsAwardPercent, bonusRateText, percentText } from '../../data/text/percentText';
+import { pointsText } from '../../data/text/pointsText';
 import { BottomSheet, SheetHeader } from '../../widgets/bottomSheet';
 import { ServerImage } from '../../widgets/serverImage';
 import { useSheetRequest } from '../../widgets/sheetRequest';
-import { contractFigures, percentText, preciseYuanText, yuanText } from './subscriptionFigures';
+import { contractFigures } from './subscriptionFigures';
 
 /** What the contract shows: the purchase as the subscription sheet computed it. */
 export interface PurchaseContractRequest {
@@ -88,23 +91,20 @@ export function PurchaseContractSheet(props: {
   const imageUrl = (fileId: string) => (fileId === '' ? undefined : api.contractAssetUrl(fileId));
   const rows: [string, string][] = [
     [tr('contractProduct'), project.name],
-    [tr('orderAmount'), preciseYuanText(request.amountCents)],
+    [tr('orderAmount'), _moneyPrecise(request.amountCents)],
     [tr('cycleDays'), String(project.cycleDays)],
     [tr('baseDailyRate'), percentText(project.dailyRateBps)],
-    [
-      tr('vipBonus'),
-      request.vipInterestBonusBps >= 1 ? `+${percentText(request.vipInterestBonusBps)}` : '--',
-    ],
+    [tr('vipBonus'), bonusRateText(request.vipInterestBonusBps)],
     [tr('effectiveDailyRate'), percentText(request.effectiveRateBps)],
-    [tr('projectIncome'), yuanText(figures.baseInterestCents)],
-    [tr('vipBonusIncome'), yuanText(figures.vipBonusIncomeCents)],
-    [tr('projectBonus'), yuanText(BigInt(project.bonusCents))],
-    [tr('valueAddIncome'), `${percentText(project.valueAddBps)} · ${yuanText(figures.valueAddIncomeCents)}`],
+    [tr('projectIncome'), _money(figures.baseInterestCents)],
+    [tr('vipBonusIncome'), _money(figures.vipBonusIncomeCents)],
+    [tr('projectBonus'), _money(project.bonusCents)],
+    [tr('valueAddIncome'), `${percentText(project.valueAddBps)} · ${_money(figures.valueAddIncomeCents)}`],
     [
       tr('investmentPointsReward'),
-      `${_pointsAwardPercent(project.pointsAwardBps)} · ${figures.pointsAward} ${tr('points')}`,
+      `${_pointsAwardPercent(project.pointsAwardBps)} · ${pointsText(figures.pointsAward, tr('points'))}`,
     ],
-    [tr('estimatedTotalIncome'), yuanText(request.totalIncomeCents)],
+    [tr('estimatedTotalIncome'), _money(request.totalIncomeCents)],
     [tr('maturityAt'), chinaDateTime(maturityFromNow(project.cycleDays))],
   ];
   const memberName = orDashes(preview.memberName);

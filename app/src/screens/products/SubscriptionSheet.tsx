@@ -9,7 +9,11 @@ import { authErrorText } from '../../core/errors/authErrorText';
 import { countWithUnit } from '../../core/unitText';
 import { useMountedRef } from '../../core/useMounted';
 import { useMemberChange } from '../../state/memberChange';
-import { _pointsAwardPercent, type AppHomeProject } from '../../data/api';
+import type { AppHomeProject } from '../../data/api';
+import { _money } from '../../data/text/moneyText';
+import { _pointsAwardPercent, percentText } from '../../data/text/percentText';
+import { pointsText } from '../../data/text/pointsText';
+import { vipLabel } from '../../data/text/vipLabel';
 import { AuthLink } from '../../widgets/authComponents';
 import { BottomSheet, SheetHeader, useKeyboardHeight } from '../../widgets/bottomSheet';
 import { LoadingIndicator } from '../../widgets/loadingIndicator';
@@ -24,9 +28,7 @@ import {
   filterAmountInput,
   maximumAmountCents,
   minimumAmountCents,
-  percentText,
   subscriptionEstimate,
-  yuanText,
 } from './subscriptionFigures';
 
 /** What the buy action opened the sheet with. */
@@ -163,26 +165,27 @@ export function SubscriptionSheet(props: { request: SubscriptionRequest; onClose
     }
   };
 
-  const vipCaption = buyer.vipLevel < 1 ? tr('vipBonusRate') : `VIP${buyer.vipLevel} ${tr('bonusRate')}`;
+  const vipCaption =
+    buyer.vipLevel < 1 ? tr('vipBonusRate') : `${vipLabel(buyer.vipLevel)} ${tr('bonusRate')}`;
   const estimateRows: [string, string, string][] = [
-    ['daily', tr('estimatedDailyIncome'), `≈ ${yuanText(estimate.dailyIncomeCents)}/${tr('days')}`],
-    ['total', tr('estimatedIncome'), `≈ ${yuanText(estimate.totalIncomeCents)}`],
+    ['daily', tr('estimatedDailyIncome'), `≈ ${_money(estimate.dailyIncomeCents)}/${tr('days')}`],
+    ['total', tr('estimatedIncome'), `≈ ${_money(estimate.totalIncomeCents)}`],
   ];
   if (project.bonusCents > 0) {
-    estimateRows.push(['bonus', tr('projectBonus'), yuanText(BigInt(project.bonusCents))]);
+    estimateRows.push(['bonus', tr('projectBonus'), _money(project.bonusCents)]);
   }
   if (project.valueAddBps > 0) {
     estimateRows.push([
       'value-add',
       tr('valueAddIncome'),
-      `${percentText(project.valueAddBps)} · ${yuanText(estimate.valueAddIncomeCents)}`,
+      `${percentText(project.valueAddBps)} · ${_money(estimate.valueAddIncomeCents)}`,
     ]);
   }
   if (project.pointsAwardBps > 0) {
     estimateRows.push([
       'points',
       tr('investmentPointsReward'),
-      `${_pointsAwardPercent(project.pointsAwardBps)} · ${estimate.pointsAward} ${tr('points')}`,
+      `${_pointsAwardPercent(project.pointsAwardBps)} · ${pointsText(estimate.pointsAward, tr('points'))}`,
     ]);
   }
 
@@ -220,7 +223,7 @@ export function SubscriptionSheet(props: { request: SubscriptionRequest; onClose
             <Text style={styles.amountSuffix}>{tr('yuanSuffix')}</Text>
           </View>
           <Text style={styles.info} testID="subscription-info">
-            {`${tr('limitPurchase')}${countWithUnit(project.purchaseLimit, tr('timesUnit'))} · ${tr('amountRange')} ${yuanText(minimum)} - ${yuanText(maximum)} · ${tr('availableBalance')} ${yuanText(BigInt(buyer.availableBalanceCents))}`}
+            {`${tr('limitPurchase')}${countWithUnit(project.purchaseLimit, tr('timesUnit'))} · ${tr('amountRange')} ${_money(minimum)} - ${_money(maximum)} · ${tr('availableBalance')} ${_money(buyer.availableBalanceCents)}`}
           </Text>
           <View style={styles.rateBox}>
             <RateCell caption={tr('projectRate')} value={percentText(project.dailyRateBps)} />
@@ -239,7 +242,7 @@ export function SubscriptionSheet(props: { request: SubscriptionRequest; onClose
           ))}
           <PurchaseRow
             caption={tr('actualPayment')}
-            value={yuanText(amountCents)}
+            value={_money(amountCents)}
             emphasised
             testID="subscription-payable"
           />

@@ -1,6 +1,5 @@
 import { AppHomeProject, AppInvestmentOrder } from '../../data/api';
 import {
-  bonusRateText,
   incomeMethodText,
   matchesZone,
   orderDays,
@@ -9,7 +8,6 @@ import {
   passesOrderFilter,
   productIntroductionText,
   subscriptionCodeText,
-  wholePercent,
 } from './productFigures';
 
 const product = (fields: Record<string, unknown>) => AppHomeProject.fromJson({ id: 'p', ...fields });
@@ -109,15 +107,6 @@ describe('order progress and days', () => {
   ])('days: %s', (_, fields, now, elapsed, remaining) => {
     expect(orderDays(order(fields), at(now))).toEqual({ elapsed, remaining });
   });
-
-  it.each([
-    [0.674, '67%'],
-    [0, '0%'],
-    [1, '100%'],
-    [0.5, '50%'],
-  ])('%d as a whole percentage is %s', (fraction, text) => {
-    expect(wholePercent(fraction)).toBe(text);
-  });
 });
 
 describe('rates', () => {
@@ -127,14 +116,6 @@ describe('rates', () => {
     [205, 1, '2.05%  +0.01%'],
   ])('effective %d bps with a bonus of %d bps reads %j', (effectiveDailyRateBps, vipBonusBps, text) => {
     expect(orderRateText(order({ effectiveDailyRateBps, vipBonusBps }))).toBe(text);
-  });
-
-  it.each([
-    [0, '--'],
-    [-5, '--'],
-    [30, '+0.30%'],
-  ])('a VIP bonus of %d bps reads %j', (bps, text) => {
-    expect(bonusRateText(bps)).toBe(text);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { TranslationKey } from '../../core/appLocale';
 import type { AppHomeProject, AppInvestmentOrder } from '../../data/api';
-import { percentFromBps } from '../home/ProjectCard';
+import { bonusRateText, percentText } from '../../data/text/percentText';
+import { vipLabel } from '../../data/text/vipLabel';
 
 /** The zone tabs' words; tab i stands for zone i − 1 (−1: every product). */
 export const zoneTabs: readonly TranslationKey[] = ['all', 'starter', 'advanced', 'premium', 'vipZone'];
@@ -59,11 +60,6 @@ export function orderProgress(order: AppInvestmentOrder, now: number): number {
   return clamp(run / term, 0, 1);
 }
 
-/** The progress as a whole percentage: 0.674 → "67%". */
-export function wholePercent(fraction: number): string {
-  return `${(fraction * 100).toFixed(0)}%`;
-}
-
 const dayMs = 24 * 60 * 60 * 1000;
 
 /** Whole days accrued and left of the term; a settled order has run its term. */
@@ -86,17 +82,12 @@ export function fundingFraction(project: AppHomeProject): number {
 
 /** Who may buy: "VIP3", or everyone. */
 export function audienceText(project: AppHomeProject, allMembers: string): string {
-  return project.minimumVipLevel !== 0 ? `VIP${project.minimumVipLevel}` : allMembers;
-}
-
-/** A VIP bonus rate: "+0.30%", or "--" without one. */
-export function bonusRateText(bps: number): string {
-  return bps >= 1 ? `+${percentFromBps(bps)}` : '--';
+  return vipLabel(project.minimumVipLevel, allMembers);
 }
 
 /** The effective rate of an order, with its VIP part after two blanks when it has one. */
 export function orderRateText(order: AppInvestmentOrder): string {
-  const rate = percentFromBps(order.effectiveDailyRateBps);
+  const rate = percentText(order.effectiveDailyRateBps);
   return order.vipBonusBps >= 1 ? `${rate}  ${bonusRateText(order.vipBonusBps)}` : rate;
 }
 

@@ -1,6 +1,5 @@
-import { _money, _moneyPrecise } from '../../core/dateTime';
 import { AppHomeProject } from '../../data/api';
-import { percentFromBps } from '../home/ProjectCard';
+import { _money } from '../../data/text/moneyText';
 import {
   _amountInput,
   _parseAmount,
@@ -10,11 +9,8 @@ import {
   interestIncome,
   maximumAmountCents,
   minimumAmountCents,
-  percentText,
   pointsAward,
-  preciseYuanText,
   subscriptionEstimate,
-  yuanText,
 } from './subscriptionFigures';
 
 function product(terms: Record<string, number>): AppHomeProject {
@@ -124,10 +120,10 @@ describe('estimates of the subscription sheet', () => {
   ])('$name', ({ terms, vip, amount, rate, daily, interest, valueAdd, total, points }) => {
     const estimate = subscriptionEstimate(product(terms), vip, amount);
     expect(estimate.effectiveRateBps).toBe(rate);
-    expect(yuanText(estimate.dailyIncomeCents)).toBe(daily);
+    expect(_money(estimate.dailyIncomeCents)).toBe(daily);
     expect(estimate.interestIncomeCents).toBe(interest);
     expect(estimate.valueAddIncomeCents).toBe(valueAdd);
-    expect(yuanText(estimate.totalIncomeCents)).toBe(total);
+    expect(_money(estimate.totalIncomeCents)).toBe(total);
     expect(estimate.pointsAward).toBe(points);
   });
 
@@ -215,7 +211,7 @@ describe('the amount range', () => {
     expect(minimumAmountCents(ranged)).toBe(10_100n);
     expect(maximumAmountCents(ranged)).toBe(5_000_000n);
     expect(_amountInput(minimumAmountCents(ranged))).toBe('101');
-    expect(`${yuanText(minimumAmountCents(ranged))} - ${yuanText(maximumAmountCents(ranged))}`).toBe(
+    expect(`${_money(minimumAmountCents(ranged))} - ${_money(maximumAmountCents(ranged))}`).toBe(
       '¥101 - ¥50000',
     );
   });
@@ -294,26 +290,5 @@ describe('the amount field', () => {
     ['', '9007199254740993', '9007199254740993'],
   ])('after %j takes %j as %j', (previous, next, kept) => {
     expect(filterAmountInput(previous, next)).toBe(kept);
-  });
-});
-
-describe('figure texts', () => {
-  it.each([0, 1, 49, 50, 51, 99, 150, 250, 1_050, 64_900, 100_050, -50, -150, -250, 123_456_789])(
-    '%p cents read as the number formatters read them',
-    (cents) => {
-      expect(preciseYuanText(BigInt(cents))).toBe(_moneyPrecise(cents));
-      expect(percentText(cents)).toBe(percentFromBps(cents));
-      if (cents > -50) expect(yuanText(BigInt(cents))).toBe(_money(cents));
-    },
-  );
-
-  it('shows amounts beyond the safe range digit for digit', () => {
-    expect(yuanText(900_719_925_474_099_350n)).toBe('¥9007199254740994');
-    expect(preciseYuanText(900_719_925_474_099_301n)).toBe('¥9007199254740993.01');
-    expect(percentText(2n * BigInt(safeMax))).toBe('180143985094819.82%');
-  });
-
-  it('shows a loss under half a yuan as ¥0', () => {
-    expect(yuanText(-40n)).toBe('¥0');
   });
 });

@@ -1,4 +1,6 @@
+import { _parseDecimal } from '../../data/amounts';
 import type { AppHomeProject } from '../../data/api';
+import { yuanText } from '../../data/text/moneyText';
 
 /**
  * The purchase figures the member sees before buying, in exact integer
@@ -23,8 +25,6 @@ type ProductTerms = Pick<
 const centsPerYuanOfBpsProduct = 1_000_000n;
 const halfYuanOfBpsProduct = 500_000n;
 const centsPerYuan = 100n;
-/** The largest whole number of yuan a typed amount may name: a signed 64-bit integer. */
-const maxTypedYuan = 9_223_372_036_854_775_807n;
 
 /** bps × cents (× days) as cents, rounded half up to whole yuan; nothing for a product that is not positive. */
 export function roundedToYuan(bpsTimesCents: bigint): bigint {
@@ -127,46 +127,18 @@ export function contractFigures(
 
 /** The amount field's text for an amount: whole yuan as a bare integer, anything else with two decimals. */
 export function _amountInput(cents: bigint): string {
-  if (cents % centsPerYuan === 0n) return String(cents / centsPerYuan);
-  const sign = cents < 0n ? '-' : '';
-  const size = cents < 0n ? -cents : cents;
-  return `${sign}${size / centsPerYuan}.${String(size % centsPerYuan).padStart(2, '0')}`;
+  return cents % centsPerYuan === 0n ? String(cents / centsPerYuan) : yuanText(cents);
 }
 
 /** The amount typed, in cents: whole yuan in ASCII digits (blanks around allowed) up to the 64-bit limit. */
 export function _parseAmount(text: string): bigint | undefined {
-  const trimmed = text.trim();
-  if (!/^[0-9]+$/.test(trimmed)) return undefined;
-  const yuan = BigInt(trimmed);
-  return yuan > maxTypedYuan ? undefined : yuan * centsPerYuan;
+  const yuan = _parseDecimal(text, 0, { trailingPoint: false });
+  return yuan === undefined ? undefined : yuan * centsPerYuan;
 }
 
 /** The amount field takes a change only when the whole new text is digits; otherwise it keeps what it had. */
 export function filterAmountInput(previous: string, next: string): string {
   return /^[0-9]*$/.test(next) ? next : previous;
-}
-
-/** "¥1235": cents in whole yuan, halves away from zero as `_money` rounds a number (and no "-0"). */
-export function yuanText(cents: bigint): string {
-  const sign = cents < 0n ? '-' : '';
-  const size = cents < 0n ? -cents : cents;
-  const yuan = (size + centsPerYuan / 2n) / centsPerYuan;
-  return `¥${yuan === 0n ? '' : sign}${yuan}`;
-}
-
-/** "¥1234.56": cents with two decimals. */
-export function preciseYuanText(cents: bigint): string {
-  const sign = cents < 0n ? '-' : '';
-  const size = cents < 0n ? -cents : cents;
-  return `¥${sign}${size / centsPerYuan}.${String(size % centsPerYuan).padStart(2, '0')}`;
-}
-
-/** A rate in bps as a percentage with two decimals: 170 → "1.70%". */
-export function percentText(bps: bigint | number): string {
-  const value = BigInt(bps);
-  const sign = value < 0n ? '-' : '';
-  const size = value < 0n ? -value : value;
-  return `${sign}${size / 100n}.${String(size % 100n).padStart(2, '0')}%`;
 }
 
 /** The typed amount in cents when a purchase may be asked for it: whole yuan within the rounded range. */

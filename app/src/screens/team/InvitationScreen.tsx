@@ -12,10 +12,11 @@ import { fontFamily, palette } from '../../core/appTheme';
 import { authErrorText } from '../../core/errors/authErrorText';
 import { useSignedInSession } from '../../core/session';
 import { useMountedRef } from '../../core/useMounted';
+import { _rate } from '../../data/text/percentText';
 import type { RootNavigation, RootScreenProps } from '../../navigation/types';
 import { useShowAuthMessage } from '../../widgets/messageHost';
 import { InvitationQr } from './InvitationQr';
-import { _rate, buildInvitationLink } from './invitationLink';
+import { buildInvitationLink } from './invitationLink';
 
 const blue = { page: '#328BEA', top: '#2B75E5', bottom: '#47B1F3', icon: '#2B75E5' };
 const cream = { fill: '#FFF8EC', border: '#E9C46A' };

@@ -5,8 +5,9 @@ import { AppIcon, type AppIconName } from '../../core/appIcon';
 import { useTr, type TranslationKey } from '../../core/appLocale';
 import { useAuthApi } from '../../core/appScopes';
 import { fontFamily, palette } from '../../core/appTheme';
-import { _moneyPrecise as money } from '../../core/dateTime';
 import type { AppTeamMember, AppTeamPeriod, MemberProfile } from '../../data/api';
+import { _moneyPrecise as money } from '../../data/text/moneyText';
+import { vipLabel } from '../../data/text/vipLabel';
 import { queryKeys } from '../../state/queryKeys';
 import { useSingleAnswer } from '../../widgets/loaders/useSingleAnswer';
 import { LoadingIndicator } from '../../widgets/loadingIndicator';
@@ -21,11 +22,6 @@ const levels: readonly { level: number; key: TranslationKey }[] = [
 ];
 
 const gold = { text: '#8A6516', background: '#FFF8E7', border: '#D5A73F' };
-
-/** "VIP0" below level 1, else "VIP" and the level. */
-export function vipLabel(vipLevel: number): string {
-  return `VIP${vipLevel < 1 ? 0 : vipLevel}`;
-}
 
 /**
  * The team tab: the team's totals, this month and last, and the members of

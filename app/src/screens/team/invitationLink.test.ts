@@ -1,4 +1,4 @@
-import { _rate, buildInvitationLink, fallbackInvitationUrl } from './invitationLink';
+import { buildInvitationLink, fallbackInvitationUrl } from './invitationLink';
 
 describe('buildInvitationLink', () => {
   it.each<[string, string]>([
@@ -18,19 +18,5 @@ describe('buildInvitationLink', () => {
   it('falls back to plain http on the loopback address, at the root', () => {
     const fallback = new URL(fallbackInvitationUrl);
     expect([fallback.protocol, fallback.hostname, fallback.pathname]).toEqual(['http:', '127.0.0.1', '/']);
-  });
-});
-
-describe('_rate', () => {
-  it.each<[number, string]>([
-    [0, '0%'],
-    [5, '0.05%'],
-    [250, '2.50%'],
-    [500, '5%'],
-    [1000, '10%'],
-    [1234, '12.34%'],
-    [-50, '-0.50%'],
-  ])('%d bps is %s', (bps, text) => {
-    expect(_rate(bps)).toBe(text);
   });
 });

@@ -17,11 +17,3 @@ export function buildInvitationLink(baseUrl: string): string {
   }
   return fallbackInvitationUrl;
 }
-
-/** A rate in basis points as a percentage: 500 → "5%", 250 → "2.50%", 5 → "0.05%". */
-export function _rate(bps: number): string {
-  const whole = Math.trunc(bps / 100);
-  const rest = Math.abs(bps % 100);
-  const sign = bps < 0 && whole === 0 ? '-' : '';
-  return rest === 0 ? `${whole}%` : `${sign}${whole}.${String(rest).padStart(2, '0')}%`;
-}

@@ -4,8 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppIcon, type AppIconName } from '../../../core/appIcon';
 import { useTr, type TranslationKey } from '../../../core/appLocale';
 import { fontFamily, palette } from '../../../core/appTheme';
-import { _money, _moneyPrecise, chinaDateTime } from '../../../core/dateTime';
 import type { AppSavingsLedgerEntry } from '../../../data/api';
+import { chinaDateTime } from '../../../data/text/chinaTime';
+import { _money, _moneyPrecise } from '../../../data/text/moneyText';
 import { fundsColours, fundsStyles } from '../fundsLook';
 
 interface TileLook {

@@ -6,16 +6,17 @@ import { AppIcon } from '../../../core/appIcon';
 import { useTr } from '../../../core/appLocale';
 import { useAuthApi } from '../../../core/appScopes';
 import { fontFamily, palette } from '../../../core/appTheme';
-import { _moneyPrecise, chinaDateTime } from '../../../core/dateTime';
 import { useSignedInSession } from '../../../core/session';
 import type { AppSavingsLedgerEntry, AppSavingsSummary } from '../../../data/api';
+import { chinaDateTime } from '../../../data/text/chinaTime';
+import { _moneyPrecise } from '../../../data/text/moneyText';
+import { percentText } from '../../../data/text/percentText';
 import type { RootScreenProps } from '../../../navigation/types';
 import { AccountEmpty, AccountLoading, AccountTopBar } from '../../../widgets/accountBlocks';
 import { useEnsureRealNameVerified } from '../../../widgets/realNameCheck';
 import { queryKeys } from '../../../state/queryKeys';
 import { useSingleAnswer } from '../../../widgets/loaders/useSingleAnswer';
 import { LoadingIndicator } from '../../../widgets/loadingIndicator';
-import { percentFromBps } from '../../home/ProjectCard';
 import { fundsColours, fundsStyles } from '../fundsLook';
 import { AnswerRowList } from '../FundsRowList';
 import { SavingsLedgerTile } from './SavingsLedgerTile';
@@ -133,7 +134,7 @@ const SavingsOverview = memo(function SavingsOverview(props: {
           caption={tr('totalIncome')}
           value={_moneyPrecise(summary?.cumulativeIncomeCents ?? 0)}
         />
-        <SavingsValue caption={tr('dailyRate')} value={percentFromBps(summary?.dailyRateBps ?? 0)} />
+        <SavingsValue caption={tr('dailyRate')} value={percentText(summary?.dailyRateBps ?? 0)} />
         <SavingsValue caption={tr('todayIncome')} value={_moneyPrecise(summary?.todayIncomeCents ?? 0)} />
       </View>
       <View style={styles.rule} />

@@ -9,12 +9,13 @@ import { authErrorText } from '../../../core/errors/authErrorText';
 import { outcomeUnknown } from '../../../core/errors/outcomeUnknown';
 import { useMemberChange } from '../../../state/memberChange';
 import { useMountedRef } from '../../../core/useMounted';
+import { _moneyPrecise, yuanText } from '../../../data/text/moneyText';
 import { AccountFieldLabel, AccountRedButton } from '../../../widgets/accountBlocks';
 import { LoadingIndicator } from '../../../widgets/loadingIndicator';
 import { BottomSheet, useKeyboardHeight } from '../../../widgets/bottomSheet';
 import { useShowAuthMessage } from '../../../widgets/messageHost';
 import { useSheetRequest } from '../../../widgets/sheetRequest';
-import { amountCharacters, amountTextOfCents, savingsAmountCents } from './savingsAmount';
+import { amountCharacters, savingsAmountCents } from './savingsAmount';
 
 /** What a transfer sheet is opened with; the limit is fixed when it opens. */
 export interface SavingsTransfer {
@@ -107,7 +108,7 @@ function TransferSheet(props: { token: string; transfer: SavingsTransfer; onClos
           {title}
         </Text>
         <Text style={styles.limit} testID="savings-transfer-limit">
-          {`${limitLabel} ¥${amountTextOfCents(transfer.limitCents)}`}
+          {`${limitLabel} ${_moneyPrecise(transfer.limitCents)}`}
         </Text>
         <AccountFieldLabel text={tr('transferAmount')} />
         <View style={styles.field}>
@@ -128,7 +129,7 @@ function TransferSheet(props: { token: string; transfer: SavingsTransfer; onClos
             testID="savings-transfer-amount"
           />
           <Pressable
-            onPress={() => setAmount(amountTextOfCents(transfer.limitCents))}
+            onPress={() => setAmount(yuanText(transfer.limitCents))}
             accessibilityRole="button"
             accessibilityLabel={tr('all')}
             style={styles.all}

@@ -1,4 +1,5 @@
-import { amountCharacters, amountTextOfCents, savingsAmountCents } from './savingsAmount';
+import { yuanText } from '../../../data/text/moneyText';
+import { amountCharacters, savingsAmountCents } from './savingsAmount';
 
 describe('savings amounts', () => {
   it.each<[string, number | undefined]>([
@@ -28,7 +29,7 @@ describe('savings amounts', () => {
     [150_001, '1500.01'],
     [10_000, '100.00'],
   ])('writes a limit of %i cents as %s, which reads back the same', (cents, text) => {
-    expect(amountTextOfCents(cents)).toBe(text);
+    expect(yuanText(cents)).toBe(text);
     expect(savingsAmountCents(text)).toBe(cents);
   });
 

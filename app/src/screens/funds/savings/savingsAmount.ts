@@ -1,23 +1,13 @@
-/** Digits, optionally a point and one or two more: "12." and "12.345" are no amounts here. */
-const amountPattern = /^\d+(\.\d{1,2})?$/;
+import { _parseDecimal, exactNumber } from '../../../data/amounts';
 
 /**
  * The cents of a typed yuan amount, exactly: "12.5" → 1250, "0.05" → 5,
- * "3" → 300. None when the text is no amount, or one too large to hold.
+ * "3" → 300. None when the text is no amount (a trailing point, as in "12.",
+ * is none here), or one too large to hold.
  */
 export function savingsAmountCents(text: string): number | undefined {
-  const trimmed = text.trim();
-  if (!amountPattern.test(trimmed)) return undefined;
-  const [whole = '', fraction = ''] = trimmed.split('.');
-  const cents = BigInt(whole) * 100n + BigInt(fraction.padEnd(2, '0'));
-  return cents <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(cents) : undefined;
-}
-
-/** The field's text for a whole limit: 150001 cents → "1500.01". */
-export function amountTextOfCents(cents: number): string {
-  const sign = cents < 0 ? '-' : '';
-  const magnitude = Math.abs(cents);
-  return `${sign}${Math.trunc(magnitude / 100)}.${String(magnitude % 100).padStart(2, '0')}`;
+  const cents = _parseDecimal(text, 2, { trailingPoint: false });
+  return cents === undefined ? undefined : exactNumber(cents);
 }
 
 /** What the amount field lets through: digits and points. */

@@ -4,8 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from '../../../core/appIcon';
 import { useTr } from '../../../core/appLocale';
 import { fontFamily, palette } from '../../../core/appTheme';
-import { _moneyPrecise, chinaDateTime } from '../../../core/dateTime';
 import type { AppFundLedgerEntry } from '../../../data/api';
+import { chinaDateTime } from '../../../data/text/chinaTime';
+import { _moneyPrecise } from '../../../data/text/moneyText';
+import { pointsText } from '../../../data/text/pointsText';
 import { fundsColours, fundsStyles } from '../fundsLook';
 import { fundTitle } from './fundTitle';
 
@@ -19,7 +21,7 @@ export const FundRecordTile = memo(function FundRecordTile(props: {
   const { entry } = props;
   const inflow = entry.amount > 0;
   const points = entry.assetType === 'points';
-  const quantity = (value: number) => (points ? `${value} ${tr('points')}` : _moneyPrecise(value));
+  const quantity = (value: number) => (points ? pointsText(value, tr('points')) : _moneyPrecise(value));
   const title = fundTitle(tr, entry);
   const when =
     entry.referenceNo === ''

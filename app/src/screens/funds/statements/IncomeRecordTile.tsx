@@ -3,9 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useTr, type TranslationKey } from '../../../core/appLocale';
 import { fontFamily, palette } from '../../../core/appTheme';
-import { _money, _moneyPrecise, chinaDateTime } from '../../../core/dateTime';
 import type { AppIncomeRecord } from '../../../data/api';
-import { percentFromBps } from '../../home/ProjectCard';
+import { chinaDateTime } from '../../../data/text/chinaTime';
+import { _money, _moneyPrecise } from '../../../data/text/moneyText';
+import { bonusRateText, percentText } from '../../../data/text/percentText';
 import { fundsStyles } from '../fundsLook';
 import { RecordLine } from './statementParts';
 
@@ -30,7 +31,7 @@ function recordLines(tr: Translate, record: AppIncomeRecord): readonly Line[] {
     lines.push({ caption: tr('baseProjectIncome'), value: _money(record.baseIncomeCents) });
     if (record.vipBonusBps > 0) {
       lines.push({
-        caption: `${tr('vipBonusIncome')} +${percentFromBps(record.vipBonusBps)}`,
+        caption: `${tr('vipBonusIncome')} ${bonusRateText(record.vipBonusBps)}`,
         value: _money(record.vipBonusIncomeCents),
         marked: true,
       });
@@ -47,10 +48,10 @@ function recordLines(tr: Translate, record: AppIncomeRecord): readonly Line[] {
     lines.push({ caption: tr('sourceMember'), value: record.sourceMemberName });
     lines.push({
       caption: tr('rewardBasis'),
-      value: `${_moneyPrecise(record.referralPrincipalCents)} × ${percentFromBps(record.referralRateBps)}`,
+      value: `${_moneyPrecise(record.referralPrincipalCents)} × ${percentText(record.referralRateBps)}`,
     });
   } else {
-    lines.push({ caption: tr('dailyRate'), value: percentFromBps(record.dailyRateBps) });
+    lines.push({ caption: tr('dailyRate'), value: percentText(record.dailyRateBps) });
   }
   if (record.referenceNo !== '') lines.push({ caption: tr('referenceNo'), value: record.referenceNo });
   return lines;

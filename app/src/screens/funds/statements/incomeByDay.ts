@@ -1,5 +1,5 @@
-import { chinaTime } from '../../../core/dateTime';
 import type { AppIncomeRecord } from '../../../data/api';
+import { chinaTime, dayKey } from '../../../data/text/chinaTime';
 
 /** The income of one China calendar day, in cents. */
 export interface DayIncome {
@@ -13,8 +13,6 @@ export interface DayIncome {
 /** The chart shows at most this many of the latest days: more would leave bars too thin to read. */
 export const chartedDays = 30;
 
-const two = (value: number) => String(value).padStart(2, '0');
-
 /**
  * The records' received amounts summed per China day, oldest first, for the
  * latest days that have income. Sums are of whole cents, so exact.
@@ -22,8 +20,7 @@ const two = (value: number) => String(value).padStart(2, '0');
 export function incomeByDay(records: readonly AppIncomeRecord[]): readonly DayIncome[] {
   const byDay = new Map<string, number>();
   for (const record of records) {
-    const t = chinaTime(record.createdAt);
-    const day = `${t.getUTCFullYear()}-${two(t.getUTCMonth() + 1)}-${two(t.getUTCDate())}`;
+    const day = dayKey(chinaTime(record.createdAt));
     byDay.set(day, (byDay.get(day) ?? 0) + record.receivedAmountCents);
   }
   return [...byDay.entries()]

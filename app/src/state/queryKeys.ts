@@ -54,7 +54,8 @@ export const changeTouches = {
   // The check-in's own answer is the new summary.
   checkIn: ['home', 'points', 'statements'],
   verification: ['home', 'realName'],
-  passwordChange: ['home'],
+  // No page shows a password; a change that asks for a new sign-in empties the whole cache.
+  passwordChange: [],
 } as const satisfies Record<string, readonly Resource[]>;
 
 export type MemberChange = keyof typeof changeTouches;

@@ -83,9 +83,13 @@ export class AppLocaleController {
 
   /** The text for the current language; a key the table lacks shows as itself. */
   text(key: string): string {
-    const texts = table[key];
-    return texts === undefined ? key : texts[this.current.value.name];
+    return textIn(this.current.value, key);
   }
+}
+
+function textIn(language: AppLanguage, key: string): string {
+  const texts = table[key];
+  return texts === undefined ? key : texts[language.name];
 }
 
 const AppLocaleContext = createContext<AppLocaleController | undefined>(undefined);
@@ -108,8 +112,7 @@ export type Translate = (key: TranslationKey) => string;
 
 /** `tr(key)` for the current language. */
 export function useTr(): Translate {
-  const controller = useAppLocale();
-  const language = controller.language;
+  const { language } = useAppLocale();
   // A new function per language, so that what depends on it follows a change.
-  return useCallback((key: TranslationKey) => controller.text(key), [controller, language]);
+  return useCallback((key: TranslationKey) => textIn(language, key), [language]);
 }

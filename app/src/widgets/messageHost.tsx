@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fontFamily, palette } from '../core/appTheme';
 import { ValueNotifier } from '../data/notifier';
+import { useLatest } from '../core/useLatest';
 
 /** How long a message stays, as the platform's default short notice. */
 const visibleMs = 4000;
@@ -72,8 +73,7 @@ export function MessageHost(props: { children: ReactNode }): ReactNode {
   const nextId = useRef(0);
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
-  const layout = useRef({ insetBottom: insets.bottom, windowHeight: window.height });
-  layout.current = { insetBottom: insets.bottom, windowHeight: window.height };
+  const layout = useLatest({ insetBottom: insets.bottom, windowHeight: window.height });
 
   const show = useCallback<ShowMessage>(
     (text) => {
@@ -95,7 +95,7 @@ export function MessageHost(props: { children: ReactNode }): ReactNode {
         });
       }
     },
-    [board],
+    [layout, board],
   );
   useEffect(() => () => clearTimeout(timer.current), []);
   const context = useMemo(() => ({ board, show }), [board, show]);

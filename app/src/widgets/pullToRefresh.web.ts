@@ -1,4 +1,5 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, type RefObject } from 'react';
+import { useLatest } from '../core/useLatest';
 
 /** How far a finger must pull down from the top of the list to refresh it. */
 const pullDistance = 72;
@@ -11,8 +12,7 @@ export function usePullToRefresh(
   list: RefObject<{ getScrollableNode(): unknown } | null>,
   onRefresh: () => void,
 ): void {
-  const latest = useRef(onRefresh);
-  latest.current = onRefresh;
+  const latest = useLatest(onRefresh);
   useEffect(() => {
     const node = list.current?.getScrollableNode();
     if (!(node instanceof HTMLElement)) return;
@@ -31,7 +31,7 @@ export function usePullToRefresh(
       node.removeEventListener('touchstart', start);
       node.removeEventListener('touchend', end);
     };
-  }, [list]);
+  }, [latest, list]);
 }
 
 /** The browser draws no refresh spinner of its own. */

@@ -32,6 +32,7 @@ export interface ShellActions extends HomeActions {
   openOrders: () => void;
 }
 import { useSavingsActions } from './useSavingsActions';
+import { useLatest } from '../../core/useLatest';
 
 const homeTab = 0;
 const productsTab = 1;
@@ -61,8 +62,7 @@ export function HomeShell(props: { session: AuthResult; showNewMemberBonus: bool
   const popupShown = useRef(false);
   const expiryHandled = useRef(false);
   // Read when an action runs, so that the actions themselves never change.
-  const latest = useRef({ tr, showMessage, homeData });
-  latest.current = { tr, showMessage, homeData };
+  const latest = useLatest({ tr, showMessage, homeData });
 
   // The first pop-up of the first home answer, once per shell.
   const firstPopup = homeData?.popups[0];
@@ -87,7 +87,7 @@ export function HomeShell(props: { session: AuthResult; showNewMemberBonus: bool
       unsubscribe();
       if (frame !== undefined) cancelAnimationFrame(frame);
     };
-  }, [api, mounted, navigation, sessions, showNewMemberBonus]);
+  }, [latest, api, mounted, navigation, sessions, showNewMemberBonus]);
 
   const savingsActions = useSavingsActions();
 
@@ -139,7 +139,7 @@ export function HomeShell(props: { session: AuthResult; showNewMemberBonus: bool
       openNewsList: () => navigation.push('newsList'),
       openContent: (content, title, linkUrl) => void openContentSheet(content, title, { linkUrl }),
     };
-  }, [api, mounted, navigation, openContentSheet, openPointsProductDetail, savingsActions, session]);
+  }, [latest, api, mounted, navigation, openContentSheet, openPointsProductDetail, savingsActions, session]);
 
   const fundsActions = useFundsActions(session, homeData);
 
@@ -168,7 +168,7 @@ export function HomeShell(props: { session: AuthResult; showNewMemberBonus: bool
       openRechargeRecords: () => fundsActions.openFinanceRecords('recharge'),
       openWithdrawalRecords: () => fundsActions.openFinanceRecords('withdrawal'),
     };
-  }, [shellActions, fundsActions, navigation, savingsActions, session.profile]);
+  }, [latest, shellActions, fundsActions, navigation, savingsActions, session.profile]);
 
   const openSupport = async () => {
     try {

@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import { useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 
 import { useMountedRef } from '../../core/useMounted';
 import type { AppHomeData, AuthResult, FinanceFlow } from '../../data/api';
 import type { RootNavigation } from '../../navigation/types';
 import { useEnsureRealNameVerified } from '../../widgets/realNameCheck';
+import { useLatest } from '../../core/useLatest';
 
 export interface FundsActions {
   openFinance: (flow: FinanceFlow) => void;
@@ -19,8 +20,7 @@ export function useFundsActions(session: AuthResult, homeData: AppHomeData | und
   const mounted = useMountedRef();
   const ensureRealNameVerified = useEnsureRealNameVerified();
   // Read when an action runs, so that the actions themselves never change.
-  const latest = useRef({ homeData, ensureRealNameVerified });
-  latest.current = { homeData, ensureRealNameVerified };
+  const latest = useLatest({ homeData, ensureRealNameVerified });
   return useMemo<FundsActions>(() => {
     const openFinance = async (flow: FinanceFlow) => {
       if (flow === 'withdrawal' && !(await latest.current.ensureRealNameVerified(session.token))) return;
@@ -35,5 +35,5 @@ export function useFundsActions(session: AuthResult, homeData: AppHomeData | und
       openBankCards: () => navigation.push('bankCardList'),
       openCryptoAddresses: () => navigation.push('cryptoAddresses'),
     };
-  }, [mounted, navigation, session]);
+  }, [latest, mounted, navigation, session]);
 }

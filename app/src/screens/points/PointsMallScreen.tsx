@@ -19,6 +19,7 @@ import { TextTab, type TextTabLook } from '../../widgets/textTab';
 import { useOpenPointsProductDetail } from './openPointsProductDetail';
 import { GoodImage, MallMessage, pointsColours } from './pointsParts';
 import { categoryName } from './pointsFigures';
+import { useLatest } from '../../core/useLatest';
 
 /** The goods bought with points: the balance, the category tabs and a grid of the chosen tab's goods. */
 export function PointsMallScreen({ navigation }: RootScreenProps<'pointsMall'>): ReactNode {
@@ -34,8 +35,7 @@ export function PointsMallScreen({ navigation }: RootScreenProps<'pointsMall'>):
     { failureMessage: 'never' },
   );
   const mall = useLastDefined(answer.value);
-  const latestPoints = useRef(0);
-  latestPoints.current = mall?.points ?? 0;
+  const latestPoints = useLatest(mall?.points ?? 0);
 
   const [openProduct] = useState(
     () => (product: AppPointsProduct) => openProductDetail(latestPoints.current, product.id),

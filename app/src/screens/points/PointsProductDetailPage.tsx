@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import { pointsProducts, type PointsProductHandoff } from './pointsHandoffs';
 import { GoodImage, pointsColours } from './pointsParts';
 import { canRedeem, plainText } from './pointsFigures';
 import { RedemptionSheet, type RedemptionOutcome } from './RedemptionSheet';
+import { useLatest } from '../../core/useLatest';
 
 /**
  * One good, its figures and the way to redeem it. The good and the balance
@@ -36,8 +37,7 @@ function ProductDetails(props: { handoff: PointsProductHandoff; onBack: () => vo
   const [quantity, setQuantity] = useState(1);
   const sheet = useSheetRequest<true, RedemptionOutcome | undefined>(undefined);
   const [dialog, showDialog] = useMessageDialog();
-  const latest = useRef({ onBack: props.onBack, showDialog, tr });
-  latest.current = { onBack: props.onBack, showDialog, tr };
+  const latest = useLatest({ onBack: props.onBack, showDialog, tr });
 
   const redeem = async () => {
     const outcome = await sheet.open(true);

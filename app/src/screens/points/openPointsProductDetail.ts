@@ -8,6 +8,7 @@ import { useMountedRef } from '../../core/useMounted';
 import type { RootNavigation } from '../../navigation/types';
 import { useShowAuthMessage } from '../../widgets/messageHost';
 import { pointsProducts } from './pointsHandoffs';
+import { useLatest } from '../../core/useLatest';
 
 /**
  * Loads one good and opens its detail page; nothing opens when the load
@@ -21,8 +22,7 @@ export function useOpenPointsProductDetail(
   const mounted = useMountedRef();
   const showMessage = useShowAuthMessage();
   const tr = useTr();
-  const latest = useRef({ showMessage, tr });
-  latest.current = { showMessage, tr };
+  const latest = useLatest({ showMessage, tr });
   const loading = useRef(false);
 
   return useCallback(
@@ -41,6 +41,6 @@ export function useOpenPointsProductDetail(
       if (product === undefined || !mounted.current) return;
       navigation.push('pointsProduct', { handoff: pointsProducts.put({ product, points }) });
     },
-    [api, mounted, navigation, token],
+    [latest, api, mounted, navigation, token],
   );
 }

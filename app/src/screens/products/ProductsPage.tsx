@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { AppIconName } from '../../core/appIcon';
@@ -21,6 +21,7 @@ import { productBuyer } from './productBuyer';
 import { matchesZone, orderFilters, passesOrderFilter, zoneTabs, type OrderFilter } from './productFigures';
 import { ProductListCard } from './ProductListCard';
 import { useSubscriptionFlow } from './subscriptionFlow';
+import { useLatest } from '../../core/useLatest';
 
 export interface ProductsPageProps {
   token: string;
@@ -57,14 +58,13 @@ export function ProductsPage(props: ProductsPageProps): ReactNode {
   const download = useContractDownload(token);
 
   // Read when a card's action runs, so that the cards' actions never change.
-  const latest = useRef({ homeData, orders, startSubscription });
-  latest.current = { homeData, orders, startSubscription };
+  const latest = useLatest({ homeData, orders, startSubscription });
 
   const loadOrders = useCallback(() => {
     if (latest.current.orders.loading) return;
     setShowOrders(true);
     void latest.current.orders.load();
-  }, []);
+  }, [latest]);
   const [openedOnOrders] = useState(props.showOrders);
   useEffect(() => {
     if (openedOnOrders) loadOrders();
@@ -79,7 +79,7 @@ export function ProductsPage(props: ProductsPageProps): ReactNode {
       openOrder: (order: AppInvestmentOrder) =>
         navigation.push('orderDetail', { handoff: orderDetails.put(order) }),
     };
-  }, [navigation, token]);
+  }, [latest, navigation, token]);
 
   const vipInterestBonusBps = homeData?.profile.vipInterestBonusBps ?? 0;
   const shownProducts = useMemo(

@@ -6,6 +6,7 @@ import { saveContractFile } from '../../core/saveFile';
 import { useMountedRef } from '../../core/useMounted';
 import type { AppInvestmentOrder } from '../../data/api';
 import { useShowAuthMessage } from '../../widgets/messageHost';
+import { useLatest } from '../../core/useLatest';
 
 /** The name the save dialog suggests, the order number exactly as it is. */
 export function contractFileName(order: AppInvestmentOrder): string {
@@ -24,8 +25,7 @@ export function useContractDownload(token: string): (order: AppInvestmentOrder) 
   const showMessage = useShowAuthMessage();
   const mounted = useMountedRef();
   const running = useRef(false);
-  const latest = useRef({ tr, showMessage });
-  latest.current = { tr, showMessage };
+  const latest = useLatest({ tr, showMessage });
 
   return useCallback(
     (order: AppInvestmentOrder) => {
@@ -45,6 +45,6 @@ export function useContractDownload(token: string): (order: AppInvestmentOrder) 
         }
       })();
     },
-    [api, token, mounted],
+    [latest, api, token, mounted],
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useRef, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 
 import { useMountedRef } from '../../core/useMounted';
 import type { AppHomeProject } from '../../data/api';
@@ -6,6 +6,7 @@ import { useEnsureRealNameVerified } from '../../widgets/realNameCheck';
 import { useSheetRequest } from '../../widgets/sheetRequest';
 import type { ProductBuyer } from './productBuyer';
 import { SubscriptionSheet, type SubscriptionRequest } from './SubscriptionSheet';
+import { useLatest } from '../../core/useLatest';
 
 type StartSubscription = (project: AppHomeProject, buyer: ProductBuyer) => Promise<void>;
 
@@ -15,8 +16,7 @@ export function useSubscriptionFlow(): [ReactNode, StartSubscription] {
   const ensureRealNameVerified = useEnsureRealNameVerified();
   const shown = useMountedRef();
   // The latest check, behind a buy action that keeps its identity across renders.
-  const verify = useRef(ensureRealNameVerified);
-  verify.current = ensureRealNameVerified;
+  const verify = useLatest(ensureRealNameVerified);
 
   const { open } = sheet;
   const start = useCallback<StartSubscription>(
@@ -25,7 +25,7 @@ export function useSubscriptionFlow(): [ReactNode, StartSubscription] {
       if (!shown.current) return;
       await open({ project, buyer });
     },
-    [open, shown],
+    [verify, open, shown],
   );
 
   const element =

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import * as Clipboard from 'expo-clipboard';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -17,6 +17,7 @@ import type { RootNavigation, RootScreenProps } from '../../navigation/types';
 import { useShowAuthMessage } from '../../widgets/messageHost';
 import { InvitationQr } from './InvitationQr';
 import { buildInvitationLink } from './invitationLink';
+import { useLatest } from '../../core/useLatest';
 
 const blue = { page: '#328BEA', top: '#2B75E5', bottom: '#47B1F3', icon: '#2B75E5' };
 const cream = { fill: '#FFF8EC', border: '#E9C46A' };
@@ -42,8 +43,7 @@ export function InvitationScreen({ route }: RootScreenProps<'invitation'>): Reac
     rates: [500, 300, 200],
   });
   // Read when the answer comes, so that a change of language does not load the configuration again.
-  const latest = useRef({ tr, showMessage });
-  latest.current = { tr, showMessage };
+  const latest = useLatest({ tr, showMessage });
 
   useEffect(() => {
     api.publicConfig().then(
@@ -58,7 +58,7 @@ export function InvitationScreen({ route }: RootScreenProps<'invitation'>): Reac
         if (mounted.current) latest.current.showMessage(authErrorText(latest.current.tr, error));
       },
     );
-  }, [api, mounted]);
+  }, [latest, api, mounted]);
 
   const invitationLink = buildInvitationLink(config.baseUrl);
   const copy = async (text: string) => {

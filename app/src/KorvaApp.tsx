@@ -118,7 +118,7 @@ export function KorvaApp(props: KorvaAppProps): ReactNode {
   useEffect(() => {
     api.publicConfig().then(
       (config) => {
-        if (mounted.current) setBrand(AppBrand.fromConfig(config, (url) => api.absoluteUrl(url)));
+        setBrand(AppBrand.fromConfig(config, (url) => api.absoluteUrl(url)));
       },
       () => undefined,
     );

@@ -4,7 +4,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTr } from '../core/appLocale';
 import { fontFamily, palette } from '../core/appTheme';
-import { useMountedRef } from '../core/useMounted';
 import type { RootNavigation, RootScreenProps } from '../navigation/types';
 import { PageTopBar } from '../widgets/pageTopBar';
 import { SupportWebView } from '../widgets/supportWebView';
@@ -26,7 +25,6 @@ export function InAppWebViewScreen({ route, navigation }: RootScreenProps<'suppo
 /** Customer support inside the app, with reload, a loading bar and a failure notice until a load succeeds. */
 function SupportPage(props: { url: string; navigation: RootNavigation }): ReactNode {
   const { navigation } = props;
-  const mounted = useMountedRef();
   const [progress, setProgress] = useState(0);
   const [errorText, setErrorText] = useState<string>();
   const [reloadToken, setReloadToken] = useState(0);
@@ -48,14 +46,14 @@ function SupportPage(props: { url: string; navigation: RootNavigation }): ReactN
           url={props.url}
           reloadToken={reloadToken}
           onProgress={(value) => {
-            if (mounted.current) setProgress(value);
+            setProgress(value);
           }}
           onMainFrameError={(description) => {
-            if (mounted.current) setErrorText((shown) => shown ?? description);
+            setErrorText((shown) => shown ?? description);
           }}
           onMainFrameLoaded={() => {
             // A page that loads after a failure is what the member should see.
-            if (mounted.current) setErrorText(undefined);
+            setErrorText(undefined);
           }}
         />
         {progress < 100 && <ProgressBar progress={progress} />}

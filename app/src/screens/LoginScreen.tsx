@@ -41,7 +41,7 @@ export function LoginScreen(): ReactNode {
   useEffect(() => {
     api.publicConfig().then(
       (loaded) => {
-        if (mounted.current) setConfig(loaded);
+        setConfig(loaded);
       },
       () => undefined,
     );
@@ -68,7 +68,7 @@ export function LoginScreen(): ReactNode {
       if (mounted.current) showMessage(authErrorText(tr, error, { login: true }));
     } finally {
       submittingNow.current = false;
-      if (mounted.current) setSubmitting(false);
+      setSubmitting(false);
     }
   };
 
@@ -81,7 +81,7 @@ export function LoginScreen(): ReactNode {
         if (mounted.current) showMessage(tr('serviceUnavailable'));
         return;
       }
-      if (mounted.current) setConfig(supportConfig);
+      setConfig(supportConfig);
     }
     const url = parseSupportUrl(supportConfig.customerServiceUrl);
     if (url === undefined) {

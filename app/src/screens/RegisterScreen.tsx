@@ -106,7 +106,7 @@ export function RegisterScreen(): ReactNode {
     } catch (error) {
       if (mounted.current) showMessage(authErrorText(tr, error));
     } finally {
-      if (mounted.current) setSendingCode(false);
+      setSendingCode(false);
     }
   };
 
@@ -152,7 +152,7 @@ export function RegisterScreen(): ReactNode {
       if (mounted.current) showMessage(authErrorText(tr, error));
     } finally {
       submittingNow.current = false;
-      if (mounted.current) setSubmitting(false);
+      setSubmitting(false);
     }
   };
 

@@ -42,12 +42,12 @@ export function SessionGate(): ReactNode {
         sessions.signIn(restored);
         // The home page's code loads while the gate still shows its spinner.
         void loadSignedInPages().catch(() => undefined);
-        if (mounted.current) setSession(restored);
+        setSession(restored);
       } catch {
         // No cookie, an expired one and no network all mean: sign in.
         prefetchSignedInPages();
       } finally {
-        if (mounted.current) setRestoring(false);
+        setRestoring(false);
       }
     };
     void restoreSession();

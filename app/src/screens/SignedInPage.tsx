@@ -27,7 +27,7 @@ export function signedInPage<P extends object>(Page: ComponentType<P>): Componen
       takeSessionRestore(api, sessions.signedOut).promise.then(
         (restored) => {
           sessions.signIn(restored);
-          if (mounted.current) setSession(restored);
+          setSession(restored);
         },
         () => {
           if (mounted.current) navigation.reset({ index: 0, routes: [{ name: '/login' }] });

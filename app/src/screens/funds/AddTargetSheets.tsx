@@ -33,9 +33,9 @@ function useAddForm(onAdded: () => void) {
       showMessage(added);
       onAdded();
     } catch (error) {
-      if (mounted.current) setErrorText(refusal(error));
+      setErrorText(refusal(error));
     } finally {
-      if (mounted.current) setSubmitting(false);
+      setSubmitting(false);
     }
   };
   return { submitting, errorText, setErrorText, send };

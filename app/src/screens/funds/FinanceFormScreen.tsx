@@ -190,7 +190,7 @@ function FinanceForm(props: {
         requestSent && outcomeUnknown(error) ? tr('submitOutcomeUnknown') : authErrorText(tr, error),
       );
     } finally {
-      if (mounted.current) setSubmitting(false);
+      setSubmitting(false);
     }
   };
 

@@ -159,7 +159,7 @@ function QuickAddDialog(props: {
       if (!mounted.current) return;
       setErrorText(refusalText(tr, quickAddRefusals[props.channel], error));
     } finally {
-      if (mounted.current) setSubmitting(false);
+      setSubmitting(false);
     }
   };
 

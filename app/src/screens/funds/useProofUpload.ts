@@ -1,7 +1,6 @@
 import { useCallback, useState } from 'react';
 
 import { useAuthApi } from '../../core/appScopes';
-import { useMountedRef } from '../../core/useMounted';
 import type { PickedLocalFile } from '../../data/api';
 
 export interface ProofUpload {
@@ -13,7 +12,6 @@ export interface ProofUpload {
 
 export function useProofUpload(): ProofUpload {
   const api = useAuthApi();
-  const mounted = useMountedRef();
   const [progress, setProgress] = useState<number>();
 
   const upload = useCallback(
@@ -22,15 +20,13 @@ export function useProofUpload(): ProofUpload {
       try {
         return await api.uploadRechargeProof(proof.bytes, proof.name, token, {
           // Whole percents: the same value again renders nothing.
-          onProgress: (fraction) => {
-            if (mounted.current) setProgress(Math.floor(fraction * 100) / 100);
-          },
+          onProgress: (fraction) => setProgress(Math.floor(fraction * 100) / 100),
         });
       } finally {
-        if (mounted.current) setProgress(undefined);
+        setProgress(undefined);
       }
     },
-    [api, mounted],
+    [api],
   );
 
   return { upload, progress };

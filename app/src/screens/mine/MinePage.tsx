@@ -111,7 +111,7 @@ export function MinePage(props: { session: AuthResult; actions: MineActions }): 
     try {
       await home.reloadAndWait();
     } finally {
-      if (mounted.current) setRefreshing(false);
+      setRefreshing(false);
     }
   };
   usePullToRefresh(list, () => void refresh());

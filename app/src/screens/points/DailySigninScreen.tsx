@@ -72,7 +72,7 @@ export function DailySigninScreen({ navigation }: RootScreenProps<'dailySignin'>
       }
     } finally {
       signingNow.current = false;
-      if (mounted.current) setSigning(false);
+      setSigning(false);
     }
   };
 

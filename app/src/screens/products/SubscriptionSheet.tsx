@@ -120,7 +120,7 @@ export function SubscriptionSheet(props: { request: SubscriptionRequest; onClose
       if (!shown.current) return false;
       return (await showPurchaseContractSheet(request)) && shown.current;
     } catch (error) {
-      if (shown.current) setErrorText(authErrorText(tr, error));
+      setErrorText(authErrorText(tr, error));
       return false;
     }
   };
@@ -138,7 +138,7 @@ export function SubscriptionSheet(props: { request: SubscriptionRequest; onClose
       });
       if (shown.current) props.onClose();
     } catch (error) {
-      if (shown.current) setErrorText(authErrorText(tr, error));
+      setErrorText(authErrorText(tr, error));
     }
   };
 
@@ -161,7 +161,7 @@ export function SubscriptionSheet(props: { request: SubscriptionRequest; onClose
       if (await acceptContract(cents)) await purchase(cents);
     } finally {
       submittingNow.current = false;
-      if (shown.current) setSubmitting(false);
+      setSubmitting(false);
     }
   };
 

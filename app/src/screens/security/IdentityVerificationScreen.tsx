@@ -90,7 +90,7 @@ export function IdentityVerificationScreen({
       showMessage(refusalText(tr, identityRefusals, error));
     } finally {
       sending.current = false;
-      if (mounted.current) setSubmitting(false);
+      setSubmitting(false);
     }
   };
 

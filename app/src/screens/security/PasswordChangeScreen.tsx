@@ -80,7 +80,7 @@ function PasswordChangeScreen(props: PasswordRoute & { kind: PasswordKind }): Re
       if (mounted.current) showMessage(refusalText(tr, passwordRefusals, error));
     } finally {
       sending.current = false;
-      if (mounted.current) setSubmitting(false);
+      setSubmitting(false);
     }
   };
 

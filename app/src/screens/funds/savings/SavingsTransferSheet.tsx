@@ -87,7 +87,7 @@ function TransferSheet(props: { token: string; transfer: SavingsTransfer; onClos
       showMessage(lost ? tr('transferOutcomeUnknown') : authErrorText(tr, error));
     } finally {
       sending.current = false;
-      if (mounted.current) setSubmitting(false);
+      setSubmitting(false);
     }
   };
 

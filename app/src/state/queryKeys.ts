@@ -9,6 +9,7 @@ export const queryKeys = {
   /** The profile, balances, points and the home page's content. */
   home: ['home'],
   news: ['news'],
+  publicConfig: ['publicConfig'],
   securityContent: ['content', 'security'],
   privacyContent: ['content', 'privacy'],
   products: ['products'],

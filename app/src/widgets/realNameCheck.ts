@@ -3,6 +3,8 @@ import { useAuthApi } from '../core/appScopes';
 import { authErrorText } from '../core/errors/authErrorText';
 import { useMountedRef } from '../core/useMounted';
 import { useShowAuthMessage } from './messageHost';
+import { queryClient } from '../state/queryClient';
+import { queryKeys } from '../state/queryKeys';
 
 /** The check before any money operation: true only for a verified real name; otherwise it says why. */
 export function useEnsureRealNameVerified(): (token: string) => Promise<boolean> {
@@ -12,7 +14,10 @@ export function useEnsureRealNameVerified(): (token: string) => Promise<boolean>
   const mounted = useMountedRef();
   return async (token) => {
     try {
-      const status = await api.realNameStatus(token);
+      const status = await queryClient.fetchQuery({
+        queryKey: queryKeys.realNameStatus,
+        queryFn: () => api.realNameStatus(token),
+      });
       if (status.status === 2) return true;
       if (mounted.current) showMessage(tr('realNameRequiredForTransaction'));
     } catch (error) {

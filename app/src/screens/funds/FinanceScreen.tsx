@@ -16,6 +16,8 @@ import { useShowAuthMessage } from '../../widgets/messageHost';
 import { PageTopBar } from '../../widgets/pageTopBar';
 import { useSheetRequest } from '../../widgets/sheetRequest';
 import { CurrencySheet } from './CurrencySheet';
+import { queryClient } from '../../state/queryClient';
+import { queryKeys } from '../../state/queryKeys';
 
 interface MethodTexts {
   title: TranslationKey;
@@ -79,7 +81,10 @@ function FinanceMethods(props: {
     if (loadingCoins.current) return;
     loadingCoins.current = true;
     try {
-      const config = await api.financeConfig(token);
+      const config = await queryClient.fetchQuery({
+        queryKey: queryKeys.financeConfig,
+        queryFn: () => api.financeConfig(token),
+      });
       if (!mounted.current) return;
       const picked = await coinSheet.open(config.currencies);
       if (picked !== undefined && mounted.current) open('crypto', picked);

@@ -15,6 +15,8 @@ import { AccountTextField } from '../../widgets/accountBlocks';
 import { BottomSheet, GrabBarSheetBody } from '../../widgets/bottomSheet';
 import { DialogButton, DialogButtonRow, DialogFrame, DialogTitle } from '../../widgets/messageDialog';
 import { useSheetRequest } from '../../widgets/sheetRequest';
+import { queryClient } from '../../state/queryClient';
+import { queryKeys } from '../../state/queryKeys';
 
 /**
  * Choosing where a withdrawal goes: the member's targets for the channel in a
@@ -36,10 +38,15 @@ export function useTargetChooser(
     for (;;) {
       let loaded: readonly AppWithdrawalTarget[];
       try {
-        loaded =
+        const network = currency?.network ?? '';
+        loaded = await queryClient.fetchQuery<readonly AppWithdrawalTarget[]>(
           channel === 'crypto'
-            ? await api.cryptoAddresses(token, currency?.network ?? '')
-            : await api.bankCards(token);
+            ? {
+                queryKey: queryKeys.cryptoAddresses(network),
+                queryFn: () => api.cryptoAddresses(token, network),
+              }
+            : { queryKey: queryKeys.bankCards, queryFn: () => api.bankCards(token) },
+        );
       } catch {
         return undefined;
       }

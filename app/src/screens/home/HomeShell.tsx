@@ -33,6 +33,8 @@ export interface ShellActions extends HomeActions {
 }
 import { useSavingsActions } from './useSavingsActions';
 import { useLatest } from '../../core/useLatest';
+import { queryClient } from '../../state/queryClient';
+import { queryKeys } from '../../state/queryKeys';
 
 const homeTab = 0;
 const productsTab = 1;
@@ -101,7 +103,10 @@ export function HomeShell(props: { session: AuthResult; showNewMemberBonus: bool
     };
     const openSecurityGuarantee = async () => {
       try {
-        const article = await api.securityContent(session.token);
+        const article = await queryClient.fetchQuery({
+          queryKey: queryKeys.securityContent,
+          queryFn: () => api.securityContent(session.token),
+        });
         if (!mounted.current) return;
         navigation.push('articleDetail', {
           article: articleParams(article),
@@ -172,7 +177,11 @@ export function HomeShell(props: { session: AuthResult; showNewMemberBonus: bool
 
   const openSupport = async () => {
     try {
-      const url = parseSupportUrl((await api.publicConfig()).customerServiceUrl);
+      const config = await queryClient.fetchQuery({
+        queryKey: queryKeys.publicConfig,
+        queryFn: () => api.publicConfig(),
+      });
+      const url = parseSupportUrl(config.customerServiceUrl);
       if (url === undefined || !mounted.current) {
         if (mounted.current) showMessage(tr('helpUnavailable'));
         return;

@@ -14,6 +14,8 @@ import type { RootScreenProps } from '../../navigation/types';
 import { AccountMenuTile, AccountTopBar } from '../../widgets/accountBlocks';
 import { useShowAuthMessage } from '../../widgets/messageHost';
 import { accountPage } from './accountPage';
+import { queryClient } from '../../state/queryClient';
+import { queryKeys } from '../../state/queryKeys';
 
 interface SecurityEntry {
   icon: AppIconName;
@@ -57,7 +59,10 @@ export function SecurityCenterScreen({ navigation }: RootScreenProps<'accountSec
     if (privacyLoading.current) return;
     privacyLoading.current = true;
     try {
-      const article = await api.privacyContent(token);
+      const article = await queryClient.fetchQuery({
+        queryKey: queryKeys.privacyContent,
+        queryFn: () => api.privacyContent(token),
+      });
       if (!mounted.current) return;
       navigation.push('articleDetail', { article: articleParams(article), title: tr('privacyPolicy') });
     } catch (error) {

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import * as Clipboard from 'expo-clipboard';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,7 +9,6 @@ import { AppIcon, type AppIconName } from '../../core/appIcon';
 import { useTr } from '../../core/appLocale';
 import { useAuthApi } from '../../core/appScopes';
 import { fontFamily, palette } from '../../core/appTheme';
-import { authErrorText } from '../../core/errors/authErrorText';
 import { useSignedInSession } from '../../core/session';
 import { useMountedRef } from '../../core/useMounted';
 import { _rate } from '../../data/text/percentText';
@@ -17,7 +16,8 @@ import type { RootNavigation, RootScreenProps } from '../../navigation/types';
 import { useShowAuthMessage } from '../../widgets/messageHost';
 import { InvitationQr } from './InvitationQr';
 import { buildInvitationLink } from './invitationLink';
-import { useLatest } from '../../core/useLatest';
+import { queryKeys } from '../../state/queryKeys';
+import { useSingleAnswer } from '../../widgets/loaders/useSingleAnswer';
 
 const blue = { page: '#328BEA', top: '#2B75E5', bottom: '#47B1F3', icon: '#2B75E5' };
 const cream = { fill: '#FFF8EC', border: '#E9C46A' };
@@ -38,27 +38,18 @@ export function InvitationScreen({ route }: RootScreenProps<'invitation'>): Reac
   const session = useSignedInSession();
   // Opened by its address alone, the page shows the signed-in member's own code.
   const invitationCode = route.params?.invitationCode ?? session.profile.invitationCode;
-  const [config, setConfig] = useState<{ baseUrl: string; rates: readonly [number, number, number] }>({
-    baseUrl: '',
-    rates: [500, 300, 200],
-  });
-  // Read when the answer comes, so that a change of language does not load the configuration again.
-  const latest = useLatest({ tr, showMessage });
-
-  useEffect(() => {
-    api.publicConfig().then(
-      (loaded) => {
-        if (!mounted.current) return;
-        setConfig({
-          baseUrl: loaded.invitationBaseUrl,
-          rates: [loaded.referralLevel1Bps, loaded.referralLevel2Bps, loaded.referralLevel3Bps],
-        });
-      },
-      (error: unknown) => {
-        if (mounted.current) latest.current.showMessage(authErrorText(latest.current.tr, error));
-      },
-    );
-  }, [latest, api, mounted]);
+  const loaded = useSingleAnswer(queryKeys.publicConfig, () => api.publicConfig(), {
+    failureMessage: 'always',
+  }).value;
+  // Until the configuration is in: no link, and the usual rates.
+  const config = {
+    baseUrl: loaded?.invitationBaseUrl ?? '',
+    rates: [
+      loaded?.referralLevel1Bps ?? 500,
+      loaded?.referralLevel2Bps ?? 300,
+      loaded?.referralLevel3Bps ?? 200,
+    ] as const,
+  };
 
   const invitationLink = buildInvitationLink(config.baseUrl);
   const copy = async (text: string) => {

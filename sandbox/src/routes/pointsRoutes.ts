@@ -6,7 +6,7 @@ import { ApiError, codes, ok } from '../envelope.ts';
 import { message, requestedLanguage, type MessageKey } from '../messages.ts';
 import type { PointsMall } from '../points/mall.ts';
 import { maxQuantity, type RedemptionRefusal, type Redemptions } from '../points/redemptions.ts';
-import { pageParameter } from './paging.ts';
+import { pageAnswer, pageQuery, queryNumber } from '../pagesAndIds.ts';
 import { requireMember } from './session.ts';
 
 export interface PointsRouteContext {
@@ -15,9 +15,6 @@ export interface PointsRouteContext {
   points: PointsLedger;
   redemptions: Redemptions;
 }
-
-/** The app asks for every line at once; larger pages are cut to this. */
-const maxPageSize = 2000;
 
 const redeemSchema = {
   params: { type: 'object', properties: { id: { type: 'string', maxLength: 64 } } },
@@ -61,17 +58,13 @@ export function registerPointsRoutes(app: FastifyInstance, context: PointsRouteC
     if (found === undefined) throw new ApiError(404, codes.notFound, 'pointsGoodNotFound');
     return found;
   };
-  const page = (query: Readonly<Record<string, unknown>>) => {
-    const current = pageParameter(query.page, 1, 'invalidPageNumber');
-    const size = Math.min(pageParameter(query.size, 20, 'invalidPageSize'), maxPageSize);
-    return { current, size, offset: (current - 1) * size };
-  };
+  const page = (query: unknown) => pageQuery(query, { pageField: 'page' });
 
   app.get('/points/mall', async (request) => {
     const member = requireMember(sessions, request);
     const { categoryId } = request.query as Readonly<Record<string, unknown>>;
     const category =
-      categoryId === undefined ? undefined : pageParameter(categoryId, 0, 'invalidPointsCategory');
+      categoryId === undefined ? undefined : queryNumber(categoryId, 0, 'invalidPointsCategory');
     return ok({
       points: points.balance(member.id),
       categories: mall.categoriesJson(),
@@ -109,15 +102,15 @@ export function registerPointsRoutes(app: FastifyInstance, context: PointsRouteC
 
   app.get('/points/redemptions', async (request) => {
     const member = requireMember(sessions, request);
-    const { current, size, offset } = page(request.query as Readonly<Record<string, unknown>>);
-    return ok({ current, size, ...redemptions.page(member.id, offset, size) });
+    const window = page(request.query);
+    return ok(pageAnswer(window, redemptions.page(member.id, window.offset, window.size)));
   });
 
   app.get('/points/ledger', async (request) => {
     const member = requireMember(sessions, request);
     const language = requestedLanguage(request.headers['accept-language']);
-    const { current, size, offset } = page(request.query as Readonly<Record<string, unknown>>);
-    const { total, rows } = points.page(member.id, offset, size);
+    const window = page(request.query);
+    const { total, rows } = points.page(member.id, window.offset, window.size);
     const records = rows.map((row) => {
       const line = ledgerLines[row.kind];
       const title = message(line.title, language);
@@ -130,6 +123,6 @@ export function registerPointsRoutes(app: FastifyInstance, context: PointsRouteC
         createdAt: row.createdAt,
       };
     });
-    return ok({ current, size, total, records });
+    return ok(pageAnswer(window, { total, records }));
   });
 }

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 
 import { blockingFindings, type Finding } from './axe.ts';
 import { journeys } from './harness.ts';
+import { settled } from './settled.ts';
 
 const screenTimeout = { timeout: 20_000 };
 const supportUrl = 'https://help.example.com/chat';
@@ -12,8 +13,8 @@ journeys(
     journey('no screen has a critical or serious axe finding', async ({ page, origin }) => {
       const found = new Map<string, Finding[]>();
       const check = async (screenName: string) => {
-        // Let entrance animations and image loads settle before the page is judged.
-        await page.waitForTimeout(400);
+        // The page is judged as it stays, not halfway through a fade.
+        await settled(page);
         found.set(screenName, await blockingFindings(page));
       };
       await page.route(`${supportUrl}**`, (route) =>

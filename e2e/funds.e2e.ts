@@ -9,6 +9,7 @@ import sharp from 'sharp';
 import { blockingFindings, type Finding } from './axe.ts';
 import { journeys, signIn } from './harness.ts';
 import { photoLikePng } from './proofImages.ts';
+import { settled } from './settled.ts';
 
 const screenTimeout = { timeout: 20_000 };
 const sizeLimit = 9 * 1024 * 1024;
@@ -248,8 +249,8 @@ journeys(
     journey('the finance pages have no critical or serious axe finding', async ({ page, origin }) => {
       const found = new Map<string, Finding[]>();
       const check = async (name: string) => {
-        // Let the fade-ins end before the page is judged.
-        await page.waitForTimeout(400);
+        // The page is judged as it stays, not halfway through a fade.
+        await settled(page);
         found.set(name, await blockingFindings(page));
       };
       const back = async () => {

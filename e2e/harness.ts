@@ -35,6 +35,12 @@ export interface JourneyContext {
   /** The sandbox's origin, which serves both the app and its API. */
   origin: string;
   sandbox: Sandbox;
+  /**
+   * Moves the sandbox's clock on as if `ms` had passed, for every journey of
+   * the group from now: tokens age and limits reset at once (and business
+   * time, which follows it, moves too).
+   */
+  passTime(ms: number): void;
 }
 
 export type Journey = (name: string, run: (context: JourneyContext) => Promise<void>) => void;
@@ -72,10 +78,13 @@ export function journeys(
     let sandbox: Sandbox | undefined;
     let browser: Browser | undefined;
     let origin = '';
+    let clockAheadMs = 0;
 
     before(async () => {
       const executablePath = ensureChromium();
-      sandbox = buildSandbox(testSettings({ ...settings, webRoot: webBuildDir }));
+      sandbox = buildSandbox(testSettings({ ...settings, webRoot: webBuildDir }), {
+        clock: () => Date.now() + clockAheadMs,
+      });
       origin = await sandbox.listen();
       browser = await chromium.launch({ executablePath, args: launchArgs });
     });
@@ -99,7 +108,14 @@ export function journeys(
         const pageErrors: string[] = [];
         page.on('pageerror', (error) => pageErrors.push(error.message));
         try {
-          await run({ page, origin, sandbox });
+          await run({
+            page,
+            origin,
+            sandbox,
+            passTime: (ms) => {
+              clockAheadMs += ms;
+            },
+          });
         } catch (error) {
           await keepScreenshot(page, name);
           if (pageErrors.length > 0) console.error(`Errors in the page:\n${pageErrors.join('\n')}`);

@@ -4,6 +4,7 @@ import type { Page, Request } from 'playwright-core';
 import type { Sandbox } from '@korva/sandbox';
 
 import { journeys, signIn } from './harness.ts';
+import { settled } from './settled.ts';
 
 const screenTimeout = { timeout: 20_000 };
 
@@ -35,8 +36,9 @@ journeys('home', (journey) => {
       await closeFirstPopup(page, sandbox);
       await page.getByTestId('hero-banner').waitFor(screenTimeout);
       await page.getByTestId('ticker').waitFor(screenTimeout);
-      assert.equal(await page.getByTestId('project-card').count(), seeded.projects.length);
+      // The zones below the cards are drawn once the last card is: only then are all cards counted.
       for (const zone of [0, 1, 2, 3]) await page.getByTestId(`zone-${zone}`).waitFor(screenTimeout);
+      assert.equal(await page.getByTestId('project-card').count(), seeded.projects.length);
       assert.ok((await page.getByTestId('points-good').count()) >= 1);
       assert.equal(await page.getByTestId('news-tile').count(), seeded.articles.length);
       for (const entry of ['securityGuarantee', 'savingsBalance', 'myTeam', 'dailySignin']) {
@@ -50,10 +52,12 @@ journeys('home', (journey) => {
       await pullDown(page, 'home-tab');
       await page.waitForResponse((response) => new URL(response.url()).pathname === '/api/app/v1/home');
       assert.equal(homeLoads, 1, 'a pull from the top reloads the home data');
+      // The reload has landed: a pop-up it opened would be open before the tabs have switched twice.
+      await page.getByTestId('home-refreshing').waitFor({ state: 'detached', ...screenTimeout });
       await page.getByTestId('bar-products').click();
       await page.getByTestId('bar-home').click();
       await page.getByTestId('hero-banner').waitFor(screenTimeout);
-      await page.waitForTimeout(500);
+      await settled(page);
       assert.equal(await page.getByTestId('content-sheet').count(), 0, 'the pop-up shows once per shell');
     },
   );
@@ -73,14 +77,18 @@ journeys('home', (journey) => {
       await page.getByTestId('section-news').click();
       await page.getByTestId('news-list').waitFor(screenTimeout);
       await page.getByTestId('news-list').getByTestId('news-tile').first().waitFor(screenTimeout);
-      const list = page.getByTestId('news-list-scroll');
-      for (let i = 0; i < 20 && (await page.getByTestId('news-more').count()) > 0; i++) {
-        await list.evaluate((element) => {
-          element.scrollTop = element.scrollHeight;
-        });
-        await page.waitForTimeout(300);
-      }
-      assert.equal(await page.getByTestId('news-more').count(), 0, 'the footer spinner is gone at the end');
+      // The member keeps the list at its end until its footer spinner goes: no more pages. Each frame
+      // scrolls down again once the list has grown past what is shown.
+      await page.waitForFunction(
+        () => {
+          const list = document.querySelector('[data-testid="news-list-scroll"]');
+          if (list !== null && list.scrollTop + list.clientHeight < list.scrollHeight - 1)
+            list.scrollTop = list.scrollHeight;
+          return document.querySelector('[data-testid="news-more"]') === null;
+        },
+        undefined,
+        { polling: 'raf', ...screenTimeout },
+      );
       assert.deepEqual(newsPages, ['1', '2', '3']);
       await page.getByTestId('news-list').getByTestId('page-back').click();
       await page.getByTestId('news-list').waitFor({ state: 'detached', timeout: 5000 });
@@ -175,7 +183,7 @@ journeys(
   (journey) => {
     journey(
       'returns to the login screen exactly once when the session expires',
-      async ({ page, origin, sandbox }) => {
+      async ({ page, origin, sandbox, passTime }) => {
         let refreshes = 0;
         page.on('request', (request: Request) => {
           if (new URL(request.url()).pathname === '/api/app/v1/auth/refresh') refreshes++;
@@ -184,11 +192,12 @@ journeys(
         await closeFirstPopup(page, sandbox);
         // The access token runs out and the refresh cookie is gone: the next call cannot be renewed.
         await page.context().clearCookies();
-        await page.waitForTimeout(2500);
+        passTime(2500);
         const before = refreshes;
         await page.getByTestId('quick-securityGuarantee').click();
         await page.getByTestId('login-screen').waitFor(screenTimeout);
-        await page.waitForTimeout(500);
+        // A second gate would have asked by the time the login page stands still.
+        await settled(page);
         assert.equal(refreshes - before, 2, 'one refused refresh, then one new session gate');
         assert.equal(await page.getByTestId('home-shell').count(), 0);
       },
@@ -218,15 +227,21 @@ journeys(
           1,
         );
         assert.ok((await cards.count()) < projects.length, 'cards far below the screen are not in the page');
-        const list = page.getByTestId('home-tab');
-        const lastCard = cards.filter({ hasText: last.name });
-        for (let i = 0; i < 100 && (await lastCard.count()) === 0; i++) {
-          await list.evaluate((element) => {
-            element.scrollTop = element.scrollHeight;
-          });
-          await page.waitForTimeout(100);
-        }
-        await lastCard.waitFor(screenTimeout);
+        // Held at its end (scrolled down again on each frame it has grown), the list draws its cards
+        // down to the last product's.
+        await page.waitForFunction(
+          (name) => {
+            const list = document.querySelector('[data-testid="home-tab"]');
+            if (list !== null && list.scrollTop + list.clientHeight < list.scrollHeight - 1)
+              list.scrollTop = list.scrollHeight;
+            return Array.from(document.querySelectorAll('[data-testid="project-card"]')).some((card) =>
+              card.textContent?.includes(name),
+            );
+          },
+          last.name,
+          { polling: 'raf', ...screenTimeout },
+        );
+        await cards.filter({ hasText: last.name }).waitFor(screenTimeout);
         await page.getByTestId('section-news').waitFor(screenTimeout);
         assert.equal(await page.getByTestId('news-tile').count(), sandbox.content.home.articles.length);
       },

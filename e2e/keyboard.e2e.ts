@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { journeys, signIn } from './harness.ts';
+import { settled } from './settled.ts';
 
 const screenTimeout = { timeout: 20_000 };
 
@@ -50,7 +51,8 @@ journeys('keyboard', (journey) => {
       await page.getByTestId('login-screen').waitFor(screenTimeout);
       await pressOn(page, 'auth-language', 'Enter');
       await page.getByTestId('language-sheet').waitFor(screenTimeout);
-      await page.waitForTimeout(400);
+      // The sheet takes the focus once it has faded in.
+      await settled(page);
       assert.match(await activeTestID(page), /^language-/, 'the focus is in the sheet');
       assert.ok(!transparent.has(await backdropColour(page)), 'the page behind is dimmed');
       await page.keyboard.press('Escape');
@@ -66,7 +68,7 @@ journeys('keyboard', (journey) => {
       await signIn(page, origin);
       const sheet = page.getByTestId('content-sheet');
       await sheet.waitFor(screenTimeout);
-      await page.waitForTimeout(400);
+      await settled(page);
       assert.match(await activeTestID(page), /^content-sheet/, 'the focus is in the sheet');
       assert.ok(!transparent.has(await backdropColour(page)), 'the page behind is dimmed');
       await page.keyboard.press('Escape');

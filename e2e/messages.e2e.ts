@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
 import { journeys, signIn } from './harness.ts';
+import { settled } from './settled.ts';
 
 const screenTimeout = { timeout: 20_000 };
 
@@ -25,7 +26,7 @@ const overlaps = (a: Box, b: Box) =>
 async function shownMessage(page: Page, text: string): Promise<Locator> {
   const message = page.getByTestId('auth-message').filter({ hasText: text });
   await message.waitFor(screenTimeout);
-  await page.waitForTimeout(400);
+  await settled(page);
   return message;
 }
 

@@ -8,6 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 import { blockingFindings } from './axe.ts';
 import { inkOfWord, pdfText } from './contractPdf.ts';
 import { journeys, signIn } from './harness.ts';
+import { settled } from './settled.ts';
 
 const screenTimeout = { timeout: 20_000 };
 const dayMs = 86_400_000;
@@ -44,33 +45,26 @@ async function availableOnMineTab(page: Page): Promise<number> {
 
 /**
  * Every label and disabled state the contract's accept button shows until it
- * reads `ready`, read far more often than the reading timer ticks.
+ * reads `ready`, read on every frame the page draws: each second of the
+ * reading timer shows for many of them.
  */
 async function acceptButtonStates(page: Page, ready: string): Promise<string[]> {
-  const button = page.getByTestId('purchase-contract-accept');
-  const seen: string[] = [];
-  for (;;) {
-    // Text and state read in one go: read apart, a tick between them pairs "(1)" with "enabled".
-    const [text, disabled] = await button.evaluate(
-      (node) => [node.textContent ?? '', node.getAttribute('aria-disabled') === 'true'] as const,
-    );
-    const state = `${text}${disabled ? ' disabled' : ''}`;
-    if (seen[seen.length - 1] !== state) seen.push(state);
-    if (text === ready) return seen;
-    await page.waitForTimeout(100);
-  }
-}
-
-/** Lets a sheet's opening fade end, so that what is checked is the sheet as it stays. */
-async function sheetSettled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
-      ),
+  const button = await page.getByTestId('purchase-contract-accept').elementHandle(screenTimeout);
+  assert.ok(button !== null, 'the contract sheet has its accept button');
+  const seen = await page.waitForFunction(
+    ([node, readyText]) => {
+      // Text and state read in one go: read apart, a tick between them pairs "(1)" with "enabled".
+      const kept = node as unknown as { seenStates?: string[] };
+      const states = (kept.seenStates ??= []);
+      const text = node.textContent ?? '';
+      const state = `${text}${node.getAttribute('aria-disabled') === 'true' ? ' disabled' : ''}`;
+      if (states[states.length - 1] !== state) states.push(state);
+      return text === readyText && states;
+    },
+    [button, ready] as const,
+    { polling: 'raf', timeout: 20_000 },
   );
+  return (await seen.jsonValue()) as string[];
 }
 
 /** Types an amount and the payment password and confirms: the contract sheet opens. */
@@ -262,13 +256,15 @@ journeys('products, purchase and orders', (journey) => {
       findings['project detail page'] = await blockingFindings(page);
       await page.getByTestId('project-detail-buy').click();
       await page.getByTestId('subscription-sheet').waitFor(screenTimeout);
-      await sheetSettled(page);
+      // What is checked is the sheet as it stays, not its opening fade.
+      await settled(page);
       findings['subscription sheet'] = await blockingFindings(page);
       await page.getByTestId('subscription-password').fill('123456');
       await page.getByTestId('subscription-confirm').click();
       await page.getByTestId('purchase-contract-sheet').waitFor(screenTimeout);
       await page.getByTestId('contract-seal').waitFor(screenTimeout);
-      await sheetSettled(page);
+      // What is checked is the sheet as it stays, not its opening fade.
+      await settled(page);
       findings['contract sheet'] = await blockingFindings(page);
       await page.getByTestId('purchase-contract-close').click();
       await page.getByTestId('subscription-close').click();

@@ -21,8 +21,10 @@ journeys('start-up', (journey) => {
   journey(
     'the login page needs none of the signed-in code, which follows once it is drawn',
     async ({ page, origin }) => {
+      const signedInChunk = /\/signedIn-[0-9a-f]+\.js$/;
       const heldChunks: (() => Promise<void>)[] = [];
-      await page.route(/\/signedIn-[0-9a-f]+\.js$/, (route) => void heldChunks.push(() => route.continue()));
+      await page.route(signedInChunk, (route) => void heldChunks.push(() => route.continue()));
+      const chunkAsked = page.waitForRequest(signedInChunk, screenTimeout);
       const scripts: Promise<string>[] = [];
       page.on('response', (response) => {
         if (new URL(response.url()).pathname.endsWith('.js')) scripts.push(response.text());
@@ -37,13 +39,12 @@ journeys('start-up', (journey) => {
         'a script the login page loaded holds the home shell',
       );
       // Once the login is drawn, the signed-in pages are fetched without being asked for.
-      for (let waited = 0; heldChunks.length === 0 && waited < 10_000; waited += 50)
-        await page.waitForTimeout(50);
-      assert.equal(heldChunks.length, 1);
+      await chunkAsked;
       await page.getByTestId('login-account').fill('demo');
       await page.getByTestId('login-password').fill('demo123456');
       await page.getByTestId('login-submit').click();
       await page.getByTestId('page-loading').waitFor(screenTimeout);
+      assert.equal(heldChunks.length, 1, 'the signed-in code is asked for once');
       await Promise.all(heldChunks.map((release) => release()));
       await page.getByTestId('home-shell').waitFor(screenTimeout);
     },

@@ -1,4 +1,4 @@
-import { loadHtmlRenderer } from '../src/screens/ContentDetailScreen';
+import { loadHtmlRenderer } from '../src/screens/RichContent';
 import { loadIncomeChart } from '../src/screens/funds/statements/IncomeChart';
 import { loadSignedInPages } from '../src/screens/lazyPages';
 import { qrCodeLibrary } from '../src/screens/team/InvitationQr';

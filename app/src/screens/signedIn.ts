@@ -4,7 +4,7 @@
 import '../data/api';
 import '../core/fullTranslations';
 
-export { ArticleDetailScreen } from './ContentDetailScreen';
+export { ArticleDetailScreen } from './ArticleDetailScreen';
 export { BankCardsScreen } from './funds/BankCardsScreen';
 export { CryptoAddressesScreen } from './funds/CryptoAddressesScreen';
 export { FinanceFormScreen } from './funds/FinanceFormScreen';

@@ -1,3 +1,5 @@
+import { countingNumberPattern } from '../pagesAndIds.ts';
+
 /** How a field is written in the content files, which is how the app reads it. */
 type FieldKind = 'text' | 'count' | 'flag' | 'instant';
 
@@ -41,7 +43,7 @@ export const pointsProductKind = recordKind({
 });
 /** A tab of the points mall; the app addresses it by a whole-number id. */
 export const pointsCategoryKind = recordKind({ id: 'text', code: 'text', name: 'text' }, (category) =>
-  /^[1-9]\d{0,8}$/.test(category.id) ? undefined : 'id must be a whole number from 1, written as text',
+  countingNumberPattern.test(category.id) ? undefined : 'id must be a whole number from 1, written as text',
 );
 /** A good of the points mall: its stock is where a new database starts; the shown count adds what was redeemed. */
 export const pointsGoodKind = recordKind(

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { Db } from '../db.ts';
+import { documentNo } from '../pagesAndIds.ts';
 import { chinaDay } from '../time/chinaTime.ts';
 
 export type ReviewStatus = 'pending' | 'approved' | 'rejected';
@@ -44,7 +45,7 @@ interface FinanceOrderRow {
  * inserted under a unique placeholder first, since the id is known only then.
  */
 export function numberOrder(db: Db, table: FinanceTable, rowId: number, createdMs: number): string {
-  const orderNo = `${prefixes[table]}${chinaDay(createdMs).replaceAll('-', '')}${String(rowId).padStart(8, '0')}`;
+  const orderNo = documentNo(prefixes[table], chinaDay(createdMs), rowId);
   db.prepare(`UPDATE ${table} SET order_no = ? WHERE id = ?`).run(orderNo, rowId);
   return orderNo;
 }

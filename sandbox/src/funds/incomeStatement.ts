@@ -1,4 +1,5 @@
 import type { Db } from '../db.ts';
+import { pageOfList } from '../pagesAndIds.ts';
 
 interface InvestmentPaymentRow {
   order_no: string;
@@ -105,8 +106,7 @@ export class IncomeStatement {
           projectIncomeCents + vipBonusIncomeCents + referralIncomeCents + savingsIncomeCents,
         pendingVipBonusCents: sum(pendingVip),
       },
-      total: records.length,
-      records: records.slice(offset, offset + size),
+      ...pageOfList(records, { offset, size }),
     };
   }
 

@@ -1,7 +1,6 @@
-import { randomBytes } from 'node:crypto';
-
 import type { Ledger } from '../accounts/ledger.ts';
 import type { Db } from '../db.ts';
+import { documentNo, randomDocumentNo } from '../pagesAndIds.ts';
 import { chinaDay, chinaDayStartMs, chinaDayWindow, nextChinaDay } from '../time/chinaTime.ts';
 
 export type SavingsDirection = 'in' | 'out';
@@ -57,7 +56,7 @@ export class Savings {
         }
         if (direction === 'in' && member.available < amountCents) return { refusal: 'insufficientBalance' };
         if (direction === 'out' && member.savings < amountCents) return { refusal: 'insufficientSavings' };
-        const transactionNo = `SV${chinaDay(this.clock()).replaceAll('-', '')}${randomBytes(6).toString('hex').toUpperCase()}`;
+        const transactionNo = randomDocumentNo('SV', chinaDay(this.clock()));
         const [kind, from, to] =
           direction === 'in'
             ? (['savings_transfer_in', 'balance', 'savings'] as const)
@@ -117,7 +116,8 @@ export class Savings {
           (BigInt(this.lowestBalance(memberId, day)) * BigInt(this.dailyRateBps)) / 10_000n,
         );
         if (amountCents === 0) return undefined;
-        const orderNo = `SI${day.replaceAll('-', '')}${String(memberId).padStart(8, '0')}`;
+        // One payment per member and day: the member's id is its serial.
+        const orderNo = documentNo('SI', day, memberId);
         this.ledger.credit(memberId, 'savings_interest', amountCents, {
           account: 'savings',
           referenceNo: orderNo,

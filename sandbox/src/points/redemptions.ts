@@ -2,6 +2,7 @@ import type { PointsLedger } from '../accounts/pointsLedger.ts';
 import type { PointsGood } from '../content/records.ts';
 import type { Db } from '../db.ts';
 import { chinaDay } from '../time/chinaTime.ts';
+import { documentNo } from '../pagesAndIds.ts';
 
 export interface Delivery {
   receiverName: string;
@@ -80,7 +81,7 @@ export class Redemptions {
         const { nextId } = this.db
           .prepare('SELECT COALESCE(MAX(id), 0) + 1 AS nextId FROM points_redemptions')
           .get() as { nextId: number };
-        const orderNo = `PR${chinaDay(now).replaceAll('-', '')}${String(nextId).padStart(8, '0')}`;
+        const orderNo = documentNo('PR', chinaDay(now), nextId);
         const balanceAfterPoints = this.points.spend(memberId, 'redemption', totalPoints, {
           referenceNo: orderNo,
         });

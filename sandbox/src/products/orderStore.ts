@@ -1,4 +1,5 @@
 import type { Db } from '../db.ts';
+import { documentNo } from '../pagesAndIds.ts';
 import { contractTerms } from './contract.ts';
 
 export type OrderState = 'ongoing' | 'completed';
@@ -90,7 +91,7 @@ export class OrderStore {
         order.maturityAt,
       );
     const id = Number(inserted.lastInsertRowid);
-    const orderNo = `KV${order.subscribedAt.slice(0, 10).replaceAll('-', '')}${String(id).padStart(8, '0')}`;
+    const orderNo = documentNo('KV', order.subscribedAt.slice(0, 10), id);
     this.db.prepare('UPDATE investment_orders SET order_no = ? WHERE id = ?').run(orderNo, id);
     return { id, orderNo };
   }

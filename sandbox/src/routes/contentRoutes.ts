@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { SessionStore } from '../accounts/sessionStore.ts';
 import type { Article } from '../content/records.ts';
 import { ok } from '../envelope.ts';
-import { pageParameter } from './paging.ts';
+import { pageAnswer, pageOfList, pageQuery } from '../pagesAndIds.ts';
 import { requireMember } from './session.ts';
 
 export interface ContentRouteContext {
@@ -14,8 +14,7 @@ export interface ContentRouteContext {
   privacy: Article;
 }
 
-const defaultPageSize = 20;
-/** Larger pages are cut to this, so that one request cannot ask for everything. */
+/** News pages are small: the list asks for more as the member scrolls. */
 const maxPageSize = 50;
 
 export function registerContentRoutes(app: FastifyInstance, context: ContentRouteContext): void {
@@ -23,11 +22,8 @@ export function registerContentRoutes(app: FastifyInstance, context: ContentRout
 
   app.get('/content/news', async (request) => {
     requireMember(sessions, request);
-    const query = request.query as Readonly<Record<string, unknown>>;
-    const current = pageParameter(query.current, 1, 'invalidPageNumber');
-    const size = Math.min(pageParameter(query.size, defaultPageSize, 'invalidPageSize'), maxPageSize);
-    const start = (current - 1) * size;
-    return ok({ current, size, total: news.length, records: news.slice(start, start + size) });
+    const window = pageQuery(request.query, { maxSize: maxPageSize });
+    return ok(pageAnswer(window, pageOfList(news, window)));
   });
 
   app.get('/content/security', async (request) => {

@@ -5,6 +5,7 @@ import type { ContractAssets } from '../contracts/contractAssets.ts';
 import type { ContractFont } from '../contracts/contractFont.ts';
 import { contractPdf } from '../contracts/contractPdf.ts';
 import { ApiError, codes } from '../envelope.ts';
+import { rowId } from '../pagesAndIds.ts';
 import type { OrderStore } from '../products/orderStore.ts';
 import { requireMember } from './session.ts';
 
@@ -19,9 +20,6 @@ const idParams = {
   params: { type: 'object', properties: { id: { type: 'string', maxLength: 64 } } },
 } as const;
 
-/** Order ids are row numbers; anything else names no order. */
-const orderIdPattern = /^[1-9]\d{0,14}$/;
-
 export function registerContractRoutes(app: FastifyInstance, context: ContractRouteContext): void {
   const { sessions, orders } = context;
 
@@ -30,8 +28,9 @@ export function registerContractRoutes(app: FastifyInstance, context: ContractRo
     { schema: idParams },
     async (request, reply) => {
       const member = requireMember(sessions, request);
-      const { id } = request.params;
-      const order = orderIdPattern.test(id) ? orders.ownOrder(member.id, Number(id)) : undefined;
+      // Order ids are row numbers; anything else names no order.
+      const id = rowId(request.params.id);
+      const order = id === undefined ? undefined : orders.ownOrder(member.id, id);
       if (order === undefined) throw new ApiError(404, codes.notFound, 'orderNotFound');
       const pdf = await contractPdf(order, context.font, context.assets);
       return reply

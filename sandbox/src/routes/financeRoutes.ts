@@ -16,7 +16,7 @@ import {
 } from '../funds/requestAmount.ts';
 import type { WithdrawalRefusal, Withdrawals } from '../funds/withdrawals.ts';
 import type { SandboxSettings } from '../settings.ts';
-import { pageParameter } from './paging.ts';
+import { pageAnswer, pageQuery, rowId } from '../pagesAndIds.ts';
 import { requireMember } from './session.ts';
 
 export interface FinanceRouteContext {
@@ -37,8 +37,6 @@ export interface FinanceRouteContext {
 
 /** The payment-proof size the app shrinks its pictures to (9 MiB); one byte more is refused with 413. */
 export const proofSizeLimit = 9 * 1024 * 1024;
-
-const maxPageSize = 2000;
 
 const amountProperties = {
   channel: { type: 'string', maxLength: 32 },
@@ -86,11 +84,6 @@ const withdrawalRefusals: Readonly<Record<WithdrawalRefusal, ApiError>> = {
   withdrawalTargetNotFound: new ApiError(404, codes.notFound, 'withdrawalTargetNotFound'),
   insufficientBalance: new ApiError(409, codes.conflict, 'availableBalanceTooLow'),
 };
-
-/** A row id as the app sends it: digits, no leading zero, small enough to be exact. */
-export function rowId(text: string): number | undefined {
-  return /^[1-9]\d{0,14}$/.test(text) ? Number(text) : undefined;
-}
 
 export function registerFinanceRoutes(app: FastifyInstance, context: FinanceRouteContext): void {
   const { settings, sessions } = context;
@@ -203,16 +196,8 @@ export function registerFinanceRoutes(app: FastifyInstance, context: FinanceRout
   ] as const) {
     app.get(path, async (request) => {
       const member = requireMember(sessions, request);
-      const { current, size } = pageOf(request.query);
-      return ok({ current, size, ...orders.page(member.id, (current - 1) * size, size) });
+      const window = pageQuery(request.query);
+      return ok(pageAnswer(window, orders.page(member.id, window.offset, window.size)));
     });
   }
-}
-
-/** `current` and `size` of a list query; sizes above 2000 are cut to it. */
-export function pageOf(query: unknown): { current: number; size: number } {
-  const fields = query as Readonly<Record<string, unknown>>;
-  const current = pageParameter(fields.current, 1, 'invalidPageNumber');
-  const size = Math.min(pageParameter(fields.size, 20, 'invalidPageSize'), maxPageSize);
-  return { current, size };
 }

@@ -12,7 +12,7 @@ import {
   type Redemptions,
 } from '../points/redemptions.ts';
 import { chinaWallClock } from '../time/chinaTime.ts';
-import { pageParameter } from './paging.ts';
+import { pageAnswer, pageQuery, queryNumber } from '../pagesAndIds.ts';
 import { requireMember } from './session.ts';
 
 export interface PointsRouteContext {
@@ -30,9 +30,6 @@ function redemptionForPage(redemption: RedemptionJson): RedemptionJson {
     createdAt: chinaWallClock(redemption.createdAt),
   };
 }
-
-/** The app asks for every line at once; larger pages are cut to this. */
-const maxPageSize = 2000;
 
 const redeemSchema = {
   params: { type: 'object', properties: { id: { type: 'string', maxLength: 64 } } },
@@ -76,17 +73,13 @@ export function registerPointsRoutes(app: FastifyInstance, context: PointsRouteC
     if (found === undefined) throw new ApiError(404, codes.notFound, 'pointsGoodNotFound');
     return found;
   };
-  const page = (query: Readonly<Record<string, unknown>>) => {
-    const current = pageParameter(query.page, 1, 'invalidPageNumber');
-    const size = Math.min(pageParameter(query.size, 20, 'invalidPageSize'), maxPageSize);
-    return { current, size, offset: (current - 1) * size };
-  };
+  const page = (query: unknown) => pageQuery(query, { pageField: 'page' });
 
   app.get('/points/mall', async (request) => {
     const member = requireMember(sessions, request);
     const { categoryId } = request.query as Readonly<Record<string, unknown>>;
     const category =
-      categoryId === undefined ? undefined : pageParameter(categoryId, 0, 'invalidPointsCategory');
+      categoryId === undefined ? undefined : queryNumber(categoryId, 0, 'invalidPointsCategory');
     return ok({
       points: points.balance(member.id),
       categories: mall.categoriesJson(),
@@ -124,16 +117,16 @@ export function registerPointsRoutes(app: FastifyInstance, context: PointsRouteC
 
   app.get('/points/redemptions', async (request) => {
     const member = requireMember(sessions, request);
-    const { current, size, offset } = page(request.query as Readonly<Record<string, unknown>>);
-    const { total, records } = redemptions.page(member.id, offset, size);
-    return ok({ current, size, total, records: records.map(redemptionForPage) });
+    const window = page(request.query);
+    const { total, records } = redemptions.page(member.id, window.offset, window.size);
+    return ok(pageAnswer(window, { total, records: records.map(redemptionForPage) }));
   });
 
   app.get('/points/ledger', async (request) => {
     const member = requireMember(sessions, request);
     const language = requestedLanguage(request.headers['accept-language']);
-    const { current, size, offset } = page(request.query as Readonly<Record<string, unknown>>);
-    const { total, rows } = points.page(member.id, offset, size);
+    const window = page(request.query);
+    const { total, rows } = points.page(member.id, window.offset, window.size);
     const records = rows.map((row) => {
       const line = ledgerLines[row.kind];
       const title = message(line.title, language);
@@ -146,6 +139,6 @@ export function registerPointsRoutes(app: FastifyInstance, context: PointsRouteC
         createdAt: chinaWallClock(row.createdAt),
       };
     });
-    return ok({ current, size, total, records });
+    return ok(pageAnswer(window, { total, records }));
   });
 }

@@ -9,7 +9,7 @@ import { contractPreview } from '../products/contract.ts';
 import { amountRange } from '../products/orderFigures.ts';
 import type { OrderState, OrderStore } from '../products/orderStore.ts';
 import type { SubscriptionRefusal, Subscriptions } from '../products/subscriptions.ts';
-import { pageParameter } from './paging.ts';
+import { pageAnswer, pageQuery } from '../pagesAndIds.ts';
 import { requireMember } from './session.ts';
 
 export interface ProductRouteContext {
@@ -24,9 +24,6 @@ export interface ProductRouteContext {
   paymentPasswordThrottle: Throttle;
   refusalDelayMs: number;
 }
-
-/** The app asks for every order at once; larger pages are cut to this. */
-const maxOrderPageSize = 2000;
 
 const subscribeSchema = {
   params: { type: 'object', properties: { id: { type: 'string', maxLength: 64 } } },
@@ -69,12 +66,9 @@ export function registerProductRoutes(app: FastifyInstance, context: ProductRout
   app.get('/orders', async (request) => {
     const member = requireMember(sessions, request);
     context.settle(member.id);
-    const query = request.query as Readonly<Record<string, unknown>>;
-    const current = pageParameter(query.page, 1, 'invalidPageNumber');
-    const size = Math.min(pageParameter(query.size, 20, 'invalidPageSize'), maxOrderPageSize);
-    const state = orderState(query.status);
-    const { total, records } = orders.page(member.id, state, (current - 1) * size, size);
-    return ok({ current, size, total, records });
+    const window = pageQuery(request.query, { pageField: 'page' });
+    const state = orderState((request.query as Readonly<Record<string, unknown>>).status);
+    return ok(pageAnswer(window, orders.page(member.id, state, window.offset, window.size)));
   });
 
   app.get<{ Params: { id: string } }>('/products/:id/contract', async (request) => {

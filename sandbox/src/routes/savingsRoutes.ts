@@ -4,7 +4,7 @@ import type { SessionStore } from '../accounts/sessionStore.ts';
 import { ApiError, codes, ok } from '../envelope.ts';
 import { maxRequestCents } from '../funds/requestAmount.ts';
 import type { Savings, SavingsDirection, SavingsOutcome } from '../funds/savings.ts';
-import { pageOf } from './financeRoutes.ts';
+import { pageAnswer, pageQuery } from '../pagesAndIds.ts';
 import { requireMember } from './session.ts';
 
 const transferSchema = {
@@ -37,9 +37,9 @@ export function registerSavingsRoutes(
 
   app.get('/savings/ledger', async (request) => {
     const member = requireMember(sessions, request);
-    const { current, size } = pageOf(request.query);
+    const window = pageQuery(request.query);
     savings.settle(member.id);
-    return ok({ current, size, ...savings.ledgerPage(member.id, (current - 1) * size, size) });
+    return ok(pageAnswer(window, savings.ledgerPage(member.id, window.offset, window.size)));
   });
 
   app.post<{ Body: { direction: SavingsDirection; amountCents: number } }>(

@@ -5,7 +5,7 @@ import { ApiError, codes, ok } from '../envelope.ts';
 import type { IncomeStatement } from '../funds/incomeStatement.ts';
 import { assetTypes, type AssetType, type FundStatement } from '../funds/statements.ts';
 import { message, requestedLanguage } from '../messages.ts';
-import { pageOf } from './financeRoutes.ts';
+import { pageAnswer, pageQuery } from '../pagesAndIds.ts';
 import { requireMember } from './session.ts';
 
 export interface StatementRouteContext {
@@ -21,21 +21,22 @@ export function registerStatementRoutes(app: FastifyInstance, context: Statement
 
   app.get('/statements/funds', async (request) => {
     const member = requireMember(sessions, request);
-    const { current, size } = pageOf(request.query);
+    const window = pageQuery(request.query);
     const asset = assetFilter((request.query as Record<string, unknown>).assetType);
     context.settle(member.id);
     const language = requestedLanguage(request.headers['accept-language']);
-    const page = context.funds.page(member.id, asset, (current - 1) * size, size, (key) =>
+    const page = context.funds.page(member.id, asset, window.offset, window.size, (key) =>
       message(key, language),
     );
-    return ok({ current, size, ...page });
+    return ok(pageAnswer(window, page));
   });
 
   app.get('/statements/income', async (request) => {
     const member = requireMember(sessions, request);
-    const { current, size } = pageOf(request.query);
+    const window = pageQuery(request.query);
     context.settle(member.id);
-    return ok({ current, size, ...context.income.statement(member.id, (current - 1) * size, size) });
+    const statement = context.income.statement(member.id, window.offset, window.size);
+    return ok({ summary: statement.summary, ...pageAnswer(window, statement) });
   });
 }
 

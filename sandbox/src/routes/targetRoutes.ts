@@ -5,7 +5,7 @@ import type { SessionStore } from '../accounts/sessionStore.ts';
 import { ApiError, codes, ok } from '../envelope.ts';
 import type { Coin } from '../funds/coinAmounts.ts';
 import type { WithdrawalTargets } from '../funds/withdrawalTargets.ts';
-import { rowId } from './financeRoutes.ts';
+import { rowId } from '../pagesAndIds.ts';
 import { requireMember } from './session.ts';
 
 export interface TargetRouteContext {

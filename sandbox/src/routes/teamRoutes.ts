@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { SessionStore } from '../accounts/sessionStore.ts';
 import { ok } from '../envelope.ts';
+import { countingNumberPattern, pageQuery } from '../pagesAndIds.ts';
 import { chinaMonths, type TeamFigures, type TeamLevel } from '../team/teamFigures.ts';
 import { requireMember } from './session.ts';
 
@@ -18,7 +19,7 @@ const teamSchema = {
     required: ['level'],
     properties: {
       level: { type: 'string', enum: ['1', '2', '3'] },
-      current: { type: 'string', pattern: '^[1-9][0-9]{0,8}$' },
+      current: { type: 'string', pattern: countingNumberPattern.source },
       size: { type: 'string', pattern: '^([1-9][0-9]{0,2}|1[0-9]{3}|2000)$' },
     },
   },
@@ -31,10 +32,9 @@ export function registerTeamRoutes(app: FastifyInstance, context: TeamRouteConte
   app.get<{ Querystring: TeamQuery }>('/team', { schema: teamSchema }, async (request) => {
     const member = requireMember(sessions, request);
     const level = Number(request.query.level) as TeamLevel;
-    const current = Number(request.query.current ?? '1');
-    const size = Number(request.query.size ?? '20');
+    const { current, size, offset } = pageQuery(request.query);
     const months = chinaMonths(context.clock());
-    const { total, members } = figures.members(member.id, level, (current - 1) * size, size);
+    const { total, members } = figures.members(member.id, level, offset, size);
     return ok({
       summary: figures.summary(member.id),
       currentMonth: figures.period(member.id, months.current),

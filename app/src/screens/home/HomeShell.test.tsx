@@ -3,7 +3,8 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { envelope, sendJson, startServer, type TestServer } from '../../../test/httpServers';
 import { renderApp } from '../../../test/renderApp';
-import { countOf } from '../../../test/eventually';
+import { countOf, eventually, eventuallyFound } from '../../../test/eventually';
+import { fakeIntervals } from '../../../test/intervalClock';
 import { apiWithStoredRefreshCookie } from '../../../test/restoredSession';
 import { queryClient } from '../../state/queryClient';
 
@@ -77,6 +78,7 @@ beforeEach(async () => {
   });
 });
 afterEach(() => target.close());
+afterEach(() => jest.useRealTimers());
 
 /** Signed in through a stored refresh cookie, as after a restart. */
 async function openShell() {
@@ -157,26 +159,30 @@ describe('home shell', () => {
         );
     await openShell();
     await screen.findByTestId('ticker');
+    // The carousel turns on an interval, which from here runs on a clock the test moves.
+    fakeIntervals();
     act(() =>
       fireEvent(screen.getByTestId('home-tab'), 'layout', {
         nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } },
       }),
     );
-    const banner = await screen.findByTestId('hero-banner');
+    const banner = await eventuallyFound(() => screen.queryByTestId('hero-banner'));
     act(() =>
       fireEvent(banner, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 358, height: 286 } } }),
     );
-    await act(async () => fireEvent.press(await screen.findByTestId('quick-securityGuarantee')));
-    expect(await screen.findByTestId('article-detail')).toBeTruthy();
+    await eventually(() => expect(currentDot()).toBe(0));
+    act(() => jest.advanceTimersByTime(4000));
+    expect(currentDot()).toBe(1);
+    await act(async () => fireEvent.press(screen.getByTestId('quick-securityGuarantee')));
+    await eventuallyFound(() => screen.queryByTestId('article-detail'));
     expect(screen.queryByTestId('ticker', hidden)).toBeNull();
     expect(screen.getByTestId('hero-banner', hidden)).toBeTruthy();
     expect(screen.getByText('安全保障')).toBeTruthy();
-    expect(await screen.findByText('多重保障')).toBeTruthy();
-    expect(currentDot()).toBe(0);
+    await eventuallyFound(() => screen.queryByText('多重保障'));
     // Longer than one turn of the carousel.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 4800)));
-    expect(currentDot()).toBe(0);
-  }, 15_000);
+    act(() => jest.advanceTimersByTime(4800));
+    expect(currentDot()).toBe(1);
+  });
 });
 
 /**

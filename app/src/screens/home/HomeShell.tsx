@@ -16,7 +16,7 @@ import { articleParams } from '../../navigation/article';
 import { useOpenSupportUrl } from '../../navigation/openSupportUrl';
 import type { RootNavigation } from '../../navigation/types';
 import { useMessageAnchor, useShowAuthMessage } from '../../widgets/messageHost';
-import { useHomeContentSheet } from '../ContentDetailScreen';
+import { useHomeContentSheet } from '../RichContent';
 import { MinePage, type MineActions } from '../mine/MinePage';
 import { TeamPage } from '../team/TeamPage';
 import { HomeTab, type HomeActions } from './HomeTab';

@@ -3,8 +3,9 @@ import { useRef, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { createTestApi } from '../../../test/apiFactory';
-import { acceptAfterReading, confirmAndReadContract, fakeReadingClock } from '../../../test/contractReading';
+import { acceptAfterReading, confirmAndReadContract } from '../../../test/contractReading';
 import { eventuallyFound } from '../../../test/eventually';
+import { fakeIntervals } from '../../../test/intervalClock';
 import { startSandboxBehindProxy, type SandboxBehindProxy } from '../../../test/sandboxApi';
 import { AppLanguage, AppLocaleController, AppLocaleScope } from '../../core/appLocale';
 import { AppScopes } from '../../core/appScopes';
@@ -264,7 +265,7 @@ describe('confirming', () => {
     const before = (await ordersOfDemo()).length;
     await openSheet(product('p1009'));
     await typeInto('subscription-password', '123456');
-    fakeReadingClock();
+    fakeIntervals();
     await act(async () => {
       fireEvent.press(screen.getByTestId('subscription-confirm'));
       fireEvent.press(screen.getByTestId('subscription-confirm'));

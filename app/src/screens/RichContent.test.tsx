@@ -6,12 +6,7 @@ import '../../test/preloadPages';
 import { AppLanguage, AppLocaleController, AppLocaleScope } from '../core/appLocale';
 import { AppScopes } from '../core/appScopes';
 import { MessageHost } from '../widgets/messageHost';
-import {
-  _absoluteImageSources,
-  contentAsHtml,
-  RichContent,
-  useHomeContentSheet,
-} from './ContentDetailScreen';
+import { _absoluteImageSources, contentAsHtml, RichContent, useHomeContentSheet } from './RichContent';
 
 const { api } = createTestApi(['https://api.example.com']);
 

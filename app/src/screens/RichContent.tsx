@@ -1,15 +1,7 @@
 import type { MixedStyleDeclaration } from '@native-html/render';
-import {
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useCallback, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../core/appIcon';
 import { useTr } from '../core/appLocale';
@@ -17,19 +9,15 @@ import { useAuthApi } from '../core/appScopes';
 import { fontFamily, palette } from '../core/appTheme';
 import { onDemand } from '../core/onDemand';
 import { useMountedRef } from '../core/useMounted';
-import type { AppHomeArticle, AuthApi } from '../data/api';
+import type { AuthApi } from '../data/api';
 import { ValueNotifier } from '../data/notifier';
-import { chinaDateTime } from '../data/text/chinaTime';
-import { articleFromParams } from '../navigation/article';
-import type { RootNavigation, RootScreenProps } from '../navigation/types';
 import { BottomSheet } from '../widgets/bottomSheet';
 import { LoadFailure } from '../widgets/loaders/loadFailure';
 import { useShowAuthMessage } from '../widgets/messageHost';
-import { PageTopBar } from '../widgets/pageTopBar';
-import { ServerImage } from '../widgets/serverImage';
 import { LoadingIndicator } from '../widgets/loadingIndicator';
 
-const contentMaxWidth = 520;
+/** The widest a column of content grows, in a sheet or on its page. */
+export const contentMaxWidth = 520;
 
 const htmlEscapes: Readonly<Record<string, string>> = {
   '&': '&amp;',
@@ -210,56 +198,6 @@ function ContentSheet(props: {
   );
 }
 
-/**
- * The article page. The article travels in memory, never in the address, so a
- * page rebuilt from its address alone (a reload) has none and leads home.
- */
-export function ArticleDetailScreen({ route, navigation }: RootScreenProps<'articleDetail'>): ReactNode {
-  const params = route.params?.article;
-  const article = useMemo(() => (params === undefined ? undefined : articleFromParams(params)), [params]);
-  useEffect(() => {
-    if (article === undefined) navigation.replace('home');
-  }, [article, navigation]);
-  if (article === undefined) return null;
-  return <ArticlePage article={article} title={route.params?.title} navigation={navigation} />;
-}
-
-/** A full article: title, time, picture and content (or its summary when the content is blank). */
-function ArticlePage(props: {
-  article: AppHomeArticle;
-  title: string | undefined;
-  navigation: RootNavigation;
-}): ReactNode {
-  const { article, navigation } = props;
-  const tr = useTr();
-  const window = useWindowDimensions();
-  const html = article.content.trim() === '' ? plainTextAsHtml(article.summary) : article.content;
-  const width = Math.min(window.width, contentMaxWidth) - 36;
-  return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="article-detail">
-      <PageTopBar title={props.title ?? tr('newsDetail')} onBack={() => navigation.goBack()} centredTitle />
-      <ScrollView contentContainerStyle={styles.articleScroll}>
-        <View style={styles.article}>
-          <Text style={styles.articleTitle}>{article.title}</Text>
-          {article.publishAt !== undefined && (
-            <Text style={styles.articleTime}>{chinaDateTime(article.publishAt)}</Text>
-          )}
-          <ServerImage
-            url={article.imageUrl}
-            style={[styles.articleImage, { width, height: width * 0.56 }]}
-            fallback={null}
-            accessibilityLabel={article.title}
-            testID="article-image"
-          />
-          <View style={styles.articleBody}>
-            <RichContent html={html} width={width} />
-          </View>
-        </View>
-      </ScrollView>
-    </SafeAreaView>
-  );
-}
-
 const styles = StyleSheet.create({
   sheet: { flex: 1 },
   sheetHeader: {
@@ -283,18 +221,4 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   sheetButtonLabel: { color: palette.white, fontSize: 19, fontWeight: '700', fontFamily },
-  page: { flex: 1, backgroundColor: palette.white },
-  articleScroll: { alignItems: 'center' },
-  article: {
-    width: '100%',
-    maxWidth: contentMaxWidth,
-    paddingLeft: 18,
-    paddingTop: 18,
-    paddingRight: 18,
-    paddingBottom: 34,
-  },
-  articleTitle: { color: palette.navy, fontSize: 23, fontWeight: '900', lineHeight: 23 * 1.35, fontFamily },
-  articleTime: { marginTop: 9, color: palette.secondaryText, fontSize: 12, fontFamily },
-  articleImage: { marginTop: 16, borderRadius: 6 },
-  articleBody: { marginTop: 20 },
 });

@@ -7,7 +7,7 @@ import { AppIcon } from '../core/appIcon';
 import { useTr } from '../core/appLocale';
 import { useAuthApi } from '../core/appScopes';
 import { useSignedInSession } from '../core/session';
-import { fontFamily, palette } from '../core/appTheme';
+import { fontFamily, homeColours, palette } from '../core/appTheme';
 import { chinaDateTime } from '../core/dateTime';
 import type { AppHomeArticle } from '../data/api';
 import { articleParams } from '../navigation/article';
@@ -95,11 +95,11 @@ const styles = StyleSheet.create({
     marginTop: 10,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: '#E7E7EA',
+    borderColor: homeColours.newsTileBorder,
     backgroundColor: palette.white,
   },
   picture: { width: 82, height: 68, borderRadius: 6 },
-  pictureFallback: { backgroundColor: '#FFEEEE', alignItems: 'center', justifyContent: 'center' },
+  pictureFallback: { backgroundColor: palette.paleRed, alignItems: 'center', justifyContent: 'center' },
   tileText: { flex: 1 },
   tileTitle: { color: palette.navy, fontSize: 14, fontWeight: '800', fontFamily },
   tileSummary: { marginTop: 6, color: palette.secondaryText, fontSize: 11, fontFamily },

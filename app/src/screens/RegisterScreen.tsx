@@ -400,7 +400,7 @@ const styles = StyleSheet.create({
   stack14: { gap: 14 },
   sendCode: { color: palette.brandRedText, fontWeight: '800', fontSize: 15, fontFamily },
   sendCodeWaiting: { opacity: 0.7 },
-  switch: { flexDirection: 'row', backgroundColor: palette.switchTrack, borderRadius: 18, padding: 5 },
+  switch: { flexDirection: 'row', backgroundColor: palette.paleGrey, borderRadius: 18, padding: 5 },
   switchThumb: {
     position: 'absolute',
     top: 5,
@@ -408,7 +408,7 @@ const styles = StyleSheet.create({
     height: 48,
     borderRadius: 14,
     backgroundColor: palette.white,
-    shadowColor: '#000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },

@@ -11,19 +11,11 @@ import {
 
 import { AppIcon, type AppIconName } from '../core/appIcon';
 import { useTr, type TranslationKey } from '../core/appLocale';
-import { fontFamily, palette } from '../core/appTheme';
+import { accountColours, fontFamily, palette } from '../core/appTheme';
 import { LoadingIndicator } from './loadingIndicator';
 import { PageTopBar } from './pageTopBar';
 
 // One look for the account pages and the statements: bar, red button, menu row, field, label, empty and loading.
-
-const accountColours = {
-  tileIconBack: '#FFEEEE',
-  // Dark enough for 4.5:1 as small text on white and on the field fill.
-  subtitle: '#5F7399',
-  fieldFill: '#F8F9FB',
-  emptyIcon: '#B9C0CD',
-} as const;
 
 /** The account pages' bar: back, and the translated title centred. */
 export function AccountTopBar(props: { titleKey: TranslationKey; onBack: () => void }): ReactNode {
@@ -169,7 +161,7 @@ export function AccountFieldLabel(props: { text: string }): ReactNode {
 export function AccountEmpty(props: { icon: AppIconName; text: string; testID?: string }): ReactNode {
   return (
     <View style={styles.empty} testID={props.testID}>
-      <AppIcon name={props.icon} size={42} color={accountColours.emptyIcon} />
+      <AppIcon name={props.icon} size={42} color={palette.emptyIcon} />
       <Text style={styles.emptyText}>{props.text}</Text>
     </View>
   );
@@ -196,7 +188,7 @@ const styles = StyleSheet.create({
     width: 38,
     height: 38,
     borderRadius: 8,
-    backgroundColor: accountColours.tileIconBack,
+    backgroundColor: palette.paleRed,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -205,7 +197,7 @@ const styles = StyleSheet.create({
   // The darker grey: small text at 4.5:1 on white.
   tileSubtitle: { color: palette.secondaryText, fontSize: 12, marginTop: 4, fontFamily },
   field: {
-    backgroundColor: accountColours.fieldFill,
+    backgroundColor: palette.fieldFill,
     borderWidth: 1,
     borderColor: palette.border,
     borderRadius: 8,
@@ -226,6 +218,6 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   // Deeper than the subtitle grey: 14-pixel text on white needs 4.5:1.
-  emptyText: { color: '#56678A', fontSize: 14, textAlign: 'center', fontFamily },
+  emptyText: { color: palette.deepGreyBlue, fontSize: 14, textAlign: 'center', fontFamily },
   loading: { paddingVertical: 54, alignItems: 'center' },
 });

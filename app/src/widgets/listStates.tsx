@@ -18,7 +18,7 @@ export function LoadingCard(props: { testID: string }): ReactNode {
 export function ConfiguredEmpty(props: { icon: AppIconName; testID?: string }): ReactNode {
   return (
     <View style={styles.emptyBox} testID={props.testID}>
-      <AppIcon name={props.icon} size={36} color="#C5CBD6" />
+      <AppIcon name={props.icon} size={36} color={palette.emptyBoxIcon} />
     </View>
   );
 }

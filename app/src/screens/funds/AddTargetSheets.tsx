@@ -159,7 +159,7 @@ const styles = StyleSheet.create({
   networkStrip: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    backgroundColor: '#F5F6F8',
+    backgroundColor: palette.pageGrey,
     borderRadius: 6,
     paddingHorizontal: 12,
     paddingVertical: 10,

@@ -72,7 +72,7 @@ export function BankCardsScreen({ navigation }: RootScreenProps<'bankCardList'>)
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6F8' },
+  page: { flex: 1, backgroundColor: palette.pageGrey },
   column: { flex: 1, width: '100%', maxWidth: 520, alignSelf: 'center' },
   notice: {
     flexDirection: 'row',
@@ -81,9 +81,9 @@ const styles = StyleSheet.create({
     marginBottom: 0,
     padding: 12,
     borderRadius: 8,
-    backgroundColor: '#FFF4F4',
+    backgroundColor: palette.noticeBack,
   },
-  noticeText: { flex: 1, color: '#8A1C22', fontSize: 13, lineHeight: 19, fontFamily },
+  noticeText: { flex: 1, color: palette.noticeText, fontSize: 13, lineHeight: 19, fontFamily },
   list: { flex: 1 },
   listContent: { padding: 16, gap: 10 },
   bottom: { paddingHorizontal: 16, paddingBottom: 12 },

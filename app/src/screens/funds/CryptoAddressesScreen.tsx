@@ -143,7 +143,7 @@ function AddressList(props: { currency: AppCryptoCurrency }): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6F8' },
+  page: { flex: 1, backgroundColor: palette.pageGrey },
   column: { flex: 1, width: '100%', maxWidth: 520, alignSelf: 'center' },
   tabs: { flexDirection: 'row', height: 44, backgroundColor: palette.white, gap: 8, padding: 4 },
   tab: {

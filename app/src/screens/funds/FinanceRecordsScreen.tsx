@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTr } from '../../core/appLocale';
 import { useAuthApi } from '../../core/appScopes';
-import { fontFamily, palette } from '../../core/appTheme';
+import { fontFamily, fundsColours, palette } from '../../core/appTheme';
 import { chinaDateTime } from '../../core/dateTime';
 import { useSignedInSession } from '../../core/session';
 import {
@@ -62,9 +62,9 @@ function FinanceRecords(props: { flow: FinanceFlow; onBack: () => void }): React
 }
 
 const statusColours: Readonly<Record<FinanceStatus, string>> = {
-  approved: '#16803C',
+  approved: fundsColours.approved,
   rejected: palette.brandRedText,
-  pending: '#8A6212',
+  pending: fundsColours.pending,
 };
 
 /** One request: what it was, how much, where to, how its review stands. */
@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   list: { flex: 1, width: '100%', maxWidth: 520, alignSelf: 'center' },
   listContent: { padding: 16, gap: 10 },
-  tile: { borderWidth: 1, borderColor: '#E7EAF0', borderRadius: 7, padding: 14, gap: 6 },
+  tile: { borderWidth: 1, borderColor: palette.border, borderRadius: 7, padding: 14, gap: 6 },
   tileHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   channel: { color: palette.navy, fontSize: 15, fontWeight: '800', fontFamily },
   status: { fontSize: 14, fontWeight: '800', fontFamily },

@@ -13,7 +13,7 @@ import {
 import { AppIcon, type AppIconName } from '../../core/appIcon';
 import { useTr, type TranslationKey } from '../../core/appLocale';
 import { useAuthApi } from '../../core/appScopes';
-import { fontFamily, palette } from '../../core/appTheme';
+import { fontFamily, homeColours, palette } from '../../core/appTheme';
 import type {
   AppHomeArticle,
   AppHomeData,
@@ -424,7 +424,12 @@ const styles = StyleSheet.create({
   cardGap: { height: 12 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   headerTitle: { flexShrink: 1, fontSize: 20, fontWeight: '700', color: palette.navy, fontFamily },
-  vipBadge: { backgroundColor: '#FFECEC', borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
+  vipBadge: {
+    backgroundColor: homeColours.vipBadge,
+    borderRadius: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
   vipText: { color: palette.brandRedText, fontSize: 11, fontWeight: '800', fontFamily },
   headerSpacer: { flex: 1 },
   headerButton: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
@@ -462,7 +467,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   goodImage: { width: 142, height: 100 },
-  goodFallback: { backgroundColor: '#F1F3F7', alignItems: 'center', justifyContent: 'center' },
+  goodFallback: { backgroundColor: palette.paleGrey, alignItems: 'center', justifyContent: 'center' },
   goodName: { marginTop: 8, marginHorizontal: 10, fontSize: 13, color: palette.navy, fontFamily },
   goodPrice: {
     marginTop: 4,

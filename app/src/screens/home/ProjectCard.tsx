@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
   projectName: { flex: 1, fontSize: 16, fontWeight: '700', color: palette.navy, fontFamily },
   chip: {
     borderRadius: 10,
-    backgroundColor: '#F1F3F7',
+    backgroundColor: palette.paleGrey,
     paddingHorizontal: 8,
     paddingVertical: 3,
     maxWidth: '45%',
@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
   metricHighlight: { fontSize: 22, fontWeight: '800', color: palette.brandRed, fontFamily },
   metricValue: { fontSize: 16, fontWeight: '700', color: palette.navy, fontFamily, marginTop: 5 },
   metricCaption: { fontSize: 12, color: palette.secondaryText, fontFamily },
-  progressTrack: { height: 7, borderRadius: 4, backgroundColor: '#EEF0F4', overflow: 'hidden' },
+  progressTrack: { height: 7, borderRadius: 4, backgroundColor: palette.divider, overflow: 'hidden' },
   progressFill: { height: 7, borderRadius: 4, backgroundColor: palette.brandRed },
   buyButton: {
     height: 44,

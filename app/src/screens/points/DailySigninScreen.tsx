@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppIcon } from '../../core/appIcon';
 import { useTr } from '../../core/appLocale';
 import { useAuthApi } from '../../core/appScopes';
-import { fontFamily, palette } from '../../core/appTheme';
+import { fontFamily, palette, pointsColours } from '../../core/appTheme';
 import { _moneyPrecise } from '../../core/dateTime';
 import { useSignedInSession } from '../../core/session';
 import { useMountedRef } from '../../core/useMounted';
@@ -18,7 +18,7 @@ import { LoadingIndicator } from '../../widgets/loadingIndicator';
 import { useShowAuthMessage } from '../../widgets/messageHost';
 import { PageTopBar } from '../../widgets/pageTopBar';
 import { needsOwnRefreshIndicator, usePullToRefresh } from '../../widgets/pullToRefresh';
-import { pointsColours } from './pointsParts';
+
 import { vipLabel } from './pointsFigures';
 import { lastSevenDays } from './sevenDays';
 
@@ -254,13 +254,13 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     borderRadius: 12,
     // Darker than the card, so the small white level stays readable.
-    backgroundColor: 'rgba(0,0,0,0.15)',
+    backgroundColor: pointsColours.onRedChip,
     color: palette.white,
     fontSize: 13,
     fontWeight: '700',
     fontFamily,
   },
-  rewardLabel: { color: '#FFE3E5', fontSize: 14, fontFamily },
+  rewardLabel: { color: pointsColours.rewardLabel, fontSize: 14, fontFamily },
   reward: { color: palette.white, fontSize: 36, fontWeight: '900', fontFamily },
   signinButton: {
     height: 46,
@@ -270,7 +270,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 6,
   },
-  signinButtonDisabled: { backgroundColor: 'rgba(255,255,255,0.72)' },
+  signinButtonDisabled: { backgroundColor: pointsColours.signedButton },
   signinLabel: { color: palette.brandRedText, fontSize: 16, fontWeight: '800', fontFamily },
   stats: { flexDirection: 'row', backgroundColor: palette.white, borderRadius: 10, paddingVertical: 14 },
   stat: { flex: 1, alignItems: 'center', gap: 4, paddingHorizontal: 4 },

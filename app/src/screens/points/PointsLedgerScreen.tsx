@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppIcon } from '../../core/appIcon';
 import { useTr } from '../../core/appLocale';
 import { useAuthApi } from '../../core/appScopes';
-import { fontFamily, palette } from '../../core/appTheme';
+import { fontFamily, palette, pointsColours } from '../../core/appTheme';
 import { useSignedInSession } from '../../core/session';
 import type { AppPointsLedgerEntry } from '../../data/api';
 import type { RootScreenProps } from '../../navigation/types';
@@ -14,7 +14,6 @@ import { PagedList } from '../../widgets/loaders/pagedList';
 import { usePagedList } from '../../widgets/loaders/usePagedList';
 import { PageTopBar } from '../../widgets/pageTopBar';
 import { ledgerPointsText, pointsDate } from './pointsFigures';
-import { pointsColours } from './pointsParts';
 
 /** Every movement of the member's points, as the server orders them. */
 export function PointsLedgerScreen({ navigation }: RootScreenProps<'pointsLedger'>): ReactNode {

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppIcon, type AppIconName } from '../../core/appIcon';
 import { useTr } from '../../core/appLocale';
 import { useAuthApi } from '../../core/appScopes';
-import { fontFamily, palette } from '../../core/appTheme';
+import { fontFamily, palette, pointsColours } from '../../core/appTheme';
 import { useSignedInSession } from '../../core/session';
 import { useMountedRef } from '../../core/useMounted';
 import type { AppPointsMall, AppPointsProduct } from '../../data/api';
@@ -16,7 +16,7 @@ import { LoadingIndicator } from '../../widgets/loadingIndicator';
 import { usePullToRefresh } from '../../widgets/pullToRefresh';
 import { TextTab, type TextTabLook } from '../../widgets/textTab';
 import { useOpenPointsProductDetail } from './openPointsProductDetail';
-import { GoodImage, MallMessage, pointsColours } from './pointsParts';
+import { GoodImage, MallMessage } from './pointsParts';
 import { categoryName } from './pointsFigures';
 
 /** The goods bought with points: the balance, the category tabs and a grid of the chosen tab's goods. */

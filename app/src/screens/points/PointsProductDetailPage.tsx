@@ -4,13 +4,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../../core/appIcon';
 import { useTr } from '../../core/appLocale';
-import { fontFamily, palette } from '../../core/appTheme';
+import { fontFamily, palette, pointsColours } from '../../core/appTheme';
 import type { RootScreenProps } from '../../navigation/types';
 import { useMessageDialog } from '../../widgets/messageDialog';
 import { PageTopBar } from '../../widgets/pageTopBar';
 import { useSheetRequest } from '../../widgets/sheetRequest';
 import { pointsProducts, type PointsProductHandoff } from './pointsHandoffs';
-import { GoodImage, pointsColours } from './pointsParts';
+import { GoodImage } from './pointsParts';
 import { canRedeem, plainText } from './pointsFigures';
 import { RedemptionSheet, type RedemptionOutcome } from './RedemptionSheet';
 
@@ -182,7 +182,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   stripCell: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  stripDivider: { width: 1, height: 34, backgroundColor: '#F3CFD1' },
+  stripDivider: { width: 1, height: 34, backgroundColor: pointsColours.stripDivider },
   stripFigure: { flex: 1, alignItems: 'center', paddingHorizontal: 6 },
   stripValue: { color: palette.navy, fontSize: 20, fontWeight: '800', fontFamily },
   stripValueFirst: { color: palette.brandRed },

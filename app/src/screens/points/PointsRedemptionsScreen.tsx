@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTr } from '../../core/appLocale';
 import { useAuthApi } from '../../core/appScopes';
-import { fontFamily, palette } from '../../core/appTheme';
+import { fontFamily, palette, pointsColours } from '../../core/appTheme';
 import { useSignedInSession } from '../../core/session';
 import type { AppPointsRedemption } from '../../data/api';
 import type { RootScreenProps } from '../../navigation/types';
@@ -12,7 +12,7 @@ import { AccountEmpty } from '../../widgets/accountBlocks';
 import { PagedList } from '../../widgets/loaders/pagedList';
 import { usePagedList } from '../../widgets/loaders/usePagedList';
 import { PageTopBar } from '../../widgets/pageTopBar';
-import { GoodImage, pointsColours } from './pointsParts';
+import { GoodImage } from './pointsParts';
 
 /** The member's redemptions with their delivery and, once shipped, the courier. */
 export function PointsRedemptionsScreen({ navigation }: RootScreenProps<'pointsRedemptions'>): ReactNode {

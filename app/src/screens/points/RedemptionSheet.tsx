@@ -12,7 +12,7 @@ import {
 import { AppIcon, type AppIconName } from '../../core/appIcon';
 import { useTr } from '../../core/appLocale';
 import { useAuthApi } from '../../core/appScopes';
-import { fontFamily, palette } from '../../core/appTheme';
+import { fontFamily, palette, pointsColours } from '../../core/appTheme';
 import { useSignedInSession } from '../../core/session';
 import { useMountedRef } from '../../core/useMounted';
 import { ApiException, type AppPointsProduct } from '../../data/api';
@@ -20,7 +20,7 @@ import { authErrorText } from '../../widgets/authComponents';
 import { BottomSheet, SheetHeader, useKeyboardHeight } from '../../widgets/bottomSheet';
 import { LoadingIndicator } from '../../widgets/loadingIndicator';
 import { useShowAuthMessage } from '../../widgets/messageHost';
-import { pointsColours } from './pointsParts';
+
 import {
   canDecrease,
   canIncrease,
@@ -203,7 +203,7 @@ function StepButton(props: {
       style={[styles.step, !props.enabled && styles.stepDisabled]}
       testID={props.testID}
     >
-      <AppIcon name={props.icon} size={20} color={props.enabled ? palette.navy : '#A8B2C1'} />
+      <AppIcon name={props.icon} size={20} color={props.enabled ? palette.navy : palette.hint} />
     </Pressable>
   );
 }
@@ -288,7 +288,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
     paddingHorizontal: 12,
     borderWidth: 1,
-    borderColor: '#D5DAE3',
+    borderColor: pointsColours.fieldBorder,
     borderRadius: 8,
   },
   fieldBoxMultiline: { alignItems: 'flex-start', paddingTop: 12 },

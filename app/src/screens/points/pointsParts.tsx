@@ -4,20 +4,8 @@ import type { ImageStyle } from 'expo-image';
 
 import { AppIcon } from '../../core/appIcon';
 import { useTr } from '../../core/appLocale';
-import { fontFamily, palette } from '../../core/appTheme';
+import { fontFamily, palette, pointsColours } from '../../core/appTheme';
 import { ServerImage } from '../../widgets/serverImage';
-
-/** Shades of the points pages. */
-export const pointsColours = {
-  lightRed: '#FFF1F1',
-  lightGrey: '#F2F3F6',
-  page: '#F6F7F9',
-  border: '#EBEDF2',
-  grey: '#8A919E',
-  gain: '#23935F',
-  /** The green of a gain as small text: 4.5:1 on white. */
-  gainText: '#1B7A4E',
-} as const;
 
 /** A good's picture, or a red gift on light grey when there is none or it fails. */
 export function GoodImage(props: {
@@ -45,7 +33,7 @@ export function MallMessage(props: { message: string; onRetry?: () => void; test
   const tr = useTr();
   return (
     <View style={styles.message} testID={props.testID}>
-      <AppIcon name="card-giftcard" size={44} color="#B9C0CD" />
+      <AppIcon name="card-giftcard" size={44} color={palette.emptyIcon} />
       <Text style={styles.messageText}>{props.message}</Text>
       {props.onRetry !== undefined && (
         <Pressable

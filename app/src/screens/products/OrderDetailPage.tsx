@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTr } from '../../core/appLocale';
-import { fontFamily, palette } from '../../core/appTheme';
+import { fontFamily, palette, productsColours } from '../../core/appTheme';
 import { _money, _moneyPrecise, chinaDateTime, chinaMonthDayMinute } from '../../core/dateTime';
 import { useSignedInSession } from '../../core/session';
 import { _pointsAwardPercent, type AppInvestmentOrder } from '../../data/api';
@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
     width: 72,
     height: 72,
     borderRadius: 14,
-    backgroundColor: '#FDECEC',
+    backgroundColor: productsColours.markBack,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -171,7 +171,7 @@ const styles = StyleSheet.create({
   productName: { fontSize: 18, fontWeight: '900', color: palette.navy, fontFamily },
   section: { borderRadius: 12, borderWidth: 1, borderColor: palette.border, padding: 14, gap: 12 },
   sectionTitle: { fontSize: 15, fontWeight: '800', color: palette.navy, fontFamily },
-  panel: { flexDirection: 'row', borderRadius: 10, backgroundColor: '#F5F6F8', padding: 12 },
+  panel: { flexDirection: 'row', borderRadius: 10, backgroundColor: palette.pageGrey, padding: 12 },
   pair: { flexDirection: 'row' },
   figure: { flex: 1, gap: 4 },
   caption: { fontSize: 12, color: palette.secondaryText, fontFamily },

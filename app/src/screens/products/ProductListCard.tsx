@@ -2,7 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTr } from '../../core/appLocale';
-import { fontFamily, palette } from '../../core/appTheme';
+import { fontFamily, palette, productsColours } from '../../core/appTheme';
 import { _money } from '../../core/dateTime';
 import { _pointsAwardPercent, type AppHomeProject } from '../../data/api';
 import { percentFromBps } from '../home/ProjectCard';
@@ -102,9 +102,6 @@ function CardMetric(props: { caption: string; value: string; highlight?: boolean
   );
 }
 
-// Amber on pale orange, dark enough for small text.
-const amber = '#9A5B00';
-
 const styles = StyleSheet.create({
   card: {
     borderRadius: 14,
@@ -125,10 +122,10 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingVertical: 8,
     paddingHorizontal: 4,
-    backgroundColor: '#FFF4E5',
+    backgroundColor: productsColours.amberBack,
   },
-  benefitCaption: { fontSize: 11, color: amber, fontFamily },
-  benefitValue: { fontSize: 14, fontWeight: '800', color: amber, fontFamily },
+  benefitCaption: { fontSize: 11, color: productsColours.amber, fontFamily },
+  benefitValue: { fontSize: 14, fontWeight: '800', color: productsColours.amber, fontFamily },
   metrics: { flexDirection: 'row' },
   metric: { flex: 1, gap: 4 },
   caption: { fontSize: 12, color: palette.secondaryText, fontFamily },

@@ -275,7 +275,7 @@ const styles = StyleSheet.create({
   filter: { flex: 1, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   // The darker brand shade: white small text on it stays readable.
   filterSelected: { backgroundColor: palette.brandRedText },
-  filterIdle: { backgroundColor: '#F1F3F7' },
+  filterIdle: { backgroundColor: palette.paleGrey },
   filterLabel: { fontSize: 14, fontWeight: '700', fontFamily },
   filterLabelSelected: { color: palette.white },
   filterLabelIdle: { color: palette.navy },

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../core/appIcon';
 import { useTr } from '../../core/appLocale';
-import { fontFamily, palette } from '../../core/appTheme';
+import { fontFamily, palette, productsColours } from '../../core/appTheme';
 import { _money } from '../../core/dateTime';
 import { countWithUnit } from '../../core/unitText';
 import { _pointsAwardPercent, type AppHomeProject } from '../../data/api';
@@ -125,7 +125,7 @@ const styles = StyleSheet.create({
   banner: {
     height: 190,
     borderRadius: 16,
-    backgroundColor: '#FDECEC',
+    backgroundColor: productsColours.markBack,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
   audienceLine: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
   audience: { fontSize: 13, fontWeight: '700', color: palette.secondaryText, fontFamily },
   code: { flexShrink: 1, fontSize: 13, color: palette.secondaryText, fontFamily },
-  grid: { borderRadius: 12, backgroundColor: '#F5F6F8', padding: 16, gap: 12 },
+  grid: { borderRadius: 12, backgroundColor: palette.pageGrey, padding: 16, gap: 12 },
   cells: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 18 },
   cell: { width: 150, gap: 4 },
   cellCaption: { fontSize: 12, color: palette.secondaryText, fontFamily },

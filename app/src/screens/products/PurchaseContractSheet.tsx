@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTr } from '../../core/appLocale';
-import { fontFamily, palette } from '../../core/appTheme';
+import { fontFamily, palette, productsColours } from '../../core/appTheme';
 import { useAuthApi } from '../../core/appScopes';
 import { chinaDateTime } from '../../core/dateTime';
 import { _pointsAwardPercent, type AppContractPreview, type AppHomeProject } from '../../data/api';
@@ -265,6 +265,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  acceptWaiting: { backgroundColor: '#CFD5E2' },
+  acceptWaiting: { backgroundColor: productsColours.acceptWaiting },
   acceptLabel: { color: palette.white, fontSize: 17, fontWeight: '700', fontFamily },
 });

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { AppIcon } from '../../core/appIcon';
 import { useTr } from '../../core/appLocale';
-import { fontFamily, palette } from '../../core/appTheme';
+import { fontFamily, palette, productsColours } from '../../core/appTheme';
 import { useAuthApi } from '../../core/appScopes';
 import { countWithUnit } from '../../core/unitText';
 import { useMountedRef } from '../../core/useMounted';
@@ -371,7 +371,7 @@ const styles = StyleSheet.create({
   rateBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFF4E8',
+    backgroundColor: productsColours.rateBack,
     borderRadius: 12,
     paddingVertical: 10,
     paddingHorizontal: 8,
@@ -408,7 +408,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: '#FDECEC',
+    backgroundColor: productsColours.markBack,
     borderRadius: 10,
     padding: 10,
   },

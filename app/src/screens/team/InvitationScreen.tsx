@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppIcon, type AppIconName } from '../../core/appIcon';
 import { useTr } from '../../core/appLocale';
 import { useAuthApi } from '../../core/appScopes';
-import { fontFamily, palette } from '../../core/appTheme';
+import { fontFamily, invitationColours, palette } from '../../core/appTheme';
 import { useSignedInSession } from '../../core/session';
 import { useMountedRef } from '../../core/useMounted';
 import type { RootNavigation, RootScreenProps } from '../../navigation/types';
@@ -16,10 +16,6 @@ import { authErrorText } from '../../widgets/authComponents';
 import { useShowAuthMessage } from '../../widgets/messageHost';
 import { InvitationQr } from './InvitationQr';
 import { _rate, buildInvitationLink } from './invitationLink';
-
-const blue = { page: '#328BEA', top: '#2B75E5', bottom: '#47B1F3', icon: '#2B75E5' };
-const cream = { fill: '#FFF8EC', border: '#E9C46A' };
-const orange = { icon: '#F08A24', circle: '#FFEBD6', rate: '#B3261E' };
 
 /**
  * The invitation page: the referral rates, the member's code and the link,
@@ -84,7 +80,7 @@ export function InvitationScreen({ route }: RootScreenProps<'invitation'>): Reac
         <View style={styles.topButton} />
       </View>
       <ScrollView contentContainerStyle={styles.column}>
-        <LinearGradient colors={[blue.top, blue.bottom]} style={styles.hero}>
+        <LinearGradient colors={invitationColours.heroGradient} style={styles.hero}>
           <Text style={styles.heroTitle}>{tr('referralHeroTitle')}</Text>
           <Text style={styles.heroSubtitle}>{tr('referralHeroSubtitle')}</Text>
           <View style={styles.heroCard}>
@@ -118,7 +114,7 @@ export function InvitationScreen({ route }: RootScreenProps<'invitation'>): Reac
             testID="invitation-share"
           >
             <LinearGradient
-              colors={['#FFC43D', '#F13F62']}
+              colors={invitationColours.badgeGradient}
               start={{ x: 0, y: 0.5 }}
               end={{ x: 1, y: 0.5 }}
               style={styles.shareButton}
@@ -169,7 +165,7 @@ function CommissionItem(props: { icon: AppIconName; label: string; bps: number; 
   return (
     <View style={styles.commission}>
       <View style={styles.commissionCircle}>
-        <AppIcon name={props.icon} size={22} color={orange.icon} />
+        <AppIcon name={props.icon} size={22} color={invitationColours.orangeIcon} />
       </View>
       <Text style={styles.rate} testID={props.testID}>
         {_rate(props.bps)}
@@ -186,10 +182,10 @@ function Step(props: { icon: AppIconName; label: string; arrow?: boolean }): Rea
   return (
     <>
       <View style={styles.step}>
-        <AppIcon name={props.icon} size={28} color={blue.icon} />
+        <AppIcon name={props.icon} size={28} color={invitationColours.icon} />
         <Text style={styles.stepLabel}>{props.label}</Text>
       </View>
-      {arrow && <AppIcon name="chevron-right" size={22} color="#A8B2C1" />}
+      {arrow && <AppIcon name="chevron-right" size={22} color={palette.hint} />}
     </>
   );
 }
@@ -209,7 +205,7 @@ function OutlinedButton(props: { label: string; onPress: () => void; testID: str
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: blue.page },
+  page: { flex: 1, backgroundColor: invitationColours.page },
   topBar: { flexDirection: 'row', alignItems: 'center', height: 52, paddingHorizontal: 4 },
   topButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   topTitle: {
@@ -226,25 +222,31 @@ const styles = StyleSheet.create({
   heroSubtitle: { color: palette.white, fontSize: 15, fontFamily, textAlign: 'center' },
   heroCard: {
     alignSelf: 'stretch',
-    backgroundColor: cream.fill,
+    backgroundColor: invitationColours.creamFill,
     borderWidth: 1,
-    borderColor: cream.border,
+    borderColor: invitationColours.creamBorder,
     borderRadius: 14,
     padding: 14,
     gap: 12,
   },
-  heroCardTitle: { fontSize: 16, fontWeight: '800', color: '#7A3E00', fontFamily, textAlign: 'center' },
+  heroCardTitle: {
+    fontSize: 16,
+    fontWeight: '800',
+    color: invitationColours.heroCardTitle,
+    fontFamily,
+    textAlign: 'center',
+  },
   commissionRow: { flexDirection: 'row', gap: 8 },
   commission: { flex: 1, alignItems: 'center', gap: 6 },
   commissionCircle: {
     width: 42,
     height: 42,
     borderRadius: 21,
-    backgroundColor: orange.circle,
+    backgroundColor: invitationColours.orangeCircle,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  rate: { fontSize: 22, fontWeight: '900', color: orange.rate, fontFamily },
+  rate: { fontSize: 22, fontWeight: '900', color: invitationColours.rate, fontFamily },
   commissionLabel: { fontSize: 13, color: palette.greyBlue, fontFamily },
   heroCardHint: { fontSize: 13, color: palette.greyBlue, fontFamily, textAlign: 'center' },
   shareButton: {
@@ -263,7 +265,12 @@ const styles = StyleSheet.create({
   step: { flex: 1, alignItems: 'center', gap: 6 },
   stepLabel: { fontSize: 13, color: palette.nearBlack, fontFamily, textAlign: 'center' },
   cardTitle: { fontSize: 17, fontWeight: '800', color: palette.nearBlack, fontFamily },
-  creamBox: { backgroundColor: cream.fill, borderRadius: 12, padding: 14, alignItems: 'center' },
+  creamBox: {
+    backgroundColor: invitationColours.creamFill,
+    borderRadius: 12,
+    padding: 14,
+    alignItems: 'center',
+  },
   code: { fontSize: 30, fontWeight: '900', letterSpacing: 8, color: palette.nearBlack, fontFamily },
   link: { fontSize: 14, color: palette.nearBlack, fontFamily },
   outlined: {

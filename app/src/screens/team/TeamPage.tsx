@@ -4,7 +4,7 @@ import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItemIn
 import { AppIcon, type AppIconName } from '../../core/appIcon';
 import { useTr, type TranslationKey } from '../../core/appLocale';
 import { useAuthApi } from '../../core/appScopes';
-import { fontFamily, palette } from '../../core/appTheme';
+import { fontFamily, palette, teamColours } from '../../core/appTheme';
 import { _moneyPrecise as money } from '../../core/dateTime';
 import { useMountedRef } from '../../core/useMounted';
 import type { AppTeamData, AppTeamMember, AppTeamPeriod, MemberProfile } from '../../data/api';
@@ -18,8 +18,6 @@ const levels: readonly { level: number; key: TranslationKey }[] = [
   { level: 2, key: 'levelTwo' },
   { level: 3, key: 'levelThree' },
 ];
-
-const gold = { text: '#8A6516', background: '#FFF8E7', border: '#D5A73F' };
 
 /** "VIP0" below level 1, else "VIP" and the level. */
 export function vipLabel(vipLevel: number): string {
@@ -290,9 +288,9 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: gold.border,
-    backgroundColor: gold.background,
-    color: gold.text,
+    borderColor: teamColours.goldBorder,
+    backgroundColor: teamColours.goldBack,
+    color: teamColours.goldText,
     fontWeight: '700',
     fontFamily,
   },
@@ -306,7 +304,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.brandRedText,
   },
   incomeText: { flex: 1, gap: 4 },
-  incomeLabel: { color: '#FFF0F1', fontSize: 14, fontFamily },
+  incomeLabel: { color: palette.blush, fontSize: 14, fontFamily },
   incomeValue: { color: palette.white, fontSize: 28, fontWeight: '800', fontFamily },
   incomeMembers: { color: palette.white, fontSize: 15, fontWeight: '700', fontFamily },
   metricRow: { flexDirection: 'row', gap: 12 },
@@ -317,7 +315,7 @@ const styles = StyleSheet.create({
     gap: 10,
     padding: 14,
     borderRadius: 12,
-    backgroundColor: '#F7F8FB',
+    backgroundColor: teamColours.metricBack,
   },
   metricText: { flex: 1, gap: 2 },
   smallLabel: { fontSize: 12, color: palette.secondaryText, fontFamily },
@@ -353,7 +351,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#FDE8EA',
+    backgroundColor: teamColours.avatarBack,
     alignItems: 'center',
     justifyContent: 'center',
   },

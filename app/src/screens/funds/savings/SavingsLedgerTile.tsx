@@ -3,10 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon, type AppIconName } from '../../../core/appIcon';
 import { useTr, type TranslationKey } from '../../../core/appLocale';
-import { fontFamily, palette } from '../../../core/appTheme';
+import { fontFamily, fundsColours, palette } from '../../../core/appTheme';
 import { _money, _moneyPrecise, chinaDateTime } from '../../../core/dateTime';
 import type { AppSavingsLedgerEntry } from '../../../data/api';
-import { fundsColours, fundsStyles } from '../fundsLook';
+import { fundsStyles } from '../fundsLook';
 
 interface TileLook {
   readonly title: TranslationKey;
@@ -39,7 +39,7 @@ export const SavingsLedgerTile = memo(function SavingsLedgerTile(props: {
         <View
           style={[
             fundsStyles.iconSquare,
-            { backgroundColor: look.inflow ? fundsColours.inflowBack : '#F2F4F7' },
+            { backgroundColor: look.inflow ? fundsColours.inflowBack : fundsColours.savingsOutflowBack },
           ]}
         >
           <AppIcon

@@ -160,7 +160,7 @@ const styles = StyleSheet.create({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#F8F9FB',
+    backgroundColor: palette.fieldFill,
     borderWidth: 1,
     borderColor: palette.border,
     borderRadius: 8,

@@ -5,13 +5,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppIcon } from '../../../core/appIcon';
 import { useTr } from '../../../core/appLocale';
 import { useAuthApi } from '../../../core/appScopes';
-import { fontFamily, palette } from '../../../core/appTheme';
+import { fontFamily, fundsColours, palette } from '../../../core/appTheme';
 import { useSignedInSession } from '../../../core/session';
 import type { RootScreenProps } from '../../../navigation/types';
 import { AccountTopBar } from '../../../widgets/accountBlocks';
 import { LoadFailure } from '../../../widgets/loaders/loadFailure';
 import { usePagedList } from '../../../widgets/loaders/usePagedList';
-import { fundsColours, fundsStyles } from '../fundsLook';
+import { fundsStyles } from '../fundsLook';
 import { FundsRowList } from '../FundsRowList';
 import { FundRecordTile } from './FundRecordTile';
 import {

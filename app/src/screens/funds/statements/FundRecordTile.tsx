@@ -3,10 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../../core/appIcon';
 import { useTr } from '../../../core/appLocale';
-import { fontFamily, palette } from '../../../core/appTheme';
+import { fontFamily, fundsColours, palette } from '../../../core/appTheme';
 import { _moneyPrecise, chinaDateTime } from '../../../core/dateTime';
 import type { AppFundLedgerEntry } from '../../../data/api';
-import { fundsColours, fundsStyles } from '../fundsLook';
+import { fundsStyles } from '../fundsLook';
 import { fundTitle } from './fundTitle';
 
 /** One movement: a positive amount flows in; zero or less flows out. Points are counted, money is in yuan. */

@@ -23,6 +23,7 @@ import authBackground from '../../assets/images/auth_background.png';
 import { BottomSheet } from './bottomSheet';
 import { LoadingIndicator } from './loadingIndicator';
 import { useMessageAnchor, useShowAuthMessage } from './messageHost';
+import { PageTopBar } from './pageTopBar';
 
 const theme = buildAppTheme();
 const pageMaxWidth = 520;
@@ -50,36 +51,20 @@ export function AuthPageFrame(props: { children: ReactNode; testID?: string }): 
   );
 }
 
-function RoundIconButton(props: {
-  icon: AppIconName;
-  label: string;
-  onPress: () => void;
-  testID?: string;
-}): ReactNode {
-  return (
-    <Pressable
-      onPress={props.onPress}
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      testID={props.testID}
-      android_ripple={{ radius: 28, borderless: true }}
-      style={styles.roundButton}
-    >
-      <AppIcon name={props.icon} size={29} color={palette.navy} />
-    </Pressable>
-  );
-}
-
 /** Back at one end, the language sheet at the other. */
 export function AuthTopBar(props: { onBack: () => void }): ReactNode {
   const tr = useTr();
   const [sheet, openSheet] = useLanguageSheet();
   return (
-    <View style={styles.topBar}>
-      <RoundIconButton icon="arrow-back" label={tr('back')} onPress={props.onBack} testID="auth-back" />
-      <RoundIconButton icon="language" label={tr('language')} onPress={openSheet} testID="auth-language" />
+    <>
+      <PageTopBar
+        look="auth"
+        onBack={props.onBack}
+        backTestID="auth-back"
+        actions={[{ icon: 'language', label: tr('language'), onPress: openSheet, testID: 'auth-language' }]}
+      />
       {sheet}
-    </View>
+    </>
   );
 }
 
@@ -360,8 +345,6 @@ const styles = StyleSheet.create({
   safeArea: { flex: 1 },
   scrollContent: { flexGrow: 1, alignItems: 'center' },
   content: { width: '100%', maxWidth: pageMaxWidth },
-  topBar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  roundButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
   title: {
     fontSize: 43,

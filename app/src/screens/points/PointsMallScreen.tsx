@@ -2,7 +2,7 @@ import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppIcon, type AppIconName } from '../../core/appIcon';
+import { AppIcon } from '../../core/appIcon';
 import { useTr } from '../../core/appLocale';
 import { useAuthApi } from '../../core/appScopes';
 import { fontFamily, palette, pointsColours } from '../../core/appTheme';
@@ -13,6 +13,7 @@ import type { RootScreenProps } from '../../navigation/types';
 import { authErrorText } from '../../widgets/authComponents';
 import { useSingleAnswer } from '../../widgets/loaders/useSingleAnswer';
 import { LoadingIndicator } from '../../widgets/loadingIndicator';
+import { PageTopBar } from '../../widgets/pageTopBar';
 import { usePullToRefresh } from '../../widgets/pullToRefresh';
 import { TextTab, type TextTabLook } from '../../widgets/textTab';
 import { useOpenPointsProductDetail } from './openPointsProductDetail';
@@ -54,10 +55,24 @@ export function PointsMallScreen({ navigation }: RootScreenProps<'pointsMall'>):
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="points-mall">
       <View style={styles.column}>
-        <MallTopBar
+        <PageTopBar
+          look="mall"
+          title={tr('pointsMall')}
           onBack={() => navigation.goBack()}
-          onLedger={() => navigation.push('pointsLedger')}
-          onRedemptions={() => navigation.push('pointsRedemptions')}
+          actions={[
+            {
+              icon: 'receipt-long',
+              label: tr('pointsLedger'),
+              onPress: () => navigation.push('pointsLedger'),
+              testID: 'points-open-ledger',
+            },
+            {
+              icon: 'local-shipping',
+              label: tr('pointsRedemptions'),
+              onPress: () => navigation.push('pointsRedemptions'),
+              testID: 'points-open-redemptions',
+            },
+          ]}
         />
         <PointsBalance points={mall?.points ?? 0} />
         <ScrollView
@@ -104,53 +119,6 @@ export function PointsMallScreen({ navigation }: RootScreenProps<'pointsMall'>):
         )}
       </View>
     </SafeAreaView>
-  );
-}
-
-function MallTopBar(props: {
-  onBack: () => void;
-  onLedger: () => void;
-  onRedemptions: () => void;
-}): ReactNode {
-  const tr = useTr();
-  return (
-    <View style={styles.bar}>
-      <BarButton icon="arrow-back" label={tr('back')} onPress={props.onBack} testID="page-back" />
-      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-        {tr('pointsMall')}
-      </Text>
-      <BarButton
-        icon="receipt-long"
-        label={tr('pointsLedger')}
-        onPress={props.onLedger}
-        testID="points-open-ledger"
-      />
-      <BarButton
-        icon="local-shipping"
-        label={tr('pointsRedemptions')}
-        onPress={props.onRedemptions}
-        testID="points-open-redemptions"
-      />
-    </View>
-  );
-}
-
-function BarButton(props: {
-  icon: AppIconName;
-  label: string;
-  onPress: () => void;
-  testID: string;
-}): ReactNode {
-  return (
-    <Pressable
-      onPress={props.onPress}
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      style={styles.barButton}
-      testID={props.testID}
-    >
-      <AppIcon name={props.icon} size={25} color={palette.navy} />
-    </Pressable>
   );
 }
 
@@ -235,9 +203,6 @@ const GoodCard = memo(function GoodCard(props: {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   column: { flex: 1, width: '100%', maxWidth: 520, alignSelf: 'center' },
-  bar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 4 },
-  barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontSize: 18, fontWeight: '800', color: palette.navy, fontFamily },
   balance: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -14,6 +14,7 @@ import { useMountedRef } from '../../core/useMounted';
 import type { RootNavigation, RootScreenProps } from '../../navigation/types';
 import { authErrorText } from '../../widgets/authComponents';
 import { useShowAuthMessage } from '../../widgets/messageHost';
+import { PageTopBar } from '../../widgets/pageTopBar';
 import { InvitationQr } from './InvitationQr';
 import { _rate, buildInvitationLink } from './invitationLink';
 
@@ -64,21 +65,7 @@ export function InvitationScreen({ route }: RootScreenProps<'invitation'>): Reac
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="invitation-screen">
-      <View style={styles.topBar}>
-        <Pressable
-          onPress={back}
-          accessibilityRole="button"
-          accessibilityLabel={tr('back')}
-          testID="page-back"
-          style={styles.topButton}
-        >
-          <AppIcon name="arrow-back" size={26} color={palette.white} />
-        </Pressable>
-        <Text style={styles.topTitle} accessibilityRole="header" numberOfLines={1}>
-          {tr('inviteFriends')}
-        </Text>
-        <View style={styles.topButton} />
-      </View>
+      <PageTopBar look="onBlue" title={tr('inviteFriends')} onBack={back} centredTitle />
       <ScrollView contentContainerStyle={styles.column}>
         <LinearGradient colors={invitationColours.heroGradient} style={styles.hero}>
           <Text style={styles.heroTitle}>{tr('referralHeroTitle')}</Text>
@@ -206,16 +193,6 @@ function OutlinedButton(props: { label: string; onPress: () => void; testID: str
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: invitationColours.page },
-  topBar: { flexDirection: 'row', alignItems: 'center', height: 52, paddingHorizontal: 4 },
-  topButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  topTitle: {
-    flex: 1,
-    textAlign: 'center',
-    color: palette.white,
-    fontSize: 20,
-    fontWeight: '700',
-    fontFamily,
-  },
   column: { padding: 16, gap: 14, width: '100%', maxWidth: 520, alignSelf: 'center' },
   hero: { borderRadius: 18, padding: 18, gap: 10, alignItems: 'center' },
   heroTitle: { color: palette.white, fontSize: 26, fontWeight: '900', fontFamily, textAlign: 'center' },

@@ -1,6 +1,15 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
-import { fontFamily, fontSize, fontWeight, palette, space } from './appTheme';
+import {
+  buildAppTheme,
+  fontFamily,
+  fontSize,
+  fontWeight,
+  palette,
+  pointsColours,
+  radius,
+  space,
+} from './appTheme';
 
 // The looks of the shared widgets, made of the theme's tokens. An area that
 // draws a widget its own way does so through one of these, never in the page.
@@ -47,3 +56,145 @@ export const topBarLooks = {
 } as const satisfies Record<string, TopBarLook>;
 
 export type TopBarLookName = keyof typeof topBarLooks;
+
+export interface TextFieldLook {
+  /** The box around the text, with the border. */
+  readonly field: ViewStyle;
+  readonly fieldFocused?: ViewStyle;
+  /** Once a check found a problem with what was typed. */
+  readonly fieldInvalid?: ViewStyle;
+  readonly fieldMultiline?: ViewStyle;
+  readonly input: TextStyle;
+  readonly inputMultiline?: TextStyle;
+  /** The leading glyph, when the field has one. */
+  readonly icon: { readonly size: number; readonly colour: string };
+  /** An obscured field of this look has an eye button that shows and hides its text. */
+  readonly reveal?: { readonly size: number; readonly colour: string };
+  readonly selection?: { readonly cursor: string; readonly highlight: string };
+}
+
+const theme = buildAppTheme();
+// The box shows the focus; the browser's own ring would draw a second one inside it.
+const noOutline: TextStyle = { outlineWidth: 0 };
+
+const accountField: TextFieldLook = {
+  field: {
+    backgroundColor: palette.fieldFill,
+    borderWidth: 1,
+    borderColor: palette.border,
+    borderRadius: radius.m,
+  },
+  fieldFocused: { borderColor: palette.brandRed },
+  input: {
+    flex: 1,
+    // Rounded as its box, so that the browser's keyboard-focus ring follows the box.
+    borderRadius: radius.m,
+    paddingHorizontal: 14,
+    paddingVertical: 15,
+    fontSize: fontSize.label,
+    color: palette.navy,
+    fontFamily,
+    ...noOutline,
+  },
+  icon: { size: 20, colour: palette.fieldIcon },
+};
+
+/** The text field. */
+export const textFieldLooks = {
+  /** Sign-in and registration: white, rounded 20, a leading glyph, gold when focused. */
+  auth: {
+    field: {
+      gap: space.m,
+      backgroundColor: theme.input.fill,
+      borderRadius: theme.input.radius,
+      borderWidth: theme.input.enabledBorder.width,
+      borderColor: theme.input.enabledBorder.color,
+      paddingHorizontal: theme.input.padding,
+      minHeight: 64,
+    },
+    fieldFocused: {
+      borderWidth: theme.input.focusedBorder.width,
+      borderColor: theme.input.focusedBorder.color,
+    },
+    input: {
+      flex: 1,
+      minWidth: 0,
+      paddingVertical: theme.input.padding,
+      fontSize: fontSize.field,
+      fontWeight: fontWeight.semibold,
+      color: palette.navy,
+      fontFamily,
+      ...noOutline,
+    },
+    icon: { size: 26, colour: palette.fieldIcon },
+    reveal: { size: 24, colour: palette.eyeIcon },
+    selection: theme.selection,
+  },
+  /** The account and funds pages' forms: filled light grey, rounded 8, red when focused. */
+  account: accountField,
+  /** A savings transfer's amount: the account field with larger figures. */
+  savingsAmount: {
+    ...accountField,
+    field: { ...accountField.field, paddingLeft: 14 },
+    input: { ...accountField.input, borderRadius: 0, paddingHorizontal: 0, fontSize: fontSize.field },
+  },
+  /** A redemption's address fields: outlined, a leading glyph, navy when focused, red with a problem. */
+  redemption: {
+    field: {
+      gap: space.s,
+      minHeight: 48,
+      paddingHorizontal: space.m,
+      borderWidth: 1,
+      borderColor: pointsColours.fieldBorder,
+      borderRadius: radius.m,
+    },
+    fieldFocused: { borderColor: palette.navy },
+    fieldInvalid: { borderColor: palette.error },
+    fieldMultiline: { alignItems: 'flex-start', paddingTop: space.m },
+    input: {
+      flex: 1,
+      minHeight: 44,
+      color: palette.nearBlack,
+      fontSize: fontSize.label,
+      fontFamily,
+      ...noOutline,
+    },
+    inputMultiline: { minHeight: 72, textAlignVertical: 'top', paddingTop: 0 },
+    icon: { size: 20, colour: palette.fieldIcon },
+  },
+  /** A purchase's amount: large centred figures over a rule, the unit after them. */
+  purchaseAmount: {
+    field: { justifyContent: 'center', borderBottomWidth: 1, borderBottomColor: palette.border },
+    input: {
+      minWidth: 80,
+      flexShrink: 1,
+      paddingVertical: space.s,
+      fontSize: 32,
+      fontWeight: fontWeight.bold,
+      color: palette.navy,
+      textAlign: 'center',
+      fontFamily,
+    },
+    icon: { size: 20, colour: palette.fieldIcon },
+  },
+  /** A purchase's payment password: outlined, rounded 12. */
+  purchasePassword: {
+    field: {
+      borderWidth: 1,
+      borderColor: palette.border,
+      borderRadius: radius.xl,
+    },
+    input: {
+      flex: 1,
+      borderRadius: radius.xl,
+      paddingHorizontal: 14,
+      paddingVertical: space.m,
+      fontSize: fontSize.field,
+      color: palette.navy,
+      fontFamily,
+    },
+    icon: { size: 20, colour: palette.fieldIcon },
+  },
+} as const satisfies Record<string, TextFieldLook>;
+
+export type TextFieldLookName = keyof typeof textFieldLooks;

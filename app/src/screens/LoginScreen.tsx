@@ -14,13 +14,13 @@ import {
   AuthLink,
   AuthPageFrame,
   AuthPromptRow,
-  AuthTextField,
   AuthTitle,
   AuthTopBar,
   PrimaryAuthButton,
   authErrorText,
 } from '../widgets/authComponents';
 import { useShowAuthMessage } from '../widgets/messageHost';
+import { TextField } from '../widgets/textField';
 
 /** Sign-in by user name or e-mail, with the ways to registration and to customer support. */
 export function LoginScreen(): ReactNode {
@@ -102,7 +102,8 @@ export function LoginScreen(): ReactNode {
         <View style={styles.gap52} />
         <AuthTitle title={tr('hello')} subtitle={tr('welcomeBack')} />
         <View style={styles.gap70} />
-        <AuthTextField
+        <TextField
+          look="auth"
           testID="login-account"
           value={account}
           onChangeText={setAccount}
@@ -113,7 +114,8 @@ export function LoginScreen(): ReactNode {
           maxLength={254}
         />
         <View style={styles.gap20} />
-        <AuthTextField
+        <TextField
+          look="auth"
           testID="login-password"
           inputRef={passwordField}
           value={password}

@@ -12,15 +12,14 @@ import type { RootNavigation } from '../navigation/types';
 import {
   AuthPageFrame,
   AuthPromptRow,
-  AuthTextField,
   AuthTitle,
   AuthTopBar,
   PrimaryAuthButton,
   authErrorText,
-  digitsOnly,
 } from '../widgets/authComponents';
 import { useShowAuthMessage } from '../widgets/messageHost';
 import { LoadingIndicator } from '../widgets/loadingIndicator';
+import { digitsOnly, TextField } from '../widgets/textField';
 import { TextTab, type TextTabLook } from '../widgets/textTab';
 
 export type RegisterMode = 'username' | 'email';
@@ -237,7 +236,8 @@ export function RegisterScreen(): ReactNode {
         <View style={styles.gap22} />
         <CrossFade key={mode}>
           {mode === 'username' ? (
-            <AuthTextField
+            <TextField
+              look="auth"
               testID="register-username"
               value={username}
               onChangeText={setUsername}
@@ -249,7 +249,8 @@ export function RegisterScreen(): ReactNode {
             />
           ) : (
             <View style={styles.stack14}>
-              <AuthTextField
+              <TextField
+                look="auth"
                 testID="register-email"
                 inputRef={fields.email}
                 value={email}
@@ -261,7 +262,8 @@ export function RegisterScreen(): ReactNode {
                 onSubmitted={focus(fields.code)}
                 maxLength={254}
               />
-              <AuthTextField
+              <TextField
+                look="auth"
                 testID="register-email-code"
                 inputRef={fields.code}
                 value={emailCode}
@@ -280,7 +282,8 @@ export function RegisterScreen(): ReactNode {
         <View style={styles.gap14} />
         <View style={styles.stack12}>
           {passwordFields.map((field) => (
-            <AuthTextField
+            <TextField
+              look="auth"
               key={field.testID}
               testID={field.testID}
               inputRef={field.ref}
@@ -294,7 +297,8 @@ export function RegisterScreen(): ReactNode {
               maxLength={18}
             />
           ))}
-          <AuthTextField
+          <TextField
+            look="auth"
             testID="register-invitation"
             inputRef={fields.invitation}
             value={invitationCode}
@@ -302,7 +306,7 @@ export function RegisterScreen(): ReactNode {
             hintText={tr('invitationCodeHint')}
             icon="card-giftcard"
             keyboardType="number-pad"
-            inputFilter={digitsOnly}
+            inputFilters={[digitsOnly]}
             textInputAction="done"
             onSubmitted={() => void register()}
             maxLength={6}

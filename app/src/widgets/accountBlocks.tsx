@@ -1,13 +1,5 @@
-import { useState, type ReactNode, type RefObject } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-  type ReturnKeyTypeOptions,
-} from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon, type AppIconName } from '../core/appIcon';
 import { useTr, type TranslationKey } from '../core/appLocale';
@@ -92,66 +84,6 @@ export function AccountMenuTile(props: {
   );
 }
 
-export interface AccountTextFieldProps {
-  value: string;
-  onChangeText: (text: string) => void;
-  hintText: string;
-  obscure?: boolean;
-  keyboardType?: KeyboardTypeOptions;
-  autocorrect?: boolean;
-  suggestions?: boolean;
-  textInputAction?: ReturnKeyTypeOptions;
-  /** Each filter sees the new text and gives what is kept, e.g. digits only. */
-  inputFilters?: readonly ((text: string) => string)[];
-  maxLength?: number;
-  /** Lines the field grows to (a remark); one line when absent. */
-  lines?: number;
-  onSubmitted?: () => void;
-  inputRef?: RefObject<TextInput | null>;
-  testID?: string;
-}
-
-/**
- * The account pages' field. An obscured field never offers corrections or
- * suggestions, whatever was asked: they would learn the secret.
- */
-export function AccountTextField(props: AccountTextFieldProps): ReactNode {
-  const [focused, setFocused] = useState(false);
-  const obscure = props.obscure ?? false;
-  const corrections = !obscure && (props.autocorrect ?? true);
-  const suggestions = !obscure && (props.suggestions ?? true);
-  const filters = props.inputFilters ?? [];
-  return (
-    <TextInput
-      ref={props.inputRef}
-      value={props.value}
-      onChangeText={(text) => {
-        const kept = filters.reduce((filtered, filter) => filter(filtered), text);
-        // Pasted text is cut here too: not every platform holds a paste to the limit.
-        props.onChangeText(props.maxLength === undefined ? kept : kept.slice(0, props.maxLength));
-      }}
-      placeholder={props.hintText}
-      placeholderTextColor={palette.hint}
-      accessibilityLabel={props.hintText}
-      secureTextEntry={obscure}
-      autoCorrect={corrections}
-      spellCheck={suggestions}
-      autoComplete={suggestions ? undefined : 'off'}
-      autoCapitalize="none"
-      keyboardType={props.keyboardType ?? 'default'}
-      returnKeyType={props.textInputAction}
-      onSubmitEditing={props.onSubmitted}
-      maxLength={props.maxLength}
-      multiline={props.lines !== undefined && props.lines > 1}
-      numberOfLines={props.lines}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
-      style={[styles.field, focused && styles.fieldFocused]}
-      testID={props.testID}
-    />
-  );
-}
-
 /** The label above a field. */
 export function AccountFieldLabel(props: { text: string }): ReactNode {
   return <Text style={styles.fieldLabel}>{props.text}</Text>;
@@ -196,20 +128,6 @@ const styles = StyleSheet.create({
   tileTitle: { color: palette.navy, fontSize: 15, fontWeight: '800', fontFamily },
   // The darker grey: small text at 4.5:1 on white.
   tileSubtitle: { color: palette.secondaryText, fontSize: 12, marginTop: 4, fontFamily },
-  field: {
-    backgroundColor: palette.fieldFill,
-    borderWidth: 1,
-    borderColor: palette.border,
-    borderRadius: 8,
-    paddingHorizontal: 14,
-    paddingVertical: 15,
-    fontSize: 15,
-    color: palette.navy,
-    fontFamily,
-    // The border shows focus; the browser's own outline would draw a second ring.
-    outlineWidth: 0,
-  },
-  fieldFocused: { borderColor: palette.brandRed },
   fieldLabel: { color: palette.navy, fontSize: 14, fontWeight: '800', fontFamily },
   empty: {
     backgroundColor: palette.white,

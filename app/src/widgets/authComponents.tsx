@@ -1,21 +1,10 @@
-import { useRef, useState, type ReactNode, type RefObject } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-  type KeyboardTypeOptions,
-  type ReturnKeyTypeOptions,
-} from 'react-native';
+import { useRef, useState, type ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppIcon, type AppIconName } from '../core/appIcon';
+import { AppIcon } from '../core/appIcon';
 import { AppLanguage, useAppLocale, useTr, type TranslationKey } from '../core/appLocale';
-import { buildAppTheme, fontFamily, palette } from '../core/appTheme';
+import { fontFamily, palette } from '../core/appTheme';
 import { useAuthApi } from '../core/appScopes';
 import { useMountedRef } from '../core/useMounted';
 import { ApiException } from '../data/accountApi';
@@ -25,7 +14,6 @@ import { LoadingIndicator } from './loadingIndicator';
 import { useMessageAnchor, useShowAuthMessage } from './messageHost';
 import { PageTopBar } from './pageTopBar';
 
-const theme = buildAppTheme();
 const pageMaxWidth = 520;
 /** Height over width of the background asset (a soft blur, so a small picture scaled up). */
 const backgroundAspect = 720 / 1040;
@@ -78,91 +66,6 @@ export function AuthTitle(props: { title: string; subtitle: string }): ReactNode
         <AppIcon name="auto-awesome" size={28} color={palette.gold} style={styles.sparkle} />
       </View>
       <Text style={styles.subtitle}>{props.subtitle}</Text>
-    </View>
-  );
-}
-
-export interface AuthTextFieldProps {
-  value: string;
-  onChangeText: (text: string) => void;
-  hintText: string;
-  icon: AppIconName;
-  obscure?: boolean;
-  keyboardType?: KeyboardTypeOptions;
-  textInputAction?: ReturnKeyTypeOptions;
-  suffix?: ReactNode;
-  onSubmitted?: () => void;
-  maxLength?: number;
-  /** Applied to every change, e.g. to keep digits only. */
-  inputFilter?: (text: string) => string;
-  inputRef?: RefObject<TextInput | null>;
-  testID?: string;
-}
-
-export const digitsOnly = (text: string): string => text.replace(/\D+/g, '');
-
-/** A one-line field with a leading icon; obscure fields get an eye button that shows and hides the text. */
-export function AuthTextField(props: AuthTextFieldProps): ReactNode {
-  const tr = useTr();
-  const obscure = props.obscure ?? false;
-  const [hidden, setHidden] = useState(obscure);
-  const [focused, setFocused] = useState(false);
-  const ownRef = useRef<TextInput>(null);
-  const input = props.inputRef ?? ownRef;
-  const mounted = useMountedRef();
-
-  // A tap on a field that kept its focus after the keyboard was dismissed brings the keyboard back.
-  const ensureKeyboard = () => {
-    const field = input.current;
-    if (field === null) return;
-    if (!field.isFocused()) {
-      field.focus();
-      return;
-    }
-    requestAnimationFrame(() => {
-      if (mounted.current && input.current?.isFocused()) input.current.focus();
-    });
-  };
-
-  return (
-    <View style={[styles.field, focused && styles.fieldFocused]}>
-      <AppIcon name={props.icon} size={26} color={palette.fieldIcon} />
-      <TextInput
-        ref={input}
-        testID={props.testID}
-        value={props.value}
-        onChangeText={(text) => props.onChangeText(props.inputFilter ? props.inputFilter(text) : text)}
-        placeholder={props.hintText}
-        placeholderTextColor={palette.hint}
-        accessibilityLabel={props.hintText}
-        secureTextEntry={obscure && hidden}
-        autoCorrect={!obscure}
-        spellCheck={!obscure}
-        autoCapitalize="none"
-        keyboardType={props.keyboardType ?? 'default'}
-        returnKeyType={props.textInputAction}
-        onSubmitEditing={props.onSubmitted}
-        submitBehavior={props.textInputAction === 'next' ? 'submit' : 'blurAndSubmit'}
-        maxLength={props.maxLength}
-        onPressIn={ensureKeyboard}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        selectionColor={theme.selection.highlight}
-        cursorColor={theme.selection.cursor}
-        style={styles.fieldInput}
-      />
-      {obscure ? (
-        <Pressable
-          onPress={() => setHidden((value) => !value)}
-          accessibilityRole="button"
-          accessibilityLabel={tr(hidden ? 'showPassword' : 'hidePassword')}
-          hitSlop={8}
-        >
-          <AppIcon name={hidden ? 'visibility-off' : 'visibility'} size={24} color={palette.eyeIcon} />
-        </Pressable>
-      ) : (
-        props.suffix
-      )}
     </View>
   );
 }
@@ -363,32 +266,6 @@ const styles = StyleSheet.create({
     color: palette.greyBlue,
     lineHeight: 18 * 1.4,
     fontFamily,
-  },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    backgroundColor: theme.input.fill,
-    borderRadius: theme.input.radius,
-    borderWidth: theme.input.enabledBorder.width,
-    borderColor: theme.input.enabledBorder.color,
-    paddingHorizontal: theme.input.padding,
-    minHeight: 64,
-  },
-  fieldFocused: {
-    borderWidth: theme.input.focusedBorder.width,
-    borderColor: theme.input.focusedBorder.color,
-  },
-  fieldInput: {
-    flex: 1,
-    minWidth: 0,
-    paddingVertical: theme.input.padding,
-    fontSize: 16,
-    fontWeight: '600',
-    color: palette.navy,
-    fontFamily,
-    // The field's rounded border shows the focus; the browser's own ring would draw a second one inside it.
-    outlineWidth: 0,
   },
   primaryButton: {
     height: 62,

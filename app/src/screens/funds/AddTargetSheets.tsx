@@ -7,9 +7,10 @@ import { fontFamily, palette } from '../../core/appTheme';
 import { useSignedInSession } from '../../core/session';
 import { useMountedRef } from '../../core/useMounted';
 import type { AppCryptoCurrency } from '../../data/api';
-import { AccountFieldLabel, AccountTextField } from '../../widgets/accountBlocks';
-import { authErrorText, digitsOnly } from '../../widgets/authComponents';
+import { AccountFieldLabel } from '../../widgets/accountBlocks';
+import { authErrorText } from '../../widgets/authComponents';
 import { useShowAuthMessage } from '../../widgets/messageHost';
+import { digitsOnly, TextField } from '../../widgets/textField';
 import { AccountFormSheet } from './AccountFormSheet';
 import { bankCardInput, bankCardRefusal, cryptoAddressInput, cryptoAddressRefusal } from './targetRefusals';
 
@@ -67,7 +68,7 @@ export function AddBankCardSheet(props: { onClose: (added?: true) => void }): Re
       testID="add-bank-card"
     >
       <AccountFieldLabel text={tr('bankNameHint')} />
-      <AccountTextField
+      <TextField
         value={bankName}
         onChangeText={setBankName}
         hintText={tr('bankNameInputHint')}
@@ -76,7 +77,7 @@ export function AddBankCardSheet(props: { onClose: (added?: true) => void }): Re
         testID="add-bank-card-name"
       />
       <AccountFieldLabel text={tr('bankCardHint')} />
-      <AccountTextField
+      <TextField
         value={cardNumber}
         onChangeText={setCardNumber}
         hintText={tr('bankCardInputHint')}
@@ -130,7 +131,7 @@ export function AddCryptoAddressSheet(props: {
         <Text style={styles.networkValue}>{currency.network}</Text>
       </View>
       <AccountFieldLabel text={tr('cryptoAddress')} />
-      <AccountTextField
+      <TextField
         value={address}
         onChangeText={setAddress}
         hintText={tr('cryptoAddressInputHint')}
@@ -142,7 +143,7 @@ export function AddCryptoAddressSheet(props: {
         testID="add-crypto-address-address"
       />
       <AccountFieldLabel text={tr('addressLabelHint')} />
-      <AccountTextField
+      <TextField
         value={label}
         onChangeText={setLabel}
         hintText={tr('addressLabelInputHint')}

@@ -20,11 +20,12 @@ import { currencyFromParams, type FinanceFormParams } from '../../navigation/fin
 import { useOpenSupportUrl } from '../../navigation/openSupportUrl';
 import { reportPageSuccess, usePageResultKey } from '../../navigation/pageResult';
 import type { RootScreenProps } from '../../navigation/types';
-import { AccountFieldLabel, AccountRedButton, AccountTextField } from '../../widgets/accountBlocks';
+import { AccountFieldLabel, AccountRedButton } from '../../widgets/accountBlocks';
 import { authErrorText, useEnsureRealNameVerified } from '../../widgets/authComponents';
 import { LoadingIndicator } from '../../widgets/loadingIndicator';
 import { useShowAuthMessage } from '../../widgets/messageHost';
 import { PageTopBar } from '../../widgets/pageTopBar';
+import { TextField } from '../../widgets/textField';
 import {
   amountDecimals,
   amountInputFilter,
@@ -244,7 +245,7 @@ function FinanceForm(props: { params: FinanceFormParams; onBack: () => void }): 
             <AccountFieldLabel text={tr(isCrypto ? 'cryptoAmount' : 'cnyAmount')} />
             <View style={styles.amountRow}>
               <View style={styles.amountField}>
-                <AccountTextField
+                <TextField
                   value={amount}
                   onChangeText={setAmount}
                   hintText={tr(isCrypto ? 'cryptoAmount' : 'cnyAmount')}
@@ -263,7 +264,7 @@ function FinanceForm(props: { params: FinanceFormParams; onBack: () => void }): 
             {isRecharge && !isCrypto && (
               <>
                 <AccountFieldLabel text={tr('payerName')} />
-                <AccountTextField
+                <TextField
                   value={payerName}
                   onChangeText={setPayerName}
                   hintText={tr('payerName')}
@@ -291,7 +292,7 @@ function FinanceForm(props: { params: FinanceFormParams; onBack: () => void }): 
                   testID="finance-target"
                 />
                 <AccountFieldLabel text={tr('paymentPassword')} />
-                <AccountTextField
+                <TextField
                   value={paymentPassword}
                   onChangeText={setPaymentPassword}
                   hintText={tr('paymentPassword')}
@@ -301,7 +302,7 @@ function FinanceForm(props: { params: FinanceFormParams; onBack: () => void }): 
               </>
             )}
             <AccountFieldLabel text={tr('remarkOptional')} />
-            <AccountTextField
+            <TextField
               value={remark}
               onChangeText={setRemark}
               hintText={tr('remarkOptional')}

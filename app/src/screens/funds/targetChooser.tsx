@@ -8,11 +8,11 @@ import { fontFamily, palette } from '../../core/appTheme';
 import { useSignedInSession } from '../../core/session';
 import { useMountedRef } from '../../core/useMounted';
 import type { AppCryptoCurrency, AppWithdrawalTarget, FinanceChannel } from '../../data/api';
-import { AccountTextField } from '../../widgets/accountBlocks';
 import { authErrorText } from '../../widgets/authComponents';
 import { BottomSheet, GrabBarSheetBody } from '../../widgets/bottomSheet';
 import { DialogButton, DialogButtonRow, DialogFrame, DialogTitle } from '../../widgets/messageDialog';
 import { useSheetRequest } from '../../widgets/sheetRequest';
+import { TextField } from '../../widgets/textField';
 
 /**
  * Choosing where a withdrawal goes: the member's targets for the channel in a
@@ -170,7 +170,7 @@ function QuickAddDialog(props: {
       testID="quick-add-dialog"
     >
       <DialogTitle text={title} />
-      <AccountTextField
+      <TextField
         value={first}
         onChangeText={setFirst}
         hintText={crypto ? `${props.currency?.code ?? ''} ${tr('cryptoAddress')}`.trim() : tr('bankNameHint')}
@@ -179,7 +179,7 @@ function QuickAddDialog(props: {
         suggestions={!crypto}
         testID="quick-add-first"
       />
-      <AccountTextField
+      <TextField
         value={second}
         onChangeText={setSecond}
         hintText={tr(crypto ? 'addressLabelHint' : 'bankCardHint')}

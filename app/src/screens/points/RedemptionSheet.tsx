@@ -1,13 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
 import { AppIcon, type AppIconName } from '../../core/appIcon';
 import { useTr } from '../../core/appLocale';
@@ -20,6 +12,7 @@ import { authErrorText } from '../../widgets/authComponents';
 import { BottomSheet, SheetHeader, useKeyboardHeight } from '../../widgets/bottomSheet';
 import { LoadingIndicator } from '../../widgets/loadingIndicator';
 import { useShowAuthMessage } from '../../widgets/messageHost';
+import { TextField } from '../../widgets/textField';
 
 import {
   canDecrease,
@@ -219,33 +212,20 @@ function PointsInput(props: {
   lines?: number;
   testID: string;
 }): ReactNode {
-  const [focused, setFocused] = useState(false);
-  const multiline = props.lines !== undefined && props.lines > 1;
   return (
     <View style={styles.field}>
       <Text style={styles.fieldLabel}>{props.label}</Text>
-      <View
-        style={[
-          styles.fieldBox,
-          focused && styles.fieldFocused,
-          props.problem !== undefined && styles.fieldProblem,
-          multiline && styles.fieldBoxMultiline,
-        ]}
-      >
-        <AppIcon name={props.icon} size={20} color={palette.fieldIcon} />
-        <TextInput
-          value={props.value}
-          onChangeText={props.onChangeText}
-          accessibilityLabel={props.label}
-          keyboardType={props.keyboardType ?? 'default'}
-          multiline={multiline}
-          numberOfLines={props.lines}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          style={[styles.input, multiline && styles.inputMultiline]}
-          testID={props.testID}
-        />
-      </View>
+      <TextField
+        look="redemption"
+        value={props.value}
+        onChangeText={props.onChangeText}
+        label={props.label}
+        icon={props.icon}
+        keyboardType={props.keyboardType}
+        lines={props.lines}
+        invalid={props.problem !== undefined}
+        testID={props.testID}
+      />
       {props.problem !== undefined && (
         <Text style={styles.problem} testID={`${props.testID}-problem`}>
           {props.problem}
@@ -281,21 +261,6 @@ const styles = StyleSheet.create({
   },
   field: { gap: 6 },
   fieldLabel: { color: palette.navy, fontSize: 13, fontWeight: '700', fontFamily },
-  fieldBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    minHeight: 48,
-    paddingHorizontal: 12,
-    borderWidth: 1,
-    borderColor: pointsColours.fieldBorder,
-    borderRadius: 8,
-  },
-  fieldBoxMultiline: { alignItems: 'flex-start', paddingTop: 12 },
-  fieldFocused: { borderColor: palette.navy },
-  fieldProblem: { borderColor: palette.error },
-  input: { flex: 1, minHeight: 44, color: palette.nearBlack, fontSize: 15, fontFamily },
-  inputMultiline: { minHeight: 72, textAlignVertical: 'top', paddingTop: 0 },
   problem: { color: palette.brandRedText, fontSize: 12, fontFamily },
   submit: {
     height: 50,

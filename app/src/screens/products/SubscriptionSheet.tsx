@@ -1,5 +1,5 @@
 import { useMemo, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../core/appIcon';
 import { useTr } from '../../core/appLocale';
@@ -13,6 +13,7 @@ import { BottomSheet, SheetHeader, useKeyboardHeight } from '../../widgets/botto
 import { LoadingIndicator } from '../../widgets/loadingIndicator';
 import { useMessageDialog } from '../../widgets/messageDialog';
 import { useShowAuthMessage } from '../../widgets/messageHost';
+import { TextField } from '../../widgets/textField';
 import type { ProductBuyer } from './productBuyer';
 import { usePurchaseContractSheet } from './PurchaseContractSheet';
 import {
@@ -205,18 +206,16 @@ export function SubscriptionSheet(props: { request: SubscriptionRequest; onClose
           keyboardShouldPersistTaps="handled"
         >
           <Text style={styles.caption}>{tr('purchaseAmount')}</Text>
-          <View style={styles.amountRow}>
-            <TextInput
-              value={amountText}
-              onChangeText={onAmountChanged}
-              keyboardType="number-pad"
-              inputMode="numeric"
-              accessibilityLabel={tr('purchaseAmount')}
-              testID="subscription-amount"
-              style={styles.amountInput}
-            />
-            <Text style={styles.amountSuffix}>{tr('yuanSuffix')}</Text>
-          </View>
+          <TextField
+            look="purchaseAmount"
+            value={amountText}
+            onChangeText={onAmountChanged}
+            keyboardType="number-pad"
+            inputMode="numeric"
+            label={tr('purchaseAmount')}
+            suffix={<Text style={styles.amountSuffix}>{tr('yuanSuffix')}</Text>}
+            testID="subscription-amount"
+          />
           <Text style={styles.info} testID="subscription-info">
             {`${tr('limitPurchase')}${countWithUnit(project.purchaseLimit, tr('timesUnit'))} · ${tr('amountRange')} ${yuanText(minimum)} - ${yuanText(maximum)} · ${tr('availableBalance')} ${yuanText(BigInt(buyer.availableBalanceCents))}`}
           </Text>
@@ -242,18 +241,14 @@ export function SubscriptionSheet(props: { request: SubscriptionRequest; onClose
             testID="subscription-payable"
           />
           <Text style={[styles.caption, styles.passwordCaption]}>{tr('paymentPassword')}</Text>
-          <TextInput
+          <TextField
+            look="purchasePassword"
             value={password}
             onChangeText={onPasswordChanged}
-            secureTextEntry
-            autoCorrect={false}
-            spellCheck={false}
-            autoCapitalize="none"
-            placeholder={tr('paymentPasswordHint')}
-            placeholderTextColor={palette.hint}
-            accessibilityLabel={tr('paymentPassword')}
+            obscure
+            hintText={tr('paymentPasswordHint')}
+            label={tr('paymentPassword')}
             testID="subscription-password"
-            style={styles.passwordInput}
           />
           {errorText !== '' && (
             <View style={styles.errorBox} accessibilityRole="alert">
@@ -349,23 +344,6 @@ const styles = StyleSheet.create({
   scroll: { flexShrink: 1 },
   content: { paddingHorizontal: 20, gap: 8 },
   caption: { fontSize: 14, fontWeight: '600', color: palette.greyBlue, fontFamily },
-  amountRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderBottomWidth: 1,
-    borderBottomColor: palette.border,
-  },
-  amountInput: {
-    minWidth: 80,
-    flexShrink: 1,
-    paddingVertical: 8,
-    fontSize: 32,
-    fontWeight: '700',
-    color: palette.navy,
-    textAlign: 'center',
-    fontFamily,
-  },
   amountSuffix: { fontSize: 18, fontWeight: '600', color: palette.navy, fontFamily },
   info: { fontSize: 12, color: palette.secondaryText, fontFamily, textAlign: 'center' },
   rateBox: {
@@ -394,16 +372,6 @@ const styles = StyleSheet.create({
   purchaseValue: { flexShrink: 1, fontSize: 14, fontWeight: '600', color: palette.nearBlack, fontFamily },
   payable: { fontSize: 18, fontWeight: '800', color: palette.brandRedText },
   passwordCaption: { marginTop: 8 },
-  passwordInput: {
-    borderWidth: 1,
-    borderColor: palette.border,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 16,
-    color: palette.navy,
-    fontFamily,
-  },
   errorBox: {
     flexDirection: 'row',
     alignItems: 'center',

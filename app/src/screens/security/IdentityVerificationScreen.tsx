@@ -15,12 +15,12 @@ import {
   AccountFieldLabel,
   AccountLoading,
   AccountRedButton,
-  AccountTextField,
   AccountTopBar,
 } from '../../widgets/accountBlocks';
 import { authErrorText } from '../../widgets/authComponents';
 import { LoadingIndicator } from '../../widgets/loadingIndicator';
 import { useShowAuthMessage } from '../../widgets/messageHost';
+import { TextField } from '../../widgets/textField';
 import { accountPage } from './accountPage';
 import {
   identityInputValid,
@@ -124,7 +124,7 @@ export function IdentityVerificationScreen({
             {status?.status !== 2 && (
               <View style={accountPage.form} testID="identity-form">
                 <AccountFieldLabel text={tr('realName')} />
-                <AccountTextField
+                <TextField
                   value={name}
                   onChangeText={setName}
                   hintText={tr('realNameInputHint')}
@@ -134,7 +134,7 @@ export function IdentityVerificationScreen({
                   testID="identity-name"
                 />
                 <AccountFieldLabel text={tr('idNumber')} />
-                <AccountTextField
+                <TextField
                   value={idNumber}
                   onChangeText={setIdNumber}
                   hintText={tr('idNumberInputHint')}

@@ -10,15 +10,11 @@ import { useMountedRef } from '../../core/useMounted';
 import { ApiException, type PasswordKind } from '../../data/api';
 import { reportPageSuccess, usePageResultKey } from '../../navigation/pageResult';
 import type { RootScreenProps } from '../../navigation/types';
-import {
-  AccountFieldLabel,
-  AccountRedButton,
-  AccountTextField,
-  AccountTopBar,
-} from '../../widgets/accountBlocks';
+import { AccountFieldLabel, AccountRedButton, AccountTopBar } from '../../widgets/accountBlocks';
 import { authErrorText } from '../../widgets/authComponents';
 import { LoadingIndicator } from '../../widgets/loadingIndicator';
 import { useShowAuthMessage } from '../../widgets/messageHost';
+import { TextField } from '../../widgets/textField';
 import { accountPage } from './accountPage';
 import { passwordChangeProblem, passwordMaxLength } from './passwordRules';
 import { useReturnToLogin } from './returnToLogin';
@@ -100,7 +96,7 @@ function PasswordChangeScreen(props: PasswordRoute & { kind: PasswordKind }): Re
         <View style={accountPage.column}>
           <View style={accountPage.form}>
             <AccountFieldLabel text={tr('currentPassword')} />
-            <AccountTextField
+            <TextField
               value={currentPassword}
               onChangeText={setCurrentPassword}
               hintText={tr('currentPasswordHint')}
@@ -111,7 +107,7 @@ function PasswordChangeScreen(props: PasswordRoute & { kind: PasswordKind }): Re
               testID="password-current"
             />
             <AccountFieldLabel text={tr('newPassword')} />
-            <AccountTextField
+            <TextField
               value={newPassword}
               onChangeText={setNewPassword}
               hintText={tr('newPasswordHint')}
@@ -123,7 +119,7 @@ function PasswordChangeScreen(props: PasswordRoute & { kind: PasswordKind }): Re
               testID="password-new"
             />
             <AccountFieldLabel text={tr('confirmNewPassword')} />
-            <AccountTextField
+            <TextField
               value={confirmPassword}
               onChangeText={setConfirmPassword}
               hintText={tr('confirmNewPasswordHint')}

@@ -7,6 +7,7 @@ import {
   fontWeight,
   palette,
   pointsColours,
+  productsColours,
   radius,
   space,
 } from './appTheme';
@@ -198,3 +199,98 @@ export const textFieldLooks = {
 } as const satisfies Record<string, TextFieldLook>;
 
 export type TextFieldLookName = keyof typeof textFieldLooks;
+
+export interface PrimaryButtonLook {
+  readonly button: ViewStyle;
+  /** Disabled or busy. */
+  readonly disabled: ViewStyle;
+  readonly label: TextStyle;
+  readonly iconSize: number;
+  readonly spinnerSize: number | 'small';
+}
+
+/** A filled button of `height`, rounded to a pill, in brand red. */
+function redPill(height: number): ViewStyle {
+  return { height, borderRadius: radius.pill(height), backgroundColor: palette.brandRed };
+}
+
+const whiteLabel = (size: number, weight: TextStyle['fontWeight']): TextStyle => ({
+  color: palette.white,
+  fontSize: size,
+  fontWeight: weight,
+  fontFamily,
+});
+
+/** Large white text on the brand red reads well enough; small text needs the darker red. */
+const largeLabel = whiteLabel(fontSize.large, fontWeight.bold);
+const noChange: ViewStyle = {};
+
+/** The primary button: one filled red action. */
+export const primaryButtonLooks = {
+  /** Sign-in and registration: a pill 62 high, pale red while busy. */
+  auth: {
+    button: redPill(62),
+    disabled: { backgroundColor: palette.brandRedDisabled },
+    label: { ...largeLabel, letterSpacing: 0.2 },
+    iconSize: 24,
+    spinnerSize: 24,
+  },
+  /** The account and funds pages: the darker red, rounded 6; disabled at half strength, never grey. */
+  account: {
+    button: {
+      minHeight: 48,
+      borderRadius: radius.s,
+      backgroundColor: palette.brandRedText,
+      paddingHorizontal: space.l,
+    },
+    disabled: { opacity: 0.5 },
+    label: whiteLabel(fontSize.label, fontWeight.heavy),
+    iconSize: 18,
+    spinnerSize: 'small',
+  },
+  /** A product's buy button on its card. */
+  productCard: { button: redPill(44), disabled: noChange, label: largeLabel, iconSize: 20, spinnerSize: 20 },
+  /** A product's page and its purchase sheet. */
+  purchase: { button: redPill(50), disabled: noChange, label: largeLabel, iconSize: 20, spinnerSize: 20 },
+  /** The contract's accept button: grey blue while the reading time runs. */
+  contract: {
+    button: redPill(54),
+    disabled: { backgroundColor: productsColours.acceptWaiting },
+    label: whiteLabel(17, fontWeight.bold),
+    iconSize: 20,
+    spinnerSize: 20,
+  },
+  /** A message dialog's button. */
+  dialog: {
+    button: redPill(48),
+    disabled: noChange,
+    label: whiteLabel(17, fontWeight.bold),
+    iconSize: 20,
+    spinnerSize: 20,
+  },
+  /** The home pop-up's link. */
+  contentSheet: {
+    button: { height: 48, borderRadius: radius.s, backgroundColor: palette.brandRed },
+    disabled: noChange,
+    label: largeLabel,
+    iconSize: 20,
+    spinnerSize: 20,
+  },
+  /** The points pages, in the darker red. */
+  redemption: {
+    button: { height: 50, borderRadius: radius.m, backgroundColor: palette.brandRedText },
+    disabled: { opacity: 0.6 },
+    label: whiteLabel(fontSize.field, fontWeight.heavy),
+    iconSize: 20,
+    spinnerSize: 'small',
+  },
+  pointsRedeem: {
+    button: { height: 52, borderRadius: radius.pill(52), backgroundColor: palette.brandRedText },
+    disabled: { opacity: 0.5 },
+    label: whiteLabel(fontSize.field, fontWeight.heavy),
+    iconSize: 20,
+    spinnerSize: 'small',
+  },
+} as const satisfies Record<string, PrimaryButtonLook>;
+
+export type PrimaryButtonLookName = keyof typeof primaryButtonLooks;

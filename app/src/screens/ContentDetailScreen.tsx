@@ -28,6 +28,7 @@ import { useShowAuthMessage } from '../widgets/messageHost';
 import { PageTopBar } from '../widgets/pageTopBar';
 import { ServerImage } from '../widgets/serverImage';
 import { LoadingIndicator } from '../widgets/loadingIndicator';
+import { PrimaryButton } from '../widgets/primaryButton';
 
 const contentMaxWidth = 520;
 
@@ -195,15 +196,13 @@ function ContentSheet(props: {
           <RichContent html={shown.html} width={Math.min(window.width, contentMaxWidth) - 36} />
         </ScrollView>
         {shown.linkUrl.trim() !== '' && (
-          <Pressable
+          <PrimaryButton
+            look="contentSheet"
+            label={tr('viewDetails')}
             onPress={() => void openLink(shown.linkUrl)}
-            accessibilityRole="button"
-            accessibilityLabel={tr('viewDetails')}
-            testID="content-sheet-link"
             style={styles.sheetButton}
-          >
-            <Text style={styles.sheetButtonLabel}>{tr('viewDetails')}</Text>
-          </Pressable>
+            testID="content-sheet-link"
+          />
         )}
       </View>
     </BottomSheet>
@@ -272,17 +271,7 @@ const styles = StyleSheet.create({
   sheetTitle: { flex: 1, color: palette.navy, fontSize: 19, fontWeight: '900', fontFamily },
   divider: { height: 1, backgroundColor: palette.border },
   sheetContent: { paddingLeft: 18, paddingTop: 18, paddingRight: 18, paddingBottom: 24 },
-  sheetButton: {
-    height: 48,
-    borderRadius: 6,
-    backgroundColor: palette.brandRed,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginHorizontal: 18,
-    marginTop: 8,
-    marginBottom: 12,
-  },
-  sheetButtonLabel: { color: palette.white, fontSize: 19, fontWeight: '700', fontFamily },
+  sheetButton: { marginHorizontal: 18, marginTop: 8, marginBottom: 12 },
   page: { flex: 1, backgroundColor: palette.white },
   articleScroll: { alignItems: 'center' },
   article: {

@@ -16,10 +16,10 @@ import {
   AuthPromptRow,
   AuthTitle,
   AuthTopBar,
-  PrimaryAuthButton,
   authErrorText,
 } from '../widgets/authComponents';
 import { useShowAuthMessage } from '../widgets/messageHost';
+import { PrimaryButton } from '../widgets/primaryButton';
 import { TextField } from '../widgets/textField';
 
 /** Sign-in by user name or e-mail, with the ways to registration and to customer support. */
@@ -132,10 +132,11 @@ export function LoginScreen(): ReactNode {
           <AuthLink label={tr('forgotPassword')} onPress={() => void openSupport()} testID="login-forgot" />
         </View>
         <View style={styles.gap30} />
-        <PrimaryAuthButton
+        <PrimaryButton
+          look="auth"
           label={tr('login')}
-          onPressed={() => void login()}
-          loading={submitting}
+          onPress={() => void login()}
+          busy={submitting}
           testID="login-submit"
         />
         <View style={styles.gap25} />

@@ -14,11 +14,11 @@ import {
   AuthPromptRow,
   AuthTitle,
   AuthTopBar,
-  PrimaryAuthButton,
   authErrorText,
 } from '../widgets/authComponents';
 import { useShowAuthMessage } from '../widgets/messageHost';
 import { LoadingIndicator } from '../widgets/loadingIndicator';
+import { PrimaryButton } from '../widgets/primaryButton';
 import { digitsOnly, TextField } from '../widgets/textField';
 import { TextTab, type TextTabLook } from '../widgets/textTab';
 
@@ -313,10 +313,11 @@ export function RegisterScreen(): ReactNode {
           />
         </View>
         <View style={styles.gap26} />
-        <PrimaryAuthButton
+        <PrimaryButton
+          look="auth"
           label={tr('register')}
-          onPressed={() => void register()}
-          loading={submitting}
+          onPress={() => void register()}
+          busy={submitting}
           testID="register-submit"
         />
         <View style={styles.gap17} />

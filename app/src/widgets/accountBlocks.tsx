@@ -15,53 +15,6 @@ export function AccountTopBar(props: { titleKey: TranslationKey; onBack: () => v
   return <PageTopBar title={tr(props.titleKey)} onBack={props.onBack} centredTitle />;
 }
 
-/** The filled red button; disabled it stays red, at half strength, never grey. */
-export function AccountRedButton(props: {
-  label: string;
-  onPress: () => void;
-  disabled?: boolean;
-  /** Drawn instead of the label, e.g. a spinner while a request runs. */
-  busy?: ReactNode;
-  /** Drawn before the label. */
-  icon?: ReactNode;
-  testID?: string;
-}): ReactNode {
-  const disabled = props.disabled ?? false;
-  return (
-    <Pressable
-      onPress={props.onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      accessibilityState={{ disabled, busy: props.busy !== undefined }}
-      style={[redButton.button, disabled && redButton.disabled]}
-      testID={props.testID}
-    >
-      {props.busy ?? (
-        <View style={redButton.content}>
-          {props.icon}
-          <Text style={redButton.label}>{props.label}</Text>
-        </View>
-      )}
-    </Pressable>
-  );
-}
-
-export const redButton = StyleSheet.create({
-  button: {
-    minHeight: 48,
-    borderRadius: 6,
-    // The darker red: its white label is small text and needs 4.5:1.
-    backgroundColor: palette.brandRedText,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-  },
-  disabled: { opacity: 0.5 },
-  content: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  label: { color: palette.white, fontSize: 15, fontWeight: '800', fontFamily },
-});
-
 /** A menu row: the icon in its light red square, title over subtitle, and a chevron. */
 export function AccountMenuTile(props: {
   icon: AppIconName;

@@ -10,8 +10,7 @@ import { useMountedRef } from '../core/useMounted';
 import { ApiException } from '../data/accountApi';
 import authBackground from '../../assets/images/auth_background.png';
 import { BottomSheet } from './bottomSheet';
-import { LoadingIndicator } from './loadingIndicator';
-import { useMessageAnchor, useShowAuthMessage } from './messageHost';
+import { useShowAuthMessage } from './messageHost';
 import { PageTopBar } from './pageTopBar';
 
 const pageMaxWidth = 520;
@@ -67,34 +66,6 @@ export function AuthTitle(props: { title: string; subtitle: string }): ReactNode
       </View>
       <Text style={styles.subtitle}>{props.subtitle}</Text>
     </View>
-  );
-}
-
-/** The full-width red pill; while loading it is disabled and shows a spinner. */
-export function PrimaryAuthButton(props: {
-  label: string;
-  onPressed: () => void;
-  loading: boolean;
-  testID?: string;
-}): ReactNode {
-  const anchor = useMessageAnchor();
-  return (
-    <Pressable
-      ref={anchor}
-      onPress={props.onPressed}
-      disabled={props.loading}
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      accessibilityState={{ disabled: props.loading, busy: props.loading }}
-      testID={props.testID}
-      style={[styles.primaryButton, props.loading && styles.primaryButtonDisabled]}
-    >
-      {props.loading ? (
-        <LoadingIndicator color={palette.white} size={24} />
-      ) : (
-        <Text style={styles.primaryLabel}>{props.label}</Text>
-      )}
-    </Pressable>
   );
 }
 
@@ -267,15 +238,6 @@ const styles = StyleSheet.create({
     lineHeight: 18 * 1.4,
     fontFamily,
   },
-  primaryButton: {
-    height: 62,
-    borderRadius: 31,
-    backgroundColor: palette.brandRed,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  primaryButtonDisabled: { backgroundColor: palette.brandRedDisabled },
-  primaryLabel: { color: palette.white, fontSize: 19, fontWeight: '700', letterSpacing: 0.2, fontFamily },
   link: { color: palette.brandRedText, fontSize: 15, fontFamily },
   linkUnderlinedNavy: { color: palette.navy, textDecorationLine: 'underline' },
   promptRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 4 },

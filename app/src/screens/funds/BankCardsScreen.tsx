@@ -8,9 +8,10 @@ import { useAuthApi } from '../../core/appScopes';
 import { fontFamily, palette } from '../../core/appTheme';
 import { useSignedInSession } from '../../core/session';
 import type { RootScreenProps } from '../../navigation/types';
-import { AccountEmpty, AccountRedButton, AccountTopBar } from '../../widgets/accountBlocks';
+import { AccountEmpty, AccountTopBar } from '../../widgets/accountBlocks';
 import { PagedList } from '../../widgets/loaders/pagedList';
 import { usePagedList } from '../../widgets/loaders/usePagedList';
+import { PrimaryButton } from '../../widgets/primaryButton';
 import { useSheetRequest } from '../../widgets/sheetRequest';
 import { AddBankCardSheet } from './AddTargetSheets';
 import { useDeleteTarget } from './deleteTargetDialog';
@@ -60,7 +61,7 @@ export function BankCardsScreen({ navigation }: RootScreenProps<'bankCardList'>)
           empty={<AccountEmpty icon="credit-card-off" text={tr('noBankCards')} testID="bank-cards-empty" />}
         />
         <View style={styles.bottom}>
-          <AccountRedButton label={tr('addBankCard')} onPress={() => void add()} testID="bank-cards-add" />
+          <PrimaryButton label={tr('addBankCard')} onPress={() => void add()} testID="bank-cards-add" />
         </View>
       </View>
       {addSheet.shown !== undefined && (

@@ -8,11 +8,12 @@ import { fontFamily, palette } from '../../core/appTheme';
 import { useSignedInSession } from '../../core/session';
 import type { AppCryptoCurrency } from '../../data/api';
 import type { RootScreenProps } from '../../navigation/types';
-import { AccountEmpty, AccountLoading, AccountRedButton, AccountTopBar } from '../../widgets/accountBlocks';
+import { AccountEmpty, AccountLoading, AccountTopBar } from '../../widgets/accountBlocks';
 import { LoadFailure } from '../../widgets/loaders/loadFailure';
 import { PagedList } from '../../widgets/loaders/pagedList';
 import { useSingleAnswer } from '../../widgets/loaders/useSingleAnswer';
 import { usePagedList } from '../../widgets/loaders/usePagedList';
+import { PrimaryButton } from '../../widgets/primaryButton';
 import { useSheetRequest } from '../../widgets/sheetRequest';
 import { AddCryptoAddressSheet } from './AddTargetSheets';
 import { addressTabs } from './cryptoTabs';
@@ -81,7 +82,7 @@ export function CryptoAddressesScreen({ navigation }: RootScreenProps<'cryptoAdd
           </ScrollView>
         )}
         <View style={styles.bottom}>
-          <AccountRedButton
+          <PrimaryButton
             label={tr('addCryptoAddress')}
             onPress={() => void add()}
             disabled={currencies.length === 0}

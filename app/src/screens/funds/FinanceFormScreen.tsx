@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../../core/appIcon';
@@ -20,11 +20,12 @@ import { currencyFromParams, type FinanceFormParams } from '../../navigation/fin
 import { useOpenSupportUrl } from '../../navigation/openSupportUrl';
 import { reportPageSuccess, usePageResultKey } from '../../navigation/pageResult';
 import type { RootScreenProps } from '../../navigation/types';
-import { AccountFieldLabel, AccountRedButton } from '../../widgets/accountBlocks';
+import { AccountFieldLabel } from '../../widgets/accountBlocks';
 import { authErrorText, useEnsureRealNameVerified } from '../../widgets/authComponents';
 import { LoadingIndicator } from '../../widgets/loadingIndicator';
 import { useShowAuthMessage } from '../../widgets/messageHost';
 import { PageTopBar } from '../../widgets/pageTopBar';
+import { PrimaryButton } from '../../widgets/primaryButton';
 import { TextField } from '../../widgets/textField';
 import {
   amountDecimals,
@@ -315,11 +316,10 @@ function FinanceForm(props: { params: FinanceFormParams; onBack: () => void }): 
                 testID="finance-upload-progress"
               >{`${Math.round(progress * 100)}%`}</Text>
             )}
-            <AccountRedButton
+            <PrimaryButton
               label={tr(isRecharge ? 'submitRecharge' : 'submitWithdraw')}
               onPress={() => void submit()}
-              disabled={submitting}
-              busy={submitting ? <ActivityIndicator color={palette.white} size="small" /> : undefined}
+              busy={submitting}
               testID="finance-submit"
             />
           </View>

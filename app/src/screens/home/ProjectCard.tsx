@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useTr } from '../../core/appLocale';
 import { fontFamily, palette } from '../../core/appTheme';
 import { _money } from '../../core/dateTime';
 import { countWithUnit } from '../../core/unitText';
 import type { AppHomeProject } from '../../data/api';
+import { PrimaryButton } from '../../widgets/primaryButton';
 
 /** "1.50%" for 150 basis points. */
 export function percentFromBps(bps: number): string {
@@ -47,15 +48,13 @@ export function ProjectCard(props: {
       >
         <View style={[styles.progressFill, { width: `${filled * 100}%` }]} testID="project-progress" />
       </View>
-      <Pressable
-        onPress={() => props.onBuy(project)}
-        accessibilityRole="button"
+      <PrimaryButton
+        look="productCard"
+        label={tr('buyNow')}
         accessibilityLabel={`${tr('buyNow')} ${project.name}`}
-        style={styles.buyButton}
+        onPress={() => props.onBuy(project)}
         testID="project-buy"
-      >
-        <Text style={styles.buyLabel}>{tr('buyNow')}</Text>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -97,12 +96,4 @@ const styles = StyleSheet.create({
   metricCaption: { fontSize: 12, color: palette.secondaryText, fontFamily },
   progressTrack: { height: 7, borderRadius: 4, backgroundColor: palette.divider, overflow: 'hidden' },
   progressFill: { height: 7, borderRadius: 4, backgroundColor: palette.brandRed },
-  buyButton: {
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: palette.brandRed,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buyLabel: { color: palette.white, fontSize: 19, fontWeight: '700', fontFamily },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../../core/appIcon';
@@ -8,6 +8,7 @@ import { fontFamily, palette, pointsColours } from '../../core/appTheme';
 import type { RootScreenProps } from '../../navigation/types';
 import { useMessageDialog } from '../../widgets/messageDialog';
 import { PageTopBar } from '../../widgets/pageTopBar';
+import { PrimaryButton } from '../../widgets/primaryButton';
 import { useSheetRequest } from '../../widgets/sheetRequest';
 import { pointsProducts, type PointsProductHandoff } from './pointsHandoffs';
 import { GoodImage } from './pointsParts';
@@ -109,17 +110,15 @@ function ProductDetails(props: { handoff: PointsProductHandoff; onBack: () => vo
             <Text style={styles.bottomLabel}>{tr('requiredPoints')}</Text>
             <Text style={styles.bottomCost}>{costText}</Text>
           </View>
-          <Pressable
+          <PrimaryButton
+            look="pointsRedeem"
+            label={tr(enough ? 'redeemNow' : 'pointsNotEnough')}
+            icon="card-giftcard"
             onPress={() => void redeem()}
             disabled={!enough}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: !enough }}
-            style={[styles.redeemButton, !enough && styles.redeemDisabled]}
+            style={styles.redeemButton}
             testID="points-redeem"
-          >
-            <AppIcon name="card-giftcard" size={20} color={palette.white} />
-            <Text style={styles.redeemLabel}>{tr(enough ? 'redeemNow' : 'pointsNotEnough')}</Text>
-          </Pressable>
+          />
         </View>
       </View>
       {sheet.shown !== undefined && (
@@ -218,17 +217,5 @@ const styles = StyleSheet.create({
   bottomPrice: { flex: 1 },
   bottomLabel: { color: palette.secondaryText, fontSize: 12, fontFamily },
   bottomCost: { color: palette.brandRed, fontSize: 20, fontWeight: '800', fontFamily },
-  redeemButton: {
-    width: 210,
-    height: 52,
-    borderRadius: 26,
-    flexDirection: 'row',
-    gap: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-    // The darker red: the white label is small text.
-    backgroundColor: palette.brandRedText,
-  },
-  redeemDisabled: { opacity: 0.5 },
-  redeemLabel: { color: palette.white, fontSize: 16, fontWeight: '800', fontFamily },
+  redeemButton: { width: 210 },
 });

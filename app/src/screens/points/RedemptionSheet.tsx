@@ -10,8 +10,8 @@ import { useMountedRef } from '../../core/useMounted';
 import { ApiException, type AppPointsProduct } from '../../data/api';
 import { authErrorText } from '../../widgets/authComponents';
 import { BottomSheet, SheetHeader, useKeyboardHeight } from '../../widgets/bottomSheet';
-import { LoadingIndicator } from '../../widgets/loadingIndicator';
 import { useShowAuthMessage } from '../../widgets/messageHost';
+import { PrimaryButton } from '../../widgets/primaryButton';
 import { TextField } from '../../widgets/textField';
 
 import {
@@ -156,24 +156,15 @@ export function RedemptionSheet(props: {
           problem={problems.shippingAddress === undefined ? undefined : tr(problems.shippingAddress)}
           testID="redemption-address"
         />
-        <Pressable
+        <PrimaryButton
+          look="redemption"
+          label={tr('submitRedemption')}
+          icon="check"
           onPress={() => void submit()}
-          disabled={submitting}
-          accessibilityRole="button"
-          accessibilityLabel={tr('submitRedemption')}
-          accessibilityState={{ disabled: submitting, busy: submitting }}
-          style={[styles.submit, submitting && styles.submitDisabled]}
+          busy={submitting}
+          style={styles.submit}
           testID="redemption-submit"
-        >
-          {submitting ? (
-            <LoadingIndicator color={palette.white} />
-          ) : (
-            <>
-              <AppIcon name="check" size={20} color={palette.white} />
-              <Text style={styles.submitLabel}>{tr('submitRedemption')}</Text>
-            </>
-          )}
-        </Pressable>
+        />
       </ScrollView>
     </BottomSheet>
   );
@@ -262,17 +253,5 @@ const styles = StyleSheet.create({
   field: { gap: 6 },
   fieldLabel: { color: palette.navy, fontSize: 13, fontWeight: '700', fontFamily },
   problem: { color: palette.brandRedText, fontSize: 12, fontFamily },
-  submit: {
-    height: 50,
-    borderRadius: 8,
-    flexDirection: 'row',
-    gap: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-    // The darker red: the white label is small text.
-    backgroundColor: palette.brandRedText,
-    marginTop: 4,
-  },
-  submitDisabled: { opacity: 0.6 },
-  submitLabel: { color: palette.white, fontSize: 16, fontWeight: '800', fontFamily },
+  submit: { marginTop: 4 },
 });

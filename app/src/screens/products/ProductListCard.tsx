@@ -5,6 +5,7 @@ import { useTr } from '../../core/appLocale';
 import { fontFamily, palette, productsColours } from '../../core/appTheme';
 import { _money } from '../../core/dateTime';
 import { _pointsAwardPercent, type AppHomeProject } from '../../data/api';
+import { PrimaryButton } from '../../widgets/primaryButton';
 import { percentFromBps } from '../home/ProjectCard';
 import { audienceText, bonusRateText, fundingFraction } from './productFigures';
 import { ChartMark, ProgressBar } from './productParts';
@@ -64,15 +65,14 @@ export const ProductListCard = memo(function ProductListCard(props: {
         >
           <Text style={styles.outlinedLabel}>{details}</Text>
         </Pressable>
-        <Pressable
-          onPress={() => props.onBuy(project)}
-          accessibilityRole="button"
+        <PrimaryButton
+          look="productCard"
+          label={buy}
           accessibilityLabel={`${buy} ${project.name}`}
-          style={[styles.button, styles.buy]}
+          onPress={() => props.onBuy(project)}
+          style={styles.buy}
           testID="product-buy"
-        >
-          <Text style={styles.buyLabel}>{buy}</Text>
-        </Pressable>
+        />
       </View>
     </View>
   );
@@ -137,7 +137,5 @@ const styles = StyleSheet.create({
   button: { flex: 1, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   outlined: { borderWidth: 1, borderColor: palette.navy },
   outlinedLabel: { fontSize: 16, fontWeight: '700', color: palette.navy, fontFamily },
-  buy: { backgroundColor: palette.brandRed },
-  // Large enough that white on the brand red reads.
-  buyLabel: { fontSize: 19, fontWeight: '700', color: palette.white, fontFamily },
+  buy: { flex: 1 },
 });

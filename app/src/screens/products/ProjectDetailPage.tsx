@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../core/appIcon';
 import { useTr } from '../../core/appLocale';
@@ -8,6 +8,7 @@ import { _money } from '../../core/dateTime';
 import { countWithUnit } from '../../core/unitText';
 import { _pointsAwardPercent, type AppHomeProject } from '../../data/api';
 import type { RootScreenProps } from '../../navigation/types';
+import { PrimaryButton } from '../../widgets/primaryButton';
 import { percentFromBps } from '../home/ProjectCard';
 import { DetailFrame } from './DetailFrame';
 import { projectDetails, type ProjectDetailHandoff } from './detailHandoffs';
@@ -72,15 +73,13 @@ function ProjectDetails(props: { handoff: ProjectDetailHandoff; onBack: () => vo
         </Text>
       </ScrollView>
       <View style={styles.footer}>
-        <Pressable
-          onPress={() => void startSubscription(project, buyer, onChanged)}
-          accessibilityRole="button"
+        <PrimaryButton
+          look="purchase"
+          label={buy}
           accessibilityLabel={`${buy} ${project.name}`}
-          style={styles.buy}
+          onPress={() => void startSubscription(project, buyer, onChanged)}
           testID="project-detail-buy"
-        >
-          <Text style={styles.buyLabel}>{buy}</Text>
-        </Pressable>
+        />
       </View>
       {subscriptionSheet}
     </DetailFrame>
@@ -152,12 +151,4 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: palette.border,
   },
-  buy: {
-    height: 50,
-    borderRadius: 25,
-    backgroundColor: palette.brandRed,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buyLabel: { fontSize: 19, fontWeight: '700', color: palette.white, fontFamily },
 });

@@ -10,9 +10,9 @@ import { useMountedRef } from '../../core/useMounted';
 import { _pointsAwardPercent, type AppHomeProject } from '../../data/api';
 import { AuthLink, authErrorText } from '../../widgets/authComponents';
 import { BottomSheet, SheetHeader, useKeyboardHeight } from '../../widgets/bottomSheet';
-import { LoadingIndicator } from '../../widgets/loadingIndicator';
 import { useMessageDialog } from '../../widgets/messageDialog';
 import { useShowAuthMessage } from '../../widgets/messageHost';
+import { PrimaryButton } from '../../widgets/primaryButton';
 import { TextField } from '../../widgets/textField';
 import type { ProductBuyer } from './productBuyer';
 import { usePurchaseContractSheet } from './PurchaseContractSheet';
@@ -281,21 +281,14 @@ export function SubscriptionSheet(props: { request: SubscriptionRequest; onClose
               testID="subscription-contract-link"
             />
           </View>
-          <Pressable
+          <PrimaryButton
+            look="purchase"
+            label={tr('confirmSubscription')}
             onPress={() => void submit()}
-            disabled={submitting}
-            accessibilityRole="button"
-            accessibilityLabel={tr('confirmSubscription')}
-            accessibilityState={{ disabled: submitting, busy: submitting }}
-            testID="subscription-confirm"
+            busy={submitting}
             style={styles.confirm}
-          >
-            {submitting ? (
-              <LoadingIndicator color={palette.white} size={20} />
-            ) : (
-              <Text style={styles.confirmLabel}>{tr('confirmSubscription')}</Text>
-            )}
-          </Pressable>
+            testID="subscription-confirm"
+          />
         </ScrollView>
       </BottomSheet>
       {contractSheet}
@@ -383,14 +376,5 @@ const styles = StyleSheet.create({
   errorText: { flex: 1, color: palette.brandRedText, fontWeight: '700', fontSize: 13, fontFamily },
   agreeRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8 },
   agreeText: { fontSize: 13, color: palette.greyBlue, fontFamily },
-  confirm: {
-    marginTop: 4,
-    height: 50,
-    borderRadius: 25,
-    backgroundColor: palette.brandRed,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  // Large text (19 px bold), for which white on the brand red is readable enough.
-  confirmLabel: { color: palette.white, fontSize: 19, fontWeight: '700', fontFamily },
+  confirm: { marginTop: 4 },
 });

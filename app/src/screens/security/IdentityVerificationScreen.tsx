@@ -11,15 +11,10 @@ import { useMountedRef } from '../../core/useMounted';
 import { ApiException, type AppRealNameStatus } from '../../data/api';
 import { reportPageSuccess, usePageResultKey } from '../../navigation/pageResult';
 import type { RootScreenProps } from '../../navigation/types';
-import {
-  AccountFieldLabel,
-  AccountLoading,
-  AccountRedButton,
-  AccountTopBar,
-} from '../../widgets/accountBlocks';
+import { AccountFieldLabel, AccountLoading, AccountTopBar } from '../../widgets/accountBlocks';
 import { authErrorText } from '../../widgets/authComponents';
-import { LoadingIndicator } from '../../widgets/loadingIndicator';
 import { useShowAuthMessage } from '../../widgets/messageHost';
+import { PrimaryButton } from '../../widgets/primaryButton';
 import { TextField } from '../../widgets/textField';
 import { accountPage } from './accountPage';
 import {
@@ -148,17 +143,11 @@ export function IdentityVerificationScreen({
                   testID="identity-number"
                 />
                 <ConsentBox checked={consent} onChange={setConsent} label={tr('identityConsent')} />
-                <AccountRedButton
+                <PrimaryButton
                   label={tr('submitVerification')}
                   onPress={() => void submit()}
-                  disabled={submitting}
-                  icon={
-                    submitting ? (
-                      <LoadingIndicator color={palette.white} size="small" />
-                    ) : (
-                      <AppIcon name="verified-user" size={18} color={palette.white} />
-                    )
-                  }
+                  busy={submitting}
+                  icon="verified-user"
                   testID="identity-submit"
                 />
               </View>

@@ -10,10 +10,10 @@ import { useMountedRef } from '../../core/useMounted';
 import { ApiException, type PasswordKind } from '../../data/api';
 import { reportPageSuccess, usePageResultKey } from '../../navigation/pageResult';
 import type { RootScreenProps } from '../../navigation/types';
-import { AccountFieldLabel, AccountRedButton, AccountTopBar } from '../../widgets/accountBlocks';
+import { AccountFieldLabel, AccountTopBar } from '../../widgets/accountBlocks';
 import { authErrorText } from '../../widgets/authComponents';
-import { LoadingIndicator } from '../../widgets/loadingIndicator';
 import { useShowAuthMessage } from '../../widgets/messageHost';
+import { PrimaryButton } from '../../widgets/primaryButton';
 import { TextField } from '../../widgets/textField';
 import { accountPage } from './accountPage';
 import { passwordChangeProblem, passwordMaxLength } from './passwordRules';
@@ -132,11 +132,10 @@ function PasswordChangeScreen(props: PasswordRoute & { kind: PasswordKind }): Re
             />
             <Text style={styles.rule}>{tr('passwordLengthRule')}</Text>
           </View>
-          <AccountRedButton
+          <PrimaryButton
             label={tr('confirmChange')}
             onPress={() => void submit()}
-            disabled={submitting}
-            busy={submitting ? <LoadingIndicator color={palette.white} size="small" /> : undefined}
+            busy={submitting}
             testID="password-submit"
           />
         </View>

@@ -15,6 +15,7 @@ import { AccountEmpty, AccountLoading, AccountTopBar } from '../../../widgets/ac
 import { useEnsureRealNameVerified } from '../../../widgets/authComponents';
 import { useSingleAnswer } from '../../../widgets/loaders/useSingleAnswer';
 import { LoadingIndicator } from '../../../widgets/loadingIndicator';
+import { PrimaryButton } from '../../../widgets/primaryButton';
 import { percentFromBps } from '../../home/ProjectCard';
 import { fundsStyles } from '../fundsLook';
 import { AnswerRowList } from '../FundsRowList';
@@ -65,16 +66,13 @@ export function SavingsScreen({ navigation }: RootScreenProps<'savings'>): React
     <>
       <SavingsOverview summary={summary} loading={savings.loading} />
       <View style={styles.buttons}>
-        <Pressable
+        <PrimaryButton
+          label={tr('savingsTransferIn')}
           onPress={() => void openTransfer(true)}
           disabled={summary === undefined}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: summary === undefined }}
-          style={[styles.button, styles.filled, summary === undefined && styles.disabled]}
+          style={styles.filled}
           testID="savings-transfer-in"
-        >
-          <Text style={styles.filledLabel}>{tr('savingsTransferIn')}</Text>
-        </Pressable>
+        />
         <Pressable
           onPress={() => void openTransfer(false)}
           disabled={summary === undefined}
@@ -163,12 +161,18 @@ const styles = StyleSheet.create({
   captionRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: fundsColours.onDarkRule, marginVertical: 12 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 14 },
-  button: { flex: 1, height: 48, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
-  // The deeper red: white text on the brand red falls short of 4.5:1.
-  filled: { backgroundColor: palette.brandRedText },
+  // Side by side at equal widths: both buttons have the primary button's side padding.
+  filled: { flex: 1 },
+  button: {
+    flex: 1,
+    height: 48,
+    borderRadius: 6,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   outlined: { borderWidth: 1, borderColor: palette.brandRed, backgroundColor: palette.white },
   disabled: { opacity: 0.5 },
-  filledLabel: { color: palette.white, fontSize: 15, fontWeight: '800', fontFamily },
   outlinedLabel: { color: palette.brandRedText, fontSize: 15, fontWeight: '800', fontFamily },
   note: {
     flexDirection: 'row',

@@ -7,11 +7,11 @@ import { useAuthApi } from '../../../core/appScopes';
 import { fontFamily, palette } from '../../../core/appTheme';
 import { useMountedRef } from '../../../core/useMounted';
 import { ApiException } from '../../../data/api';
-import { AccountFieldLabel, AccountRedButton } from '../../../widgets/accountBlocks';
+import { AccountFieldLabel } from '../../../widgets/accountBlocks';
 import { authErrorText } from '../../../widgets/authComponents';
-import { LoadingIndicator } from '../../../widgets/loadingIndicator';
 import { BottomSheet, useKeyboardHeight } from '../../../widgets/bottomSheet';
 import { useShowAuthMessage } from '../../../widgets/messageHost';
+import { PrimaryButton } from '../../../widgets/primaryButton';
 import { useSheetRequest } from '../../../widgets/sheetRequest';
 import { TextField } from '../../../widgets/textField';
 import { amountCharacters, amountTextOfCents, savingsAmountCents } from './savingsAmount';
@@ -140,11 +140,10 @@ function TransferSheet(props: {
           }
           testID="savings-transfer-amount"
         />
-        <AccountRedButton
+        <PrimaryButton
           label={tr('confirm')}
           onPress={() => void submit()}
-          disabled={submitting}
-          busy={submitting ? <LoadingIndicator color={palette.white} size="small" /> : undefined}
+          busy={submitting}
           testID="savings-transfer-confirm"
         />
       </ScrollView>

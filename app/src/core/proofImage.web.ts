@@ -1,5 +1,4 @@
 import { _normalizeProof, type DecodedProofImage, type PickedLocalFile, type PixelSize } from '../data/proof';
-import { palette } from './appTheme';
 
 /**
  * A file input, one image, nothing done to it by the browser. Undefined when
@@ -46,7 +45,7 @@ export async function decodeProofImage(bytes: Uint8Array): Promise<DecodedProofI
     const context = canvas.getContext('2d');
     if (context === null) throw new Error('No 2D canvas');
     // JPEG has no transparency: a transparent screenshot turns white, not black.
-    context.fillStyle = palette.white;
+    context.fillStyle = 'white';
     context.fillRect(0, 0, size.width, size.height);
     context.imageSmoothingQuality = 'high';
     context.drawImage(bitmap, 0, 0, size.width, size.height);

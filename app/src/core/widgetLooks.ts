@@ -294,3 +294,150 @@ export const primaryButtonLooks = {
 } as const satisfies Record<string, PrimaryButtonLook>;
 
 export type PrimaryButtonLookName = keyof typeof primaryButtonLooks;
+
+export interface LoadingPanelLook {
+  readonly panel: ViewStyle;
+  readonly spinnerSize: 'small' | 'large';
+}
+
+const centred: ViewStyle = { alignItems: 'center', justifyContent: 'center' };
+const outlinedBox: ViewStyle = {
+  ...centred,
+  borderRadius: radius.xl,
+  borderWidth: 1,
+  borderColor: palette.border,
+  backgroundColor: palette.white,
+};
+
+/** Where a list or a page waits for its first answer. */
+export const loadingPanelLooks = {
+  /** A whole white page. */
+  page: { panel: { ...centred, flex: 1, backgroundColor: palette.white }, spinnerSize: 'large' },
+  /** A white outlined card in the home and products lists. */
+  card: { panel: { ...outlinedBox, height: 150 }, spinnerSize: 'small' },
+  /** The account and statement pages: space above and below. */
+  block: { panel: { alignItems: 'center', paddingVertical: 54 }, spinnerSize: 'large' },
+  /** A paged list, well below its top. */
+  list: { panel: { ...centred, marginTop: 160 }, spinnerSize: 'small' },
+  /** The points mall's goods, below the tabs. */
+  mall: { panel: { ...centred, marginTop: 80 }, spinnerSize: 'small' },
+  /** The check-in page: the height of the summary it waits for. */
+  checkIn: { panel: { ...centred, height: 520 }, spinnerSize: 'small' },
+} as const satisfies Record<string, LoadingPanelLook>;
+
+export type LoadingPanelLookName = keyof typeof loadingPanelLooks;
+
+export interface EmptyPanelLook {
+  readonly panel: ViewStyle;
+  readonly icon: { readonly size: number; readonly colour: string; readonly opacity?: number };
+  readonly text: TextStyle;
+}
+
+const emptyWords: TextStyle = { fontSize: fontSize.body, textAlign: 'center', fontFamily };
+
+/** A list with nothing in it: a grey mark, and words where the page has them. */
+export const emptyPanelLooks = {
+  /** The home and products lists and the team: an outlined box with a light mark. */
+  box: {
+    panel: { ...outlinedBox, height: 110 },
+    icon: { size: 36, colour: palette.emptyBoxIcon },
+    text: { ...emptyWords, color: palette.secondaryText },
+  },
+  /** The account, funds and points lists: white, the mark over the words. */
+  plain: {
+    panel: { backgroundColor: palette.white, paddingVertical: 48, alignItems: 'center', gap: space.m },
+    icon: { size: 42, colour: palette.emptyIcon },
+    // Deeper than the subtitle grey: 14-pixel text on white needs 4.5:1.
+    text: { ...emptyWords, color: palette.deepGreyBlue },
+  },
+  /** The points mall's goods. */
+  mall: {
+    panel: { ...centred, paddingVertical: 56, paddingHorizontal: space.xxl, gap: 10 },
+    icon: { size: 44, colour: palette.emptyIcon },
+    text: { ...emptyWords, color: palette.secondaryText },
+  },
+  /** A statement: a white panel with the words. */
+  statement: {
+    panel: {
+      ...centred,
+      height: 150,
+      marginTop: space.m,
+      borderRadius: radius.l,
+      backgroundColor: palette.white,
+    },
+    icon: { size: 42, colour: palette.emptyIcon },
+    text: { ...emptyWords, color: palette.secondaryText },
+  },
+  /** The news: a faint mark over small words. */
+  news: {
+    panel: { alignItems: 'center', gap: space.m },
+    icon: { size: 42, colour: palette.secondaryText, opacity: 0.55 },
+    text: { ...emptyWords, fontSize: fontSize.small, color: palette.secondaryText },
+  },
+  /** The check-in records: the words on a white band. */
+  checkIn: {
+    panel: {
+      marginHorizontal: space.l,
+      paddingVertical: 28,
+      borderRadius: radius.l,
+      backgroundColor: palette.white,
+    },
+    icon: { size: 42, colour: palette.emptyIcon },
+    text: { ...emptyWords, color: palette.secondaryText },
+  },
+} as const satisfies Record<string, EmptyPanelLook>;
+
+export type EmptyPanelLookName = keyof typeof emptyPanelLooks;
+
+export interface FailurePanelLook {
+  readonly panel: ViewStyle;
+  readonly icon: { readonly size: number; readonly colour: string };
+  /** The heading above the reason; none when absent. */
+  readonly title?: TextStyle;
+  readonly reason: TextStyle;
+  readonly retry: ViewStyle;
+  readonly retryText: TextStyle;
+}
+
+/** A first load that failed with nothing to show: why, and a retry. */
+export const failurePanelLooks = {
+  /** A heading, the reason, and an outlined navy retry. */
+  plain: {
+    panel: { alignItems: 'center', paddingHorizontal: space.xxl, paddingVertical: 48 },
+    icon: { size: 44, colour: palette.emptyIcon },
+    title: { color: palette.navy, fontSize: fontSize.label, fontWeight: fontWeight.heavy, fontFamily },
+    reason: {
+      marginTop: space.s,
+      color: palette.secondaryText,
+      fontSize: fontSize.small,
+      textAlign: 'center',
+      fontFamily,
+    },
+    retry: {
+      marginTop: space.l,
+      minWidth: 120,
+      paddingHorizontal: space.xl,
+      paddingVertical: 10,
+      borderRadius: radius.s,
+      borderWidth: 1,
+      borderColor: palette.navy,
+      alignItems: 'center',
+    },
+    retryText: { color: palette.navy, fontSize: fontSize.body, fontWeight: fontWeight.bold, fontFamily },
+  },
+  /** The points mall: the mall's mark, the reason, and a red retry in words. */
+  mall: {
+    panel: emptyPanelLooks.mall.panel,
+    icon: emptyPanelLooks.mall.icon,
+    reason: emptyPanelLooks.mall.text,
+    retry: { paddingHorizontal: space.l, paddingVertical: 10 },
+    retryText: {
+      color: palette.brandRedText,
+      fontSize: fontSize.body,
+      fontWeight: fontWeight.bold,
+      fontFamily,
+    },
+  },
+} as const satisfies Record<string, FailurePanelLook>;
+
+export type FailurePanelLookName = keyof typeof failurePanelLooks;

@@ -23,7 +23,7 @@ import { ValueNotifier } from '../data/notifier';
 import { articleFromParams } from '../navigation/article';
 import type { RootNavigation, RootScreenProps } from '../navigation/types';
 import { BottomSheet } from '../widgets/bottomSheet';
-import { LoadFailure } from '../widgets/loaders/loadFailure';
+import { FailurePanel } from '../widgets/listStates';
 import { useShowAuthMessage } from '../widgets/messageHost';
 import { PageTopBar } from '../widgets/pageTopBar';
 import { ServerImage } from '../widgets/serverImage';
@@ -104,7 +104,9 @@ export function RichContent(props: { html: string; width: number }): ReactNode {
   const renderer = htmlRenderer.use();
   if (renderer.module === undefined) {
     if (renderer.failure !== undefined) {
-      return <LoadFailure failure={renderer.failure} onRetry={renderer.retry} testID="rich-content-failed" />;
+      return (
+        <FailurePanel failure={renderer.failure} onRetry={renderer.retry} testID="rich-content-failed" />
+      );
     }
     return <LoadingIndicator testID="rich-content-loading" />;
   }

@@ -12,6 +12,7 @@ import { chinaDateTime } from '../core/dateTime';
 import type { AppHomeArticle } from '../data/api';
 import { articleParams } from '../navigation/article';
 import type { RootNavigation, RootScreenProps } from '../navigation/types';
+import { EmptyPanel } from '../widgets/listStates';
 import { PagedList } from '../widgets/loaders/pagedList';
 import { usePagedList } from '../widgets/loaders/usePagedList';
 import { PageTopBar } from '../widgets/pageTopBar';
@@ -34,10 +35,13 @@ export function NewsListScreen({ navigation }: RootScreenProps<'newsList'>): Rea
         contentContainerStyle={styles.listContent}
         renderItem={(article) => <NewsTile article={article} />}
         empty={
-          <View style={[styles.empty, { marginTop: window.height * 0.22 }]} testID="news-empty">
-            <AppIcon name="article" size={42} color={palette.secondaryText} style={styles.emptyIcon} />
-            <Text style={styles.emptyText}>{tr('noRecords')}</Text>
-          </View>
+          <EmptyPanel
+            look="news"
+            icon="article"
+            text={tr('noRecords')}
+            style={{ marginTop: window.height * 0.22 }}
+            testID="news-empty"
+          />
         }
       />
     </SafeAreaView>
@@ -84,9 +88,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   list: { flex: 1, width: '100%', maxWidth: 520, alignSelf: 'center' },
   listContent: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 28 },
-  empty: { alignItems: 'center' },
-  emptyIcon: { opacity: 0.55 },
-  emptyText: { marginTop: 12, color: palette.secondaryText, fontSize: 13, textAlign: 'center', fontFamily },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',

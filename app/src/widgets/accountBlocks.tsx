@@ -4,10 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppIcon, type AppIconName } from '../core/appIcon';
 import { useTr, type TranslationKey } from '../core/appLocale';
 import { accountColours, fontFamily, palette } from '../core/appTheme';
-import { LoadingIndicator } from './loadingIndicator';
 import { PageTopBar } from './pageTopBar';
 
-// One look for the account pages and the statements: bar, red button, menu row, field, label, empty and loading.
+// The account pages' own pieces: the bar with a translated title, the menu row and the field label.
 
 /** The account pages' bar: back, and the translated title centred. */
 export function AccountTopBar(props: { titleKey: TranslationKey; onBack: () => void }): ReactNode {
@@ -42,25 +41,6 @@ export function AccountFieldLabel(props: { text: string }): ReactNode {
   return <Text style={styles.fieldLabel}>{props.text}</Text>;
 }
 
-/** What an empty list shows. */
-export function AccountEmpty(props: { icon: AppIconName; text: string; testID?: string }): ReactNode {
-  return (
-    <View style={styles.empty} testID={props.testID}>
-      <AppIcon name={props.icon} size={42} color={palette.emptyIcon} />
-      <Text style={styles.emptyText}>{props.text}</Text>
-    </View>
-  );
-}
-
-/** Shown in place of a page's content while its first load runs. */
-export function AccountLoading(props: { testID?: string }): ReactNode {
-  return (
-    <View style={styles.loading} testID={props.testID}>
-      <LoadingIndicator size="large" />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   tile: {
     flexDirection: 'row',
@@ -82,13 +62,4 @@ const styles = StyleSheet.create({
   // The darker grey: small text at 4.5:1 on white.
   tileSubtitle: { color: palette.secondaryText, fontSize: 12, marginTop: 4, fontFamily },
   fieldLabel: { color: palette.navy, fontSize: 14, fontWeight: '800', fontFamily },
-  empty: {
-    backgroundColor: palette.white,
-    paddingVertical: 48,
-    alignItems: 'center',
-    gap: 12,
-  },
-  // Deeper than the subtitle grey: 14-pixel text on white needs 4.5:1.
-  emptyText: { color: palette.deepGreyBlue, fontSize: 14, textAlign: 'center', fontFamily },
-  loading: { paddingVertical: 54, alignItems: 'center' },
 });

@@ -8,7 +8,8 @@ import { useAuthApi } from '../../core/appScopes';
 import { fontFamily, palette } from '../../core/appTheme';
 import { useSignedInSession } from '../../core/session';
 import type { RootScreenProps } from '../../navigation/types';
-import { AccountEmpty, AccountTopBar } from '../../widgets/accountBlocks';
+import { AccountTopBar } from '../../widgets/accountBlocks';
+import { EmptyPanel } from '../../widgets/listStates';
 import { PagedList } from '../../widgets/loaders/pagedList';
 import { usePagedList } from '../../widgets/loaders/usePagedList';
 import { PrimaryButton } from '../../widgets/primaryButton';
@@ -58,7 +59,14 @@ export function BankCardsScreen({ navigation }: RootScreenProps<'bankCardList'>)
               testID="bank-card"
             />
           )}
-          empty={<AccountEmpty icon="credit-card-off" text={tr('noBankCards')} testID="bank-cards-empty" />}
+          empty={
+            <EmptyPanel
+              look="plain"
+              icon="credit-card-off"
+              text={tr('noBankCards')}
+              testID="bank-cards-empty"
+            />
+          }
         />
         <View style={styles.bottom}>
           <PrimaryButton label={tr('addBankCard')} onPress={() => void add()} testID="bank-cards-add" />

@@ -8,8 +8,8 @@ import { fontFamily, palette } from '../../core/appTheme';
 import { useSignedInSession } from '../../core/session';
 import type { AppCryptoCurrency } from '../../data/api';
 import type { RootScreenProps } from '../../navigation/types';
-import { AccountEmpty, AccountLoading, AccountTopBar } from '../../widgets/accountBlocks';
-import { LoadFailure } from '../../widgets/loaders/loadFailure';
+import { AccountTopBar } from '../../widgets/accountBlocks';
+import { EmptyPanel, FailurePanel, LoadingPanel } from '../../widgets/listStates';
 import { PagedList } from '../../widgets/loaders/pagedList';
 import { useSingleAnswer } from '../../widgets/loaders/useSingleAnswer';
 import { usePagedList } from '../../widgets/loaders/usePagedList';
@@ -75,9 +75,9 @@ export function CryptoAddressesScreen({ navigation }: RootScreenProps<'cryptoAdd
             }
           >
             {tabs.failure !== undefined && !tabs.loading ? (
-              <LoadFailure failure={tabs.failure} onRetry={tabs.reload} testID="crypto-addresses-failed" />
+              <FailurePanel failure={tabs.failure} onRetry={tabs.reload} testID="crypto-addresses-failed" />
             ) : (
-              <AccountLoading testID="crypto-addresses-loading" />
+              <LoadingPanel look="block" testID="crypto-addresses-loading" />
             )}
           </ScrollView>
         )}
@@ -131,7 +131,8 @@ function AddressList(props: { currency: AppCryptoCurrency }): ReactNode {
           />
         )}
         empty={
-          <AccountEmpty
+          <EmptyPanel
+            look="plain"
             icon="account-balance-wallet"
             text={tr('noCryptoAddresses')}
             testID="crypto-addresses-empty"

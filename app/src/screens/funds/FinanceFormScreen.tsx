@@ -22,7 +22,7 @@ import { reportPageSuccess, usePageResultKey } from '../../navigation/pageResult
 import type { RootScreenProps } from '../../navigation/types';
 import { AccountFieldLabel } from '../../widgets/accountBlocks';
 import { authErrorText, useEnsureRealNameVerified } from '../../widgets/authComponents';
-import { LoadingIndicator } from '../../widgets/loadingIndicator';
+import { LoadingPanel } from '../../widgets/listStates';
 import { useShowAuthMessage } from '../../widgets/messageHost';
 import { PageTopBar } from '../../widgets/pageTopBar';
 import { PrimaryButton } from '../../widgets/primaryButton';
@@ -192,9 +192,7 @@ function FinanceForm(props: { params: FinanceFormParams; onBack: () => void }): 
         centredTitle
       />
       {loading ? (
-        <View style={styles.loading}>
-          <LoadingIndicator size="large" testID="finance-form-loading" />
-        </View>
+        <LoadingPanel look="page" testID="finance-form-loading" />
       ) : (
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.column}>
@@ -378,7 +376,6 @@ function OutlinedButton(props: {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scroll: { alignItems: 'center', padding: 16, paddingBottom: 32 },
   column: { width: '100%', maxWidth: 520, gap: 10 },
   notice: {

@@ -17,7 +17,7 @@ import {
   type FinanceStatus,
 } from '../../data/api';
 import type { RootScreenProps } from '../../navigation/types';
-import { AccountEmpty } from '../../widgets/accountBlocks';
+import { EmptyPanel } from '../../widgets/listStates';
 import { PagedList } from '../../widgets/loaders/pagedList';
 import { usePagedList } from '../../widgets/loaders/usePagedList';
 import { PageTopBar } from '../../widgets/pageTopBar';
@@ -55,7 +55,9 @@ function FinanceRecords(props: { flow: FinanceFlow; onBack: () => void }): React
         style={styles.list}
         contentContainerStyle={styles.listContent}
         renderItem={(order) => <OrderTile order={order} />}
-        empty={<AccountEmpty icon="article" text={tr('noRecords')} testID="finance-records-empty" />}
+        empty={
+          <EmptyPanel look="plain" icon="article" text={tr('noRecords')} testID="finance-records-empty" />
+        }
       />
     </SafeAreaView>
   );

@@ -23,6 +23,7 @@ import type {
 } from '../../data/api';
 import { AppBrandLogo } from '../../widgets/appBrandLogo';
 import { useLanguageSheet } from '../../widgets/authComponents';
+import { EmptyPanel, LoadingPanel } from '../../widgets/listStates';
 import { needsOwnRefreshIndicator, usePullToRefresh } from '../../widgets/pullToRefresh';
 import { ServerImage } from '../../widgets/serverImage';
 import { NewsTile } from '../NewsListScreen';
@@ -30,7 +31,6 @@ import { ProjectCard } from './ProjectCard';
 import { HeroBanner } from './HeroBanner';
 import { Ticker } from './Ticker';
 import { LoadingIndicator } from '../../widgets/loadingIndicator';
-import { ConfiguredEmpty, LoadingCard } from '../../widgets/listStates';
 
 /** The platform's fixed name in the header, in every UI language. */
 const headerTitle = '瀾岫資本';
@@ -150,9 +150,9 @@ export const HomeTab = memo(function HomeTab(props: {
             testID="section-recommended"
           />
           {loading && homeData === undefined ? (
-            <LoadingCard testID="home-loading" />
+            <LoadingPanel look="card" testID="home-loading" />
           ) : (
-            projects.length === 0 && <ConfiguredEmpty icon="show-chart" testID="projects-empty" />
+            projects.length === 0 && <EmptyPanel look="box" icon="show-chart" testID="projects-empty" />
           )}
         </>
       }
@@ -218,7 +218,7 @@ const HomeFooter = memo(function HomeFooter(props: {
         testID="section-news"
       />
       {articles.length === 0 ? (
-        <ConfiguredEmpty icon="article" testID="articles-empty" />
+        <EmptyPanel look="box" icon="article" testID="articles-empty" />
       ) : (
         articles.map((article, index) => <NewsTile key={`${article.title}-${index}`} article={article} />)
       )}

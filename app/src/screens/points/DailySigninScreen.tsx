@@ -12,7 +12,7 @@ import { useMountedRef } from '../../core/useMounted';
 import { ApiException, type AppSigninRecord, type AppSigninSummary } from '../../data/api';
 import type { RootScreenProps } from '../../navigation/types';
 import { authErrorText } from '../../widgets/authComponents';
-import { LoadFailure } from '../../widgets/loaders/loadFailure';
+import { EmptyPanel, FailurePanel, LoadingPanel } from '../../widgets/listStates';
 import { useSingleAnswer } from '../../widgets/loaders/useSingleAnswer';
 import { LoadingIndicator } from '../../widgets/loadingIndicator';
 import { useShowAuthMessage } from '../../widgets/messageHost';
@@ -92,11 +92,11 @@ export function DailySigninScreen({ navigation }: RootScreenProps<'dailySignin'>
         }
         ListEmptyComponent={
           summary !== undefined ? (
-            <Text style={styles.noRecords}>{tr('noSigninRecords')}</Text>
+            <EmptyPanel look="checkIn" text={tr('noSigninRecords')} />
           ) : answer.loading ? (
-            <LoadingIndicator style={styles.firstLoad} testID="daily-signin-loading" />
+            <LoadingPanel look="checkIn" testID="daily-signin-loading" />
           ) : answer.failure !== undefined ? (
-            <LoadFailure failure={answer.failure} onRetry={answer.reload} testID="daily-signin-failed" />
+            <FailurePanel failure={answer.failure} onRetry={answer.reload} testID="daily-signin-failed" />
           ) : null
         }
         refreshControl={
@@ -244,7 +244,6 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: palette.white },
   list: { flex: 1, width: '100%', maxWidth: 520, alignSelf: 'center' },
   listContent: { paddingBottom: 24 },
-  firstLoad: { height: 520 },
   header: { padding: 16, gap: 14 },
   hero: { borderRadius: 14, backgroundColor: palette.brandRedText, padding: 18, gap: 8 },
   heroTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
@@ -283,16 +282,6 @@ const styles = StyleSheet.create({
   circle: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   circleSigned: { backgroundColor: palette.brandRed },
   circleOpen: { backgroundColor: pointsColours.lightGrey },
-  noRecords: {
-    marginHorizontal: 16,
-    paddingVertical: 28,
-    borderRadius: 10,
-    backgroundColor: palette.white,
-    color: palette.secondaryText,
-    fontSize: 14,
-    textAlign: 'center',
-    fontFamily,
-  },
   recordRow: { marginHorizontal: 16, backgroundColor: palette.white },
   recordRule: {
     height: StyleSheet.hairlineWidth,

@@ -9,7 +9,7 @@ import { fontFamily, palette, pointsColours } from '../../core/appTheme';
 import { useSignedInSession } from '../../core/session';
 import type { AppPointsLedgerEntry } from '../../data/api';
 import type { RootScreenProps } from '../../navigation/types';
-import { AccountEmpty } from '../../widgets/accountBlocks';
+import { EmptyPanel } from '../../widgets/listStates';
 import { PagedList } from '../../widgets/loaders/pagedList';
 import { usePagedList } from '../../widgets/loaders/usePagedList';
 import { PageTopBar } from '../../widgets/pageTopBar';
@@ -34,7 +34,8 @@ export function PointsLedgerScreen({ navigation }: RootScreenProps<'pointsLedger
           testIDPrefix="points-ledger"
           renderItem={(entry) => <LedgerRow entry={entry} />}
           empty={
-            <AccountEmpty
+            <EmptyPanel
+              look="plain"
               icon="format-list-bulleted"
               text={tr('pointsLedgerEmpty')}
               testID="points-ledger-empty"

@@ -10,14 +10,13 @@ import { useSignedInSession } from '../../core/session';
 import { useMountedRef } from '../../core/useMounted';
 import type { AppPointsMall, AppPointsProduct } from '../../data/api';
 import type { RootScreenProps } from '../../navigation/types';
-import { authErrorText } from '../../widgets/authComponents';
+import { EmptyPanel, FailurePanel, LoadingPanel } from '../../widgets/listStates';
 import { useSingleAnswer } from '../../widgets/loaders/useSingleAnswer';
-import { LoadingIndicator } from '../../widgets/loadingIndicator';
 import { PageTopBar } from '../../widgets/pageTopBar';
 import { usePullToRefresh } from '../../widgets/pullToRefresh';
 import { TextTab, type TextTabLook } from '../../widgets/textTab';
 import { useOpenPointsProductDetail } from './openPointsProductDetail';
-import { GoodImage, MallMessage } from './pointsParts';
+import { GoodImage } from './pointsParts';
 import { categoryName } from './pointsFigures';
 
 /** The goods bought with points: the balance, the category tabs and a grid of the chosen tab's goods. */
@@ -102,10 +101,12 @@ export function PointsMallScreen({ navigation }: RootScreenProps<'pointsMall'>):
         </ScrollView>
         <View style={styles.divider} />
         {answer.loading && mall === undefined ? (
-          <LoadingIndicator style={styles.spinner} testID="points-mall-loading" />
+          <LoadingPanel look="mall" testID="points-mall-loading" />
         ) : failure !== undefined ? (
-          <MallMessage
-            message={authErrorText(tr, failure)}
+          <FailurePanel
+            look="mall"
+            icon="card-giftcard"
+            failure={failure}
             onRetry={answer.reload}
             testID="points-mall-failed"
           />
@@ -157,7 +158,9 @@ function GoodsGrid(props: {
       columnWrapperStyle={styles.gridRow}
       contentContainerStyle={styles.grid}
       renderItem={({ item }) => <GoodCard good={item} onGood={props.onGood} />}
-      ListEmptyComponent={<MallMessage message={tr('pointsEmpty')} testID="points-mall-empty" />}
+      ListEmptyComponent={
+        <EmptyPanel look="mall" icon="card-giftcard" text={tr('pointsEmpty')} testID="points-mall-empty" />
+      }
       refreshControl={
         <RefreshControl
           refreshing={props.refreshing}
@@ -229,7 +232,6 @@ const styles = StyleSheet.create({
   tabLabel: { fontSize: 14, fontWeight: '600', color: palette.secondaryText, fontFamily },
   tabLabelSelected: { color: palette.brandRedText, fontWeight: '800' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: pointsColours.border },
-  spinner: { marginTop: 80 },
   grid: { padding: 16, gap: 10, flexGrow: 1 },
   gridRow: { gap: 10 },
   card: {

@@ -8,7 +8,7 @@ import { fontFamily, palette, pointsColours } from '../../core/appTheme';
 import { useSignedInSession } from '../../core/session';
 import type { AppPointsRedemption } from '../../data/api';
 import type { RootScreenProps } from '../../navigation/types';
-import { AccountEmpty } from '../../widgets/accountBlocks';
+import { EmptyPanel } from '../../widgets/listStates';
 import { PagedList } from '../../widgets/loaders/pagedList';
 import { usePagedList } from '../../widgets/loaders/usePagedList';
 import { PageTopBar } from '../../widgets/pageTopBar';
@@ -34,7 +34,12 @@ export function PointsRedemptionsScreen({ navigation }: RootScreenProps<'pointsR
           contentContainerStyle={styles.listContent}
           renderItem={(redemption) => <RedemptionTile redemption={redemption} />}
           empty={
-            <AccountEmpty icon="redeem" text={tr('redemptionsEmpty')} testID="points-redemptions-empty" />
+            <EmptyPanel
+              look="plain"
+              icon="redeem"
+              text={tr('redemptionsEmpty')}
+              testID="points-redemptions-empty"
+            />
           }
         />
       </View>

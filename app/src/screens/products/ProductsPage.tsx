@@ -9,7 +9,7 @@ import { fontFamily, palette } from '../../core/appTheme';
 import type { AppHomeData, AppHomeProject, AppInvestmentOrder } from '../../data/api';
 import type { RootNavigation } from '../../navigation/types';
 import { authErrorText } from '../../widgets/authComponents';
-import { ConfiguredEmpty, LoadingCard } from '../../widgets/listStates';
+import { EmptyPanel, LoadingPanel } from '../../widgets/listStates';
 import { useSingleAnswer } from '../../widgets/loaders/useSingleAnswer';
 import { TextTab, type TextTabLook } from '../../widgets/textTab';
 import { useContractDownload } from './contractDownload';
@@ -218,7 +218,7 @@ function CardList<Card>(props: {
   if (answer.loading)
     return (
       <ListPadding>
-        <LoadingCard testID={`${prefix}-loading`} />
+        <LoadingPanel look="card" testID={`${prefix}-loading`} />
       </ListPadding>
     );
   if (answer.failure !== undefined)
@@ -226,7 +226,7 @@ function CardList<Card>(props: {
   if (props.cards.length === 0)
     return (
       <ListPadding>
-        <ConfiguredEmpty icon={props.emptyIcon} testID={`${prefix}-empty`} />
+        <EmptyPanel look="box" icon={props.emptyIcon} testID={`${prefix}-empty`} />
       </ListPadding>
     );
   return (

@@ -11,8 +11,9 @@ import { useMountedRef } from '../../core/useMounted';
 import { ApiException, type AppRealNameStatus } from '../../data/api';
 import { reportPageSuccess, usePageResultKey } from '../../navigation/pageResult';
 import type { RootScreenProps } from '../../navigation/types';
-import { AccountFieldLabel, AccountLoading, AccountTopBar } from '../../widgets/accountBlocks';
+import { AccountFieldLabel, AccountTopBar } from '../../widgets/accountBlocks';
 import { authErrorText } from '../../widgets/authComponents';
+import { LoadingPanel } from '../../widgets/listStates';
 import { useShowAuthMessage } from '../../widgets/messageHost';
 import { PrimaryButton } from '../../widgets/primaryButton';
 import { TextField } from '../../widgets/textField';
@@ -111,7 +112,7 @@ export function IdentityVerificationScreen({
     <SafeAreaView style={accountPage.page} edges={['top', 'bottom']} testID="identity-verification">
       <AccountTopBar titleKey="identityVerification" onBack={() => navigation.goBack()} />
       {loading ? (
-        <AccountLoading testID="identity-loading" />
+        <LoadingPanel look="block" testID="identity-loading" />
       ) : (
         <ScrollView contentContainerStyle={accountPage.scroll} keyboardShouldPersistTaps="handled">
           <View style={accountPage.column}>

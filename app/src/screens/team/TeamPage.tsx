@@ -8,9 +8,9 @@ import { fontFamily, palette, teamColours } from '../../core/appTheme';
 import { _moneyPrecise as money } from '../../core/dateTime';
 import { useMountedRef } from '../../core/useMounted';
 import type { AppTeamData, AppTeamMember, AppTeamPeriod, MemberProfile } from '../../data/api';
+import { EmptyPanel, LoadingPanel } from '../../widgets/listStates';
 import { LoadingIndicator } from '../../widgets/loadingIndicator';
 import { needsOwnRefreshIndicator, usePullToRefresh } from '../../widgets/pullToRefresh';
-import { ConfiguredEmpty, LoadingCard } from '../../widgets/listStates';
 import { TextTab, type TextTabLook } from '../../widgets/textTab';
 
 const levels: readonly { level: number; key: TranslationKey }[] = [
@@ -75,9 +75,9 @@ export function TeamPage(props: { token: string; profile: MemberProfile }): Reac
 
   const summary = teamData?.summary;
   const memberArea = (): ReactElement => {
-    if (loading && teamData === undefined) return <LoadingCard testID="team-loading" />;
-    if (error !== undefined) return <ConfiguredEmpty icon="cloud-off" testID="team-failed" />;
-    return <ConfiguredEmpty icon="group" testID="team-empty" />;
+    if (loading && teamData === undefined) return <LoadingPanel look="card" testID="team-loading" />;
+    if (error !== undefined) return <EmptyPanel look="box" icon="cloud-off" testID="team-failed" />;
+    return <EmptyPanel look="box" icon="group" testID="team-empty" />;
   };
   const members = error === undefined ? (teamData?.members ?? []) : [];
 

@@ -11,8 +11,9 @@ import { useSignedInSession } from '../../../core/session';
 import { useMountedRef } from '../../../core/useMounted';
 import type { AppSavingsLedgerEntry, AppSavingsSummary } from '../../../data/api';
 import type { RootScreenProps } from '../../../navigation/types';
-import { AccountEmpty, AccountLoading, AccountTopBar } from '../../../widgets/accountBlocks';
+import { AccountTopBar } from '../../../widgets/accountBlocks';
 import { useEnsureRealNameVerified } from '../../../widgets/authComponents';
+import { EmptyPanel, LoadingPanel } from '../../../widgets/listStates';
 import { useSingleAnswer } from '../../../widgets/loaders/useSingleAnswer';
 import { LoadingIndicator } from '../../../widgets/loadingIndicator';
 import { PrimaryButton } from '../../../widgets/primaryButton';
@@ -102,8 +103,8 @@ export function SavingsScreen({ navigation }: RootScreenProps<'savings'>): React
         rows={entries}
         renderRow={(entry, place) => <SavingsLedgerTile entry={entry} {...place} />}
         header={header}
-        loading={<AccountLoading testID="savings-loading" />}
-        empty={<AccountEmpty icon="receipt-long" text={tr('noRecords')} testID="savings-empty" />}
+        loading={<LoadingPanel look="block" testID="savings-loading" />}
+        empty={<EmptyPanel look="plain" icon="receipt-long" text={tr('noRecords')} testID="savings-empty" />}
         testIDPrefix="savings"
       />
       {sheet}

@@ -9,17 +9,12 @@ import { fontFamily, fundsColours, palette } from '../../../core/appTheme';
 import { useSignedInSession } from '../../../core/session';
 import type { RootScreenProps } from '../../../navigation/types';
 import { AccountTopBar } from '../../../widgets/accountBlocks';
-import { LoadFailure } from '../../../widgets/loaders/loadFailure';
+import { EmptyPanel, FailurePanel, LoadingPanel } from '../../../widgets/listStates';
 import { usePagedList } from '../../../widgets/loaders/usePagedList';
 import { fundsStyles } from '../fundsLook';
 import { FundsRowList } from '../FundsRowList';
 import { FundRecordTile } from './FundRecordTile';
-import {
-  StatementEmpty,
-  StatementFilters,
-  StatementLoading,
-  type StatementFilterOption,
-} from './statementParts';
+import { StatementFilters, type StatementFilterOption } from './statementParts';
 
 const assetOptions: readonly StatementFilterOption[] = [
   { value: '', label: 'all' },
@@ -75,11 +70,11 @@ export function FundDetailsScreen({ navigation }: RootScreenProps<'fundDetails'>
         header={header}
         placeholder={
           ledger.loadingFirstPage ? (
-            <StatementLoading testID="fund-loading" />
+            <LoadingPanel look="block" testID="fund-loading" />
           ) : ledger.failure !== undefined && ledger.items.length === 0 ? (
-            <LoadFailure failure={ledger.failure} onRetry={ledger.refresh} testID="fund-failed" />
+            <FailurePanel failure={ledger.failure} onRetry={ledger.refresh} testID="fund-failed" />
           ) : (
-            <StatementEmpty testID="fund-empty" />
+            <EmptyPanel look="statement" text={tr('noRecords')} testID="fund-empty" />
           )
         }
         refreshing={false}

@@ -10,17 +10,13 @@ import { useSignedInSession } from '../../../core/session';
 import { incomeRecordsOfType, type AppIncomeSummary } from '../../../data/api';
 import type { RootScreenProps } from '../../../navigation/types';
 import { AccountTopBar } from '../../../widgets/accountBlocks';
+import { EmptyPanel, LoadingPanel } from '../../../widgets/listStates';
 import { useSingleAnswer } from '../../../widgets/loaders/useSingleAnswer';
 import { fundsStyles } from '../fundsLook';
 import { AnswerRowList } from '../FundsRowList';
 import { IncomeChart } from './IncomeChart';
 import { IncomeRecordTile } from './IncomeRecordTile';
-import {
-  StatementEmpty,
-  StatementFilters,
-  StatementLoading,
-  type StatementFilterOption,
-} from './statementParts';
+import { StatementFilters, type StatementFilterOption } from './statementParts';
 
 const categoryOptions: readonly StatementFilterOption[] = [
   { value: '', label: 'all' },
@@ -68,8 +64,8 @@ export function IncomeDetailsScreen({ navigation }: RootScreenProps<'incomeDetai
         rows={records}
         renderRow={(record, place) => <IncomeRecordTile record={record} {...place} />}
         header={header}
-        loading={<StatementLoading testID="income-loading" />}
-        empty={<StatementEmpty testID="income-empty" />}
+        loading={<LoadingPanel look="block" testID="income-loading" />}
+        empty={<EmptyPanel look="statement" text={tr('noRecords')} testID="income-empty" />}
         testIDPrefix="income"
       />
     </SafeAreaView>

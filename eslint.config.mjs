@@ -8,6 +8,14 @@ const iconFamilyImports = {
   message: 'Use AppIcon from core/appIcon; add glyphs with scripts/iconFont.mjs.',
 };
 
+// A colour written out: #RGB, #RGBA, #RRGGBB, #RRGGBBAA, or rgb(), rgba(), hsl(), hsla().
+const hexColour = String.raw`#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})`;
+const colourFunction = String.raw`(rgb|hsl)a?\s*\(`;
+const colourLiteralSelectors = [
+  `Literal[value=/^${hexColour}$|${colourFunction}/i]`,
+  `TemplateElement[value.raw=/${hexColour}\\b|${colourFunction}/i]`,
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -54,6 +62,20 @@ export default tseslint.config(
             iconFamilyImports,
           ],
         },
+      ],
+    },
+  },
+  {
+    // Colours are named once, in the theme; a page's look changes there, not in the page.
+    files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
+    ignores: ['app/src/core/appTheme.ts', 'app/src/**/*.test.ts', 'app/src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...colourLiteralSelectors.map((selector) => ({
+          selector,
+          message: 'Name the colour in core/appTheme.ts and use it from there.',
+        })),
       ],
     },
   },

@@ -45,7 +45,7 @@ export async function decodeProofImage(bytes: Uint8Array): Promise<DecodedProofI
     const context = canvas.getContext('2d');
     if (context === null) throw new Error('No 2D canvas');
     // JPEG has no transparency: a transparent screenshot turns white, not black.
-    context.fillStyle = '#ffffff';
+    context.fillStyle = 'white';
     context.fillRect(0, 0, size.width, size.height);
     context.imageSmoothingQuality = 'high';
     context.drawImage(bitmap, 0, 0, size.width, size.height);

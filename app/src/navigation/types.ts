@@ -17,7 +17,7 @@ export type RootStackParamList = {
   supportWebView: { url?: string } | undefined;
   articleDetail: { article?: ArticleParams; title?: string } | undefined;
   newsList: undefined;
-  /** `handoff`: the key of the product and the opener's callback, kept in memory (`navigation/handoff`). */
+  /** `handoff`: the key of the product and the member's figures, kept in memory (`navigation/handoff`). */
   projectDetail: { handoff?: string } | undefined;
   orderDetail: { handoff?: string } | undefined;
   /** The code shown; a page rebuilt from its address shows the signed-in member's own. */
@@ -30,14 +30,13 @@ export type RootStackParamList = {
   savings: undefined;
   fundDetails: undefined;
   incomeDetails: undefined;
-  /** `resultKey`: where a change that asks for a new sign-in is reported (`navigation/pageResult`). */
-  accountSecurity: { resultKey?: string } | undefined;
-  loginPasswordChange: { resultKey?: string } | undefined;
-  paymentPasswordChange: { resultKey?: string } | undefined;
-  /** `resultKey`: where a passed verification is reported. Nothing of the identity travels here. */
-  realNameVerification: { resultKey?: string } | undefined;
+  accountSecurity: undefined;
+  loginPasswordChange: undefined;
+  paymentPasswordChange: undefined;
+  /** Nothing of the identity travels here. */
+  realNameVerification: undefined;
   pointsMall: undefined;
-  /** `handoff`: the good, the member's points and whom to tell when it closes, kept in memory. */
+  /** `handoff`: the good and the member's points, kept in memory. */
   pointsProduct: { handoff?: string } | undefined;
   pointsRedemptions: undefined;
   pointsLedger: undefined;

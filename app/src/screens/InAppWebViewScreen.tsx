@@ -34,12 +34,14 @@ function SupportPage(props: { url: string; navigation: RootNavigation }): ReactN
       <PageTopBar
         title="客服"
         onBack={() => navigation.goBack()}
-        action={{
-          icon: 'refresh',
-          label: '刷新',
-          onPress: () => setReloadToken((token) => token + 1),
-          testID: 'support-webview-refresh',
-        }}
+        actions={[
+          {
+            icon: 'refresh',
+            label: '刷新',
+            onPress: () => setReloadToken((token) => token + 1),
+            testID: 'support-webview-refresh',
+          },
+        ]}
       />
       <View style={styles.body}>
         <SupportWebView

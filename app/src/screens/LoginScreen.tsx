@@ -11,16 +11,10 @@ import { useMountedRef } from '../core/useMounted';
 import type { PublicConfig } from '../data/api';
 import { useOpenSupportUrl } from '../navigation/openSupportUrl';
 import type { RootNavigation } from '../navigation/types';
-import {
-  AuthLink,
-  AuthPageFrame,
-  AuthPromptRow,
-  AuthTextField,
-  AuthTitle,
-  AuthTopBar,
-  PrimaryAuthButton,
-} from '../widgets/authComponents';
+import { AuthLink, AuthPageFrame, AuthPromptRow, AuthTitle, AuthTopBar } from '../widgets/authComponents';
 import { useShowAuthMessage } from '../widgets/messageHost';
+import { PrimaryButton } from '../widgets/primaryButton';
+import { TextField } from '../widgets/textField';
 
 /** Sign-in by user name or e-mail, with the ways to registration and to customer support. */
 export function LoginScreen(): ReactNode {
@@ -102,7 +96,8 @@ export function LoginScreen(): ReactNode {
         <View style={styles.gap52} />
         <AuthTitle title={tr('hello')} subtitle={tr('welcomeBack')} />
         <View style={styles.gap70} />
-        <AuthTextField
+        <TextField
+          look="auth"
           testID="login-account"
           value={account}
           onChangeText={setAccount}
@@ -113,7 +108,8 @@ export function LoginScreen(): ReactNode {
           maxLength={254}
         />
         <View style={styles.gap20} />
-        <AuthTextField
+        <TextField
+          look="auth"
           testID="login-password"
           inputRef={passwordField}
           value={password}
@@ -130,10 +126,11 @@ export function LoginScreen(): ReactNode {
           <AuthLink label={tr('forgotPassword')} onPress={() => void openSupport()} testID="login-forgot" />
         </View>
         <View style={styles.gap30} />
-        <PrimaryAuthButton
+        <PrimaryButton
+          look="auth"
           label={tr('login')}
-          onPressed={() => void login()}
-          loading={submitting}
+          onPress={() => void login()}
+          busy={submitting}
           testID="login-submit"
         />
         <View style={styles.gap25} />

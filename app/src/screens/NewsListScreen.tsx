@@ -8,15 +8,17 @@ import { useTr } from '../core/appLocale';
 import { useAuthApi } from '../core/appScopes';
 import { useSignedInSession } from '../core/session';
 import { fontFamily, palette } from '../core/appTheme';
+import { homeColours } from '../core/appTheme';
 import type { AppHomeArticle } from '../data/api';
-import { chinaDateTime } from '../data/text/chinaTime';
 import { articleParams } from '../navigation/article';
 import type { RootNavigation, RootScreenProps } from '../navigation/types';
+import { EmptyPanel } from '../widgets/listStates';
 import { PagedList } from '../widgets/loaders/pagedList';
 import { usePagedList } from '../widgets/loaders/usePagedList';
 import { queryKeys } from '../state/queryKeys';
 import { PageTopBar } from '../widgets/pageTopBar';
 import { ServerImage } from '../widgets/serverImage';
+import { chinaDateTime } from '../data/text/chinaTime';
 
 /** The news, page by page as the member scrolls, with pull-to-refresh. */
 export function NewsListScreen({ navigation }: RootScreenProps<'newsList'>): ReactNode {
@@ -35,10 +37,13 @@ export function NewsListScreen({ navigation }: RootScreenProps<'newsList'>): Rea
         contentContainerStyle={styles.listContent}
         renderItem={(article) => <NewsTile article={article} />}
         empty={
-          <View style={[styles.empty, { marginTop: window.height * 0.22 }]} testID="news-empty">
-            <AppIcon name="article" size={42} color={palette.secondaryText} style={styles.emptyIcon} />
-            <Text style={styles.emptyText}>{tr('noRecords')}</Text>
-          </View>
+          <EmptyPanel
+            look="news"
+            icon="article"
+            text={tr('noRecords')}
+            style={{ marginTop: window.height * 0.22 }}
+            testID="news-empty"
+          />
         }
       />
     </SafeAreaView>
@@ -85,9 +90,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   list: { flex: 1, width: '100%', maxWidth: 520, alignSelf: 'center' },
   listContent: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 28 },
-  empty: { alignItems: 'center' },
-  emptyIcon: { opacity: 0.55 },
-  emptyText: { marginTop: 12, color: palette.secondaryText, fontSize: 13, textAlign: 'center', fontFamily },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -96,11 +98,11 @@ const styles = StyleSheet.create({
     marginTop: 10,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: '#E7E7EA',
+    borderColor: homeColours.newsTileBorder,
     backgroundColor: palette.white,
   },
   picture: { width: 82, height: 68, borderRadius: 6 },
-  pictureFallback: { backgroundColor: '#FFEEEE', alignItems: 'center', justifyContent: 'center' },
+  pictureFallback: { backgroundColor: palette.paleRed, alignItems: 'center', justifyContent: 'center' },
   tileText: { flex: 1 },
   tileTitle: { color: palette.navy, fontSize: 14, fontWeight: '800', fontFamily },
   tileSummary: { marginTop: 6, color: palette.secondaryText, fontSize: 11, fontFamily },

@@ -10,17 +10,11 @@ import { registrationParameters } from '../core/startupRoute';
 import { useMountedRef } from '../core/useMounted';
 import { useSessionHolder } from '../core/session';
 import type { RootNavigation } from '../navigation/types';
-import {
-  AuthPageFrame,
-  AuthPromptRow,
-  AuthTextField,
-  AuthTitle,
-  AuthTopBar,
-  PrimaryAuthButton,
-  digitsOnly,
-} from '../widgets/authComponents';
+import { AuthPageFrame, AuthPromptRow, AuthTitle, AuthTopBar } from '../widgets/authComponents';
 import { useShowAuthMessage } from '../widgets/messageHost';
 import { LoadingIndicator } from '../widgets/loadingIndicator';
+import { PrimaryButton } from '../widgets/primaryButton';
+import { TextField, digitsOnly } from '../widgets/textField';
 import { TextTab, type TextTabLook } from '../widgets/textTab';
 
 export type RegisterMode = 'username' | 'email';
@@ -237,7 +231,8 @@ export function RegisterScreen(): ReactNode {
         <View style={styles.gap22} />
         <CrossFade key={mode}>
           {mode === 'username' ? (
-            <AuthTextField
+            <TextField
+              look="auth"
               testID="register-username"
               value={username}
               onChangeText={setUsername}
@@ -249,7 +244,8 @@ export function RegisterScreen(): ReactNode {
             />
           ) : (
             <View style={styles.stack14}>
-              <AuthTextField
+              <TextField
+                look="auth"
                 testID="register-email"
                 inputRef={fields.email}
                 value={email}
@@ -261,7 +257,8 @@ export function RegisterScreen(): ReactNode {
                 onSubmitted={focus(fields.code)}
                 maxLength={254}
               />
-              <AuthTextField
+              <TextField
+                look="auth"
                 testID="register-email-code"
                 inputRef={fields.code}
                 value={emailCode}
@@ -280,7 +277,8 @@ export function RegisterScreen(): ReactNode {
         <View style={styles.gap14} />
         <View style={styles.stack12}>
           {passwordFields.map((field) => (
-            <AuthTextField
+            <TextField
+              look="auth"
               key={field.testID}
               testID={field.testID}
               inputRef={field.ref}
@@ -294,7 +292,8 @@ export function RegisterScreen(): ReactNode {
               maxLength={18}
             />
           ))}
-          <AuthTextField
+          <TextField
+            look="auth"
             testID="register-invitation"
             inputRef={fields.invitation}
             value={invitationCode}
@@ -302,17 +301,18 @@ export function RegisterScreen(): ReactNode {
             hintText={tr('invitationCodeHint')}
             icon="card-giftcard"
             keyboardType="number-pad"
-            inputFilter={digitsOnly}
+            inputFilters={[digitsOnly]}
             textInputAction="done"
             onSubmitted={() => void register()}
             maxLength={6}
           />
         </View>
         <View style={styles.gap26} />
-        <PrimaryAuthButton
+        <PrimaryButton
+          look="auth"
           label={tr('register')}
-          onPressed={() => void register()}
-          loading={submitting}
+          onPress={() => void register()}
+          busy={submitting}
           testID="register-submit"
         />
         <View style={styles.gap17} />
@@ -400,7 +400,7 @@ const styles = StyleSheet.create({
   stack14: { gap: 14 },
   sendCode: { color: palette.brandRedText, fontWeight: '800', fontSize: 15, fontFamily },
   sendCodeWaiting: { opacity: 0.7 },
-  switch: { flexDirection: 'row', backgroundColor: palette.switchTrack, borderRadius: 18, padding: 5 },
+  switch: { flexDirection: 'row', backgroundColor: palette.paleGrey, borderRadius: 18, padding: 5 },
   switchThumb: {
     position: 'absolute',
     top: 5,
@@ -408,7 +408,7 @@ const styles = StyleSheet.create({
     height: 48,
     borderRadius: 14,
     backgroundColor: palette.white,
-    shadowColor: '#000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },

@@ -12,9 +12,10 @@ import { useMountedRef } from '../core/useMounted';
 import type { AuthApi } from '../data/api';
 import { ValueNotifier } from '../data/notifier';
 import { BottomSheet } from '../widgets/bottomSheet';
-import { LoadFailure } from '../widgets/loaders/loadFailure';
+import { FailurePanel } from '../widgets/listStates';
 import { useShowAuthMessage } from '../widgets/messageHost';
 import { LoadingIndicator } from '../widgets/loadingIndicator';
+import { PrimaryButton } from '../widgets/primaryButton';
 
 /** The widest a column of content grows, in a sheet or on its page. */
 export const contentMaxWidth = 520;
@@ -91,7 +92,9 @@ export function RichContent(props: { html: string; width: number }): ReactNode {
   const renderer = htmlRenderer.use();
   if (renderer.module === undefined) {
     if (renderer.failure !== undefined) {
-      return <LoadFailure failure={renderer.failure} onRetry={renderer.retry} testID="rich-content-failed" />;
+      return (
+        <FailurePanel failure={renderer.failure} onRetry={renderer.retry} testID="rich-content-failed" />
+      );
     }
     return <LoadingIndicator testID="rich-content-loading" />;
   }
@@ -183,15 +186,13 @@ function ContentSheet(props: {
           <RichContent html={shown.html} width={Math.min(window.width, contentMaxWidth) - 36} />
         </ScrollView>
         {shown.linkUrl.trim() !== '' && (
-          <Pressable
+          <PrimaryButton
+            look="contentSheet"
+            label={tr('viewDetails')}
             onPress={() => void openLink(shown.linkUrl)}
-            accessibilityRole="button"
-            accessibilityLabel={tr('viewDetails')}
-            testID="content-sheet-link"
             style={styles.sheetButton}
-          >
-            <Text style={styles.sheetButtonLabel}>{tr('viewDetails')}</Text>
-          </Pressable>
+            testID="content-sheet-link"
+          />
         )}
       </View>
     </BottomSheet>
@@ -210,15 +211,5 @@ const styles = StyleSheet.create({
   sheetTitle: { flex: 1, color: palette.navy, fontSize: 19, fontWeight: '900', fontFamily },
   divider: { height: 1, backgroundColor: palette.border },
   sheetContent: { paddingLeft: 18, paddingTop: 18, paddingRight: 18, paddingBottom: 24 },
-  sheetButton: {
-    height: 48,
-    borderRadius: 6,
-    backgroundColor: palette.brandRed,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginHorizontal: 18,
-    marginTop: 8,
-    marginBottom: 12,
-  },
-  sheetButtonLabel: { color: palette.white, fontSize: 19, fontWeight: '700', fontFamily },
+  sheetButton: { marginHorizontal: 18, marginTop: 8, marginBottom: 12 },
 });

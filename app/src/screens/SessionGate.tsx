@@ -6,7 +6,7 @@ import { whenIdle } from '../core/idle';
 import { takeSessionRestore } from '../core/sessionRestore';
 import { useMountedRef } from '../core/useMounted';
 import type { AuthResult } from '../data/api';
-import { PageLoading } from '../widgets/pageLoading';
+import { LoadingPanel } from '../widgets/listStates';
 import { HomeShell, loadSignedInPages } from './lazyPages';
 import { LoginScreen } from './LoginScreen';
 
@@ -53,7 +53,7 @@ export function SessionGate(): ReactNode {
     void restoreSession();
   }, [restore, mounted, sessions]);
 
-  if (restoring) return <PageLoading testID="session-restoring" />;
+  if (restoring) return <LoadingPanel look="page" testID="session-restoring" />;
   if (session === undefined) return <LoginScreen />;
   return (
     <SignedInScope session={session}>

@@ -7,7 +7,7 @@ import { takeSessionRestore } from '../core/sessionRestore';
 import { useMountedRef } from '../core/useMounted';
 import type { AuthResult } from '../data/api';
 import type { RootNavigation } from '../navigation/types';
-import { PageLoading } from '../widgets/pageLoading';
+import { LoadingPanel } from '../widgets/listStates';
 
 /**
  * A page that needs a session. Opened from inside the app it has one; opened
@@ -35,7 +35,7 @@ export function signedInPage<P extends object>(Page: ComponentType<P>): Componen
       );
     }, [api, mounted, navigation, session, sessions]);
 
-    if (session === undefined) return <PageLoading testID="session-restoring" />;
+    if (session === undefined) return <LoadingPanel look="page" testID="session-restoring" />;
     return (
       <SignedInScope session={session}>
         <Page {...props} />

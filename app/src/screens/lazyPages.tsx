@@ -1,8 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 
 import { onDemand, type OnDemand } from '../core/onDemand';
-import { LoadFailure } from '../widgets/loaders/loadFailure';
-import { PageLoading } from '../widgets/pageLoading';
+import { FailurePanel, LoadingPanel } from '../widgets/listStates';
 import type * as SignedInPages from './signedIn';
 import type * as Registration from './RegisterScreen';
 
@@ -25,8 +24,8 @@ function lazyPage<M, P extends object>(
       const Page = pick(module);
       return <Page {...props} />;
     }
-    if (failure !== undefined) return <LoadFailure failure={failure} onRetry={retry} testID="page-failed" />;
-    return <PageLoading />;
+    if (failure !== undefined) return <FailurePanel failure={failure} onRetry={retry} testID="page-failed" />;
+    return <LoadingPanel look="page" testID="page-loading" />;
   }
   return LazyPage;
 }

@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
     height: 4,
     borderRadius: 2,
     marginTop: 10,
-    backgroundColor: '#D9DDE5',
+    backgroundColor: palette.grabBar,
     alignSelf: 'center',
   },
   grabBarContent: { paddingHorizontal: 20, paddingTop: 12 },

@@ -1,45 +1,110 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppIcon, type AppIconName } from '../core/appIcon';
-import { palette } from '../core/appTheme';
+import { useTr } from '../core/appLocale';
+import { fontFamily, palette } from '../core/appTheme';
+import {
+  emptyPanelLooks,
+  failurePanelLooks,
+  loadingPanelLooks,
+  type EmptyPanelLook,
+  type EmptyPanelLookName,
+  type FailurePanelLook,
+  type FailurePanelLookName,
+  type LoadingPanelLookName,
+} from '../core/widgetLooks';
 import { LoadingIndicator } from './loadingIndicator';
+import { authErrorText } from '../core/errors/authErrorText';
 
-/** The place of a list while its load runs. */
-export function LoadingCard(props: { testID: string }): ReactNode {
+// The panels a list or a page shows in place of its content: loading, empty, failed.
+
+/** While the first answer is on its way. */
+export function LoadingPanel(props: { look: LoadingPanelLookName; testID?: string }): ReactNode {
+  const look = loadingPanelLooks[props.look];
   return (
-    <View style={styles.loadingCard} testID={props.testID}>
-      <LoadingIndicator />
+    <View style={look.panel} testID={props.testID}>
+      <LoadingIndicator size={look.spinnerSize} />
     </View>
   );
 }
 
-/** An outlined box with a grey mark: nothing here (yet). */
-export function ConfiguredEmpty(props: { icon: AppIconName; testID?: string }): ReactNode {
+/** Nothing to list: a grey mark, and the page's words for it where it has them. */
+export function EmptyPanel(props: {
+  look: EmptyPanelLookName;
+  icon?: AppIconName;
+  text?: string;
+  /** Where it stands, e.g. how far down the page. */
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}): ReactNode {
+  const look: EmptyPanelLook = emptyPanelLooks[props.look];
   return (
-    <View style={styles.emptyBox} testID={props.testID}>
-      <AppIcon name={props.icon} size={36} color="#C5CBD6" />
+    <View style={[look.panel, props.style]} testID={props.testID}>
+      {props.icon !== undefined && (
+        <AppIcon
+          name={props.icon}
+          size={look.icon.size}
+          color={look.icon.colour}
+          style={look.icon.opacity === undefined ? undefined : { opacity: look.icon.opacity }}
+        />
+      )}
+      {props.text !== undefined && <Text style={look.text}>{props.text}</Text>}
     </View>
+  );
+}
+
+/**
+ * In place of the content when the first load failed with nothing to show:
+ * why, and a retry (`<testID>-retry`).
+ */
+export function FailurePanel(props: {
+  failure: unknown;
+  onRetry: () => void;
+  look?: FailurePanelLookName;
+  icon?: AppIconName;
+  testID: string;
+}): ReactNode {
+  const tr = useTr();
+  const look: FailurePanelLook = failurePanelLooks[props.look ?? 'plain'];
+  return (
+    <View style={look.panel} testID={props.testID}>
+      {props.icon !== undefined && (
+        <AppIcon name={props.icon} size={look.icon.size} color={look.icon.colour} />
+      )}
+      {look.title !== undefined && <Text style={look.title}>{tr('loadFailed')}</Text>}
+      <Text style={look.reason}>{authErrorText(tr, props.failure)}</Text>
+      <Pressable
+        onPress={props.onRetry}
+        accessibilityRole="button"
+        style={look.retry}
+        testID={`${props.testID}-retry`}
+      >
+        <Text style={look.retryText}>{tr('retry')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** At the end of a list whose next page failed: tapping it asks for that page again. */
+export function NextPageFailure(props: { onRetry: () => void; testID: string }): ReactNode {
+  const tr = useTr();
+  return (
+    <Pressable onPress={props.onRetry} accessibilityRole="button" style={styles.footer} testID={props.testID}>
+      <Text style={styles.footerText}>{tr('loadFailed')}</Text>
+      <Text style={styles.footerRetry}>{tr('retry')}</Text>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  loadingCard: {
-    height: 150,
-    borderRadius: 12,
-    backgroundColor: palette.white,
-    borderWidth: 1,
-    borderColor: palette.border,
-    alignItems: 'center',
+  footer: {
+    flexDirection: 'row',
     justifyContent: 'center',
+    alignItems: 'baseline',
+    gap: 8,
+    paddingVertical: 18,
   },
-  emptyBox: {
-    height: 110,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: palette.border,
-    backgroundColor: palette.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  footerText: { color: palette.secondaryText, fontSize: 13, fontFamily },
+  footerRetry: { color: palette.navy, fontSize: 13, fontWeight: '700', fontFamily },
 });

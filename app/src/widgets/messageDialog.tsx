@@ -14,6 +14,7 @@ import { AppIcon, type AppIconName } from '../core/appIcon';
 import { fontFamily, palette } from '../core/appTheme';
 import { focusWhenOpened } from './focusWhenOpened';
 import { MessageLayer } from './messageHost';
+import { PrimaryButton } from './primaryButton';
 import { useSheetRequest } from './sheetRequest';
 
 export interface DialogContent {
@@ -54,16 +55,14 @@ function MessageDialog(props: { content: DialogContent; onClose: () => void }): 
         {content.title}
       </Text>
       <Text style={styles.text}>{content.text}</Text>
-      <Pressable
-        ref={button}
+      <PrimaryButton
+        look="dialog"
+        label={content.buttonLabel}
         onPress={props.onClose}
-        accessibilityRole="button"
-        accessibilityLabel={content.buttonLabel}
-        testID="message-dialog-button"
+        buttonRef={button}
         style={styles.button}
-      >
-        <Text style={styles.buttonLabel}>{content.buttonLabel}</Text>
-      </Pressable>
+        testID="message-dialog-button"
+      />
     </DialogFrame>
   );
 }
@@ -214,16 +213,7 @@ const styles = StyleSheet.create({
   text: { fontSize: 15, color: palette.greyBlue, fontFamily, textAlign: 'center' },
   plainText: { color: palette.navy, fontSize: 15, fontFamily },
   dialogTitle: { color: palette.navy, fontSize: 18, fontWeight: '800', fontFamily },
-  button: {
-    alignSelf: 'stretch',
-    marginTop: 8,
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: palette.brandRed,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonLabel: { color: palette.white, fontSize: 17, fontWeight: '700', fontFamily },
+  button: { alignSelf: 'stretch', marginTop: 8 },
   buttonRow: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 4 },
   textButton: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 6 },
   // The darker red: white text of this size needs 4.5:1.

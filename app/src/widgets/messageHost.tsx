@@ -197,7 +197,7 @@ const styles = StyleSheet.create({
     right: 16,
     alignSelf: 'center',
     maxWidth: 560,
-    backgroundColor: '#323232',
+    backgroundColor: palette.messageBar,
     borderRadius: 8,
     paddingHorizontal: 16,
     paddingVertical: 14,

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon, type AppIconName } from '../core/appIcon';
 import { useTr } from '../core/appLocale';
-import { fontFamily, palette } from '../core/appTheme';
+import { topBarLooks, type TopBarLook, type TopBarLookName } from '../core/widgetLooks';
 
 export interface PageTopBarAction {
   icon: AppIconName;
@@ -12,59 +12,73 @@ export interface PageTopBarAction {
   testID?: string;
 }
 
-/** A white bar: back at the start, the page title, and at most one action at the end. */
+/**
+ * The one top bar: back at the start, the page title (none on the sign-in
+ * pages), and the page's actions at the end. Without actions an empty place
+ * of a button's size keeps a centred title in the middle.
+ */
 export function PageTopBar(props: {
-  title: string;
+  title?: string;
   onBack: () => void;
-  action?: PageTopBarAction;
+  actions?: readonly PageTopBarAction[];
   centredTitle?: boolean;
+  look?: TopBarLookName;
+  backTestID?: string;
 }): ReactNode {
   const tr = useTr();
-  const { action } = props;
+  const look = topBarLooks[props.look ?? 'page'];
+  const actions = props.actions ?? [];
   return (
-    <View style={styles.bar}>
-      <Pressable
-        onPress={props.onBack}
-        accessibilityRole="button"
-        accessibilityLabel={tr('back')}
-        style={styles.button}
-        testID="page-back"
-      >
-        <AppIcon name="arrow-back" size={26} color={palette.navy} />
-      </Pressable>
-      <Text
-        style={[styles.title, props.centredTitle === true && styles.centred]}
-        accessibilityRole="header"
-        numberOfLines={1}
-      >
-        {props.title}
-      </Text>
-      {action === undefined ? (
-        <View style={styles.button} />
+    <View style={[styles.bar, look.bar]}>
+      <BarButton
+        action={{
+          icon: 'arrow-back',
+          label: tr('back'),
+          onPress: props.onBack,
+          testID: props.backTestID ?? 'page-back',
+        }}
+        look={look}
+      />
+      {props.title === undefined ? (
+        <View style={styles.title} />
       ) : (
-        <Pressable
-          onPress={action.onPress}
-          accessibilityRole="button"
-          accessibilityLabel={action.label}
-          testID={action.testID}
-          style={styles.button}
+        <Text
+          style={[styles.title, look.title, props.centredTitle === true && styles.centred]}
+          accessibilityRole="header"
+          numberOfLines={1}
         >
-          <AppIcon name={action.icon} size={26} color={palette.navy} />
-        </Pressable>
+          {props.title}
+        </Text>
+      )}
+      {actions.length === 0 ? (
+        <View style={look.button} />
+      ) : (
+        actions.map((action) => <BarButton key={action.icon} action={action} look={look} />)
       )}
     </View>
   );
 }
 
+function BarButton(props: { action: PageTopBarAction; look: TopBarLook }): ReactNode {
+  const { action, look } = props;
+  return (
+    <Pressable
+      onPress={action.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={action.label}
+      testID={action.testID}
+      android_ripple={ripple}
+      style={look.button}
+    >
+      <AppIcon name={action.icon} size={look.iconSize} color={look.iconColour} />
+    </Pressable>
+  );
+}
+
+const ripple = { radius: 28, borderless: true };
+
 const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 56,
-    paddingHorizontal: 4,
-    backgroundColor: palette.white,
-  },
-  button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontSize: 18, fontWeight: '800', color: palette.navy, fontFamily },
+  bar: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1 },
   centred: { textAlign: 'center' },
 });

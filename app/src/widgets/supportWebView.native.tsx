@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { isWebNavigationAllowed } from '../core/supportUrl';
+import { palette } from '../core/appTheme';
 import type { SupportWebViewProps } from './supportWebViewProps';
 
 /**
@@ -32,4 +33,4 @@ export function SupportWebView(props: SupportWebViewProps): ReactNode {
   );
 }
 
-const styles = StyleSheet.create({ view: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ view: { flex: 1, backgroundColor: palette.white } });

@@ -1,5 +1,6 @@
 import { createElement, type ReactNode } from 'react';
 
+import { palette } from '../core/appTheme';
 import type { SupportWebViewProps } from './supportWebViewProps';
 
 /**
@@ -15,7 +16,7 @@ export function SupportWebView(props: SupportWebViewProps): ReactNode {
     title: 'support',
     sandbox: 'allow-scripts allow-forms allow-same-origin allow-popups',
     referrerPolicy: 'no-referrer',
-    style: { flex: 1, border: 0, width: '100%', height: '100%', backgroundColor: '#FFFFFF' },
+    style: { flex: 1, border: 0, width: '100%', height: '100%', backgroundColor: palette.white },
     onLoad: () => {
       props.onProgress(100);
       props.onMainFrameLoaded();

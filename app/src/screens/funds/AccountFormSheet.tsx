@@ -1,10 +1,10 @@
 import { useRef, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useTr } from '../../core/appLocale';
 import { fontFamily, palette } from '../../core/appTheme';
-import { AccountRedButton } from '../../widgets/accountBlocks';
 import { BottomSheet, GrabBarSheetBody } from '../../widgets/bottomSheet';
+import { PrimaryButton } from '../../widgets/primaryButton';
 
 /** The add sheets' frame: title, fields, the error line, and the confirm button with its spinner. */
 export function AccountFormSheet(props: {
@@ -37,11 +37,10 @@ export function AccountFormSheet(props: {
               {props.errorText}
             </Text>
           )}
-          <AccountRedButton
+          <PrimaryButton
             label={tr('confirmAdd')}
             onPress={props.onSubmit}
-            disabled={props.submitting}
-            busy={props.submitting ? <ActivityIndicator color={palette.white} size="small" /> : undefined}
+            busy={props.submitting}
             testID={`${props.testID}-confirm`}
           />
         </View>

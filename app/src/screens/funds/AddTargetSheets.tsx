@@ -10,9 +10,9 @@ import { useSignedInSession } from '../../core/session';
 import { useMountedRef } from '../../core/useMounted';
 import { useMemberChange } from '../../state/memberChange';
 import type { AppCryptoCurrency } from '../../data/api';
-import { AccountFieldLabel, AccountTextField } from '../../widgets/accountBlocks';
-import { digitsOnly } from '../../widgets/authComponents';
+import { AccountFieldLabel } from '../../widgets/accountBlocks';
 import { useShowAuthMessage } from '../../widgets/messageHost';
+import { TextField, digitsOnly } from '../../widgets/textField';
 import { AccountFormSheet } from './AccountFormSheet';
 import { bankCardInput, cryptoAddressInput } from './targetInput';
 
@@ -71,7 +71,7 @@ export function AddBankCardSheet(props: { onClose: (added?: true) => void }): Re
       testID="add-bank-card"
     >
       <AccountFieldLabel text={tr('bankNameHint')} />
-      <AccountTextField
+      <TextField
         value={bankName}
         onChangeText={setBankName}
         hintText={tr('bankNameInputHint')}
@@ -80,7 +80,7 @@ export function AddBankCardSheet(props: { onClose: (added?: true) => void }): Re
         testID="add-bank-card-name"
       />
       <AccountFieldLabel text={tr('bankCardHint')} />
-      <AccountTextField
+      <TextField
         value={cardNumber}
         onChangeText={setCardNumber}
         hintText={tr('bankCardInputHint')}
@@ -134,7 +134,7 @@ export function AddCryptoAddressSheet(props: {
         <Text style={styles.networkValue}>{currency.network}</Text>
       </View>
       <AccountFieldLabel text={tr('cryptoAddress')} />
-      <AccountTextField
+      <TextField
         value={address}
         onChangeText={setAddress}
         hintText={tr('cryptoAddressInputHint')}
@@ -146,7 +146,7 @@ export function AddCryptoAddressSheet(props: {
         testID="add-crypto-address-address"
       />
       <AccountFieldLabel text={tr('addressLabelHint')} />
-      <AccountTextField
+      <TextField
         value={label}
         onChangeText={setLabel}
         hintText={tr('addressLabelInputHint')}
@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
   networkStrip: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    backgroundColor: '#F5F6F8',
+    backgroundColor: palette.pageGrey,
     borderRadius: 6,
     paddingHorizontal: 12,
     paddingVertical: 10,

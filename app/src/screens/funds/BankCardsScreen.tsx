@@ -8,10 +8,12 @@ import { useAuthApi } from '../../core/appScopes';
 import { fontFamily, palette } from '../../core/appTheme';
 import { useSignedInSession } from '../../core/session';
 import type { RootScreenProps } from '../../navigation/types';
-import { AccountEmpty, AccountRedButton, AccountTopBar } from '../../widgets/accountBlocks';
+import { AccountTopBar } from '../../widgets/accountBlocks';
+import { EmptyPanel } from '../../widgets/listStates';
 import { PagedList } from '../../widgets/loaders/pagedList';
 import { useWholeList } from '../../widgets/loaders/useWholeList';
 import { queryKeys } from '../../state/queryKeys';
+import { PrimaryButton } from '../../widgets/primaryButton';
 import { useSheetRequest } from '../../widgets/sheetRequest';
 import { AddBankCardSheet } from './AddTargetSheets';
 import { useDeleteTarget } from './deleteTargetDialog';
@@ -51,10 +53,17 @@ export function BankCardsScreen({ navigation }: RootScreenProps<'bankCardList'>)
               testID="bank-card"
             />
           )}
-          empty={<AccountEmpty icon="credit-card-off" text={tr('noBankCards')} testID="bank-cards-empty" />}
+          empty={
+            <EmptyPanel
+              look="plain"
+              icon="credit-card-off"
+              text={tr('noBankCards')}
+              testID="bank-cards-empty"
+            />
+          }
         />
         <View style={styles.bottom}>
-          <AccountRedButton label={tr('addBankCard')} onPress={add} testID="bank-cards-add" />
+          <PrimaryButton label={tr('addBankCard')} onPress={add} testID="bank-cards-add" />
         </View>
       </View>
       {addSheet.shown !== undefined && (
@@ -66,7 +75,7 @@ export function BankCardsScreen({ navigation }: RootScreenProps<'bankCardList'>)
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6F8' },
+  page: { flex: 1, backgroundColor: palette.pageGrey },
   column: { flex: 1, width: '100%', maxWidth: 520, alignSelf: 'center' },
   notice: {
     flexDirection: 'row',
@@ -75,9 +84,9 @@ const styles = StyleSheet.create({
     marginBottom: 0,
     padding: 12,
     borderRadius: 8,
-    backgroundColor: '#FFF4F4',
+    backgroundColor: palette.noticeBack,
   },
-  noticeText: { flex: 1, color: '#8A1C22', fontSize: 13, lineHeight: 19, fontFamily },
+  noticeText: { flex: 1, color: palette.noticeText, fontSize: 13, lineHeight: 19, fontFamily },
   list: { flex: 1 },
   listContent: { padding: 16, gap: 10 },
   bottom: { paddingHorizontal: 16, paddingBottom: 12 },

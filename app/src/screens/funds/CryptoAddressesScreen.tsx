@@ -8,12 +8,13 @@ import { fontFamily, palette } from '../../core/appTheme';
 import { useSignedInSession } from '../../core/session';
 import type { AppCryptoCurrency } from '../../data/api';
 import type { RootScreenProps } from '../../navigation/types';
-import { AccountEmpty, AccountLoading, AccountRedButton, AccountTopBar } from '../../widgets/accountBlocks';
-import { LoadFailure } from '../../widgets/loaders/loadFailure';
+import { AccountTopBar } from '../../widgets/accountBlocks';
+import { EmptyPanel, FailurePanel, LoadingPanel } from '../../widgets/listStates';
 import { PagedList } from '../../widgets/loaders/pagedList';
 import { useSingleAnswer } from '../../widgets/loaders/useSingleAnswer';
 import { useWholeList } from '../../widgets/loaders/useWholeList';
 import { queryKeys } from '../../state/queryKeys';
+import { PrimaryButton } from '../../widgets/primaryButton';
 import { useSheetRequest } from '../../widgets/sheetRequest';
 import { AddCryptoAddressSheet } from './AddTargetSheets';
 import { addressTabs } from './cryptoTabs';
@@ -73,14 +74,14 @@ export function CryptoAddressesScreen({ navigation }: RootScreenProps<'cryptoAdd
             }
           >
             {tabs.failure !== undefined && !tabs.loading ? (
-              <LoadFailure failure={tabs.failure} onRetry={tabs.reload} testID="crypto-addresses-failed" />
+              <FailurePanel failure={tabs.failure} onRetry={tabs.reload} testID="crypto-addresses-failed" />
             ) : (
-              <AccountLoading testID="crypto-addresses-loading" />
+              <LoadingPanel look="block" testID="crypto-addresses-loading" />
             )}
           </ScrollView>
         )}
         <View style={styles.bottom}>
-          <AccountRedButton
+          <PrimaryButton
             label={tr('addCryptoAddress')}
             onPress={add}
             disabled={currencies.length === 0}
@@ -126,7 +127,8 @@ function AddressList(props: { currency: AppCryptoCurrency }): ReactNode {
           />
         )}
         empty={
-          <AccountEmpty
+          <EmptyPanel
+            look="plain"
             icon="account-balance-wallet"
             text={tr('noCryptoAddresses')}
             testID="crypto-addresses-empty"
@@ -139,7 +141,7 @@ function AddressList(props: { currency: AppCryptoCurrency }): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6F8' },
+  page: { flex: 1, backgroundColor: palette.pageGrey },
   column: { flex: 1, width: '100%', maxWidth: 520, alignSelf: 'center' },
   tabs: { flexDirection: 'row', height: 44, backgroundColor: palette.white, gap: 8, padding: 4 },
   tab: {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../core/appIcon';
 import { useTr } from '../../core/appLocale';
-import { fontFamily, palette } from '../../core/appTheme';
+import { fontFamily, fundsColours, palette } from '../../core/appTheme';
 import type { AppCryptoCurrency } from '../../data/api';
 import { BottomSheet, GrabBarSheetBody } from '../../widgets/bottomSheet';
 
@@ -68,10 +68,10 @@ export function CurrencySheet(props: {
 }
 
 const marks: Readonly<Record<string, { letter: string; colour: string }>> = {
-  USDT: { letter: 'T', colour: '#26A17B' },
-  BTC: { letter: 'B', colour: '#F7931A' },
+  USDT: { letter: 'T', colour: fundsColours.usdt },
+  BTC: { letter: 'B', colour: fundsColours.btc },
 };
-const otherMark = { letter: 'E', colour: '#627EEA' };
+const otherMark = { letter: 'E', colour: fundsColours.otherCoin };
 
 /** A coin's round mark: its letter on its colour. */
 export function CurrencyMark(props: { code: string }): ReactNode {
@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.border, marginLeft: 72 },
   code: { color: palette.navy, fontSize: 16, fontWeight: '800', fontFamily },
-  badge: { backgroundColor: '#F1F3F7', borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 },
+  badge: { backgroundColor: palette.paleGrey, borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 },
   badgeText: { color: palette.secondaryText, fontSize: 11, fontFamily },
   spacer: { flex: 1 },
   mark: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },

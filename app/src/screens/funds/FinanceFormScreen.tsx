@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../../core/appIcon';
@@ -27,11 +27,13 @@ import { queryClient } from '../../state/queryClient';
 import { queryKeys } from '../../state/queryKeys';
 import { useSingleAnswer } from '../../widgets/loaders/useSingleAnswer';
 import type { RootScreenProps } from '../../navigation/types';
-import { AccountFieldLabel, AccountRedButton, AccountTextField } from '../../widgets/accountBlocks';
+import { AccountFieldLabel } from '../../widgets/accountBlocks';
 import { useEnsureRealNameVerified } from '../../widgets/realNameCheck';
-import { LoadingIndicator } from '../../widgets/loadingIndicator';
+import { LoadingPanel } from '../../widgets/listStates';
 import { useShowAuthMessage } from '../../widgets/messageHost';
 import { PageTopBar } from '../../widgets/pageTopBar';
+import { PrimaryButton } from '../../widgets/primaryButton';
+import { TextField } from '../../widgets/textField';
 import {
   amountDecimals,
   amountInputFilter,
@@ -206,9 +208,7 @@ function FinanceForm(props: {
         centredTitle
       />
       {config === undefined && configAnswer.loading ? (
-        <View style={styles.loading}>
-          <LoadingIndicator size="large" testID="finance-form-loading" />
-        </View>
+        <LoadingPanel look="page" testID="finance-form-loading" />
       ) : (
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.column}>
@@ -260,7 +260,7 @@ function FinanceForm(props: {
             <AccountFieldLabel text={tr(isCrypto ? 'cryptoAmount' : 'cnyAmount')} />
             <View style={styles.amountRow}>
               <View style={styles.amountField}>
-                <AccountTextField
+                <TextField
                   value={amount}
                   onChangeText={setAmount}
                   hintText={tr(isCrypto ? 'cryptoAmount' : 'cnyAmount')}
@@ -279,7 +279,7 @@ function FinanceForm(props: {
             {isRecharge && !isCrypto && (
               <>
                 <AccountFieldLabel text={tr('payerName')} />
-                <AccountTextField
+                <TextField
                   value={payerName}
                   onChangeText={setPayerName}
                   hintText={tr('payerName')}
@@ -307,7 +307,7 @@ function FinanceForm(props: {
                   testID="finance-target"
                 />
                 <AccountFieldLabel text={tr('paymentPassword')} />
-                <AccountTextField
+                <TextField
                   value={paymentPassword}
                   onChangeText={setPaymentPassword}
                   hintText={tr('paymentPassword')}
@@ -317,7 +317,7 @@ function FinanceForm(props: {
               </>
             )}
             <AccountFieldLabel text={tr('remarkOptional')} />
-            <AccountTextField
+            <TextField
               value={remark}
               onChangeText={setRemark}
               hintText={tr('remarkOptional')}
@@ -329,11 +329,10 @@ function FinanceForm(props: {
                 {wholePercent(progress)}
               </Text>
             )}
-            <AccountRedButton
+            <PrimaryButton
               label={tr(isRecharge ? 'submitRecharge' : 'submitWithdraw')}
               onPress={() => void submit()}
-              disabled={submitting}
-              busy={submitting ? <ActivityIndicator color={palette.white} size="small" /> : undefined}
+              busy={submitting}
               testID="finance-submit"
             />
           </View>
@@ -380,7 +379,6 @@ function OutlinedButton(props: {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scroll: { alignItems: 'center', padding: 16, paddingBottom: 32 },
   column: { width: '100%', maxWidth: 520, gap: 10 },
   notice: {
@@ -390,9 +388,9 @@ const styles = StyleSheet.create({
     gap: 8,
     padding: 12,
     borderRadius: 8,
-    backgroundColor: '#FFF4F4',
+    backgroundColor: palette.noticeBack,
   },
-  noticeText: { flex: 1, minWidth: 180, color: '#8A1C22', fontSize: 13, lineHeight: 19, fontFamily },
+  noticeText: { flex: 1, minWidth: 180, color: palette.noticeText, fontSize: 13, lineHeight: 19, fontFamily },
   link: { color: palette.brandRedText, fontSize: 14, fontWeight: '700', fontFamily },
   hours: { color: palette.secondaryText, fontSize: 13, fontFamily },
   balanceLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
@@ -401,7 +399,7 @@ const styles = StyleSheet.create({
     color: palette.brandRedText,
     fontSize: 13,
     fontFamily,
-    backgroundColor: '#FFF4F4',
+    backgroundColor: palette.noticeBack,
     borderRadius: 6,
     paddingHorizontal: 10,
     paddingVertical: 8,

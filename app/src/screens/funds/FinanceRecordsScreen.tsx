@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTr } from '../../core/appLocale';
 import { useAuthApi } from '../../core/appScopes';
 import { fontFamily, palette } from '../../core/appTheme';
+import { fundsColours } from '../../core/appTheme';
 import { useSignedInSession } from '../../core/session';
 import {
   cryptoChannel,
@@ -13,14 +14,14 @@ import {
   type FinanceFlow,
   type FinanceStatus,
 } from '../../data/api';
-import { chinaDateTime } from '../../data/text/chinaTime';
 import { _moneyPrecise, formatUnits } from '../../data/text/moneyText';
 import type { RootScreenProps } from '../../navigation/types';
-import { AccountEmpty } from '../../widgets/accountBlocks';
+import { EmptyPanel } from '../../widgets/listStates';
 import { PagedList } from '../../widgets/loaders/pagedList';
 import { useWholeList } from '../../widgets/loaders/useWholeList';
 import { queryKeys } from '../../state/queryKeys';
 import { PageTopBar } from '../../widgets/pageTopBar';
+import { chinaDateTime } from '../../data/text/chinaTime';
 
 /** Past recharges or past withdrawals, one flow per page; rebuilt from its address it knows none and leads home. */
 export function FinanceRecordsScreen({ route, navigation }: RootScreenProps<'financeRecords'>): ReactNode {
@@ -54,16 +55,18 @@ function FinanceRecords(props: { flow: FinanceFlow; onBack: () => void }): React
         style={styles.list}
         contentContainerStyle={styles.listContent}
         renderItem={(order) => <OrderTile order={order} />}
-        empty={<AccountEmpty icon="article" text={tr('noRecords')} testID="finance-records-empty" />}
+        empty={
+          <EmptyPanel look="plain" icon="article" text={tr('noRecords')} testID="finance-records-empty" />
+        }
       />
     </SafeAreaView>
   );
 }
 
 const statusColours: Readonly<Record<FinanceStatus, string>> = {
-  approved: '#16803C',
+  approved: fundsColours.approved,
   rejected: palette.brandRedText,
-  pending: '#8A6212',
+  pending: fundsColours.pending,
 };
 
 /** One request: what it was, how much, where to, how its review stands. */
@@ -105,7 +108,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   list: { flex: 1, width: '100%', maxWidth: 520, alignSelf: 'center' },
   listContent: { padding: 16, gap: 10 },
-  tile: { borderWidth: 1, borderColor: '#E7EAF0', borderRadius: 7, padding: 14, gap: 6 },
+  tile: { borderWidth: 1, borderColor: palette.border, borderRadius: 7, padding: 14, gap: 6 },
   tileHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   channel: { color: palette.navy, fontSize: 15, fontWeight: '800', fontFamily },
   status: { fontSize: 14, fontWeight: '800', fontFamily },

@@ -160,7 +160,7 @@ function MethodTile(props: {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6F8' },
+  page: { flex: 1, backgroundColor: palette.pageGrey },
   scroll: { alignItems: 'center', padding: 16 },
   column: { width: '100%', maxWidth: 520, gap: 12 },
   heading: { color: palette.navy, fontSize: 16, fontWeight: '800', fontFamily, marginBottom: 4 },
@@ -178,7 +178,7 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 8,
-    backgroundColor: '#FFEEEE',
+    backgroundColor: palette.paleRed,
     alignItems: 'center',
     justifyContent: 'center',
   },

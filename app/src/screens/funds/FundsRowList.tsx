@@ -2,7 +2,7 @@ import { useRef, type ReactElement, type ReactNode } from 'react';
 import { FlatList, RefreshControl } from 'react-native';
 
 import { palette } from '../../core/appTheme';
-import { LoadFailure } from '../../widgets/loaders/loadFailure';
+import { FailurePanel } from '../../widgets/listStates';
 import type { SingleAnswerState } from '../../widgets/loaders/useSingleAnswer';
 import { LoadingIndicator } from '../../widgets/loadingIndicator';
 import { needsOwnRefreshIndicator, usePullToRefresh } from '../../widgets/pullToRefresh';
@@ -78,7 +78,7 @@ export function AnswerRowList<Item>(props: {
         !answered && answer.loading ? (
           props.loading
         ) : !answered && answer.failure !== undefined ? (
-          <LoadFailure failure={answer.failure} onRetry={answer.reload} testID={`${prefix}-failed`} />
+          <FailurePanel failure={answer.failure} onRetry={answer.reload} testID={`${prefix}-failed`} />
         ) : (
           props.empty
         )

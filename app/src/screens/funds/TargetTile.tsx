@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon, type AppIconName } from '../../core/appIcon';
 import { useTr } from '../../core/appLocale';
-import { fontFamily, palette } from '../../core/appTheme';
+import { fontFamily, fundsColours, palette } from '../../core/appTheme';
 
 /** A saved withdrawal target: its icon, its title and masked number on one line each, and a delete button. */
 export function TargetTile(props: {
@@ -61,9 +61,9 @@ const looks = {
   bankCard: {
     ...StyleSheet.create({
       tile: { ...row, padding: 16, borderRadius: 10, backgroundColor: palette.navy },
-      icon: { ...iconBox, backgroundColor: 'rgba(255,255,255,0.16)' },
+      icon: { ...iconBox, backgroundColor: fundsColours.onCardIconBack },
       title: { color: palette.white, fontSize: 16, fontWeight: '800', fontFamily },
-      masked: { marginTop: 4, color: 'rgba(255,255,255,0.85)', fontSize: 14, letterSpacing: 1, fontFamily },
+      masked: { marginTop: 4, color: fundsColours.onCardMasked, fontSize: 14, letterSpacing: 1, fontFamily },
     }),
     iconColor: palette.white,
     deleteColor: palette.white,
@@ -71,7 +71,7 @@ const looks = {
   address: {
     ...StyleSheet.create({
       tile: { ...row, padding: 14, borderRadius: 8, backgroundColor: palette.white },
-      icon: { ...iconBox, backgroundColor: '#FFEEEE' },
+      icon: { ...iconBox, backgroundColor: palette.paleRed },
       title: { color: palette.navy, fontSize: 15, fontWeight: '800', fontFamily },
       masked: { marginTop: 4, color: palette.secondaryText, fontSize: 13, fontFamily },
     }),

@@ -1,21 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { fontFamily, palette } from '../../core/appTheme';
-
-/** Colours of the savings and statement pages beside the theme's. */
-export const fundsColours = {
-  page: '#F5F6F8',
-  darkCard: '#203C72',
-  inflowBack: '#FFEEEE',
-  outflowBack: '#F1F3F6',
-  /** Darker than the grey of the design, so that the glyph keeps 4.5:1 on its square. */
-  outflowIcon: '#56678A',
-  noteBack: '#FFF3F3',
-  divider: '#EEF0F4',
-  /** Light white on the dark card: captions. */
-  onDarkCaption: 'rgba(255,255,255,0.78)',
-  onDarkRule: 'rgba(255,255,255,0.18)',
-} as const;
+import { fontFamily, fundsColours, palette } from '../../core/appTheme';
 
 /** Pieces both fund pages draw the same way. */
 export const fundsStyles = StyleSheet.create({

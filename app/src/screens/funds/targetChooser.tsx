@@ -11,12 +11,12 @@ import { useSignedInSession } from '../../core/session';
 import { useMountedRef } from '../../core/useMounted';
 import { useMemberChange } from '../../state/memberChange';
 import type { AppCryptoCurrency, AppWithdrawalTarget, FinanceChannel } from '../../data/api';
-import { AccountTextField } from '../../widgets/accountBlocks';
 import { BottomSheet, GrabBarSheetBody } from '../../widgets/bottomSheet';
 import { DialogButton, DialogButtonRow, DialogFrame, DialogTitle } from '../../widgets/messageDialog';
 import { useSheetRequest } from '../../widgets/sheetRequest';
 import { queryClient } from '../../state/queryClient';
 import { queryKeys } from '../../state/queryKeys';
+import { TextField } from '../../widgets/textField';
 
 /**
  * Choosing where a withdrawal goes: the member's targets for the channel in a
@@ -178,7 +178,7 @@ function QuickAddDialog(props: {
       testID="quick-add-dialog"
     >
       <DialogTitle text={title} />
-      <AccountTextField
+      <TextField
         value={first}
         onChangeText={setFirst}
         hintText={crypto ? `${props.currency?.code ?? ''} ${tr('cryptoAddress')}`.trim() : tr('bankNameHint')}
@@ -187,7 +187,7 @@ function QuickAddDialog(props: {
         suggestions={!crypto}
         testID="quick-add-first"
       />
-      <AccountTextField
+      <TextField
         value={second}
         onChangeText={setSecond}
         hintText={tr(crypto ? 'addressLabelHint' : 'bankCardHint')}

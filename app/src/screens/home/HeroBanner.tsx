@@ -16,7 +16,7 @@ import {
 
 import { AppIcon } from '../../core/appIcon';
 import { useTr } from '../../core/appLocale';
-import { fontFamily, palette } from '../../core/appTheme';
+import { fontFamily, homeColours, palette } from '../../core/appTheme';
 import { useMountedRef } from '../../core/useMounted';
 import type { AppHomeBanner } from '../../data/api';
 
@@ -28,9 +28,6 @@ const pageMoveMs = 420;
 const dotMoveMs = 180;
 const dotWidth = 6;
 const currentDotWidth = 18;
-const dotColor = '#D9DCE3';
-const paleRed = '#FDECEE';
-const titleShade = ['transparent', 'rgba(0,0,0,0.67)'] as const;
 
 /** The home tab's picture carousel; while `running` it turns one page every four seconds. */
 export function HeroBanner(props: {
@@ -211,7 +208,7 @@ function BannerPage(props: {
         />
       )}
       {banner.title === '' ? null : (
-        <LinearGradient colors={titleShade} style={styles.titleShade}>
+        <LinearGradient colors={homeColours.bannerTitleShade} style={styles.titleShade}>
           <Text style={styles.title} numberOfLines={2}>
             {banner.title}
           </Text>
@@ -241,7 +238,7 @@ function Dot(props: { active: boolean; testID: string }): ReactNode {
   return (
     <Animated.View
       testID={props.testID}
-      style={[styles.dot, { width, backgroundColor: active ? palette.brandRed : dotColor }]}
+      style={[styles.dot, { width, backgroundColor: active ? palette.brandRed : homeColours.bannerDot }]}
     />
   );
 }
@@ -295,7 +292,7 @@ const styles = StyleSheet.create({
     width: 128,
     height: 128,
     borderRadius: 32,
-    backgroundColor: paleRed,
+    backgroundColor: homeColours.bannerFallback,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -8,7 +8,7 @@ import { useTr, type TranslationKey } from '../../core/appLocale';
 import { useAuthApi } from '../../core/appScopes';
 import { authErrorText } from '../../core/errors/authErrorText';
 import { useSessionHolder } from '../../core/session';
-import { fontFamily, palette } from '../../core/appTheme';
+import { fontFamily, homeColours, palette } from '../../core/appTheme';
 import { parseSupportUrl } from '../../core/supportUrl';
 import { useMountedRef } from '../../core/useMounted';
 import type { AppHomePointsProduct, AppHomeProject, AuthResult } from '../../data/api';
@@ -292,7 +292,7 @@ function BarTab(props: {
       testID={`bar-${entry.key}`}
       style={styles.barEntry}
     >
-      <AppIcon name={entry.icon} size={26} color={selected ? palette.brandRed : '#9BA2AE'} />
+      <AppIcon name={entry.icon} size={26} color={selected ? palette.brandRed : homeColours.barIdleIcon} />
       <Text style={[styles.barLabel, selected && styles.barLabelSelected]} numberOfLines={1}>
         {label}
       </Text>
@@ -313,8 +313,8 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     backgroundColor: palette.white,
     borderWidth: 1,
-    borderColor: '#EEF0F4',
-    shadowColor: '#000',
+    borderColor: palette.divider,
+    shadowColor: palette.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },

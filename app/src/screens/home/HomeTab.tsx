@@ -19,6 +19,8 @@ import { pointsText } from '../../data/text/pointsText';
 import { vipLabel } from '../../data/text/vipLabel';
 import { AppBrandLogo } from '../../widgets/appBrandLogo';
 import { useLanguageSheet } from '../../widgets/languageSheet';
+import { homeColours } from '../../core/appTheme';
+import { EmptyPanel, LoadingPanel } from '../../widgets/listStates';
 import { needsOwnRefreshIndicator, usePullToRefresh } from '../../widgets/pullToRefresh';
 import { ServerImage } from '../../widgets/serverImage';
 import { NewsTile } from '../NewsListScreen';
@@ -27,7 +29,6 @@ import { HeroBanner } from './HeroBanner';
 import { Ticker } from './Ticker';
 import { useHomeData } from './useHomeData';
 import { LoadingIndicator } from '../../widgets/loadingIndicator';
-import { ConfiguredEmpty, LoadingCard } from '../../widgets/listStates';
 
 /** The platform's fixed name in the header, in every UI language. */
 const headerTitle = '瀾岫資本';
@@ -144,9 +145,9 @@ export const HomeTab = memo(function HomeTab(props: { actions: HomeActions }): R
             testID="section-recommended"
           />
           {loading && homeData === undefined ? (
-            <LoadingCard testID="home-loading" />
+            <LoadingPanel look="card" testID="home-loading" />
           ) : (
-            projects.length === 0 && <ConfiguredEmpty icon="show-chart" testID="projects-empty" />
+            projects.length === 0 && <EmptyPanel look="box" icon="show-chart" testID="projects-empty" />
           )}
         </>
       }
@@ -212,7 +213,7 @@ const HomeFooter = memo(function HomeFooter(props: {
         testID="section-news"
       />
       {articles.length === 0 ? (
-        <ConfiguredEmpty icon="article" testID="articles-empty" />
+        <EmptyPanel look="box" icon="article" testID="articles-empty" />
       ) : (
         articles.map((article, index) => <NewsTile key={`${article.title}-${index}`} article={article} />)
       )}
@@ -416,7 +417,12 @@ const styles = StyleSheet.create({
   cardGap: { height: 12 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   headerTitle: { flexShrink: 1, fontSize: 20, fontWeight: '700', color: palette.navy, fontFamily },
-  vipBadge: { backgroundColor: '#FFECEC', borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
+  vipBadge: {
+    backgroundColor: homeColours.vipBadge,
+    borderRadius: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
   vipText: { color: palette.brandRedText, fontSize: 11, fontWeight: '800', fontFamily },
   headerSpacer: { flex: 1 },
   headerButton: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
@@ -454,7 +460,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   goodImage: { width: 142, height: 100 },
-  goodFallback: { backgroundColor: '#F1F3F7', alignItems: 'center', justifyContent: 'center' },
+  goodFallback: { backgroundColor: palette.paleGrey, alignItems: 'center', justifyContent: 'center' },
   goodName: { marginTop: 8, marginHorizontal: 10, fontSize: 13, color: palette.navy, fontFamily },
   goodPrice: {
     marginTop: 4,

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useTr } from '../../core/appLocale';
 import { fontFamily, palette } from '../../core/appTheme';
@@ -7,6 +7,7 @@ import { countWithUnit } from '../../core/unitText';
 import type { AppHomeProject } from '../../data/api';
 import { _money } from '../../data/text/moneyText';
 import { percentText } from '../../data/text/percentText';
+import { PrimaryButton } from '../../widgets/primaryButton';
 
 /** One product: name, category, rate, term, minimum, progress and the buy button. */
 export function ProjectCard(props: {
@@ -43,15 +44,13 @@ export function ProjectCard(props: {
       >
         <View style={[styles.progressFill, { width: `${filled * 100}%` }]} testID="project-progress" />
       </View>
-      <Pressable
-        onPress={() => props.onBuy(project)}
-        accessibilityRole="button"
+      <PrimaryButton
+        look="productCard"
+        label={tr('buyNow')}
         accessibilityLabel={`${tr('buyNow')} ${project.name}`}
-        style={styles.buyButton}
+        onPress={() => props.onBuy(project)}
         testID="project-buy"
-      >
-        <Text style={styles.buyLabel}>{tr('buyNow')}</Text>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -80,7 +79,7 @@ const styles = StyleSheet.create({
   projectName: { flex: 1, fontSize: 16, fontWeight: '700', color: palette.navy, fontFamily },
   chip: {
     borderRadius: 10,
-    backgroundColor: '#F1F3F7',
+    backgroundColor: palette.paleGrey,
     paddingHorizontal: 8,
     paddingVertical: 3,
     maxWidth: '45%',
@@ -91,14 +90,6 @@ const styles = StyleSheet.create({
   metricHighlight: { fontSize: 22, fontWeight: '800', color: palette.brandRed, fontFamily },
   metricValue: { fontSize: 16, fontWeight: '700', color: palette.navy, fontFamily, marginTop: 5 },
   metricCaption: { fontSize: 12, color: palette.secondaryText, fontFamily },
-  progressTrack: { height: 7, borderRadius: 4, backgroundColor: '#EEF0F4', overflow: 'hidden' },
+  progressTrack: { height: 7, borderRadius: 4, backgroundColor: palette.divider, overflow: 'hidden' },
   progressFill: { height: 7, borderRadius: 4, backgroundColor: palette.brandRed },
-  buyButton: {
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: palette.brandRed,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buyLabel: { color: palette.white, fontSize: 19, fontWeight: '700', fontFamily },
 });

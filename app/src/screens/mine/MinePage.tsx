@@ -6,15 +6,16 @@ import { AppIcon, type AppIconName } from '../../core/appIcon';
 import { useTr, type TranslationKey } from '../../core/appLocale';
 import { useAuthApi } from '../../core/appScopes';
 import { fontFamily, palette } from '../../core/appTheme';
+import { mineColours } from '../../core/appTheme';
 import { useSessionHolder } from '../../core/session';
 import { useMountedRef } from '../../core/useMounted';
 import type { AppHomeData, AuthResult } from '../../data/api';
-import { _moneyPrecise as money } from '../../data/text/moneyText';
 import { vipLabel } from '../../data/text/vipLabel';
 import type { RootNavigation } from '../../navigation/types';
 import { LoadingIndicator } from '../../widgets/loadingIndicator';
 import { needsOwnRefreshIndicator, usePullToRefresh } from '../../widgets/pullToRefresh';
 import { useHomeData } from '../home/useHomeData';
+import { _moneyPrecise as money } from '../../data/text/moneyText';
 
 /** Every way onwards from the Mine tab; the shell decides what each opens and what it reloads. */
 export interface MineActions {
@@ -67,9 +68,6 @@ const recordCenter: readonly MineEntry[] = [
   { key: 'withdrawalRecords', icon: 'payments', action: 'openWithdrawalRecords' },
 ];
 
-const lightPink = '#FFF6F6';
-/** Small pink text on the red blocks: light enough for 4.5:1 on their darker red. */
-const headerPink = '#FFF0F1';
 /** Fill of the red blocks: the darker brand red, on which small white text reaches 4.5:1. */
 const headerRed = palette.brandRedText;
 /** Space at the end of the list for the bottom bar. */
@@ -333,7 +331,7 @@ function MenuGroup(props: { title: string; entries: readonly MineEntry[]; action
           >
             <AppIcon name={entry.icon} size={24} color={palette.brandRed} />
             <Text style={styles.menuLabel}>{tr(entry.key)}</Text>
-            <AppIcon name="chevron-right" size={22} color="#A8B2C1" />
+            <AppIcon name="chevron-right" size={22} color={palette.hint} />
           </Pressable>
         </View>
       ))}
@@ -350,26 +348,26 @@ const styles = StyleSheet.create({
     width: 52,
     height: 52,
     borderRadius: 26,
-    backgroundColor: headerPink,
+    backgroundColor: palette.blush,
     alignItems: 'center',
     justifyContent: 'center',
   },
   headerNames: { flex: 1, gap: 2 },
   account: { color: palette.white, fontSize: 18, fontWeight: '700', fontFamily },
-  vip: { color: headerPink, fontSize: 14, fontWeight: '600', fontFamily },
+  vip: { color: palette.blush, fontSize: 14, fontWeight: '600', fontFamily },
   qrButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  headerLabel: { color: headerPink, fontSize: 14, marginTop: 8, fontFamily },
+  headerLabel: { color: palette.blush, fontSize: 14, marginTop: 8, fontFamily },
   total: { color: palette.white, fontSize: 30, fontWeight: '900', fontFamily },
   metrics: { flexDirection: 'row', gap: 8 },
   metric: { flex: 1, gap: 2 },
   metricValue: { color: palette.white, fontSize: 16, fontWeight: '700', fontFamily },
-  metricLabel: { color: headerPink, fontSize: 12, fontFamily },
+  metricLabel: { color: palette.blush, fontSize: 12, fontFamily },
   primaryActions: { flexDirection: 'row', gap: 12, marginTop: 8 },
   primaryAction: {
     flex: 1,
     height: 42,
     borderRadius: 21,
-    backgroundColor: 'rgba(255,255,255,0.12)',
+    backgroundColor: mineColours.onRedButton,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -377,11 +375,11 @@ const styles = StyleSheet.create({
   },
   primaryLabel: { color: palette.white, fontSize: 15, fontWeight: '700', fontFamily },
   features: { flexDirection: 'row', gap: 12 },
-  feature: { flex: 1, backgroundColor: lightPink, borderRadius: 14, padding: 14, gap: 4 },
+  feature: { flex: 1, backgroundColor: mineColours.lightPink, borderRadius: 14, padding: 14, gap: 4 },
   featureTitle: { fontSize: 15, fontWeight: '700', color: palette.navy, fontFamily },
   featureValue: { fontSize: 18, fontWeight: '800', color: palette.brandRedText, fontFamily },
   featureSubtitle: { fontSize: 12, color: palette.secondaryText, fontFamily },
-  block: { backgroundColor: lightPink, borderRadius: 14, padding: 14, gap: 8 },
+  block: { backgroundColor: mineColours.lightPink, borderRadius: 14, padding: 14, gap: 8 },
   blockTitle: { fontSize: 16, fontWeight: '800', color: palette.navy, fontFamily },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   gridCell: { width: '25%', aspectRatio: 0.94, alignItems: 'center', justifyContent: 'center', gap: 6 },

@@ -10,23 +10,23 @@ import { authErrorText } from '../../core/errors/authErrorText';
 import { outcomeUnknown } from '../../core/errors/outcomeUnknown';
 import { refusalKey } from '../../core/errors/refusals';
 import { signinRefusals } from '../../core/errors/refusalTables';
+import { pointsColours } from '../../core/appTheme';
 import { useSignedInSession } from '../../core/session';
 import { useMountedRef } from '../../core/useMounted';
 import type { AppSigninRecord, AppSigninSummary } from '../../data/api';
-import { _moneyPrecise } from '../../data/text/moneyText';
 import { vipLabel } from '../../data/text/vipLabel';
 import type { RootScreenProps } from '../../navigation/types';
-import { LoadFailure } from '../../widgets/loaders/loadFailure';
 import { useMemberChange } from '../../state/memberChange';
 import { queryClient } from '../../state/queryClient';
 import { queryKeys } from '../../state/queryKeys';
+import { EmptyPanel, FailurePanel, LoadingPanel } from '../../widgets/listStates';
 import { useSingleAnswer } from '../../widgets/loaders/useSingleAnswer';
 import { LoadingIndicator } from '../../widgets/loadingIndicator';
 import { useShowAuthMessage } from '../../widgets/messageHost';
 import { PageTopBar } from '../../widgets/pageTopBar';
 import { needsOwnRefreshIndicator, usePullToRefresh } from '../../widgets/pullToRefresh';
-import { pointsColours } from './pointsParts';
 import { lastSevenDays } from './sevenDays';
+import { _moneyPrecise } from '../../data/text/moneyText';
 
 /** Today's reward, the check-in itself, the streak and balance, the last seven days and the recent check-ins. */
 export function DailySigninScreen({ navigation }: RootScreenProps<'dailySignin'>): ReactNode {
@@ -98,11 +98,11 @@ export function DailySigninScreen({ navigation }: RootScreenProps<'dailySignin'>
         }
         ListEmptyComponent={
           summary !== undefined ? (
-            <Text style={styles.noRecords}>{tr('noSigninRecords')}</Text>
+            <EmptyPanel look="checkIn" text={tr('noSigninRecords')} />
           ) : answer.loading ? (
-            <LoadingIndicator style={styles.firstLoad} testID="daily-signin-loading" />
+            <LoadingPanel look="checkIn" testID="daily-signin-loading" />
           ) : answer.failure !== undefined ? (
-            <LoadFailure failure={answer.failure} onRetry={answer.reload} testID="daily-signin-failed" />
+            <FailurePanel failure={answer.failure} onRetry={answer.reload} testID="daily-signin-failed" />
           ) : null
         }
         refreshControl={
@@ -250,7 +250,6 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: palette.white },
   list: { flex: 1, width: '100%', maxWidth: 520, alignSelf: 'center' },
   listContent: { paddingBottom: 24 },
-  firstLoad: { height: 520 },
   header: { padding: 16, gap: 14 },
   hero: { borderRadius: 14, backgroundColor: palette.brandRedText, padding: 18, gap: 8 },
   heroTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
@@ -260,13 +259,13 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     borderRadius: 12,
     // Darker than the card, so the small white level stays readable.
-    backgroundColor: 'rgba(0,0,0,0.15)',
+    backgroundColor: pointsColours.onRedChip,
     color: palette.white,
     fontSize: 13,
     fontWeight: '700',
     fontFamily,
   },
-  rewardLabel: { color: '#FFE3E5', fontSize: 14, fontFamily },
+  rewardLabel: { color: pointsColours.rewardLabel, fontSize: 14, fontFamily },
   reward: { color: palette.white, fontSize: 36, fontWeight: '900', fontFamily },
   signinButton: {
     height: 46,
@@ -276,7 +275,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 6,
   },
-  signinButtonDisabled: { backgroundColor: 'rgba(255,255,255,0.72)' },
+  signinButtonDisabled: { backgroundColor: pointsColours.signedButton },
   signinLabel: { color: palette.brandRedText, fontSize: 16, fontWeight: '800', fontFamily },
   stats: { flexDirection: 'row', backgroundColor: palette.white, borderRadius: 10, paddingVertical: 14 },
   stat: { flex: 1, alignItems: 'center', gap: 4, paddingHorizontal: 4 },
@@ -289,16 +288,6 @@ const styles = StyleSheet.create({
   circle: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   circleSigned: { backgroundColor: palette.brandRed },
   circleOpen: { backgroundColor: pointsColours.lightGrey },
-  noRecords: {
-    marginHorizontal: 16,
-    paddingVertical: 28,
-    borderRadius: 10,
-    backgroundColor: palette.white,
-    color: palette.secondaryText,
-    fontSize: 14,
-    textAlign: 'center',
-    fontFamily,
-  },
   recordRow: { marginHorizontal: 16, backgroundColor: palette.white },
   recordRule: {
     height: StyleSheet.hairlineWidth,

@@ -5,18 +5,17 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppIcon } from '../../core/appIcon';
 import { useTr } from '../../core/appLocale';
 import { useAuthApi } from '../../core/appScopes';
-import { fontFamily, palette } from '../../core/appTheme';
+import { fontFamily, palette, pointsColours } from '../../core/appTheme';
 import { useSignedInSession } from '../../core/session';
 import type { AppPointsLedgerEntry } from '../../data/api';
 import { ledgerPointsText } from '../../data/text/pointsText';
 import type { RootScreenProps } from '../../navigation/types';
-import { AccountEmpty } from '../../widgets/accountBlocks';
+import { EmptyPanel } from '../../widgets/listStates';
 import { PagedList } from '../../widgets/loaders/pagedList';
 import { useWholeList } from '../../widgets/loaders/useWholeList';
 import { queryKeys } from '../../state/queryKeys';
 import { PageTopBar } from '../../widgets/pageTopBar';
 import { pointsDate } from './pointsFigures';
-import { pointsColours } from './pointsParts';
 
 /** Every movement of the member's points, as the server orders them. */
 export function PointsLedgerScreen({ navigation }: RootScreenProps<'pointsLedger'>): ReactNode {
@@ -34,7 +33,8 @@ export function PointsLedgerScreen({ navigation }: RootScreenProps<'pointsLedger
           testIDPrefix="points-ledger"
           renderItem={(entry) => <LedgerRow entry={entry} />}
           empty={
-            <AccountEmpty
+            <EmptyPanel
+              look="plain"
               icon="format-list-bulleted"
               text={tr('pointsLedgerEmpty')}
               testID="points-ledger-empty"

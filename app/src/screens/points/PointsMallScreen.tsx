@@ -2,22 +2,23 @@ import { memo, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppIcon, type AppIconName } from '../../core/appIcon';
+import { AppIcon } from '../../core/appIcon';
 import { useTr } from '../../core/appLocale';
 import { useAuthApi } from '../../core/appScopes';
 import { fontFamily, palette } from '../../core/appTheme';
-import { authErrorText } from '../../core/errors/authErrorText';
+import { pointsColours } from '../../core/appTheme';
 import { useSignedInSession } from '../../core/session';
 import { useLastDefined } from '../../core/useLastDefined';
 import type { AppPointsProduct } from '../../data/api';
 import type { RootScreenProps } from '../../navigation/types';
 import { queryKeys } from '../../state/queryKeys';
+import { EmptyPanel, FailurePanel, LoadingPanel } from '../../widgets/listStates';
 import { useSingleAnswer } from '../../widgets/loaders/useSingleAnswer';
-import { LoadingIndicator } from '../../widgets/loadingIndicator';
+import { PageTopBar } from '../../widgets/pageTopBar';
 import { usePullToRefresh } from '../../widgets/pullToRefresh';
 import { TextTab, type TextTabLook } from '../../widgets/textTab';
 import { useOpenPointsProductDetail } from './openPointsProductDetail';
-import { GoodImage, MallMessage, pointsColours } from './pointsParts';
+import { GoodImage } from './pointsParts';
 import { categoryName } from './pointsFigures';
 import { useLatest } from '../../core/useLatest';
 
@@ -48,10 +49,24 @@ export function PointsMallScreen({ navigation }: RootScreenProps<'pointsMall'>):
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="points-mall">
       <View style={styles.column}>
-        <MallTopBar
+        <PageTopBar
+          look="mall"
+          title={tr('pointsMall')}
           onBack={() => navigation.goBack()}
-          onLedger={() => navigation.push('pointsLedger')}
-          onRedemptions={() => navigation.push('pointsRedemptions')}
+          actions={[
+            {
+              icon: 'receipt-long',
+              label: tr('pointsLedger'),
+              onPress: () => navigation.push('pointsLedger'),
+              testID: 'points-open-ledger',
+            },
+            {
+              icon: 'local-shipping',
+              label: tr('pointsRedemptions'),
+              onPress: () => navigation.push('pointsRedemptions'),
+              testID: 'points-open-redemptions',
+            },
+          ]}
         />
         <PointsBalance points={mall?.points ?? 0} />
         <ScrollView
@@ -81,10 +96,12 @@ export function PointsMallScreen({ navigation }: RootScreenProps<'pointsMall'>):
         </ScrollView>
         <View style={styles.divider} />
         {answer.loading && mall === undefined ? (
-          <LoadingIndicator style={styles.spinner} testID="points-mall-loading" />
+          <LoadingPanel look="mall" testID="points-mall-loading" />
         ) : failure !== undefined ? (
-          <MallMessage
-            message={authErrorText(tr, failure)}
+          <FailurePanel
+            look="mall"
+            icon="card-giftcard"
+            failure={failure}
             onRetry={answer.reload}
             testID="points-mall-failed"
           />
@@ -98,53 +115,6 @@ export function PointsMallScreen({ navigation }: RootScreenProps<'pointsMall'>):
         )}
       </View>
     </SafeAreaView>
-  );
-}
-
-function MallTopBar(props: {
-  onBack: () => void;
-  onLedger: () => void;
-  onRedemptions: () => void;
-}): ReactNode {
-  const tr = useTr();
-  return (
-    <View style={styles.bar}>
-      <BarButton icon="arrow-back" label={tr('back')} onPress={props.onBack} testID="page-back" />
-      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-        {tr('pointsMall')}
-      </Text>
-      <BarButton
-        icon="receipt-long"
-        label={tr('pointsLedger')}
-        onPress={props.onLedger}
-        testID="points-open-ledger"
-      />
-      <BarButton
-        icon="local-shipping"
-        label={tr('pointsRedemptions')}
-        onPress={props.onRedemptions}
-        testID="points-open-redemptions"
-      />
-    </View>
-  );
-}
-
-function BarButton(props: {
-  icon: AppIconName;
-  label: string;
-  onPress: () => void;
-  testID: string;
-}): ReactNode {
-  return (
-    <Pressable
-      onPress={props.onPress}
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      style={styles.barButton}
-      testID={props.testID}
-    >
-      <AppIcon name={props.icon} size={25} color={palette.navy} />
-    </Pressable>
   );
 }
 
@@ -183,7 +153,9 @@ function GoodsGrid(props: {
       columnWrapperStyle={styles.gridRow}
       contentContainerStyle={styles.grid}
       renderItem={({ item }) => <GoodCard good={item} onGood={props.onGood} />}
-      ListEmptyComponent={<MallMessage message={tr('pointsEmpty')} testID="points-mall-empty" />}
+      ListEmptyComponent={
+        <EmptyPanel look="mall" icon="card-giftcard" text={tr('pointsEmpty')} testID="points-mall-empty" />
+      }
       refreshControl={
         <RefreshControl
           refreshing={props.refreshing}
@@ -229,9 +201,6 @@ const GoodCard = memo(function GoodCard(props: {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   column: { flex: 1, width: '100%', maxWidth: 520, alignSelf: 'center' },
-  bar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 4 },
-  barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontSize: 18, fontWeight: '800', color: palette.navy, fontFamily },
   balance: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -258,7 +227,6 @@ const styles = StyleSheet.create({
   tabLabel: { fontSize: 14, fontWeight: '600', color: palette.secondaryText, fontFamily },
   tabLabelSelected: { color: palette.brandRedText, fontWeight: '800' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: pointsColours.border },
-  spinner: { marginTop: 80 },
   grid: { padding: 16, gap: 10, flexGrow: 1 },
   gridRow: { gap: 10 },
   card: {

@@ -1,17 +1,19 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../../core/appIcon';
 import { useTr } from '../../core/appLocale';
 import { fontFamily, palette } from '../../core/appTheme';
 import { pointsText } from '../../data/text/pointsText';
+import { pointsColours } from '../../core/appTheme';
 import type { RootScreenProps } from '../../navigation/types';
 import { useMessageDialog } from '../../widgets/messageDialog';
 import { PageTopBar } from '../../widgets/pageTopBar';
+import { PrimaryButton } from '../../widgets/primaryButton';
 import { useSheetRequest } from '../../widgets/sheetRequest';
 import { pointsProducts, type PointsProductHandoff } from './pointsHandoffs';
-import { GoodImage, pointsColours } from './pointsParts';
+import { GoodImage } from './pointsParts';
 import { canRedeem, plainText } from './pointsFigures';
 import { RedemptionSheet, type RedemptionOutcome } from './RedemptionSheet';
 import { useLatest } from '../../core/useLatest';
@@ -105,17 +107,15 @@ function ProductDetails(props: { handoff: PointsProductHandoff; onBack: () => vo
             <Text style={styles.bottomLabel}>{tr('requiredPoints')}</Text>
             <Text style={styles.bottomCost}>{costText}</Text>
           </View>
-          <Pressable
+          <PrimaryButton
+            look="pointsRedeem"
+            label={tr(enough ? 'redeemNow' : 'pointsNotEnough')}
+            icon="card-giftcard"
             onPress={() => void redeem()}
             disabled={!enough}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: !enough }}
-            style={[styles.redeemButton, !enough && styles.redeemDisabled]}
+            style={styles.redeemButton}
             testID="points-redeem"
-          >
-            <AppIcon name="card-giftcard" size={20} color={palette.white} />
-            <Text style={styles.redeemLabel}>{tr(enough ? 'redeemNow' : 'pointsNotEnough')}</Text>
-          </Pressable>
+          />
         </View>
       </View>
       {sheet.shown !== undefined && (
@@ -178,7 +178,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   stripCell: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  stripDivider: { width: 1, height: 34, backgroundColor: '#F3CFD1' },
+  stripDivider: { width: 1, height: 34, backgroundColor: pointsColours.stripDivider },
   stripFigure: { flex: 1, alignItems: 'center', paddingHorizontal: 6 },
   stripValue: { color: palette.navy, fontSize: 20, fontWeight: '800', fontFamily },
   stripValueFirst: { color: palette.brandRed },
@@ -214,17 +214,5 @@ const styles = StyleSheet.create({
   bottomPrice: { flex: 1 },
   bottomLabel: { color: palette.secondaryText, fontSize: 12, fontFamily },
   bottomCost: { color: palette.brandRed, fontSize: 20, fontWeight: '800', fontFamily },
-  redeemButton: {
-    width: 210,
-    height: 52,
-    borderRadius: 26,
-    flexDirection: 'row',
-    gap: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-    // The darker red: the white label is small text.
-    backgroundColor: palette.brandRedText,
-  },
-  redeemDisabled: { opacity: 0.5 },
-  redeemLabel: { color: palette.white, fontSize: 16, fontWeight: '800', fontFamily },
+  redeemButton: { width: 210 },
 });

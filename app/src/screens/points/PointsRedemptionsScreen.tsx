@@ -4,17 +4,17 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTr } from '../../core/appLocale';
 import { useAuthApi } from '../../core/appScopes';
-import { fontFamily, palette } from '../../core/appTheme';
+import { fontFamily, palette, pointsColours } from '../../core/appTheme';
 import { useSignedInSession } from '../../core/session';
 import type { AppPointsRedemption } from '../../data/api';
 import { pointsText } from '../../data/text/pointsText';
 import type { RootScreenProps } from '../../navigation/types';
-import { AccountEmpty } from '../../widgets/accountBlocks';
+import { EmptyPanel } from '../../widgets/listStates';
 import { PagedList } from '../../widgets/loaders/pagedList';
 import { useWholeList } from '../../widgets/loaders/useWholeList';
 import { queryKeys } from '../../state/queryKeys';
 import { PageTopBar } from '../../widgets/pageTopBar';
-import { GoodImage, pointsColours } from './pointsParts';
+import { GoodImage } from './pointsParts';
 
 /** The member's redemptions with their delivery and, once shipped, the courier. */
 export function PointsRedemptionsScreen({ navigation }: RootScreenProps<'pointsRedemptions'>): ReactNode {
@@ -33,7 +33,12 @@ export function PointsRedemptionsScreen({ navigation }: RootScreenProps<'pointsR
           contentContainerStyle={styles.listContent}
           renderItem={(redemption) => <RedemptionTile redemption={redemption} />}
           empty={
-            <AccountEmpty icon="redeem" text={tr('redemptionsEmpty')} testID="points-redemptions-empty" />
+            <EmptyPanel
+              look="plain"
+              icon="redeem"
+              text={tr('redemptionsEmpty')}
+              testID="points-redemptions-empty"
+            />
           }
         />
       </View>

@@ -1,13 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
 import { AppIcon, type AppIconName } from '../../core/appIcon';
 import { useTr } from '../../core/appLocale';
@@ -15,15 +7,17 @@ import { useAuthApi } from '../../core/appScopes';
 import { fontFamily, palette } from '../../core/appTheme';
 import { authErrorText } from '../../core/errors/authErrorText';
 import { outcomeUnknown } from '../../core/errors/outcomeUnknown';
+import { pointsColours } from '../../core/appTheme';
 import { useSignedInSession } from '../../core/session';
 import { useMountedRef } from '../../core/useMounted';
 import { useMemberChange } from '../../state/memberChange';
 import type { AppPointsProduct } from '../../data/api';
 import { pointsText } from '../../data/text/pointsText';
 import { BottomSheet, SheetHeader, useKeyboardHeight } from '../../widgets/bottomSheet';
-import { LoadingIndicator } from '../../widgets/loadingIndicator';
 import { useShowAuthMessage } from '../../widgets/messageHost';
-import { pointsColours } from './pointsParts';
+import { PrimaryButton } from '../../widgets/primaryButton';
+import { TextField } from '../../widgets/textField';
+
 import {
   canDecrease,
   canIncrease,
@@ -169,24 +163,15 @@ export function RedemptionSheet(props: {
           problem={problems.shippingAddress === undefined ? undefined : tr(problems.shippingAddress)}
           testID="redemption-address"
         />
-        <Pressable
+        <PrimaryButton
+          look="redemption"
+          label={tr('submitRedemption')}
+          icon="check"
           onPress={() => void submit()}
-          disabled={submitting}
-          accessibilityRole="button"
-          accessibilityLabel={tr('submitRedemption')}
-          accessibilityState={{ disabled: submitting, busy: submitting }}
-          style={[styles.submit, submitting && styles.submitDisabled]}
+          busy={submitting}
+          style={styles.submit}
           testID="redemption-submit"
-        >
-          {submitting ? (
-            <LoadingIndicator color={palette.white} />
-          ) : (
-            <>
-              <AppIcon name="check" size={20} color={palette.white} />
-              <Text style={styles.submitLabel}>{tr('submitRedemption')}</Text>
-            </>
-          )}
-        </Pressable>
+        />
       </ScrollView>
     </BottomSheet>
   );
@@ -209,7 +194,7 @@ function StepButton(props: {
       style={[styles.step, !props.enabled && styles.stepDisabled]}
       testID={props.testID}
     >
-      <AppIcon name={props.icon} size={20} color={props.enabled ? palette.navy : '#A8B2C1'} />
+      <AppIcon name={props.icon} size={20} color={props.enabled ? palette.navy : palette.hint} />
     </Pressable>
   );
 }
@@ -225,33 +210,20 @@ function PointsInput(props: {
   lines?: number;
   testID: string;
 }): ReactNode {
-  const [focused, setFocused] = useState(false);
-  const multiline = props.lines !== undefined && props.lines > 1;
   return (
     <View style={styles.field}>
       <Text style={styles.fieldLabel}>{props.label}</Text>
-      <View
-        style={[
-          styles.fieldBox,
-          focused && styles.fieldFocused,
-          props.problem !== undefined && styles.fieldProblem,
-          multiline && styles.fieldBoxMultiline,
-        ]}
-      >
-        <AppIcon name={props.icon} size={20} color={palette.fieldIcon} />
-        <TextInput
-          value={props.value}
-          onChangeText={props.onChangeText}
-          accessibilityLabel={props.label}
-          keyboardType={props.keyboardType ?? 'default'}
-          multiline={multiline}
-          numberOfLines={props.lines}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          style={[styles.input, multiline && styles.inputMultiline]}
-          testID={props.testID}
-        />
-      </View>
+      <TextField
+        look="redemption"
+        value={props.value}
+        onChangeText={props.onChangeText}
+        label={props.label}
+        icon={props.icon}
+        keyboardType={props.keyboardType}
+        lines={props.lines}
+        invalid={props.problem !== undefined}
+        testID={props.testID}
+      />
       {props.problem !== undefined && (
         <Text style={styles.problem} testID={`${props.testID}-problem`}>
           {props.problem}
@@ -287,33 +259,6 @@ const styles = StyleSheet.create({
   },
   field: { gap: 6 },
   fieldLabel: { color: palette.navy, fontSize: 13, fontWeight: '700', fontFamily },
-  fieldBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    minHeight: 48,
-    paddingHorizontal: 12,
-    borderWidth: 1,
-    borderColor: '#D5DAE3',
-    borderRadius: 8,
-  },
-  fieldBoxMultiline: { alignItems: 'flex-start', paddingTop: 12 },
-  fieldFocused: { borderColor: palette.navy },
-  fieldProblem: { borderColor: palette.error },
-  input: { flex: 1, minHeight: 44, color: palette.nearBlack, fontSize: 15, fontFamily },
-  inputMultiline: { minHeight: 72, textAlignVertical: 'top', paddingTop: 0 },
   problem: { color: palette.brandRedText, fontSize: 12, fontFamily },
-  submit: {
-    height: 50,
-    borderRadius: 8,
-    flexDirection: 'row',
-    gap: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-    // The darker red: the white label is small text.
-    backgroundColor: palette.brandRedText,
-    marginTop: 4,
-  },
-  submitDisabled: { opacity: 0.6 },
-  submitLabel: { color: palette.white, fontSize: 16, fontWeight: '800', fontFamily },
+  submit: { marginTop: 4 },
 });

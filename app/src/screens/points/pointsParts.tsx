@@ -1,23 +1,10 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { ImageStyle } from 'expo-image';
 
 import { AppIcon } from '../../core/appIcon';
-import { useTr } from '../../core/appLocale';
-import { fontFamily, palette } from '../../core/appTheme';
+import { palette, pointsColours } from '../../core/appTheme';
 import { ServerImage } from '../../widgets/serverImage';
-
-/** Shades of the points pages. */
-export const pointsColours = {
-  lightRed: '#FFF1F1',
-  lightGrey: '#F2F3F6',
-  page: '#F6F7F9',
-  border: '#EBEDF2',
-  grey: '#8A919E',
-  gain: '#23935F',
-  /** The green of a gain as small text: 4.5:1 on white. */
-  gainText: '#1B7A4E',
-} as const;
 
 /** A good's picture, or a red gift on light grey when there is none or it fails. */
 export function GoodImage(props: {
@@ -40,37 +27,6 @@ export function GoodImage(props: {
   );
 }
 
-/** Centred: a grey gift, the message, and a retry when one is given. */
-export function MallMessage(props: { message: string; onRetry?: () => void; testID: string }): ReactNode {
-  const tr = useTr();
-  return (
-    <View style={styles.message} testID={props.testID}>
-      <AppIcon name="card-giftcard" size={44} color="#B9C0CD" />
-      <Text style={styles.messageText}>{props.message}</Text>
-      {props.onRetry !== undefined && (
-        <Pressable
-          onPress={props.onRetry}
-          accessibilityRole="button"
-          style={styles.retry}
-          testID={`${props.testID}-retry`}
-        >
-          <Text style={styles.retryText}>{tr('retry')}</Text>
-        </Pressable>
-      )}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   fallback: { backgroundColor: pointsColours.lightGrey, alignItems: 'center', justifyContent: 'center' },
-  message: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 56,
-    paddingHorizontal: 24,
-    gap: 10,
-  },
-  messageText: { color: palette.secondaryText, fontSize: 14, textAlign: 'center', fontFamily },
-  retry: { paddingHorizontal: 16, paddingVertical: 10 },
-  retryText: { color: palette.brandRedText, fontSize: 14, fontWeight: '700', fontFamily },
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { palette, productsColours } from '../../core/appTheme';
 import { PageTopBar } from '../../widgets/pageTopBar';
 
 /** A grey page with a white column of at most 520 pixels: the bar with back and title, then the content. */
@@ -22,6 +23,6 @@ export function DetailFrame(props: {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F7F7F8' },
-  column: { flex: 1, width: '100%', maxWidth: 520, alignSelf: 'center', backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: productsColours.detailPage },
+  column: { flex: 1, width: '100%', maxWidth: 520, alignSelf: 'center', backgroundColor: palette.white },
 });

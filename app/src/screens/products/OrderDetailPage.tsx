@@ -3,10 +3,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTr } from '../../core/appLocale';
 import { fontFamily, palette } from '../../core/appTheme';
+import { productsColours } from '../../core/appTheme';
 import { useSignedInSession } from '../../core/session';
 import { type AppInvestmentOrder } from '../../data/api';
-import { chinaDateTime, chinaMonthDayMinute } from '../../data/text/chinaTime';
-import { _money, _moneyPrecise } from '../../data/text/moneyText';
 import { _pointsAwardPercent, bonusRateText, percentText, wholePercent } from '../../data/text/percentText';
 import type { RootScreenProps } from '../../navigation/types';
 import { useContractDownload } from './contractDownload';
@@ -15,6 +14,8 @@ import { orderDetails } from './detailHandoffs';
 import { OrderTerm } from './OrderCard';
 import { incomeMethodText, orderDays, orderProgress } from './productFigures';
 import { ChartMark, DownloadContractLink, OrderStatePill, ProgressBar } from './productParts';
+import { _money, _moneyPrecise } from '../../data/text/moneyText';
+import { chinaDateTime, chinaMonthDayMinute } from '../../data/text/chinaTime';
 
 /**
  * One order of the member, shown as it was when the page opened. The order is
@@ -160,7 +161,7 @@ const styles = StyleSheet.create({
     width: 72,
     height: 72,
     borderRadius: 14,
-    backgroundColor: '#FDECEC',
+    backgroundColor: productsColours.markBack,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -168,7 +169,7 @@ const styles = StyleSheet.create({
   productName: { fontSize: 18, fontWeight: '900', color: palette.navy, fontFamily },
   section: { borderRadius: 12, borderWidth: 1, borderColor: palette.border, padding: 14, gap: 12 },
   sectionTitle: { fontSize: 15, fontWeight: '800', color: palette.navy, fontFamily },
-  panel: { flexDirection: 'row', borderRadius: 10, backgroundColor: '#F5F6F8', padding: 12 },
+  panel: { flexDirection: 'row', borderRadius: 10, backgroundColor: palette.pageGrey, padding: 12 },
   pair: { flexDirection: 'row' },
   figure: { flex: 1, gap: 4 },
   caption: { fontSize: 12, color: palette.secondaryText, fontFamily },

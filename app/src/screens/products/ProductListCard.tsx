@@ -7,6 +7,8 @@ import { type AppHomeProject } from '../../data/api';
 import { _money } from '../../data/text/moneyText';
 import { _pointsAwardPercent, bonusRateText, percentText } from '../../data/text/percentText';
 import { audienceText, fundingFraction } from './productFigures';
+import { productsColours } from '../../core/appTheme';
+import { PrimaryButton } from '../../widgets/primaryButton';
 import { ChartMark, ProgressBar } from './productParts';
 
 /** One product of the products tab: benefits, rate, term, target, funding, details and buy. */
@@ -64,15 +66,14 @@ export const ProductListCard = memo(function ProductListCard(props: {
         >
           <Text style={styles.outlinedLabel}>{details}</Text>
         </Pressable>
-        <Pressable
-          onPress={() => props.onBuy(project)}
-          accessibilityRole="button"
+        <PrimaryButton
+          look="productCard"
+          label={buy}
           accessibilityLabel={`${buy} ${project.name}`}
-          style={[styles.button, styles.buy]}
+          onPress={() => props.onBuy(project)}
+          style={styles.buy}
           testID="product-buy"
-        >
-          <Text style={styles.buyLabel}>{buy}</Text>
-        </Pressable>
+        />
       </View>
     </View>
   );
@@ -102,9 +103,6 @@ function CardMetric(props: { caption: string; value: string; highlight?: boolean
   );
 }
 
-// Amber on pale orange, dark enough for small text.
-const amber = '#9A5B00';
-
 const styles = StyleSheet.create({
   card: {
     borderRadius: 14,
@@ -125,10 +123,10 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingVertical: 8,
     paddingHorizontal: 4,
-    backgroundColor: '#FFF4E5',
+    backgroundColor: productsColours.amberBack,
   },
-  benefitCaption: { fontSize: 11, color: amber, fontFamily },
-  benefitValue: { fontSize: 14, fontWeight: '800', color: amber, fontFamily },
+  benefitCaption: { fontSize: 11, color: productsColours.amber, fontFamily },
+  benefitValue: { fontSize: 14, fontWeight: '800', color: productsColours.amber, fontFamily },
   metrics: { flexDirection: 'row' },
   metric: { flex: 1, gap: 4 },
   caption: { fontSize: 12, color: palette.secondaryText, fontFamily },
@@ -140,7 +138,5 @@ const styles = StyleSheet.create({
   button: { flex: 1, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   outlined: { borderWidth: 1, borderColor: palette.navy },
   outlinedLabel: { fontSize: 16, fontWeight: '700', color: palette.navy, fontFamily },
-  buy: { backgroundColor: palette.brandRed },
-  // Large enough that white on the brand red reads.
-  buyLabel: { fontSize: 19, fontWeight: '700', color: palette.white, fontFamily },
+  buy: { flex: 1 },
 });

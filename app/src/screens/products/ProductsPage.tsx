@@ -9,8 +9,8 @@ import { fontFamily, palette } from '../../core/appTheme';
 import { authErrorText } from '../../core/errors/authErrorText';
 import type { AppHomeProject, AppInvestmentOrder } from '../../data/api';
 import type { RootNavigation } from '../../navigation/types';
-import { ConfiguredEmpty, LoadingCard } from '../../widgets/listStates';
 import { queryKeys } from '../../state/queryKeys';
+import { EmptyPanel, LoadingPanel } from '../../widgets/listStates';
 import { useSingleAnswer } from '../../widgets/loaders/useSingleAnswer';
 import { useHomeData } from '../home/useHomeData';
 import { TextTab, type TextTabLook } from '../../widgets/textTab';
@@ -213,7 +213,7 @@ function CardList<Card>(props: {
   if (answer.loading)
     return (
       <ListPadding>
-        <LoadingCard testID={`${prefix}-loading`} />
+        <LoadingPanel look="card" testID={`${prefix}-loading`} />
       </ListPadding>
     );
   if (answer.failure !== undefined)
@@ -221,7 +221,7 @@ function CardList<Card>(props: {
   if (props.cards.length === 0)
     return (
       <ListPadding>
-        <ConfiguredEmpty icon={props.emptyIcon} testID={`${prefix}-empty`} />
+        <EmptyPanel look="box" icon={props.emptyIcon} testID={`${prefix}-empty`} />
       </ListPadding>
     );
   return (
@@ -270,7 +270,7 @@ const styles = StyleSheet.create({
   filter: { flex: 1, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   // The darker brand shade: white small text on it stays readable.
   filterSelected: { backgroundColor: palette.brandRedText },
-  filterIdle: { backgroundColor: '#F1F3F7' },
+  filterIdle: { backgroundColor: palette.paleGrey },
   filterLabel: { fontSize: 14, fontWeight: '700', fontFamily },
   filterLabelSelected: { color: palette.white },
   filterLabelIdle: { color: palette.navy },

@@ -1,14 +1,15 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../core/appIcon';
 import { useTr } from '../../core/appLocale';
 import { fontFamily, palette } from '../../core/appTheme';
+import { productsColours } from '../../core/appTheme';
 import { countWithUnit } from '../../core/unitText';
 import { type AppHomeProject } from '../../data/api';
-import { _money } from '../../data/text/moneyText';
 import { _pointsAwardPercent, bonusRateText, percentText } from '../../data/text/percentText';
 import type { RootScreenProps } from '../../navigation/types';
+import { PrimaryButton } from '../../widgets/primaryButton';
 import { DetailFrame } from './DetailFrame';
 import { projectDetails, type ProjectDetailHandoff } from './detailHandoffs';
 import {
@@ -20,6 +21,7 @@ import {
 } from './productFigures';
 import { ProgressBar } from './productParts';
 import { useSubscriptionFlow } from './subscriptionFlow';
+import { _money } from '../../data/text/moneyText';
 
 /**
  * One product with all its terms, shown as it was when the page opened. The
@@ -71,15 +73,13 @@ function ProjectDetails(props: { handoff: ProjectDetailHandoff; onBack: () => vo
         </Text>
       </ScrollView>
       <View style={styles.footer}>
-        <Pressable
-          onPress={() => void startSubscription(project, buyer)}
-          accessibilityRole="button"
+        <PrimaryButton
+          look="purchase"
+          label={buy}
           accessibilityLabel={`${buy} ${project.name}`}
-          style={styles.buy}
+          onPress={() => void startSubscription(project, buyer)}
           testID="project-detail-buy"
-        >
-          <Text style={styles.buyLabel}>{buy}</Text>
-        </Pressable>
+        />
       </View>
       {subscriptionSheet}
     </DetailFrame>
@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
   banner: {
     height: 190,
     borderRadius: 16,
-    backgroundColor: '#FDECEC',
+    backgroundColor: productsColours.markBack,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
   audienceLine: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
   audience: { fontSize: 13, fontWeight: '700', color: palette.secondaryText, fontFamily },
   code: { flexShrink: 1, fontSize: 13, color: palette.secondaryText, fontFamily },
-  grid: { borderRadius: 12, backgroundColor: '#F5F6F8', padding: 16, gap: 12 },
+  grid: { borderRadius: 12, backgroundColor: palette.pageGrey, padding: 16, gap: 12 },
   cells: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 18 },
   cell: { width: 150, gap: 4 },
   cellCaption: { fontSize: 12, color: palette.secondaryText, fontFamily },
@@ -151,12 +151,4 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: palette.border,
   },
-  buy: {
-    height: 50,
-    borderRadius: 25,
-    backgroundColor: palette.brandRed,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buyLabel: { fontSize: 19, fontWeight: '700', color: palette.white, fontFamily },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTr } from '../../core/appLocale';
@@ -11,6 +11,7 @@ import { _money, _moneyPrecise } from '../../data/text/moneyText';
 import { _pointsAwardPercent, bonusRateText, percentText } from '../../data/text/percentText';
 import { pointsText } from '../../data/text/pointsText';
 import { BottomSheet, SheetHeader } from '../../widgets/bottomSheet';
+import { PrimaryButton } from '../../widgets/primaryButton';
 import { ServerImage } from '../../widgets/serverImage';
 import { useSheetRequest } from '../../widgets/sheetRequest';
 import { contractFigures } from './subscriptionFigures';
@@ -167,18 +168,13 @@ export function PurchaseContractSheet(props: {
       </ScrollView>
       {!request.previewOnly && (
         <View style={[styles.footer, { paddingBottom: 12 + insets.bottom }]}>
-          <Pressable
+          <PrimaryButton
+            look="contract"
+            label={countdown > 0 ? `${tr('confirmPurchaseContract')}(${countdown})` : tr('confirmPurchase')}
             onPress={() => onClose(true)}
             disabled={countdown > 0}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: countdown > 0 }}
             testID="purchase-contract-accept"
-            style={[styles.accept, countdown > 0 && styles.acceptWaiting]}
-          >
-            <Text style={styles.acceptLabel}>
-              {countdown > 0 ? `${tr('confirmPurchaseContract')}(${countdown})` : tr('confirmPurchase')}
-            </Text>
-          </Pressable>
+          />
         </View>
       )}
     </BottomSheet>
@@ -258,13 +254,4 @@ const styles = StyleSheet.create({
   party: { justifyContent: 'flex-end' },
   partyImage: { position: 'absolute', bottom: 4, alignSelf: 'center', width: '100%', maxWidth: 145 },
   footer: { paddingHorizontal: 24, paddingTop: 12 },
-  accept: {
-    height: 54,
-    borderRadius: 27,
-    backgroundColor: palette.brandRed,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  acceptWaiting: { backgroundColor: '#CFD5E2' },
-  acceptLabel: { color: palette.white, fontSize: 17, fontWeight: '700', fontFamily },
 });

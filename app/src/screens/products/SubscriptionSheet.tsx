@@ -1,9 +1,9 @@
 import { useMemo, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../core/appIcon';
 import { useTr } from '../../core/appLocale';
-import { fontFamily, palette } from '../../core/appTheme';
+import { fontFamily, palette, productsColours } from '../../core/appTheme';
 import { useAuthApi } from '../../core/appScopes';
 import { authErrorText } from '../../core/errors/authErrorText';
 import { countWithUnit } from '../../core/unitText';
@@ -16,9 +16,10 @@ import { pointsText } from '../../data/text/pointsText';
 import { vipLabel } from '../../data/text/vipLabel';
 import { AuthLink } from '../../widgets/authComponents';
 import { BottomSheet, SheetHeader, useKeyboardHeight } from '../../widgets/bottomSheet';
-import { LoadingIndicator } from '../../widgets/loadingIndicator';
 import { useMessageDialog } from '../../widgets/messageDialog';
 import { useShowAuthMessage } from '../../widgets/messageHost';
+import { PrimaryButton } from '../../widgets/primaryButton';
+import { TextField } from '../../widgets/textField';
 import type { ProductBuyer } from './productBuyer';
 import { usePurchaseContractSheet } from './PurchaseContractSheet';
 import {
@@ -210,18 +211,16 @@ export function SubscriptionSheet(props: { request: SubscriptionRequest; onClose
           keyboardShouldPersistTaps="handled"
         >
           <Text style={styles.caption}>{tr('purchaseAmount')}</Text>
-          <View style={styles.amountRow}>
-            <TextInput
-              value={amountText}
-              onChangeText={onAmountChanged}
-              keyboardType="number-pad"
-              inputMode="numeric"
-              accessibilityLabel={tr('purchaseAmount')}
-              testID="subscription-amount"
-              style={styles.amountInput}
-            />
-            <Text style={styles.amountSuffix}>{tr('yuanSuffix')}</Text>
-          </View>
+          <TextField
+            look="purchaseAmount"
+            value={amountText}
+            onChangeText={onAmountChanged}
+            keyboardType="number-pad"
+            inputMode="numeric"
+            label={tr('purchaseAmount')}
+            suffix={<Text style={styles.amountSuffix}>{tr('yuanSuffix')}</Text>}
+            testID="subscription-amount"
+          />
           <Text style={styles.info} testID="subscription-info">
             {`${tr('limitPurchase')}${countWithUnit(project.purchaseLimit, tr('timesUnit'))} · ${tr('amountRange')} ${_money(minimum)} - ${_money(maximum)} · ${tr('availableBalance')} ${_money(buyer.availableBalanceCents)}`}
           </Text>
@@ -247,18 +246,14 @@ export function SubscriptionSheet(props: { request: SubscriptionRequest; onClose
             testID="subscription-payable"
           />
           <Text style={[styles.caption, styles.passwordCaption]}>{tr('paymentPassword')}</Text>
-          <TextInput
+          <TextField
+            look="purchasePassword"
             value={password}
             onChangeText={onPasswordChanged}
-            secureTextEntry
-            autoCorrect={false}
-            spellCheck={false}
-            autoCapitalize="none"
-            placeholder={tr('paymentPasswordHint')}
-            placeholderTextColor={palette.hint}
-            accessibilityLabel={tr('paymentPassword')}
+            obscure
+            hintText={tr('paymentPasswordHint')}
+            label={tr('paymentPassword')}
             testID="subscription-password"
-            style={styles.passwordInput}
           />
           {errorText !== '' && (
             <View style={styles.errorBox} accessibilityRole="alert">
@@ -291,21 +286,14 @@ export function SubscriptionSheet(props: { request: SubscriptionRequest; onClose
               testID="subscription-contract-link"
             />
           </View>
-          <Pressable
+          <PrimaryButton
+            look="purchase"
+            label={tr('confirmSubscription')}
             onPress={() => void submit()}
-            disabled={submitting}
-            accessibilityRole="button"
-            accessibilityLabel={tr('confirmSubscription')}
-            accessibilityState={{ disabled: submitting, busy: submitting }}
-            testID="subscription-confirm"
+            busy={submitting}
             style={styles.confirm}
-          >
-            {submitting ? (
-              <LoadingIndicator color={palette.white} size={20} />
-            ) : (
-              <Text style={styles.confirmLabel}>{tr('confirmSubscription')}</Text>
-            )}
-          </Pressable>
+            testID="subscription-confirm"
+          />
         </ScrollView>
       </BottomSheet>
       {contractSheet}
@@ -354,29 +342,12 @@ const styles = StyleSheet.create({
   scroll: { flexShrink: 1 },
   content: { paddingHorizontal: 20, gap: 8 },
   caption: { fontSize: 14, fontWeight: '600', color: palette.greyBlue, fontFamily },
-  amountRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderBottomWidth: 1,
-    borderBottomColor: palette.border,
-  },
-  amountInput: {
-    minWidth: 80,
-    flexShrink: 1,
-    paddingVertical: 8,
-    fontSize: 32,
-    fontWeight: '700',
-    color: palette.navy,
-    textAlign: 'center',
-    fontFamily,
-  },
   amountSuffix: { fontSize: 18, fontWeight: '600', color: palette.navy, fontFamily },
   info: { fontSize: 12, color: palette.secondaryText, fontFamily, textAlign: 'center' },
   rateBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFF4E8',
+    backgroundColor: productsColours.rateBack,
     borderRadius: 12,
     paddingVertical: 10,
     paddingHorizontal: 8,
@@ -399,35 +370,16 @@ const styles = StyleSheet.create({
   purchaseValue: { flexShrink: 1, fontSize: 14, fontWeight: '600', color: palette.nearBlack, fontFamily },
   payable: { fontSize: 18, fontWeight: '800', color: palette.brandRedText },
   passwordCaption: { marginTop: 8 },
-  passwordInput: {
-    borderWidth: 1,
-    borderColor: palette.border,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 16,
-    color: palette.navy,
-    fontFamily,
-  },
   errorBox: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: '#FDECEC',
+    backgroundColor: productsColours.markBack,
     borderRadius: 10,
     padding: 10,
   },
   errorText: { flex: 1, color: palette.brandRedText, fontWeight: '700', fontSize: 13, fontFamily },
   agreeRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8 },
   agreeText: { fontSize: 13, color: palette.greyBlue, fontFamily },
-  confirm: {
-    marginTop: 4,
-    height: 50,
-    borderRadius: 25,
-    backgroundColor: palette.brandRed,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  // Large text (19 px bold), for which white on the brand red is readable enough.
-  confirmLabel: { color: palette.white, fontSize: 19, fontWeight: '700', fontFamily },
+  confirm: { marginTop: 4 },
 });

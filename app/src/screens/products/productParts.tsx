@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../core/appIcon';
 import { useTr } from '../../core/appLocale';
-import { fontFamily, palette } from '../../core/appTheme';
+import { fontFamily, palette, productsColours } from '../../core/appTheme';
 import type { AppInvestmentOrder } from '../../data/api';
 import { isClosed, orderStateLabel } from './productFigures';
 
@@ -71,14 +71,14 @@ export function ChartMark(props: { size: number }): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  track: { backgroundColor: '#EEF0F4', overflow: 'hidden' },
+  track: { backgroundColor: palette.divider, overflow: 'hidden' },
   fill: { backgroundColor: palette.brandRed },
   pill: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 3 },
-  pillHolding: { backgroundColor: '#E6F7EE' },
-  pillClosed: { backgroundColor: '#F1F3F7' },
+  pillHolding: { backgroundColor: productsColours.holdingBack },
+  pillClosed: { backgroundColor: palette.paleGrey },
   pillText: { fontSize: 12, fontWeight: '700', fontFamily },
   // The state's green, darkened to 4.5:1 on its pale ground.
-  pillTextHolding: { color: '#147443' },
+  pillTextHolding: { color: productsColours.holdingText },
   pillTextClosed: { color: palette.mutedText },
   download: { alignSelf: 'flex-start', paddingVertical: 2 },
   downloadText: { fontSize: 12, fontWeight: '700', color: palette.brandRedText, fontFamily },

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon, type AppIconName } from '../../core/appIcon';
 import { useTr, type TranslationKey } from '../../core/appLocale';
-import { fontFamily, palette } from '../../core/appTheme';
+import { accountColours, fontFamily, palette } from '../../core/appTheme';
 import type { AppRealNameStatus } from '../../data/api';
 
 interface StatusLook {
@@ -12,10 +12,14 @@ interface StatusLook {
   text: TranslationKey;
 }
 
-// Darker than the plain green, grey and red, so that the state's text reads at 4.5:1 on white.
-const verified: StatusLook = { colour: '#137A47', icon: 'verified', text: 'identityVerified' };
+// The darker green, grey and red: the state's text reads at 4.5:1 on white.
+const verified: StatusLook = { colour: accountColours.verified, icon: 'verified', text: 'identityVerified' };
 const failed: StatusLook = { colour: palette.brandRedText, icon: 'error-outline', text: 'identityFailed' };
-const unverified: StatusLook = { colour: '#6B7280', icon: 'badge', text: 'identityUnverified' };
+const unverified: StatusLook = {
+  colour: accountColours.unverified,
+  icon: 'badge',
+  text: 'identityUnverified',
+};
 
 function lookOf(status: AppRealNameStatus | undefined): StatusLook {
   if (status?.status === 2) return verified;

@@ -12,19 +12,15 @@ import { useSignedInSession } from '../../core/session';
 import { useMountedRef } from '../../core/useMounted';
 import type { AppRealNameStatus } from '../../data/api';
 import type { RootScreenProps } from '../../navigation/types';
-import {
-  AccountFieldLabel,
-  AccountLoading,
-  AccountRedButton,
-  AccountTextField,
-  AccountTopBar,
-} from '../../widgets/accountBlocks';
+import { AccountFieldLabel, AccountTopBar } from '../../widgets/accountBlocks';
 import { useMemberChange } from '../../state/memberChange';
 import { queryClient } from '../../state/queryClient';
 import { queryKeys } from '../../state/queryKeys';
 import { useSingleAnswer } from '../../widgets/loaders/useSingleAnswer';
-import { LoadingIndicator } from '../../widgets/loadingIndicator';
+import { LoadingPanel } from '../../widgets/listStates';
 import { useShowAuthMessage } from '../../widgets/messageHost';
+import { PrimaryButton } from '../../widgets/primaryButton';
+import { TextField } from '../../widgets/textField';
 import { accountPage } from './accountPage';
 import { identityInputValid, idNumberCharacters, idNumberLength, legalNameMaxLength } from './identityRules';
 import { IdentityStatusPanel } from './IdentityStatusPanel';
@@ -98,7 +94,7 @@ export function IdentityVerificationScreen({
     <SafeAreaView style={accountPage.page} edges={['top', 'bottom']} testID="identity-verification">
       <AccountTopBar titleKey="identityVerification" onBack={() => navigation.goBack()} />
       {answer.loading && status === undefined ? (
-        <AccountLoading testID="identity-loading" />
+        <LoadingPanel look="block" testID="identity-loading" />
       ) : (
         <ScrollView contentContainerStyle={accountPage.scroll} keyboardShouldPersistTaps="handled">
           <View style={accountPage.column}>
@@ -106,7 +102,7 @@ export function IdentityVerificationScreen({
             {status?.status !== 2 && (
               <View style={accountPage.form} testID="identity-form">
                 <AccountFieldLabel text={tr('realName')} />
-                <AccountTextField
+                <TextField
                   value={name}
                   onChangeText={setName}
                   hintText={tr('realNameInputHint')}
@@ -116,7 +112,7 @@ export function IdentityVerificationScreen({
                   testID="identity-name"
                 />
                 <AccountFieldLabel text={tr('idNumber')} />
-                <AccountTextField
+                <TextField
                   value={idNumber}
                   onChangeText={setIdNumber}
                   hintText={tr('idNumberInputHint')}
@@ -130,17 +126,11 @@ export function IdentityVerificationScreen({
                   testID="identity-number"
                 />
                 <ConsentBox checked={consent} onChange={setConsent} label={tr('identityConsent')} />
-                <AccountRedButton
+                <PrimaryButton
                   label={tr('submitVerification')}
                   onPress={() => void submit()}
-                  disabled={submitting}
-                  icon={
-                    submitting ? (
-                      <LoadingIndicator color={palette.white} size="small" />
-                    ) : (
-                      <AppIcon name="verified-user" size={18} color={palette.white} />
-                    )
-                  }
+                  busy={submitting}
+                  icon="verified-user"
                   testID="identity-submit"
                 />
               </View>

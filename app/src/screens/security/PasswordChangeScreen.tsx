@@ -11,15 +11,11 @@ import { useSignedInSession } from '../../core/session';
 import { useMountedRef } from '../../core/useMounted';
 import type { PasswordChange, PasswordKind } from '../../data/api';
 import type { RootScreenProps } from '../../navigation/types';
-import {
-  AccountFieldLabel,
-  AccountRedButton,
-  AccountTextField,
-  AccountTopBar,
-} from '../../widgets/accountBlocks';
+import { AccountFieldLabel, AccountTopBar } from '../../widgets/accountBlocks';
 import { useMemberChange } from '../../state/memberChange';
-import { LoadingIndicator } from '../../widgets/loadingIndicator';
 import { useShowAuthMessage } from '../../widgets/messageHost';
+import { PrimaryButton } from '../../widgets/primaryButton';
+import { TextField } from '../../widgets/textField';
 import { accountPage } from './accountPage';
 import { passwordChangeProblem, passwordMaxLength } from './passwordRules';
 import { useReturnToLogin } from './returnToLogin';
@@ -94,7 +90,7 @@ function PasswordChangeScreen(props: PasswordRoute & { kind: PasswordKind }): Re
         <View style={accountPage.column}>
           <View style={accountPage.form}>
             <AccountFieldLabel text={tr('currentPassword')} />
-            <AccountTextField
+            <TextField
               value={currentPassword}
               onChangeText={setCurrentPassword}
               hintText={tr('currentPasswordHint')}
@@ -105,7 +101,7 @@ function PasswordChangeScreen(props: PasswordRoute & { kind: PasswordKind }): Re
               testID="password-current"
             />
             <AccountFieldLabel text={tr('newPassword')} />
-            <AccountTextField
+            <TextField
               value={newPassword}
               onChangeText={setNewPassword}
               hintText={tr('newPasswordHint')}
@@ -117,7 +113,7 @@ function PasswordChangeScreen(props: PasswordRoute & { kind: PasswordKind }): Re
               testID="password-new"
             />
             <AccountFieldLabel text={tr('confirmNewPassword')} />
-            <AccountTextField
+            <TextField
               value={confirmPassword}
               onChangeText={setConfirmPassword}
               hintText={tr('confirmNewPasswordHint')}
@@ -130,11 +126,10 @@ function PasswordChangeScreen(props: PasswordRoute & { kind: PasswordKind }): Re
             />
             <Text style={styles.rule}>{tr('passwordLengthRule')}</Text>
           </View>
-          <AccountRedButton
+          <PrimaryButton
             label={tr('confirmChange')}
             onPress={() => void submit()}
-            disabled={submitting}
-            busy={submitting ? <LoadingIndicator color={palette.white} size="small" /> : undefined}
+            busy={submitting}
             testID="password-submit"
           />
         </View>

@@ -1,10 +1,10 @@
 import { StyleSheet } from 'react-native';
 
-import { fontFamily, palette } from '../../core/appTheme';
+import { accountColours, fontFamily, palette } from '../../core/appTheme';
 
 /** The account pages' light grey page, white blocks and light red notice. */
 export const accountPage = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6F8' },
+  page: { flex: 1, backgroundColor: palette.pageGrey },
   scroll: { flexGrow: 1, paddingBottom: 24 },
   column: { width: '100%', maxWidth: 520, alignSelf: 'center', padding: 16, gap: 14 },
   block: { backgroundColor: palette.white, borderRadius: 10, overflow: 'hidden' },
@@ -13,9 +13,9 @@ export const accountPage = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-start',
     gap: 8,
-    backgroundColor: '#FFF4F4',
+    backgroundColor: palette.noticeBack,
     borderRadius: 10,
     padding: 14,
   },
-  noticeText: { flex: 1, color: '#7B3333', fontSize: 13, lineHeight: 19, fontFamily },
+  noticeText: { flex: 1, color: accountColours.noticeText, fontSize: 13, lineHeight: 19, fontFamily },
 });

@@ -6,7 +6,7 @@ import { useTr } from '../../core/appLocale';
 import { fontFamily, palette } from '../../core/appTheme';
 import { onDemand } from '../../core/onDemand';
 import { useMountedRef } from '../../core/useMounted';
-import { LoadFailure } from '../../widgets/loaders/loadFailure';
+import { FailurePanel } from '../../widgets/listStates';
 import { LoadingIndicator } from '../../widgets/loadingIndicator';
 import { useShowAuthMessage } from '../../widgets/messageHost';
 import { saveQrImage } from './saveQrImage';
@@ -69,7 +69,7 @@ export function InvitationQr(props: { link: string }): ReactNode {
         )}
         {QRCode === undefined && failure === undefined && <LoadingIndicator />}
         {failure !== undefined && (
-          <LoadFailure failure={failure} onRetry={retry} testID="invitation-qr-failed" />
+          <FailurePanel failure={failure} onRetry={retry} testID="invitation-qr-failed" />
         )}
       </View>
       <Text style={styles.hint}>{tr('qrInvitationHint')}</Text>

@@ -8,20 +8,17 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppIcon, type AppIconName } from '../../core/appIcon';
 import { useTr } from '../../core/appLocale';
 import { useAuthApi } from '../../core/appScopes';
-import { fontFamily, palette } from '../../core/appTheme';
+import { fontFamily, invitationColours, palette } from '../../core/appTheme';
 import { useSignedInSession } from '../../core/session';
 import { useMountedRef } from '../../core/useMounted';
 import { _rate } from '../../data/text/percentText';
 import type { RootNavigation, RootScreenProps } from '../../navigation/types';
 import { useShowAuthMessage } from '../../widgets/messageHost';
+import { PageTopBar } from '../../widgets/pageTopBar';
 import { InvitationQr } from './InvitationQr';
 import { buildInvitationLink } from './invitationLink';
 import { queryKeys } from '../../state/queryKeys';
 import { useSingleAnswer } from '../../widgets/loaders/useSingleAnswer';
-
-const blue = { page: '#328BEA', top: '#2B75E5', bottom: '#47B1F3', icon: '#2B75E5' };
-const cream = { fill: '#FFF8EC', border: '#E9C46A' };
-const orange = { icon: '#F08A24', circle: '#FFEBD6', rate: '#B3261E' };
 
 /**
  * The invitation page: the referral rates, the member's code and the link,
@@ -60,23 +57,9 @@ export function InvitationScreen({ route }: RootScreenProps<'invitation'>): Reac
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="invitation-screen">
-      <View style={styles.topBar}>
-        <Pressable
-          onPress={back}
-          accessibilityRole="button"
-          accessibilityLabel={tr('back')}
-          testID="page-back"
-          style={styles.topButton}
-        >
-          <AppIcon name="arrow-back" size={26} color={palette.white} />
-        </Pressable>
-        <Text style={styles.topTitle} accessibilityRole="header" numberOfLines={1}>
-          {tr('inviteFriends')}
-        </Text>
-        <View style={styles.topButton} />
-      </View>
+      <PageTopBar look="onBlue" title={tr('inviteFriends')} onBack={back} centredTitle />
       <ScrollView contentContainerStyle={styles.column}>
-        <LinearGradient colors={[blue.top, blue.bottom]} style={styles.hero}>
+        <LinearGradient colors={invitationColours.heroGradient} style={styles.hero}>
           <Text style={styles.heroTitle}>{tr('referralHeroTitle')}</Text>
           <Text style={styles.heroSubtitle}>{tr('referralHeroSubtitle')}</Text>
           <View style={styles.heroCard}>
@@ -110,7 +93,7 @@ export function InvitationScreen({ route }: RootScreenProps<'invitation'>): Reac
             testID="invitation-share"
           >
             <LinearGradient
-              colors={['#FFC43D', '#F13F62']}
+              colors={invitationColours.badgeGradient}
               start={{ x: 0, y: 0.5 }}
               end={{ x: 1, y: 0.5 }}
               style={styles.shareButton}
@@ -161,7 +144,7 @@ function CommissionItem(props: { icon: AppIconName; label: string; bps: number; 
   return (
     <View style={styles.commission}>
       <View style={styles.commissionCircle}>
-        <AppIcon name={props.icon} size={22} color={orange.icon} />
+        <AppIcon name={props.icon} size={22} color={invitationColours.orangeIcon} />
       </View>
       <Text style={styles.rate} testID={props.testID}>
         {_rate(props.bps)}
@@ -178,10 +161,10 @@ function Step(props: { icon: AppIconName; label: string; arrow?: boolean }): Rea
   return (
     <>
       <View style={styles.step}>
-        <AppIcon name={props.icon} size={28} color={blue.icon} />
+        <AppIcon name={props.icon} size={28} color={invitationColours.icon} />
         <Text style={styles.stepLabel}>{props.label}</Text>
       </View>
-      {arrow && <AppIcon name="chevron-right" size={22} color="#A8B2C1" />}
+      {arrow && <AppIcon name="chevron-right" size={22} color={palette.hint} />}
     </>
   );
 }
@@ -201,42 +184,38 @@ function OutlinedButton(props: { label: string; onPress: () => void; testID: str
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: blue.page },
-  topBar: { flexDirection: 'row', alignItems: 'center', height: 52, paddingHorizontal: 4 },
-  topButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  topTitle: {
-    flex: 1,
-    textAlign: 'center',
-    color: palette.white,
-    fontSize: 20,
-    fontWeight: '700',
-    fontFamily,
-  },
+  page: { flex: 1, backgroundColor: invitationColours.page },
   column: { padding: 16, gap: 14, width: '100%', maxWidth: 520, alignSelf: 'center' },
   hero: { borderRadius: 18, padding: 18, gap: 10, alignItems: 'center' },
   heroTitle: { color: palette.white, fontSize: 26, fontWeight: '900', fontFamily, textAlign: 'center' },
   heroSubtitle: { color: palette.white, fontSize: 15, fontFamily, textAlign: 'center' },
   heroCard: {
     alignSelf: 'stretch',
-    backgroundColor: cream.fill,
+    backgroundColor: invitationColours.creamFill,
     borderWidth: 1,
-    borderColor: cream.border,
+    borderColor: invitationColours.creamBorder,
     borderRadius: 14,
     padding: 14,
     gap: 12,
   },
-  heroCardTitle: { fontSize: 16, fontWeight: '800', color: '#7A3E00', fontFamily, textAlign: 'center' },
+  heroCardTitle: {
+    fontSize: 16,
+    fontWeight: '800',
+    color: invitationColours.heroCardTitle,
+    fontFamily,
+    textAlign: 'center',
+  },
   commissionRow: { flexDirection: 'row', gap: 8 },
   commission: { flex: 1, alignItems: 'center', gap: 6 },
   commissionCircle: {
     width: 42,
     height: 42,
     borderRadius: 21,
-    backgroundColor: orange.circle,
+    backgroundColor: invitationColours.orangeCircle,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  rate: { fontSize: 22, fontWeight: '900', color: orange.rate, fontFamily },
+  rate: { fontSize: 22, fontWeight: '900', color: invitationColours.rate, fontFamily },
   commissionLabel: { fontSize: 13, color: palette.greyBlue, fontFamily },
   heroCardHint: { fontSize: 13, color: palette.greyBlue, fontFamily, textAlign: 'center' },
   shareButton: {
@@ -255,7 +234,12 @@ const styles = StyleSheet.create({
   step: { flex: 1, alignItems: 'center', gap: 6 },
   stepLabel: { fontSize: 13, color: palette.nearBlack, fontFamily, textAlign: 'center' },
   cardTitle: { fontSize: 17, fontWeight: '800', color: palette.nearBlack, fontFamily },
-  creamBox: { backgroundColor: cream.fill, borderRadius: 12, padding: 14, alignItems: 'center' },
+  creamBox: {
+    backgroundColor: invitationColours.creamFill,
+    borderRadius: 12,
+    padding: 14,
+    alignItems: 'center',
+  },
   code: { fontSize: 30, fontWeight: '900', letterSpacing: 8, color: palette.nearBlack, fontFamily },
   link: { fontSize: 14, color: palette.nearBlack, fontFamily },
   outlined: {

@@ -10,9 +10,10 @@ import { _moneyPrecise as money } from '../../data/text/moneyText';
 import { vipLabel } from '../../data/text/vipLabel';
 import { queryKeys } from '../../state/queryKeys';
 import { useSingleAnswer } from '../../widgets/loaders/useSingleAnswer';
+import { teamColours } from '../../core/appTheme';
+import { EmptyPanel, LoadingPanel } from '../../widgets/listStates';
 import { LoadingIndicator } from '../../widgets/loadingIndicator';
 import { needsOwnRefreshIndicator, usePullToRefresh } from '../../widgets/pullToRefresh';
-import { ConfiguredEmpty, LoadingCard } from '../../widgets/listStates';
 import { TextTab, type TextTabLook } from '../../widgets/textTab';
 
 const levels: readonly { level: number; key: TranslationKey }[] = [
@@ -20,8 +21,6 @@ const levels: readonly { level: number; key: TranslationKey }[] = [
   { level: 2, key: 'levelTwo' },
   { level: 3, key: 'levelThree' },
 ];
-
-const gold = { text: '#8A6516', background: '#FFF8E7', border: '#D5A73F' };
 
 /**
  * The team tab: the team's totals, this month and last, and the members of
@@ -53,9 +52,9 @@ export function TeamPage(props: { token: string; profile: MemberProfile }): Reac
   const summary = teamData?.summary;
   const failed = team.failure !== undefined && !team.loading;
   const memberArea = (): ReactElement => {
-    if (team.loading && teamData === undefined) return <LoadingCard testID="team-loading" />;
-    if (failed) return <ConfiguredEmpty icon="cloud-off" testID="team-failed" />;
-    return <ConfiguredEmpty icon="group" testID="team-empty" />;
+    if (team.loading && teamData === undefined) return <LoadingPanel look="card" testID="team-loading" />;
+    if (failed) return <EmptyPanel look="box" icon="cloud-off" testID="team-failed" />;
+    return <EmptyPanel look="box" icon="group" testID="team-empty" />;
   };
   const members = failed ? [] : (teamData?.members ?? []);
 
@@ -266,9 +265,9 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: gold.border,
-    backgroundColor: gold.background,
-    color: gold.text,
+    borderColor: teamColours.goldBorder,
+    backgroundColor: teamColours.goldBack,
+    color: teamColours.goldText,
     fontWeight: '700',
     fontFamily,
   },
@@ -282,7 +281,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.brandRedText,
   },
   incomeText: { flex: 1, gap: 4 },
-  incomeLabel: { color: '#FFF0F1', fontSize: 14, fontFamily },
+  incomeLabel: { color: palette.blush, fontSize: 14, fontFamily },
   incomeValue: { color: palette.white, fontSize: 28, fontWeight: '800', fontFamily },
   incomeMembers: { color: palette.white, fontSize: 15, fontWeight: '700', fontFamily },
   metricRow: { flexDirection: 'row', gap: 12 },
@@ -293,7 +292,7 @@ const styles = StyleSheet.create({
     gap: 10,
     padding: 14,
     borderRadius: 12,
-    backgroundColor: '#F7F8FB',
+    backgroundColor: teamColours.metricBack,
   },
   metricText: { flex: 1, gap: 2 },
   smallLabel: { fontSize: 12, color: palette.secondaryText, fontFamily },
@@ -329,7 +328,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#FDE8EA',
+    backgroundColor: teamColours.avatarBack,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -10,8 +10,8 @@ import {
 } from 'react-native';
 
 import { palette } from '../../core/appTheme';
+import { FailurePanel, LoadingPanel, NextPageFailure } from '../listStates';
 import { needsOwnRefreshIndicator, usePullToRefresh } from '../pullToRefresh';
-import { LoadFailure, NextPageFailure } from './loadFailure';
 import type { PagedListState } from './usePagedList';
 import { LoadingIndicator } from '../loadingIndicator';
 
@@ -70,9 +70,9 @@ export function PagedList<Item>(props: PagedListProps<Item>): ReactNode {
         }
         ListEmptyComponent={
           list.loadingFirstPage ? (
-            <LoadingIndicator style={styles.firstLoad} testID={`${prefix}-loading`} />
+            <LoadingPanel look="list" testID={`${prefix}-loading`} />
           ) : list.failure !== undefined ? (
-            <LoadFailure failure={list.failure} onRetry={list.refresh} testID={`${prefix}-failed`} />
+            <FailurePanel failure={list.failure} onRetry={list.refresh} testID={`${prefix}-failed`} />
           ) : (
             props.empty
           )
@@ -94,6 +94,5 @@ function ListEnd<Item>(props: { list: PagedListState<Item>; testIDPrefix: string
 }
 
 const styles = StyleSheet.create({
-  firstLoad: { marginTop: 160 },
   more: { width: 22, height: 22, marginVertical: 18, alignSelf: 'center' },
 });

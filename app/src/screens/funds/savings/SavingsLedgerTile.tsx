@@ -3,11 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon, type AppIconName } from '../../../core/appIcon';
 import { useTr, type TranslationKey } from '../../../core/appLocale';
-import { fontFamily, palette } from '../../../core/appTheme';
+import { fontFamily, palette, fundsColours } from '../../../core/appTheme';
 import type { AppSavingsLedgerEntry } from '../../../data/api';
 import { chinaDateTime } from '../../../data/text/chinaTime';
 import { _money, _moneyPrecise } from '../../../data/text/moneyText';
-import { fundsColours, fundsStyles } from '../fundsLook';
+import { fundsStyles } from '../fundsLook';
 
 interface TileLook {
   readonly title: TranslationKey;
@@ -40,7 +40,7 @@ export const SavingsLedgerTile = memo(function SavingsLedgerTile(props: {
         <View
           style={[
             fundsStyles.iconSquare,
-            { backgroundColor: look.inflow ? fundsColours.inflowBack : '#F2F4F7' },
+            { backgroundColor: look.inflow ? fundsColours.inflowBack : fundsColours.savingsOutflowBack },
           ]}
         >
           <AppIcon

@@ -6,21 +6,24 @@ import { AppIcon } from '../../../core/appIcon';
 import { useTr } from '../../../core/appLocale';
 import { useAuthApi } from '../../../core/appScopes';
 import { fontFamily, palette } from '../../../core/appTheme';
+import { fundsColours } from '../../../core/appTheme';
 import { useSignedInSession } from '../../../core/session';
 import type { AppSavingsLedgerEntry, AppSavingsSummary } from '../../../data/api';
-import { chinaDateTime } from '../../../data/text/chinaTime';
-import { _moneyPrecise } from '../../../data/text/moneyText';
 import { percentText } from '../../../data/text/percentText';
 import type { RootScreenProps } from '../../../navigation/types';
-import { AccountEmpty, AccountLoading, AccountTopBar } from '../../../widgets/accountBlocks';
+import { AccountTopBar } from '../../../widgets/accountBlocks';
 import { useEnsureRealNameVerified } from '../../../widgets/realNameCheck';
 import { queryKeys } from '../../../state/queryKeys';
 import { useSingleAnswer } from '../../../widgets/loaders/useSingleAnswer';
 import { LoadingIndicator } from '../../../widgets/loadingIndicator';
-import { fundsColours, fundsStyles } from '../fundsLook';
+import { fundsStyles } from '../fundsLook';
+import { EmptyPanel, LoadingPanel } from '../../../widgets/listStates';
+import { PrimaryButton } from '../../../widgets/primaryButton';
 import { AnswerRowList } from '../FundsRowList';
 import { SavingsLedgerTile } from './SavingsLedgerTile';
 import { useSavingsTransferSheet } from './SavingsTransferSheet';
+import { _moneyPrecise } from '../../../data/text/moneyText';
+import { chinaDateTime } from '../../../data/text/chinaTime';
 
 interface SavingsView {
   readonly summary: AppSavingsSummary;
@@ -64,16 +67,13 @@ export function SavingsScreen({ navigation }: RootScreenProps<'savings'>): React
     <>
       <SavingsOverview summary={summary} loading={savings.loading} />
       <View style={styles.buttons}>
-        <Pressable
+        <PrimaryButton
+          label={tr('savingsTransferIn')}
           onPress={() => void openTransfer(true)}
           disabled={summary === undefined}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: summary === undefined }}
-          style={[styles.button, styles.filled, summary === undefined && styles.disabled]}
+          style={styles.filled}
           testID="savings-transfer-in"
-        >
-          <Text style={styles.filledLabel}>{tr('savingsTransferIn')}</Text>
-        </Pressable>
+        />
         <Pressable
           onPress={() => void openTransfer(false)}
           disabled={summary === undefined}
@@ -103,8 +103,8 @@ export function SavingsScreen({ navigation }: RootScreenProps<'savings'>): React
         rows={entries}
         renderRow={(entry, place) => <SavingsLedgerTile entry={entry} {...place} />}
         header={header}
-        loading={<AccountLoading testID="savings-loading" />}
-        empty={<AccountEmpty icon="receipt-long" text={tr('noRecords')} testID="savings-empty" />}
+        loading={<LoadingPanel look="block" testID="savings-loading" />}
+        empty={<EmptyPanel look="plain" icon="receipt-long" text={tr('noRecords')} testID="savings-empty" />}
         testIDPrefix="savings"
       />
       {sheet}
@@ -162,12 +162,18 @@ const styles = StyleSheet.create({
   captionRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: fundsColours.onDarkRule, marginVertical: 12 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 14 },
-  button: { flex: 1, height: 48, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
-  // The deeper red: white text on the brand red falls short of 4.5:1.
-  filled: { backgroundColor: palette.brandRedText },
+  // Side by side at equal widths: both buttons have the primary button's side padding.
+  filled: { flex: 1 },
+  button: {
+    flex: 1,
+    height: 48,
+    borderRadius: 6,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   outlined: { borderWidth: 1, borderColor: palette.brandRed, backgroundColor: palette.white },
   disabled: { opacity: 0.5 },
-  filledLabel: { color: palette.white, fontSize: 15, fontWeight: '800', fontFamily },
   outlinedLabel: { color: palette.brandRedText, fontSize: 15, fontWeight: '800', fontFamily },
   note: {
     flexDirection: 'row',

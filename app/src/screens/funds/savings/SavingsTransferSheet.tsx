@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTr } from '../../../core/appLocale';
@@ -10,12 +10,13 @@ import { outcomeUnknown } from '../../../core/errors/outcomeUnknown';
 import { useMemberChange } from '../../../state/memberChange';
 import { useMountedRef } from '../../../core/useMounted';
 import { _moneyPrecise, yuanText } from '../../../data/text/moneyText';
-import { AccountFieldLabel, AccountRedButton } from '../../../widgets/accountBlocks';
-import { LoadingIndicator } from '../../../widgets/loadingIndicator';
+import { AccountFieldLabel } from '../../../widgets/accountBlocks';
 import { BottomSheet, useKeyboardHeight } from '../../../widgets/bottomSheet';
 import { useShowAuthMessage } from '../../../widgets/messageHost';
+import { PrimaryButton } from '../../../widgets/primaryButton';
 import { useSheetRequest } from '../../../widgets/sheetRequest';
 import { amountCharacters, savingsAmountCents } from './savingsAmount';
+import { TextField } from '../../../widgets/textField';
 
 /** What a transfer sheet is opened with; the limit is fixed when it opens. */
 export interface SavingsTransfer {
@@ -111,38 +112,36 @@ function TransferSheet(props: { token: string; transfer: SavingsTransfer; onClos
           {`${limitLabel} ${_moneyPrecise(transfer.limitCents)}`}
         </Text>
         <AccountFieldLabel text={tr('transferAmount')} />
-        <View style={styles.field}>
-          <Text style={styles.prefix}>¥ </Text>
-          <TextInput
-            ref={amountField}
-            value={amount}
-            onChangeText={(text) => setAmount(amountCharacters(text).slice(0, amountMaxLength))}
-            autoFocus
-            keyboardType="decimal-pad"
-            maxLength={amountMaxLength}
-            returnKeyType="done"
-            onSubmitEditing={() => void submit()}
-            placeholder={tr('transferAmount')}
-            placeholderTextColor={palette.hint}
-            accessibilityLabel={tr('transferAmount')}
-            style={styles.input}
-            testID="savings-transfer-amount"
-          />
-          <Pressable
-            onPress={() => setAmount(yuanText(transfer.limitCents))}
-            accessibilityRole="button"
-            accessibilityLabel={tr('all')}
-            style={styles.all}
-            testID="savings-transfer-all"
-          >
-            <Text style={styles.allText}>{tr('all')}</Text>
-          </Pressable>
-        </View>
-        <AccountRedButton
+        <TextField
+          look="savingsAmount"
+          inputRef={amountField}
+          value={amount}
+          onChangeText={setAmount}
+          inputFilters={[amountCharacters]}
+          maxLength={amountMaxLength}
+          autoFocus
+          keyboardType="decimal-pad"
+          textInputAction="done"
+          onSubmitted={() => void submit()}
+          hintText={tr('transferAmount')}
+          prefix={<Text style={styles.prefix}>¥ </Text>}
+          suffix={
+            <Pressable
+              onPress={() => setAmount(yuanText(transfer.limitCents))}
+              accessibilityRole="button"
+              accessibilityLabel={tr('all')}
+              style={styles.all}
+              testID="savings-transfer-all"
+            >
+              <Text style={styles.allText}>{tr('all')}</Text>
+            </Pressable>
+          }
+          testID="savings-transfer-amount"
+        />
+        <PrimaryButton
           label={tr('confirm')}
           onPress={() => void submit()}
-          disabled={submitting}
-          busy={submitting ? <LoadingIndicator color={palette.white} size="small" /> : undefined}
+          busy={submitting}
           testID="savings-transfer-confirm"
         />
       </ScrollView>
@@ -155,24 +154,7 @@ const styles = StyleSheet.create({
   grabBar: { alignSelf: 'center', width: 42, height: 4, borderRadius: 2, backgroundColor: palette.handle },
   title: { color: palette.navy, fontSize: 18, fontWeight: '800', fontFamily },
   limit: { color: palette.secondaryText, fontSize: 13, fontFamily },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#F8F9FB',
-    borderWidth: 1,
-    borderColor: palette.border,
-    borderRadius: 8,
-    paddingLeft: 14,
-  },
   prefix: { color: palette.navy, fontSize: 16, fontWeight: '700', fontFamily },
-  input: {
-    flex: 1,
-    paddingVertical: 15,
-    fontSize: 16,
-    color: palette.navy,
-    fontFamily,
-    outlineWidth: 0,
-  },
   all: { paddingHorizontal: 14, paddingVertical: 15 },
   allText: { color: palette.brandRedText, fontSize: 14, fontWeight: '800', fontFamily },
 });

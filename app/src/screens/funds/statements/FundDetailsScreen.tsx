@@ -5,22 +5,17 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppIcon } from '../../../core/appIcon';
 import { useTr } from '../../../core/appLocale';
 import { useAuthApi } from '../../../core/appScopes';
-import { fontFamily, palette } from '../../../core/appTheme';
+import { fontFamily, fundsColours, palette } from '../../../core/appTheme';
 import { useSignedInSession } from '../../../core/session';
 import type { RootScreenProps } from '../../../navigation/types';
 import { AccountTopBar } from '../../../widgets/accountBlocks';
-import { LoadFailure } from '../../../widgets/loaders/loadFailure';
 import { useWholeList } from '../../../widgets/loaders/useWholeList';
 import { queryKeys } from '../../../state/queryKeys';
-import { fundsColours, fundsStyles } from '../fundsLook';
+import { fundsStyles } from '../fundsLook';
+import { EmptyPanel, FailurePanel, LoadingPanel } from '../../../widgets/listStates';
 import { FundsRowList } from '../FundsRowList';
 import { FundRecordTile } from './FundRecordTile';
-import {
-  StatementEmpty,
-  StatementFilters,
-  StatementLoading,
-  type StatementFilterOption,
-} from './statementParts';
+import { StatementFilters, type StatementFilterOption } from './statementParts';
 
 const assetOptions: readonly StatementFilterOption[] = [
   { value: '', label: 'all' },
@@ -73,11 +68,11 @@ export function FundDetailsScreen({ navigation }: RootScreenProps<'fundDetails'>
         header={header}
         placeholder={
           ledger.loadingFirstPage ? (
-            <StatementLoading testID="fund-loading" />
+            <LoadingPanel look="block" testID="fund-loading" />
           ) : ledger.failure !== undefined && ledger.items.length === 0 ? (
-            <LoadFailure failure={ledger.failure} onRetry={ledger.refresh} testID="fund-failed" />
+            <FailurePanel failure={ledger.failure} onRetry={ledger.refresh} testID="fund-failed" />
           ) : (
-            <StatementEmpty testID="fund-empty" />
+            <EmptyPanel look="statement" text={tr('noRecords')} testID="fund-empty" />
           )
         }
         refreshing={false}

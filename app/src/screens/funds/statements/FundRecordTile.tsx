@@ -3,12 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../../core/appIcon';
 import { useTr } from '../../../core/appLocale';
-import { fontFamily, palette } from '../../../core/appTheme';
+import { fontFamily, palette, fundsColours } from '../../../core/appTheme';
 import type { AppFundLedgerEntry } from '../../../data/api';
 import { chinaDateTime } from '../../../data/text/chinaTime';
 import { _moneyPrecise } from '../../../data/text/moneyText';
 import { pointsText } from '../../../data/text/pointsText';
-import { fundsColours, fundsStyles } from '../fundsLook';
+import { fundsStyles } from '../fundsLook';
 import { fundTitle } from './fundTitle';
 
 /** One movement: a positive amount flows in; zero or less flows out. Points are counted, money is in yuan. */

@@ -10,18 +10,14 @@ import { incomeRecordsOfType, type AppIncomeSummary } from '../../../data/api';
 import { _money } from '../../../data/text/moneyText';
 import type { RootScreenProps } from '../../../navigation/types';
 import { AccountTopBar } from '../../../widgets/accountBlocks';
+import { EmptyPanel, LoadingPanel } from '../../../widgets/listStates';
 import { useSingleAnswer } from '../../../widgets/loaders/useSingleAnswer';
 import { queryKeys } from '../../../state/queryKeys';
 import { fundsStyles } from '../fundsLook';
 import { AnswerRowList } from '../FundsRowList';
 import { IncomeChart } from './IncomeChart';
 import { IncomeRecordTile } from './IncomeRecordTile';
-import {
-  StatementEmpty,
-  StatementFilters,
-  StatementLoading,
-  type StatementFilterOption,
-} from './statementParts';
+import { StatementFilters, type StatementFilterOption } from './statementParts';
 
 const categoryOptions: readonly StatementFilterOption[] = [
   { value: '', label: 'all' },
@@ -69,8 +65,8 @@ export function IncomeDetailsScreen({ navigation }: RootScreenProps<'incomeDetai
         rows={records}
         renderRow={(record, place) => <IncomeRecordTile record={record} {...place} />}
         header={header}
-        loading={<StatementLoading testID="income-loading" />}
-        empty={<StatementEmpty testID="income-empty" />}
+        loading={<LoadingPanel look="block" testID="income-loading" />}
+        empty={<EmptyPanel look="statement" text={tr('noRecords')} testID="income-empty" />}
         testIDPrefix="income"
       />
     </SafeAreaView>

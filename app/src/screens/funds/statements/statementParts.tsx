@@ -4,7 +4,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { TranslationKey } from '../../../core/appLocale';
 import { useTr } from '../../../core/appLocale';
 import { fontFamily, palette } from '../../../core/appTheme';
-import { LoadingIndicator } from '../../../widgets/loadingIndicator';
 import { TextTab, type TextTabLook } from '../../../widgets/textTab';
 
 /** One tab of a statement's filter: the value it selects and its label. */
@@ -43,25 +42,6 @@ export function StatementFilters(props: {
   );
 }
 
-/** A statement's spinner while it loads. */
-export function StatementLoading(props: { testID: string }): ReactNode {
-  return (
-    <View style={styles.loading} testID={props.testID}>
-      <LoadingIndicator size="large" />
-    </View>
-  );
-}
-
-/** A statement with nothing to list. */
-export function StatementEmpty(props: { testID: string }): ReactNode {
-  const tr = useTr();
-  return (
-    <View style={styles.empty} testID={props.testID}>
-      <Text style={styles.emptyText}>{tr('noRecords')}</Text>
-    </View>
-  );
-}
-
 /** A caption at the left and its value at the right, red when marked. */
 export function RecordLine(props: { caption: string; value: string; marked?: boolean }): ReactNode {
   return (
@@ -79,16 +59,6 @@ const styles = StyleSheet.create({
   selectedLabel: { color: palette.brandRedText, fontWeight: '800' },
   mark: { width: 26, height: 2, marginTop: 6, backgroundColor: 'transparent' },
   selectedMark: { backgroundColor: palette.brandRed },
-  loading: { paddingVertical: 54, alignItems: 'center' },
-  empty: {
-    height: 150,
-    marginTop: 12,
-    borderRadius: 10,
-    backgroundColor: palette.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  emptyText: { color: palette.secondaryText, fontSize: 14, fontFamily },
   line: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, marginTop: 6 },
   lineCaption: { color: palette.secondaryText, fontSize: 12, fontFamily },
   lineValue: {

@@ -1,5 +1,5 @@
-import { useMemo, useState, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTr } from '../../core/appLocale';
@@ -21,6 +21,7 @@ import { addressTabs } from './cryptoTabs';
 import { useDeleteTarget } from './deleteTargetDialog';
 import { TargetTile } from './TargetTile';
 import { TextTab, type TextTabLook } from '../../widgets/textTab';
+import { useListRefresh } from '../../widgets/listRefresh';
 
 /** The member's crypto addresses, one tab per network. */
 export function CryptoAddressesScreen({ navigation }: RootScreenProps<'cryptoAddresses'>): ReactNode {
@@ -32,6 +33,8 @@ export function CryptoAddressesScreen({ navigation }: RootScreenProps<'cryptoAdd
   const currencies = useMemo(() => (tabs.value === undefined ? [] : addressTabs(tabs.value)), [tabs.value]);
   const selected = currencies[selectedIndex];
   const addSheet = useSheetRequest<AppCryptoCurrency, boolean>(false);
+  const placeholder = useRef<ScrollView>(null);
+  const { refreshControl } = useListRefresh(placeholder, tabs.reload, false);
   const add = () => {
     if (selected !== undefined) void addSheet.open(selected);
   };
@@ -62,17 +65,7 @@ export function CryptoAddressesScreen({ navigation }: RootScreenProps<'cryptoAdd
             currency={selected}
           />
         ) : (
-          <ScrollView
-            style={styles.list}
-            refreshControl={
-              <RefreshControl
-                refreshing={false}
-                onRefresh={tabs.reload}
-                colors={[palette.brandRed]}
-                tintColor={palette.brandRed}
-              />
-            }
-          >
+          <ScrollView ref={placeholder} style={styles.list} refreshControl={refreshControl}>
             {tabs.failure !== undefined && !tabs.loading ? (
               <FailurePanel failure={tabs.failure} onRetry={tabs.reload} testID="crypto-addresses-failed" />
             ) : (

@@ -1,11 +1,10 @@
 import { useRef, type ReactElement, type ReactNode } from 'react';
-import { FlatList, RefreshControl } from 'react-native';
+import { FlatList } from 'react-native';
 
-import { palette } from '../../core/appTheme';
 import { FailurePanel } from '../../widgets/listStates';
 import type { SingleAnswerState } from '../../widgets/loaders/useSingleAnswer';
 import { LoadingIndicator } from '../../widgets/loadingIndicator';
-import { needsOwnRefreshIndicator, usePullToRefresh } from '../../widgets/pullToRefresh';
+import { useListRefresh } from '../../widgets/listRefresh';
 import { fundsStyles, rowPlace, type RowPlace } from './fundsLook';
 
 /**
@@ -26,10 +25,10 @@ export function FundsRowList<Item>(props: {
 }): ReactNode {
   const { rows, renderRow, onRefresh, testIDPrefix: prefix } = props;
   const listRef = useRef<FlatList<Item>>(null);
-  usePullToRefresh(listRef, onRefresh);
+  const { refreshControl, ownSpinnerShown } = useListRefresh(listRef, onRefresh, props.refreshing);
   return (
     <>
-      {props.refreshing && needsOwnRefreshIndicator && <LoadingIndicator testID={`${prefix}-refreshing`} />}
+      {ownSpinnerShown && <LoadingIndicator testID={`${prefix}-refreshing`} />}
       <FlatList
         ref={listRef}
         testID={`${prefix}-list`}
@@ -40,14 +39,7 @@ export function FundsRowList<Item>(props: {
         renderItem={({ item, index }) => renderRow(item, rowPlace(index, rows.length))}
         ListHeaderComponent={props.header}
         ListEmptyComponent={props.placeholder}
-        refreshControl={
-          <RefreshControl
-            refreshing={props.refreshing}
-            onRefresh={onRefresh}
-            colors={[palette.brandRed]}
-            tintColor={palette.brandRed}
-          />
-        }
+        refreshControl={refreshControl}
       />
     </>
   );

@@ -1,14 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItemInfo,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { AppIcon, type AppIconName } from '../../core/appIcon';
 import { useTr, type TranslationKey } from '../../core/appLocale';
@@ -21,7 +13,7 @@ import { AppBrandLogo } from '../../widgets/appBrandLogo';
 import { useLanguageSheet } from '../../widgets/languageSheet';
 import { homeColours } from '../../core/appTheme';
 import { EmptyPanel, LoadingPanel } from '../../widgets/listStates';
-import { needsOwnRefreshIndicator, usePullToRefresh } from '../../widgets/pullToRefresh';
+import { useListRefresh } from '../../widgets/listRefresh';
 import { ServerImage } from '../../widgets/serverImage';
 import { NewsTile } from '../NewsListScreen';
 import { ProjectCard } from './ProjectCard';
@@ -64,7 +56,6 @@ export const HomeTab = memo(function HomeTab(props: { actions: HomeActions }): R
   const { actions } = props;
   const home = useHomeData();
   const { value: homeData, loading } = home;
-  const [refreshing, setRefreshing] = useState(false);
   const [width, setWidth] = useState(0);
   // The carousel's timer and the marquee run only while this page is on screen.
   const onScreen = useIsFocused();
@@ -72,15 +63,7 @@ export const HomeTab = memo(function HomeTab(props: { actions: HomeActions }): R
 
   const list = useRef<FlatList<AppHomeProject>>(null);
 
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await home.reloadAndWait();
-    } finally {
-      setRefreshing(false);
-    }
-  };
-  usePullToRefresh(list, () => void refresh());
+  const { refreshControl, ownSpinnerShown } = useListRefresh(list, home.reloadAndWait);
 
   // What follows the products waits for the list's last card: below a long list it is far off screen.
   const [lastCardDrawn, setLastCardDrawn] = useState(false);
@@ -105,14 +88,7 @@ export const HomeTab = memo(function HomeTab(props: { actions: HomeActions }): R
       contentContainerStyle={styles.content}
       alwaysBounceVertical
       onLayout={(event) => setWidth(event.nativeEvent.layout.width - 32)}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void refresh()}
-          colors={[palette.brandRed]}
-          tintColor={palette.brandRed}
-        />
-      }
+      refreshControl={refreshControl}
       data={projects}
       keyExtractor={projectKey}
       renderItem={renderCard}
@@ -121,7 +97,7 @@ export const HomeTab = memo(function HomeTab(props: { actions: HomeActions }): R
       ListHeaderComponentStyle={[styles.stack14, projects.length > 0 && styles.aboveCards]}
       ListHeaderComponent={
         <>
-          {refreshing && needsOwnRefreshIndicator && <LoadingIndicator testID="home-refreshing" />}
+          {ownSpinnerShown && <LoadingIndicator testID="home-refreshing" />}
           <HomeHeader profile={homeData?.profile} />
           {width > 0 && (
             <HeroBanner

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState, type ReactNode } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon, type AppIconName } from '../../core/appIcon';
 import { useTr, type TranslationKey } from '../../core/appLocale';
@@ -13,7 +13,7 @@ import type { AppHomeData, AuthResult } from '../../data/api';
 import { vipLabel } from '../../data/text/vipLabel';
 import type { RootNavigation } from '../../navigation/types';
 import { LoadingIndicator } from '../../widgets/loadingIndicator';
-import { needsOwnRefreshIndicator, usePullToRefresh } from '../../widgets/pullToRefresh';
+import { useListRefresh } from '../../widgets/listRefresh';
 import { useHomeData } from '../home/useHomeData';
 import { _moneyPrecise as money } from '../../data/text/moneyText';
 
@@ -100,19 +100,10 @@ export function MinePage(props: { session: AuthResult; actions: MineActions }): 
   const sessions = useSessionHolder();
   const navigation = useNavigation<RootNavigation>();
   const mounted = useMountedRef();
-  const [refreshing, setRefreshing] = useState(false);
   const list = useRef<ScrollView>(null);
   const figures = mineFigures(session, homeData);
 
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await home.reloadAndWait();
-    } finally {
-      setRefreshing(false);
-    }
-  };
-  usePullToRefresh(list, () => void refresh());
+  const { refreshControl, ownSpinnerShown } = useListRefresh(list, home.reloadAndWait);
 
   const signOut = async () => {
     try {
@@ -131,16 +122,9 @@ export function MinePage(props: { session: AuthResult; actions: MineActions }): 
       style={styles.scroll}
       contentContainerStyle={styles.content}
       alwaysBounceVertical
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void refresh()}
-          colors={[palette.brandRed]}
-          tintColor={palette.brandRed}
-        />
-      }
+      refreshControl={refreshControl}
     >
-      {refreshing && needsOwnRefreshIndicator && <LoadingIndicator testID="mine-refreshing" />}
+      {ownSpinnerShown && <LoadingIndicator testID="mine-refreshing" />}
       <View style={styles.header}>
         <View style={styles.headerRow}>
           <View style={styles.avatar}>

@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../../core/appIcon';
@@ -24,7 +24,7 @@ import { useSingleAnswer } from '../../widgets/loaders/useSingleAnswer';
 import { LoadingIndicator } from '../../widgets/loadingIndicator';
 import { useShowAuthMessage } from '../../widgets/messageHost';
 import { PageTopBar } from '../../widgets/pageTopBar';
-import { needsOwnRefreshIndicator, usePullToRefresh } from '../../widgets/pullToRefresh';
+import { useListRefresh } from '../../widgets/listRefresh';
 import { lastSevenDays } from './sevenDays';
 import { _moneyPrecise } from '../../data/text/moneyText';
 
@@ -46,7 +46,6 @@ export function DailySigninScreen({ navigation }: RootScreenProps<'dailySignin'>
   const [signing, setSigning] = useState(false);
   const signingNow = useRef(false);
   const listRef = useRef<FlatList<AppSigninRecord>>(null);
-  usePullToRefresh(listRef, answer.reload);
 
   const signin = async () => {
     if (summary?.signedToday === true || signingNow.current) return;
@@ -76,13 +75,17 @@ export function DailySigninScreen({ navigation }: RootScreenProps<'dailySignin'>
     }
   };
 
-  const refreshing = answer.loading && summary !== undefined;
+  const { refreshControl, ownSpinnerShown } = useListRefresh(
+    listRef,
+    answer.reload,
+    answer.loading && summary !== undefined,
+  );
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="daily-signin">
       <View style={styles.bar}>
         <PageTopBar title={tr('dailySignin')} onBack={() => navigation.goBack()} centredTitle />
       </View>
-      {refreshing && needsOwnRefreshIndicator && <LoadingIndicator testID="daily-signin-refreshing" />}
+      {ownSpinnerShown && <LoadingIndicator testID="daily-signin-refreshing" />}
       <FlatList
         ref={listRef}
         testID="daily-signin-list"
@@ -105,14 +108,7 @@ export function DailySigninScreen({ navigation }: RootScreenProps<'dailySignin'>
             <FailurePanel failure={answer.failure} onRetry={answer.reload} testID="daily-signin-failed" />
           ) : null
         }
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={answer.reload}
-            colors={[palette.brandRed]}
-            tintColor={palette.brandRed}
-          />
-        }
+        refreshControl={refreshControl}
       />
     </SafeAreaView>
   );

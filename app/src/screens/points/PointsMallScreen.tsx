@@ -1,5 +1,5 @@
 import { memo, useRef, useState, type ReactNode } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../../core/appIcon';
@@ -15,7 +15,7 @@ import { queryKeys } from '../../state/queryKeys';
 import { EmptyPanel, FailurePanel, LoadingPanel } from '../../widgets/listStates';
 import { useSingleAnswer } from '../../widgets/loaders/useSingleAnswer';
 import { PageTopBar } from '../../widgets/pageTopBar';
-import { usePullToRefresh } from '../../widgets/pullToRefresh';
+import { useListRefresh } from '../../widgets/listRefresh';
 import { TextTab, type TextTabLook } from '../../widgets/textTab';
 import { useOpenPointsProductDetail } from './openPointsProductDetail';
 import { GoodImage } from './pointsParts';
@@ -142,7 +142,7 @@ function GoodsGrid(props: {
 }): ReactNode {
   const tr = useTr();
   const listRef = useRef<FlatList<AppPointsProduct>>(null);
-  usePullToRefresh(listRef, props.onRefresh);
+  const { refreshControl } = useListRefresh(listRef, props.onRefresh, props.refreshing);
   return (
     <FlatList
       ref={listRef}
@@ -156,14 +156,7 @@ function GoodsGrid(props: {
       ListEmptyComponent={
         <EmptyPanel look="mall" icon="card-giftcard" text={tr('pointsEmpty')} testID="points-mall-empty" />
       }
-      refreshControl={
-        <RefreshControl
-          refreshing={props.refreshing}
-          onRefresh={props.onRefresh}
-          colors={[palette.brandRed]}
-          tintColor={palette.brandRed}
-        />
-      }
+      refreshControl={refreshControl}
     />
   );
 }

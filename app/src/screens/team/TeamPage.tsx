@@ -1,5 +1,5 @@
 import { memo, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { AppIcon, type AppIconName } from '../../core/appIcon';
 import { useTr, type TranslationKey } from '../../core/appLocale';
@@ -13,7 +13,7 @@ import { useSingleAnswer } from '../../widgets/loaders/useSingleAnswer';
 import { teamColours } from '../../core/appTheme';
 import { EmptyPanel, LoadingPanel } from '../../widgets/listStates';
 import { LoadingIndicator } from '../../widgets/loadingIndicator';
-import { needsOwnRefreshIndicator, usePullToRefresh } from '../../widgets/pullToRefresh';
+import { useListRefresh } from '../../widgets/listRefresh';
 import { TextTab, type TextTabLook } from '../../widgets/textTab';
 
 const levels: readonly { level: number; key: TranslationKey }[] = [
@@ -35,18 +35,9 @@ export function TeamPage(props: { token: string; profile: MemberProfile }): Reac
     failureMessage: 'never',
     keepShownWhileChanging: true,
   });
-  const [refreshing, setRefreshing] = useState(false);
   const list = useRef<FlatList<AppTeamMember>>(null);
 
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await team.reloadAndWait();
-    } finally {
-      setRefreshing(false);
-    }
-  };
-  usePullToRefresh(list, () => void refresh());
+  const { refreshControl, ownSpinnerShown } = useListRefresh(list, team.reloadAndWait);
 
   const teamData = team.value;
   const summary = teamData?.summary;
@@ -65,14 +56,7 @@ export function TeamPage(props: { token: string; profile: MemberProfile }): Reac
       style={styles.scroll}
       contentContainerStyle={styles.content}
       alwaysBounceVertical
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void refresh()}
-          colors={[palette.brandRed]}
-          tintColor={palette.brandRed}
-        />
-      }
+      refreshControl={refreshControl}
       data={members}
       keyExtractor={memberKey}
       renderItem={renderMember}
@@ -81,7 +65,7 @@ export function TeamPage(props: { token: string; profile: MemberProfile }): Reac
       ListHeaderComponentStyle={styles.header}
       ListHeaderComponent={
         <>
-          {refreshing && needsOwnRefreshIndicator && <LoadingIndicator testID="team-refreshing" />}
+          {ownSpinnerShown && <LoadingIndicator testID="team-refreshing" />}
           <View style={styles.titleRow}>
             <Text style={styles.title} accessibilityRole="header">
               {tr('team')}

@@ -1,7 +1,6 @@
 import { useRef, type ReactElement, type ReactNode } from 'react';
 import {
   FlatList,
-  RefreshControl,
   StyleSheet,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -9,9 +8,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { palette } from '../../core/appTheme';
 import { FailurePanel, LoadingPanel, NextPageFailure } from '../listStates';
-import { needsOwnRefreshIndicator, usePullToRefresh } from '../pullToRefresh';
+import { useListRefresh } from '../listRefresh';
 import type { PagedListState } from './usePagedList';
 import { LoadingIndicator } from '../loadingIndicator';
 
@@ -40,16 +38,19 @@ export interface PagedListProps<Item> {
 export function PagedList<Item>(props: PagedListProps<Item>): ReactNode {
   const { list, testIDPrefix: prefix } = props;
   const listRef = useRef<FlatList<Item>>(null);
-  usePullToRefresh(listRef, list.refresh);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     if (contentOffset.y + layoutMeasurement.height >= contentSize.height - pagingDistance) list.loadMore();
   };
-  const refreshing = list.loadingFirstPage && list.items.length > 0;
+  const { refreshControl, ownSpinnerShown } = useListRefresh(
+    listRef,
+    list.refresh,
+    list.loadingFirstPage && list.items.length > 0,
+  );
   return (
     <>
-      {refreshing && needsOwnRefreshIndicator && <LoadingIndicator testID={`${prefix}-refreshing`} />}
+      {ownSpinnerShown && <LoadingIndicator testID={`${prefix}-refreshing`} />}
       <FlatList
         ref={listRef}
         testID={`${prefix}-list-scroll`}
@@ -60,14 +61,7 @@ export function PagedList<Item>(props: PagedListProps<Item>): ReactNode {
         renderItem={({ item }) => props.renderItem(item)}
         onScroll={onScroll}
         scrollEventThrottle={16}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={list.refresh}
-            colors={[palette.brandRed]}
-            tintColor={palette.brandRed}
-          />
-        }
+        refreshControl={refreshControl}
         ListEmptyComponent={
           list.loadingFirstPage ? (
             <LoadingPanel look="list" testID={`${prefix}-loading`} />

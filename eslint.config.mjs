@@ -60,6 +60,10 @@ export default tseslint.config(
                 'Import AuthApi from data/api (data/accountApi on the first page), never from the core module.',
             },
             iconFamilyImports,
+            {
+              regex: '^\\.\\./(?!(\\.\\./)*(test|assets)/)',
+              message: 'Name the folder from the source root (@/core/…) instead of climbing out of this one.',
+            },
           ],
         },
       ],

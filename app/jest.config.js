@@ -6,6 +6,9 @@ const transformIgnorePatterns = [
 // A loaded machine with a cold transform cache needs more than jest's 5 s for a test's first render.
 const testTimeout = 20_000;
 
+// The app's own imports name their folder from the source root (`@/core/…`), as tsconfig.json says.
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+
 module.exports = {
   testTimeout,
   projects: [
@@ -15,6 +18,7 @@ module.exports = {
       rootDir: __dirname,
       testMatch: ['<rootDir>/src/data/**/*.test.ts'],
       transformIgnorePatterns,
+      moduleNameMapper,
     },
     {
       displayName: 'app',
@@ -26,6 +30,7 @@ module.exports = {
       setupFiles: ['<rootDir>/test/setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/waiting.ts'],
       transformIgnorePatterns,
+      moduleNameMapper,
     },
   ],
 };

@@ -10,9 +10,9 @@ const srcDir = __dirname;
 const signedInEntry = join(srcDir, 'screens', 'signedIn.ts');
 const suffixes = ['.ts', '.tsx', '.web.ts', '.web.tsx', '.native.ts', '.native.tsx', '/index.ts'];
 
-/** Every file a relative specifier may mean, on either platform. */
+/** Every file a relative or `@/` specifier may mean, on either platform. */
 function resolve(from: string, specifier: string): string[] {
-  const base = join(dirname(from), specifier);
+  const base = specifier.startsWith('@/') ? join(srcDir, specifier.slice(2)) : join(dirname(from), specifier);
   return [base, ...suffixes.map((suffix) => base + suffix)].filter(
     (path) => /\.tsx?$/.test(path) && existsSync(path),
   );
@@ -45,7 +45,7 @@ function firstPageGraph(entry: string): { files: Set<string>; literals: Set<stri
     files.add(file);
     const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
     const follow = (specifier: string, statically = true) => {
-      if (!specifier.startsWith('.')) {
+      if (!specifier.startsWith('.') && !specifier.startsWith('@/')) {
         if (statically) packages.add(specifier);
         return;
       }

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { developmentPublicKey } from '@korva/sandbox';
 
-import { networkConfigPreferenceKey } from '../data/networkConfig';
+import { networkConfigPreferenceKey } from '@/data/networkConfig';
 import { apiBaseUrlsSetting, networkConfigPublicKeySetting } from './apiSettings';
 import { createAppAuthApi } from './authApiFactory';
 

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { startSandboxWithApi } from '../../test/sandboxApi';
-import { PublicConfig } from '../data/api';
+import { PublicConfig } from '@/data/api';
 import { AppBrand, useAppBrand } from './appBrand';
 import { settleWithin } from './withTimeout';
 

@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import type { PublicConfig } from '../data/api';
+import type { PublicConfig } from '@/data/api';
 
 /** The operator's brand: a name and the absolute URL of its logo, "" for none. */
 export class AppBrand {

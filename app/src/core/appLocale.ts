@@ -7,7 +7,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { ValueNotifier } from '../data/notifier';
+import { ValueNotifier } from '@/data/notifier';
 import type { TranslationKey } from './translationTable';
 import { signInTexts } from './translations/signIn';
 import type { TranslationTexts } from './translations/types';

@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import type { AuthApi } from '../data/api';
+import type { AuthApi } from '@/data/api';
 
 const AuthApiContext = createContext<AuthApi | undefined>(undefined);
 const StartupAddressContext = createContext<string>('');

@@ -1,4 +1,4 @@
-import { AuthApi } from '../data/accountApi';
+import { AuthApi } from '@/data/accountApi';
 import { apiBaseUrlsSetting, networkConfigPublicKeySetting } from './apiSettings';
 import { createPlatformHttpClient } from './httpClient';
 import { obtainPreferences } from './preferences';

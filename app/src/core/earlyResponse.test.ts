@@ -1,4 +1,4 @@
-import type { FetchInitLike, FetchLike } from '../data/platform';
+import type { FetchInitLike, FetchLike } from '@/data/platform';
 import { withEarlyResponse } from './earlyResponse.web';
 
 const url = 'http://127.0.0.1:8787/api/app/v1/auth/refresh';

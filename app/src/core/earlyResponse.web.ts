@@ -1,4 +1,4 @@
-import type { FetchLike } from '../data/platform';
+import type { FetchLike } from '@/data/platform';
 
 interface EarlyResponse {
   readonly url: string;

@@ -1,7 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { refreshCookieStorageKey, type HttpClient } from '../data/httpClientFactory';
-import type { FetchInitLike, FetchLike } from '../data/platform';
+import { refreshCookieStorageKey, type HttpClient } from '@/data/httpClientFactory';
+import type { FetchInitLike, FetchLike } from '@/data/platform';
 import { sendJson, startServer, type TestServer } from '../../test/httpServers';
 import { createPlatformHttpClient as createNativeClient } from './httpClient.native';
 import { createPlatformHttpClient as createWebClient } from './httpClient.web';

@@ -1,5 +1,5 @@
-import { createBrowserHttpClient, type HttpClient } from '../data/httpClientFactory';
-import type { FetchLike } from '../data/platform';
+import { createBrowserHttpClient, type HttpClient } from '@/data/httpClientFactory';
+import type { FetchLike } from '@/data/platform';
 import { withEarlyResponse } from './earlyResponse.web';
 import { withUploadProgress } from './uploadProgressFetch';
 

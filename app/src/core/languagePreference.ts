@@ -1,4 +1,4 @@
-import type { PreferencesStore } from '../data/platform';
+import type { PreferencesStore } from '@/data/platform';
 import { AppLanguage } from './appLocale';
 import { startupLanguageCode } from './startupRoute';
 

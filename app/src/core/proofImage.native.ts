@@ -2,7 +2,7 @@ import { File, Paths } from 'expo-file-system';
 import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
-import { _normalizeProof, type DecodedProofImage, type PickedLocalFile, type PixelSize } from '../data/proof';
+import { _normalizeProof, type DecodedProofImage, type PickedLocalFile, type PixelSize } from '@/data/proof';
 
 /**
  * The system's photo picker, one image, as stored: no editing, no

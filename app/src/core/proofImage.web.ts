@@ -1,4 +1,4 @@
-import { _normalizeProof, type DecodedProofImage, type PickedLocalFile, type PixelSize } from '../data/proof';
+import { _normalizeProof, type DecodedProofImage, type PickedLocalFile, type PixelSize } from '@/data/proof';
 
 /**
  * A file input, one image, nothing done to it by the browser. Undefined when

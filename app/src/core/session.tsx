@@ -1,8 +1,8 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import type { AuthResult } from '../data/api';
-import type { PreferencesStore } from '../data/platform';
-import { ValueNotifier } from '../data/notifier';
+import type { AuthResult } from '@/data/api';
+import type { PreferencesStore } from '@/data/platform';
+import { ValueNotifier } from '@/data/notifier';
 import { saveSignedOut } from './signedOutMark';
 
 /** Whose account is signed in, if anyone's: what member-scoped caches follow. */

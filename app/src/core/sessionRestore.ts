@@ -1,4 +1,4 @@
-import type { AuthApi, AuthResult } from '../data/api';
+import type { AuthApi, AuthResult } from '@/data/api';
 
 /** How the early exchange ended, once it has. */
 export type RestoreOutcome = { readonly session: AuthResult } | { readonly failed: true };

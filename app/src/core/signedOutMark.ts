@@ -1,4 +1,4 @@
-import type { PreferencesStore } from '../data/platform';
+import type { PreferencesStore } from '@/data/platform';
 
 /**
  * Set when the member signs out, cleared when someone signs in. While it is

@@ -4,7 +4,7 @@ import { developmentSigningKeyPem } from '@korva/sandbox';
 
 import { createTestApi } from '../../test/apiFactory';
 import { refusingEndpoint } from '../../test/httpServers';
-import { networkConfigPreferenceKey } from '../data/networkConfig';
+import { networkConfigPreferenceKey } from '@/data/networkConfig';
 import { prepareStartup, refreshNetworkInBackground } from './startup';
 
 describe('start-up', () => {

@@ -1,4 +1,4 @@
-import type { AuthApi } from '../data/api';
+import type { AuthApi } from '@/data/api';
 import { settleWithin } from './withTimeout';
 
 /** How long the cached network configuration may delay the first screen. */

@@ -1,4 +1,4 @@
-import type { FetchLike, FetchResponseLike } from '../data/platform';
+import type { FetchLike, FetchResponseLike } from '@/data/platform';
 
 /**
  * `fetch` cannot tell how much of a body has left; XMLHttpRequest can, in the

@@ -1,7 +1,7 @@
 import { URL as PolyfillURL } from 'react-native-url-polyfill';
 
 import { parseSupportUrl } from './supportUrl';
-import { normalizeAppApiEndpoint } from '../data/networkConfig';
+import { normalizeAppApiEndpoint } from '@/data/networkConfig';
 
 // On a phone the client runs on the polyfill's URL (see main.ts), not on Node's.
 const nodeURL = globalThis.URL;

@@ -1,4 +1,4 @@
-import { AppHomeArticle } from '../data/api';
+import { AppHomeArticle } from '@/data/api';
 
 /** An article as plain data, so that it can travel in navigation state. */
 export interface ArticleParams {

@@ -1,4 +1,4 @@
-import { AppCryptoCurrency, type FinanceChannel, type FinanceFlow } from '../data/api';
+import { AppCryptoCurrency, type FinanceChannel, type FinanceFlow } from '@/data/api';
 
 /** A coin as plain data, so that it can travel in navigation state. */
 export interface CurrencyParams {

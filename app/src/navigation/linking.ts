@@ -1,6 +1,6 @@
 import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
-import { splitUriReference } from '../core/startupRoute';
+import { splitUriReference } from '@/core/startupRoute';
 import type { RootStackParamList } from './types';
 
 type NavigationStateLike = Parameters<typeof getPathFromState>[0];

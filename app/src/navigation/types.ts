@@ -1,6 +1,6 @@
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { FinanceFlow } from '../data/api';
+import type { FinanceFlow } from '@/data/api';
 import type { ArticleParams } from './article';
 import type { FinanceFormParams, FinanceParams } from './financeParams';
 

@@ -2,14 +2,14 @@ import { useEffect, useMemo, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useTr } from '../core/appLocale';
-import { fontFamily, palette } from '../core/appTheme';
-import { chinaDateTime } from '../data/text/chinaTime';
-import type { AppHomeArticle } from '../data/api';
-import { articleFromParams } from '../navigation/article';
-import type { RootNavigation, RootScreenProps } from '../navigation/types';
-import { PageTopBar } from '../widgets/pageTopBar';
-import { ServerImage } from '../widgets/serverImage';
+import { useTr } from '@/core/appLocale';
+import { fontFamily, palette } from '@/core/appTheme';
+import { chinaDateTime } from '@/data/text/chinaTime';
+import type { AppHomeArticle } from '@/data/api';
+import { articleFromParams } from '@/navigation/article';
+import type { RootNavigation, RootScreenProps } from '@/navigation/types';
+import { PageTopBar } from '@/widgets/pageTopBar';
+import { ServerImage } from '@/widgets/serverImage';
 import { contentMaxWidth, plainTextAsHtml, RichContent } from './RichContent';
 
 /**

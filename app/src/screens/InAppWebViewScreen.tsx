@@ -2,11 +2,11 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useTr } from '../core/appLocale';
-import { fontFamily, palette } from '../core/appTheme';
-import type { RootNavigation, RootScreenProps } from '../navigation/types';
-import { PageTopBar } from '../widgets/pageTopBar';
-import { SupportWebView } from '../widgets/supportWebView';
+import { useTr } from '@/core/appLocale';
+import { fontFamily, palette } from '@/core/appTheme';
+import type { RootNavigation, RootScreenProps } from '@/navigation/types';
+import { PageTopBar } from '@/widgets/pageTopBar';
+import { SupportWebView } from '@/widgets/supportWebView';
 
 /**
  * The support page. Its address comes from the public configuration, in

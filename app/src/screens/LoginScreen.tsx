@@ -2,19 +2,19 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
-import { useTr } from '../core/appLocale';
-import { useAuthApi } from '../core/appScopes';
-import { authErrorText } from '../core/errors/authErrorText';
-import { useSessionHolder } from '../core/session';
-import { parseSupportUrl } from '../core/supportUrl';
-import { useMountedRef } from '../core/useMounted';
-import type { PublicConfig } from '../data/api';
-import { useOpenSupportUrl } from '../navigation/openSupportUrl';
-import type { RootNavigation } from '../navigation/types';
-import { AuthLink, AuthPageFrame, AuthPromptRow, AuthTitle, AuthTopBar } from '../widgets/authComponents';
-import { useShowAuthMessage } from '../widgets/messageHost';
-import { PrimaryButton } from '../widgets/primaryButton';
-import { TextField } from '../widgets/textField';
+import { useTr } from '@/core/appLocale';
+import { useAuthApi } from '@/core/appScopes';
+import { authErrorText } from '@/core/errors/authErrorText';
+import { useSessionHolder } from '@/core/session';
+import { parseSupportUrl } from '@/core/supportUrl';
+import { useMountedRef } from '@/core/useMounted';
+import type { PublicConfig } from '@/data/api';
+import { useOpenSupportUrl } from '@/navigation/openSupportUrl';
+import type { RootNavigation } from '@/navigation/types';
+import { AuthLink, AuthPageFrame, AuthPromptRow, AuthTitle, AuthTopBar } from '@/widgets/authComponents';
+import { useShowAuthMessage } from '@/widgets/messageHost';
+import { PrimaryButton } from '@/widgets/primaryButton';
+import { TextField } from '@/widgets/textField';
 
 /** Sign-in by user name or e-mail, with the ways to registration and to customer support. */
 export function LoginScreen(): ReactNode {

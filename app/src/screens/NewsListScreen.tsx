@@ -3,22 +3,22 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppIcon } from '../core/appIcon';
-import { useTr } from '../core/appLocale';
-import { useAuthApi } from '../core/appScopes';
-import { useSignedInSession } from '../core/session';
-import { fontFamily, palette } from '../core/appTheme';
-import { homeColours } from '../core/appTheme';
-import type { AppHomeArticle } from '../data/api';
-import { articleParams } from '../navigation/article';
-import type { RootNavigation, RootScreenProps } from '../navigation/types';
-import { EmptyPanel } from '../widgets/listStates';
-import { PagedList } from '../widgets/loaders/pagedList';
-import { usePagedList } from '../widgets/loaders/usePagedList';
-import { queryKeys } from '../state/queryKeys';
-import { PageTopBar } from '../widgets/pageTopBar';
-import { ServerImage } from '../widgets/serverImage';
-import { chinaDateTime } from '../data/text/chinaTime';
+import { AppIcon } from '@/core/appIcon';
+import { useTr } from '@/core/appLocale';
+import { useAuthApi } from '@/core/appScopes';
+import { useSignedInSession } from '@/core/session';
+import { fontFamily, palette } from '@/core/appTheme';
+import { homeColours } from '@/core/appTheme';
+import type { AppHomeArticle } from '@/data/api';
+import { articleParams } from '@/navigation/article';
+import type { RootNavigation, RootScreenProps } from '@/navigation/types';
+import { EmptyPanel } from '@/widgets/listStates';
+import { PagedList } from '@/widgets/loaders/pagedList';
+import { usePagedList } from '@/widgets/loaders/usePagedList';
+import { queryKeys } from '@/state/queryKeys';
+import { PageTopBar } from '@/widgets/pageTopBar';
+import { ServerImage } from '@/widgets/serverImage';
+import { chinaDateTime } from '@/data/text/chinaTime';
 
 /** The news, page by page as the member scrolls, with pull-to-refresh. */
 export function NewsListScreen({ navigation }: RootScreenProps<'newsList'>): ReactNode {

@@ -2,20 +2,20 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import { useTr } from '../core/appLocale';
-import { useAuthApi, useStartupAddress } from '../core/appScopes';
-import { fontFamily, palette } from '../core/appTheme';
-import { authErrorText } from '../core/errors/authErrorText';
-import { registrationParameters } from '../core/startupRoute';
-import { useMountedRef } from '../core/useMounted';
-import { useSessionHolder } from '../core/session';
-import type { RootNavigation } from '../navigation/types';
-import { AuthPageFrame, AuthPromptRow, AuthTitle, AuthTopBar } from '../widgets/authComponents';
-import { useShowAuthMessage } from '../widgets/messageHost';
-import { LoadingIndicator } from '../widgets/loadingIndicator';
-import { PrimaryButton } from '../widgets/primaryButton';
-import { TextField, digitsOnly } from '../widgets/textField';
-import { TextTab, type TextTabLook } from '../widgets/textTab';
+import { useTr } from '@/core/appLocale';
+import { useAuthApi, useStartupAddress } from '@/core/appScopes';
+import { fontFamily, palette } from '@/core/appTheme';
+import { authErrorText } from '@/core/errors/authErrorText';
+import { registrationParameters } from '@/core/startupRoute';
+import { useMountedRef } from '@/core/useMounted';
+import { useSessionHolder } from '@/core/session';
+import type { RootNavigation } from '@/navigation/types';
+import { AuthPageFrame, AuthPromptRow, AuthTitle, AuthTopBar } from '@/widgets/authComponents';
+import { useShowAuthMessage } from '@/widgets/messageHost';
+import { LoadingIndicator } from '@/widgets/loadingIndicator';
+import { PrimaryButton } from '@/widgets/primaryButton';
+import { TextField, digitsOnly } from '@/widgets/textField';
+import { TextTab, type TextTabLook } from '@/widgets/textTab';
 
 export type RegisterMode = 'username' | 'email';
 

@@ -3,9 +3,9 @@ import { Linking, Pressable, Text } from 'react-native';
 
 import { createTestApi } from '../../test/apiFactory';
 import '../../test/preloadPages';
-import { AppLanguage, AppLocaleController, AppLocaleScope } from '../core/appLocale';
-import { AppScopes } from '../core/appScopes';
-import { MessageHost } from '../widgets/messageHost';
+import { AppLanguage, AppLocaleController, AppLocaleScope } from '@/core/appLocale';
+import { AppScopes } from '@/core/appScopes';
+import { MessageHost } from '@/widgets/messageHost';
 import { _absoluteImageSources, contentAsHtml, RichContent, useHomeContentSheet } from './RichContent';
 
 const { api } = createTestApi(['https://api.example.com']);

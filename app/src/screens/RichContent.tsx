@@ -3,19 +3,19 @@ import { useCallback, useMemo, useRef, useState, useSyncExternalStore, type Reac
 import { Linking, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppIcon } from '../core/appIcon';
-import { useTr } from '../core/appLocale';
-import { useAuthApi } from '../core/appScopes';
-import { fontFamily, palette } from '../core/appTheme';
-import { onDemand } from '../core/onDemand';
-import { useMountedRef } from '../core/useMounted';
-import type { AuthApi } from '../data/api';
-import { ValueNotifier } from '../data/notifier';
-import { BottomSheet } from '../widgets/bottomSheet';
-import { FailurePanel } from '../widgets/listStates';
-import { useShowAuthMessage } from '../widgets/messageHost';
-import { LoadingIndicator } from '../widgets/loadingIndicator';
-import { PrimaryButton } from '../widgets/primaryButton';
+import { AppIcon } from '@/core/appIcon';
+import { useTr } from '@/core/appLocale';
+import { useAuthApi } from '@/core/appScopes';
+import { fontFamily, palette } from '@/core/appTheme';
+import { onDemand } from '@/core/onDemand';
+import { useMountedRef } from '@/core/useMounted';
+import type { AuthApi } from '@/data/api';
+import { ValueNotifier } from '@/data/notifier';
+import { BottomSheet } from '@/widgets/bottomSheet';
+import { FailurePanel } from '@/widgets/listStates';
+import { useShowAuthMessage } from '@/widgets/messageHost';
+import { LoadingIndicator } from '@/widgets/loadingIndicator';
+import { PrimaryButton } from '@/widgets/primaryButton';
 
 /** The widest a column of content grows, in a sheet or on its page. */
 export const contentMaxWidth = 520;

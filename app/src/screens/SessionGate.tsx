@@ -1,12 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
-import { useAuthApi } from '../core/appScopes';
-import { SignedInScope, useSessionHolder } from '../core/session';
-import { whenIdle } from '../core/idle';
-import { takeSessionRestore } from '../core/sessionRestore';
-import { useMountedRef } from '../core/useMounted';
-import type { AuthResult } from '../data/api';
-import { LoadingPanel } from '../widgets/listStates';
+import { useAuthApi } from '@/core/appScopes';
+import { SignedInScope, useSessionHolder } from '@/core/session';
+import { whenIdle } from '@/core/idle';
+import { takeSessionRestore } from '@/core/sessionRestore';
+import { useMountedRef } from '@/core/useMounted';
+import type { AuthResult } from '@/data/api';
+import { LoadingPanel } from '@/widgets/listStates';
 import { HomeShell, loadSignedInPages } from './lazyPages';
 import { LoginScreen } from './LoginScreen';
 

@@ -1,13 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
-import { useAuthApi } from '../core/appScopes';
-import { SignedInScope, useSessionHolder } from '../core/session';
-import { takeSessionRestore } from '../core/sessionRestore';
-import { useMountedRef } from '../core/useMounted';
-import type { AuthResult } from '../data/api';
-import type { RootNavigation } from '../navigation/types';
-import { LoadingPanel } from '../widgets/listStates';
+import { useAuthApi } from '@/core/appScopes';
+import { SignedInScope, useSessionHolder } from '@/core/session';
+import { takeSessionRestore } from '@/core/sessionRestore';
+import { useMountedRef } from '@/core/useMounted';
+import type { AuthResult } from '@/data/api';
+import type { RootNavigation } from '@/navigation/types';
+import { LoadingPanel } from '@/widgets/listStates';
 
 /**
  * A page that needs a session. Opened from inside the app it has one; opened

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createTestApi } from '../../test/apiFactory';
 import { MemoryPreferences } from '../../test/memoryStores';
-import { AppLanguage } from '../core/appLocale';
-import { readSavedLanguage } from '../core/languagePreference';
+import { AppLanguage } from '@/core/appLocale';
+import { readSavedLanguage } from '@/core/languagePreference';
 import { renderApp } from '../../test/renderApp';
 import { startSandboxWithApi, type SandboxWithApi } from '../../test/sandboxApi';
 import { press } from '../../test/signIn';

@@ -1,7 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 
-import { onDemand, type OnDemand } from '../core/onDemand';
-import { FailurePanel, LoadingPanel } from '../widgets/listStates';
+import { onDemand, type OnDemand } from '@/core/onDemand';
+import { FailurePanel, LoadingPanel } from '@/widgets/listStates';
 import type * as SignedInPages from './signedIn';
 import type * as Registration from './RegisterScreen';
 

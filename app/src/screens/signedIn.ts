@@ -1,8 +1,8 @@
 // Every page behind sign-in, in one module: the bundler makes it one chunk that
 // loads after the login page, so new pages never grow the first page's script.
 // It brings the signed-in areas' operations and texts with it.
-import '../data/api';
-import '../core/fullTranslations';
+import '@/data/api';
+import '@/core/fullTranslations';
 
 export { ArticleDetailScreen } from './ArticleDetailScreen';
 export { BankCardsScreen } from './funds/BankCardsScreen';

@@ -1,5 +1,5 @@
-import { AuthResult, MemberProfile } from '../data/api';
-import { SessionHolder } from '../core/session';
+import { AuthResult, MemberProfile } from '@/data/api';
+import { SessionHolder } from '@/core/session';
 import { queryClient } from './queryClient';
 import { queryKeys } from './queryKeys';
 

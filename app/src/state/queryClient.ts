@@ -1,6 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 
-import { signedInMember } from '../core/session';
+import { signedInMember } from '@/core/session';
 import './appFocus';
 
 /**

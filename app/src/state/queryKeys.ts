@@ -1,4 +1,4 @@
-import type { FinanceFlow } from '../data/api';
+import type { FinanceFlow } from '@/data/api';
 
 /**
  * Every answer the cache holds, named by its resource. A key's first word is

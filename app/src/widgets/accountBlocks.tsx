@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon, type AppIconName } from '../core/appIcon';
-import { useTr, type TranslationKey } from '../core/appLocale';
-import { accountColours, fontFamily, palette } from '../core/appTheme';
+import { AppIcon, type AppIconName } from '@/core/appIcon';
+import { useTr, type TranslationKey } from '@/core/appLocale';
+import { accountColours, fontFamily, palette } from '@/core/appTheme';
 import { PageTopBar } from './pageTopBar';
 
 // The account pages' own pieces: the bar with a translated title, the menu row and the field label.

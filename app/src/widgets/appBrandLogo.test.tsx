@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppBrand, AppBrandScope } from '../core/appBrand';
+import { AppBrand, AppBrandScope } from '@/core/appBrand';
 import { AppBrandLogo } from './appBrandLogo';
 
 describe('AppBrandLogo', () => {

@@ -2,9 +2,9 @@ import { Image } from 'expo-image';
 import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppBrand } from '../core/appBrand';
-import { AppIcon } from '../core/appIcon';
-import { palette } from '../core/appTheme';
+import { useAppBrand } from '@/core/appBrand';
+import { AppIcon } from '@/core/appIcon';
+import { palette } from '@/core/appTheme';
 
 /**
  * The brand logo, or the red rising-chart mark when there is none or it fails

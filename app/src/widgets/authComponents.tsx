@@ -2,9 +2,9 @@ import { type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppIcon } from '../core/appIcon';
-import { useTr } from '../core/appLocale';
-import { fontFamily, palette } from '../core/appTheme';
+import { AppIcon } from '@/core/appIcon';
+import { useTr } from '@/core/appLocale';
+import { fontFamily, palette } from '@/core/appTheme';
 import authBackground from '../../assets/images/auth_background.png';
 import { useLanguageSheet } from './languageSheet';
 import { PageTopBar } from './pageTopBar';

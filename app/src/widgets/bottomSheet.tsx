@@ -12,9 +12,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppIcon } from '../core/appIcon';
-import { useTr } from '../core/appLocale';
-import { fontFamily, palette } from '../core/appTheme';
+import { AppIcon } from '@/core/appIcon';
+import { useTr } from '@/core/appLocale';
+import { fontFamily, palette } from '@/core/appTheme';
 import { focusWhenOpened } from './focusWhenOpened';
 import { MessageLayer } from './messageHost';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { AppLanguage, AppLocaleController, AppLocaleScope, useTr } from '../core/appLocale';
+import { AppLanguage, AppLocaleController, AppLocaleScope, useTr } from '@/core/appLocale';
 import { useLanguageSheet } from './languageSheet';
 import { MessageHost } from './messageHost';
 

@@ -2,9 +2,9 @@ import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppIcon } from '../core/appIcon';
-import { AppLanguage, useAppLocale, useTr } from '../core/appLocale';
-import { fontFamily, palette } from '../core/appTheme';
+import { AppIcon } from '@/core/appIcon';
+import { AppLanguage, useAppLocale, useTr } from '@/core/appLocale';
+import { fontFamily, palette } from '@/core/appTheme';
 import { BottomSheet } from './bottomSheet';
 
 /**

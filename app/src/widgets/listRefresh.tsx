@@ -1,7 +1,7 @@
 import { useState, type ReactElement, type RefObject } from 'react';
 import { RefreshControl, type RefreshControlProps } from 'react-native';
 
-import { palette } from '../core/appTheme';
+import { palette } from '@/core/appTheme';
 import { needsOwnRefreshIndicator, usePullToRefresh } from './pullToRefresh';
 
 export interface ListRefresh {

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppIcon, type AppIconName } from '../core/appIcon';
-import { useTr } from '../core/appLocale';
-import { fontFamily, palette } from '../core/appTheme';
+import { AppIcon, type AppIconName } from '@/core/appIcon';
+import { useTr } from '@/core/appLocale';
+import { fontFamily, palette } from '@/core/appTheme';
 import {
   emptyPanelLooks,
   failurePanelLooks,
@@ -13,9 +13,9 @@ import {
   type FailurePanelLook,
   type FailurePanelLookName,
   type LoadingPanelLookName,
-} from '../core/widgetLooks';
+} from '@/core/widgetLooks';
 import { LoadingIndicator } from './loadingIndicator';
-import { authErrorText } from '../core/errors/authErrorText';
+import { authErrorText } from '@/core/errors/authErrorText';
 
 // The panels a list or a page shows in place of its content: loading, empty, failed.
 

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, type ActivityIndicatorProps } from 'react-native';
 
-import { useTr } from '../core/appLocale';
-import { palette } from '../core/appTheme';
+import { useTr } from '@/core/appLocale';
+import { palette } from '@/core/appTheme';
 
 /** The spinner of every wait, named for screen readers. */
 export function LoadingIndicator(props: Omit<ActivityIndicatorProps, 'accessibilityLabel'>): ReactNode {

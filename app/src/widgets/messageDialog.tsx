@@ -10,8 +10,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { AppIcon, type AppIconName } from '../core/appIcon';
-import { fontFamily, palette } from '../core/appTheme';
+import { AppIcon, type AppIconName } from '@/core/appIcon';
+import { fontFamily, palette } from '@/core/appTheme';
 import { focusWhenOpened } from './focusWhenOpened';
 import { MessageLayer } from './messageHost';
 import { PrimaryButton } from './primaryButton';

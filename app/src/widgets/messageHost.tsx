@@ -13,9 +13,9 @@ import {
 import { Animated, StyleSheet, Text, useWindowDimensions, type View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fontFamily, palette } from '../core/appTheme';
-import { ValueNotifier } from '../data/notifier';
-import { useLatest } from '../core/useLatest';
+import { fontFamily, palette } from '@/core/appTheme';
+import { ValueNotifier } from '@/data/notifier';
+import { useLatest } from '@/core/useLatest';
 
 /** How long a message stays, as the platform's default short notice. */
 const visibleMs = 4000;

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon, type AppIconName } from '../core/appIcon';
-import { useTr } from '../core/appLocale';
-import { topBarLooks, type TopBarLook, type TopBarLookName } from '../core/widgetLooks';
+import { AppIcon, type AppIconName } from '@/core/appIcon';
+import { useTr } from '@/core/appLocale';
+import { topBarLooks, type TopBarLook, type TopBarLookName } from '@/core/widgetLooks';
 
 export interface PageTopBarAction {
   icon: AppIconName;

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { PageScopes } from '../../test/pageScopes';
-import { palette } from '../core/appTheme';
+import { palette } from '@/core/appTheme';
 import { PrimaryButton } from './primaryButton';
 
 function flatStyle(testID: string): Record<string, unknown> {

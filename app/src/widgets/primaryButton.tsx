@@ -1,9 +1,9 @@
 import { useCallback, type ReactNode, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppIcon, type AppIconName } from '../core/appIcon';
-import { palette } from '../core/appTheme';
-import { primaryButtonLooks, type PrimaryButtonLookName } from '../core/widgetLooks';
+import { AppIcon, type AppIconName } from '@/core/appIcon';
+import { palette } from '@/core/appTheme';
+import { primaryButtonLooks, type PrimaryButtonLookName } from '@/core/widgetLooks';
 import { LoadingIndicator } from './loadingIndicator';
 import { useMessageAnchor } from './messageHost';
 

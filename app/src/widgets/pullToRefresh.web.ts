@@ -1,5 +1,5 @@
 import { useEffect, type RefObject } from 'react';
-import { useLatest } from '../core/useLatest';
+import { useLatest } from '@/core/useLatest';
 
 /** How far a finger must pull down from the top of the list to refresh it. */
 const pullDistance = 72;

@@ -1,10 +1,10 @@
-import { useTr } from '../core/appLocale';
-import { useAuthApi } from '../core/appScopes';
-import { authErrorText } from '../core/errors/authErrorText';
-import { useMountedRef } from '../core/useMounted';
+import { useTr } from '@/core/appLocale';
+import { useAuthApi } from '@/core/appScopes';
+import { authErrorText } from '@/core/errors/authErrorText';
+import { useMountedRef } from '@/core/useMounted';
 import { useShowAuthMessage } from './messageHost';
-import { queryClient } from '../state/queryClient';
-import { queryKeys } from '../state/queryKeys';
+import { queryClient } from '@/state/queryClient';
+import { queryKeys } from '@/state/queryKeys';
 
 /** The check before any money operation: true only for a verified real name; otherwise it says why. */
 export function useEnsureRealNameVerified(): (token: string) => Promise<boolean> {

@@ -2,7 +2,7 @@ import { Image, type ImageContentFit, type ImageStyle } from 'expo-image';
 import { useMemo, useState, type ReactNode } from 'react';
 import type { StyleProp } from 'react-native';
 
-import { useAuthApi } from '../core/appScopes';
+import { useAuthApi } from '@/core/appScopes';
 
 /**
  * An image from an absolute URL or a server path, covering its box (or fitted

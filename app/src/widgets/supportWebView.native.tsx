@@ -2,8 +2,8 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { isWebNavigationAllowed } from '../core/supportUrl';
-import { palette } from '../core/appTheme';
+import { isWebNavigationAllowed } from '@/core/supportUrl';
+import { palette } from '@/core/appTheme';
 import type { SupportWebViewProps } from './supportWebViewProps';
 
 /**

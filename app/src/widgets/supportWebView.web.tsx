@@ -1,6 +1,6 @@
 import { createElement, type ReactNode } from 'react';
 
-import { palette } from '../core/appTheme';
+import { palette } from '@/core/appTheme';
 import type { SupportWebViewProps } from './supportWebViewProps';
 
 /**

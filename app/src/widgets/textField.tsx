@@ -9,11 +9,11 @@ import {
   type ReturnKeyTypeOptions,
 } from 'react-native';
 
-import { AppIcon, type AppIconName } from '../core/appIcon';
-import { useTr } from '../core/appLocale';
-import { palette } from '../core/appTheme';
-import { useMountedRef } from '../core/useMounted';
-import { textFieldLooks, type TextFieldLook, type TextFieldLookName } from '../core/widgetLooks';
+import { AppIcon, type AppIconName } from '@/core/appIcon';
+import { useTr } from '@/core/appLocale';
+import { palette } from '@/core/appTheme';
+import { useMountedRef } from '@/core/useMounted';
+import { textFieldLooks, type TextFieldLook, type TextFieldLookName } from '@/core/widgetLooks';
 
 /** An input filter that keeps the digits only. */
 export const digitsOnly = (text: string): string => text.replace(/\D+/g, '');

@@ -1,5 +1,5 @@
-import { AppLanguage, AppLocaleController, type TranslationKey } from '../appLocale';
-import { ApiException } from '../../data/api';
+import { AppLanguage, AppLocaleController, type TranslationKey } from '@/core/appLocale';
+import { ApiException } from '@/data/api';
 import { authErrorText } from './authErrorText';
 import { outcomeUnknown } from './outcomeUnknown';
 

@@ -1,5 +1,5 @@
-import type { Translate } from '../appLocale';
-import { ApiException } from '../../data/accountApi';
+import type { Translate } from '@/core/appLocale';
+import { ApiException } from '@/data/accountApi';
 import { outcomeUnknown } from './outcomeUnknown';
 
 /** Texts of the client's own placeholder errors, which say nothing to a member. */

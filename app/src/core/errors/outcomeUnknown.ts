@@ -1,4 +1,4 @@
-import { ApiException } from '../../data/accountApi';
+import { ApiException } from '@/data/accountApi';
 
 /**
  * No answer came at all (network failure, time-out, a dropped connection).

@@ -1,4 +1,4 @@
-import { ApiException } from '../../data/api';
+import { ApiException } from '@/data/api';
 import { refusalKey, refusalText, type RefusalTable } from './refusals';
 import {
   bankCardRefusals,

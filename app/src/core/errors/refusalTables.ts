@@ -1,4 +1,4 @@
-import type { FinanceChannel } from '../../data/api';
+import type { FinanceChannel } from '@/data/api';
 import type { RefusalTable } from './refusals';
 
 /** A new bank card: real name first, then already bound; anything else, a lost answer too, is an invalid card. */

@@ -1,5 +1,5 @@
-import type { Translate, TranslationKey } from '../appLocale';
-import { ApiException } from '../../data/accountApi';
+import type { Translate, TranslationKey } from '@/core/appLocale';
+import { ApiException } from '@/data/accountApi';
 import { authErrorText } from './authErrorText';
 
 /**

@@ -1,10 +1,10 @@
 import { useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTr } from '../../core/appLocale';
-import { fontFamily, palette } from '../../core/appTheme';
-import { BottomSheet, GrabBarSheetBody } from '../../widgets/bottomSheet';
-import { PrimaryButton } from '../../widgets/primaryButton';
+import { useTr } from '@/core/appLocale';
+import { fontFamily, palette } from '@/core/appTheme';
+import { BottomSheet, GrabBarSheetBody } from '@/widgets/bottomSheet';
+import { PrimaryButton } from '@/widgets/primaryButton';
 
 /** The add sheets' frame: title, fields, the error line, and the confirm button with its spinner. */
 export function AccountFormSheet(props: {

@@ -1,18 +1,18 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTr } from '../../core/appLocale';
-import { useAuthApi } from '../../core/appScopes';
-import { fontFamily, palette } from '../../core/appTheme';
-import { refusalText } from '../../core/errors/refusals';
-import { bankCardRefusals, cryptoAddressRefusals } from '../../core/errors/refusalTables';
-import { useSignedInSession } from '../../core/session';
-import { useMountedRef } from '../../core/useMounted';
-import { useMemberChange } from '../../state/memberChange';
-import type { AppCryptoCurrency } from '../../data/api';
-import { AccountFieldLabel } from '../../widgets/accountBlocks';
-import { useShowAuthMessage } from '../../widgets/messageHost';
-import { TextField, digitsOnly } from '../../widgets/textField';
+import { useTr } from '@/core/appLocale';
+import { useAuthApi } from '@/core/appScopes';
+import { fontFamily, palette } from '@/core/appTheme';
+import { refusalText } from '@/core/errors/refusals';
+import { bankCardRefusals, cryptoAddressRefusals } from '@/core/errors/refusalTables';
+import { useSignedInSession } from '@/core/session';
+import { useMountedRef } from '@/core/useMounted';
+import { useMemberChange } from '@/state/memberChange';
+import type { AppCryptoCurrency } from '@/data/api';
+import { AccountFieldLabel } from '@/widgets/accountBlocks';
+import { useShowAuthMessage } from '@/widgets/messageHost';
+import { TextField, digitsOnly } from '@/widgets/textField';
 import { AccountFormSheet } from './AccountFormSheet';
 import { bankCardInput, cryptoAddressInput } from './targetInput';
 

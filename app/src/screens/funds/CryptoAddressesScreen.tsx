@@ -2,26 +2,26 @@ import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useTr } from '../../core/appLocale';
-import { useAuthApi } from '../../core/appScopes';
-import { fontFamily, palette } from '../../core/appTheme';
-import { useSignedInSession } from '../../core/session';
-import type { AppCryptoCurrency } from '../../data/api';
-import type { RootScreenProps } from '../../navigation/types';
-import { AccountTopBar } from '../../widgets/accountBlocks';
-import { EmptyPanel, FailurePanel, LoadingPanel } from '../../widgets/listStates';
-import { PagedList } from '../../widgets/loaders/pagedList';
-import { useSingleAnswer } from '../../widgets/loaders/useSingleAnswer';
-import { useWholeList } from '../../widgets/loaders/useWholeList';
-import { queryKeys } from '../../state/queryKeys';
-import { PrimaryButton } from '../../widgets/primaryButton';
-import { useSheetRequest } from '../../widgets/sheetRequest';
+import { useTr } from '@/core/appLocale';
+import { useAuthApi } from '@/core/appScopes';
+import { fontFamily, palette } from '@/core/appTheme';
+import { useSignedInSession } from '@/core/session';
+import type { AppCryptoCurrency } from '@/data/api';
+import type { RootScreenProps } from '@/navigation/types';
+import { AccountTopBar } from '@/widgets/accountBlocks';
+import { EmptyPanel, FailurePanel, LoadingPanel } from '@/widgets/listStates';
+import { PagedList } from '@/widgets/loaders/pagedList';
+import { useSingleAnswer } from '@/widgets/loaders/useSingleAnswer';
+import { useWholeList } from '@/widgets/loaders/useWholeList';
+import { queryKeys } from '@/state/queryKeys';
+import { PrimaryButton } from '@/widgets/primaryButton';
+import { useSheetRequest } from '@/widgets/sheetRequest';
 import { AddCryptoAddressSheet } from './AddTargetSheets';
 import { addressTabs } from './cryptoTabs';
 import { useDeleteTarget } from './deleteTargetDialog';
 import { TargetTile } from './TargetTile';
-import { TextTab, type TextTabLook } from '../../widgets/textTab';
-import { useListRefresh } from '../../widgets/listRefresh';
+import { TextTab, type TextTabLook } from '@/widgets/textTab';
+import { useListRefresh } from '@/widgets/listRefresh';
 
 /** The member's crypto addresses, one tab per network. */
 export function CryptoAddressesScreen({ navigation }: RootScreenProps<'cryptoAddresses'>): ReactNode {

@@ -1,11 +1,11 @@
 import { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon } from '../../core/appIcon';
-import { useTr } from '../../core/appLocale';
-import { fontFamily, fundsColours, palette } from '../../core/appTheme';
-import type { AppCryptoCurrency } from '../../data/api';
-import { BottomSheet, GrabBarSheetBody } from '../../widgets/bottomSheet';
+import { AppIcon } from '@/core/appIcon';
+import { useTr } from '@/core/appLocale';
+import { fontFamily, fundsColours, palette } from '@/core/appTheme';
+import type { AppCryptoCurrency } from '@/data/api';
+import { BottomSheet, GrabBarSheetBody } from '@/widgets/bottomSheet';
 
 /** The coin sheet: one row per coin in server order; a tap picks it, the close button picks none. */
 export function CurrencySheet(props: {

@@ -2,38 +2,38 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppIcon } from '../../core/appIcon';
-import { useTr, type TranslationKey } from '../../core/appLocale';
-import { useAuthApi } from '../../core/appScopes';
-import { fontFamily, palette } from '../../core/appTheme';
-import { authErrorText } from '../../core/errors/authErrorText';
-import { outcomeUnknown } from '../../core/errors/outcomeUnknown';
-import { useSignedInSession } from '../../core/session';
-import { parseSupportUrl } from '../../core/supportUrl';
-import { useMountedRef } from '../../core/useMounted';
+import { AppIcon } from '@/core/appIcon';
+import { useTr, type TranslationKey } from '@/core/appLocale';
+import { useAuthApi } from '@/core/appScopes';
+import { fontFamily, palette } from '@/core/appTheme';
+import { authErrorText } from '@/core/errors/authErrorText';
+import { outcomeUnknown } from '@/core/errors/outcomeUnknown';
+import { useSignedInSession } from '@/core/session';
+import { parseSupportUrl } from '@/core/supportUrl';
+import { useMountedRef } from '@/core/useMounted';
 import {
   type AppCryptoCurrency,
   type AppFinanceConfig,
   type AppWithdrawalTarget,
   type RechargeRequest,
   type WithdrawalRequest,
-} from '../../data/api';
-import { _moneyPrecise, yuanText } from '../../data/text/moneyText';
-import { wholePercent } from '../../data/text/percentText';
-import { currencyFromParams, type FinanceFormParams } from '../../navigation/financeParams';
-import { useOpenSupportUrl } from '../../navigation/openSupportUrl';
-import { useMemberChange } from '../../state/memberChange';
-import { queryClient } from '../../state/queryClient';
-import { queryKeys } from '../../state/queryKeys';
-import { useSingleAnswer } from '../../widgets/loaders/useSingleAnswer';
-import type { RootScreenProps } from '../../navigation/types';
-import { AccountFieldLabel } from '../../widgets/accountBlocks';
-import { useEnsureRealNameVerified } from '../../widgets/realNameCheck';
-import { LoadingPanel } from '../../widgets/listStates';
-import { useShowAuthMessage } from '../../widgets/messageHost';
-import { PageTopBar } from '../../widgets/pageTopBar';
-import { PrimaryButton } from '../../widgets/primaryButton';
-import { TextField } from '../../widgets/textField';
+} from '@/data/api';
+import { _moneyPrecise, yuanText } from '@/data/text/moneyText';
+import { wholePercent } from '@/data/text/percentText';
+import { currencyFromParams, type FinanceFormParams } from '@/navigation/financeParams';
+import { useOpenSupportUrl } from '@/navigation/openSupportUrl';
+import { useMemberChange } from '@/state/memberChange';
+import { queryClient } from '@/state/queryClient';
+import { queryKeys } from '@/state/queryKeys';
+import { useSingleAnswer } from '@/widgets/loaders/useSingleAnswer';
+import type { RootScreenProps } from '@/navigation/types';
+import { AccountFieldLabel } from '@/widgets/accountBlocks';
+import { useEnsureRealNameVerified } from '@/widgets/realNameCheck';
+import { LoadingPanel } from '@/widgets/listStates';
+import { useShowAuthMessage } from '@/widgets/messageHost';
+import { PageTopBar } from '@/widgets/pageTopBar';
+import { PrimaryButton } from '@/widgets/primaryButton';
+import { TextField } from '@/widgets/textField';
 import {
   amountDecimals,
   amountInputFilter,

@@ -2,26 +2,26 @@ import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useTr } from '../../core/appLocale';
-import { useAuthApi } from '../../core/appScopes';
-import { fontFamily, palette } from '../../core/appTheme';
-import { fundsColours } from '../../core/appTheme';
-import { useSignedInSession } from '../../core/session';
+import { useTr } from '@/core/appLocale';
+import { useAuthApi } from '@/core/appScopes';
+import { fontFamily, palette } from '@/core/appTheme';
+import { fundsColours } from '@/core/appTheme';
+import { useSignedInSession } from '@/core/session';
 import {
   cryptoChannel,
   financeStatus,
   type AppFinanceOrder,
   type FinanceFlow,
   type FinanceStatus,
-} from '../../data/api';
-import { _moneyPrecise, formatUnits } from '../../data/text/moneyText';
-import type { RootScreenProps } from '../../navigation/types';
-import { EmptyPanel } from '../../widgets/listStates';
-import { PagedList } from '../../widgets/loaders/pagedList';
-import { useWholeList } from '../../widgets/loaders/useWholeList';
-import { queryKeys } from '../../state/queryKeys';
-import { PageTopBar } from '../../widgets/pageTopBar';
-import { chinaDateTime } from '../../data/text/chinaTime';
+} from '@/data/api';
+import { _moneyPrecise, formatUnits } from '@/data/text/moneyText';
+import type { RootScreenProps } from '@/navigation/types';
+import { EmptyPanel } from '@/widgets/listStates';
+import { PagedList } from '@/widgets/loaders/pagedList';
+import { useWholeList } from '@/widgets/loaders/useWholeList';
+import { queryKeys } from '@/state/queryKeys';
+import { PageTopBar } from '@/widgets/pageTopBar';
+import { chinaDateTime } from '@/data/text/chinaTime';
 
 /** Past recharges or past withdrawals, one flow per page; rebuilt from its address it knows none and leads home. */
 export function FinanceRecordsScreen({ route, navigation }: RootScreenProps<'financeRecords'>): ReactNode {

@@ -2,22 +2,22 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppIcon, type AppIconName } from '../../core/appIcon';
-import { useTr, type TranslationKey } from '../../core/appLocale';
-import { useAuthApi } from '../../core/appScopes';
-import { fontFamily, palette } from '../../core/appTheme';
-import { authErrorText } from '../../core/errors/authErrorText';
-import { useSignedInSession } from '../../core/session';
-import { useMountedRef } from '../../core/useMounted';
-import type { AppCryptoCurrency, FinanceChannel, FinanceFlow } from '../../data/api';
-import { currencyParams } from '../../navigation/financeParams';
-import type { RootScreenProps } from '../../navigation/types';
-import { useShowAuthMessage } from '../../widgets/messageHost';
-import { PageTopBar } from '../../widgets/pageTopBar';
-import { useSheetRequest } from '../../widgets/sheetRequest';
+import { AppIcon, type AppIconName } from '@/core/appIcon';
+import { useTr, type TranslationKey } from '@/core/appLocale';
+import { useAuthApi } from '@/core/appScopes';
+import { fontFamily, palette } from '@/core/appTheme';
+import { authErrorText } from '@/core/errors/authErrorText';
+import { useSignedInSession } from '@/core/session';
+import { useMountedRef } from '@/core/useMounted';
+import type { AppCryptoCurrency, FinanceChannel, FinanceFlow } from '@/data/api';
+import { currencyParams } from '@/navigation/financeParams';
+import type { RootScreenProps } from '@/navigation/types';
+import { useShowAuthMessage } from '@/widgets/messageHost';
+import { PageTopBar } from '@/widgets/pageTopBar';
+import { useSheetRequest } from '@/widgets/sheetRequest';
 import { CurrencySheet } from './CurrencySheet';
-import { queryClient } from '../../state/queryClient';
-import { queryKeys } from '../../state/queryKeys';
+import { queryClient } from '@/state/queryClient';
+import { queryKeys } from '@/state/queryKeys';
 
 interface MethodTexts {
   title: TranslationKey;

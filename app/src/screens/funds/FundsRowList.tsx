@@ -1,10 +1,10 @@
 import { useRef, type ReactElement, type ReactNode } from 'react';
 import { FlatList } from 'react-native';
 
-import { FailurePanel } from '../../widgets/listStates';
-import type { SingleAnswerState } from '../../widgets/loaders/useSingleAnswer';
-import { LoadingIndicator } from '../../widgets/loadingIndicator';
-import { useListRefresh } from '../../widgets/listRefresh';
+import { FailurePanel } from '@/widgets/listStates';
+import type { SingleAnswerState } from '@/widgets/loaders/useSingleAnswer';
+import { LoadingIndicator } from '@/widgets/loadingIndicator';
+import { useListRefresh } from '@/widgets/listRefresh';
 import { fundsStyles, rowPlace, type RowPlace } from './fundsLook';
 
 /**

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon, type AppIconName } from '../../core/appIcon';
-import { useTr } from '../../core/appLocale';
-import { fontFamily, fundsColours, palette } from '../../core/appTheme';
+import { AppIcon, type AppIconName } from '@/core/appIcon';
+import { useTr } from '@/core/appLocale';
+import { fontFamily, fundsColours, palette } from '@/core/appTheme';
 
 /** A saved withdrawal target: its icon, its title and masked number on one line each, and a delete button. */
 export function TargetTile(props: {

@@ -1,4 +1,4 @@
-import { AppCryptoCurrency, type AppFinanceConfig } from '../../data/api';
+import { AppCryptoCurrency, type AppFinanceConfig } from '@/data/api';
 
 /** Offered when the configuration lists no coin at all. */
 const builtInCoins: readonly AppCryptoCurrency[] = [

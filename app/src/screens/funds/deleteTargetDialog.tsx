@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 
-import { useTr, type TranslationKey } from '../../core/appLocale';
-import { authErrorText } from '../../core/errors/authErrorText';
-import { useMountedRef } from '../../core/useMounted';
-import type { AppWithdrawalTarget } from '../../data/api';
-import { useMemberChange } from '../../state/memberChange';
-import { useConfirmDialog } from '../../widgets/messageDialog';
-import { useShowAuthMessage } from '../../widgets/messageHost';
+import { useTr, type TranslationKey } from '@/core/appLocale';
+import { authErrorText } from '@/core/errors/authErrorText';
+import { useMountedRef } from '@/core/useMounted';
+import type { AppWithdrawalTarget } from '@/data/api';
+import { useMemberChange } from '@/state/memberChange';
+import { useConfirmDialog } from '@/widgets/messageDialog';
+import { useShowAuthMessage } from '@/widgets/messageHost';
 
 /**
  * Deleting a saved target after the member confirmed it; then the lists of

@@ -6,7 +6,7 @@ import { eventually } from '../../../test/eventually';
 import { renderApp } from '../../../test/renderApp';
 import { startSandboxBehindProxy, type SandboxBehindProxy } from '../../../test/sandboxApi';
 import { press, signInThroughLoginPage } from '../../../test/signIn';
-import type { AuthApi } from '../../data/api';
+import type { AuthApi } from '@/data/api';
 
 /** What the system photo picker hands over next: a file under a URI, or a cancel. */
 const mockPicker: { next: { name: string; bytes: Uint8Array } | undefined } = { next: undefined };

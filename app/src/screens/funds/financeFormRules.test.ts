@@ -1,4 +1,4 @@
-import { AppCryptoCurrency, AppFinanceConfig, AppWithdrawalTarget } from '../../data/api';
+import { AppCryptoCurrency, AppFinanceConfig, AppWithdrawalTarget } from '@/data/api';
 import { addressTabs } from './cryptoTabs';
 import {
   amountInputFilter,

@@ -1,4 +1,4 @@
-import type { TranslationKey } from '../../core/appLocale';
+import type { TranslationKey } from '@/core/appLocale';
 import {
   _parseDecimal,
   bankRechargeChannel,
@@ -10,8 +10,8 @@ import {
   type AppWithdrawalTarget,
   type FinanceChannel,
   type FinanceFlow,
-} from '../../data/api';
-import { _moneyPrecise } from '../../data/text/moneyText';
+} from '@/data/api';
+import { _moneyPrecise } from '@/data/text/moneyText';
 
 /** Decimals of a coin amount when the form knows no coin. */
 const defaultCoinPrecision = 6;

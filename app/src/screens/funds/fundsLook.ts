@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { fontFamily, fundsColours, palette } from '../../core/appTheme';
+import { fontFamily, fundsColours, palette } from '@/core/appTheme';
 
 /** Pieces both fund pages draw the same way. */
 export const fundsStyles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { onDemand } from '../../core/onDemand';
+import { onDemand } from '@/core/onDemand';
 
 /** The picker and the image codec of this platform, loaded when a form that takes a proof first shows. */
-export const proofImagePlatform = onDemand(() => import('../../core/proofImage'));
+export const proofImagePlatform = onDemand(() => import('@/core/proofImage'));

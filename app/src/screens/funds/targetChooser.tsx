@@ -1,22 +1,22 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon } from '../../core/appIcon';
-import { useTr } from '../../core/appLocale';
-import { useAuthApi } from '../../core/appScopes';
-import { fontFamily, palette } from '../../core/appTheme';
-import { refusalText } from '../../core/errors/refusals';
-import { quickAddRefusals } from '../../core/errors/refusalTables';
-import { useSignedInSession } from '../../core/session';
-import { useMountedRef } from '../../core/useMounted';
-import { useMemberChange } from '../../state/memberChange';
-import type { AppCryptoCurrency, AppWithdrawalTarget, FinanceChannel } from '../../data/api';
-import { BottomSheet, GrabBarSheetBody } from '../../widgets/bottomSheet';
-import { DialogButton, DialogButtonRow, DialogFrame, DialogTitle } from '../../widgets/messageDialog';
-import { useSheetRequest } from '../../widgets/sheetRequest';
-import { queryClient } from '../../state/queryClient';
-import { queryKeys } from '../../state/queryKeys';
-import { TextField } from '../../widgets/textField';
+import { AppIcon } from '@/core/appIcon';
+import { useTr } from '@/core/appLocale';
+import { useAuthApi } from '@/core/appScopes';
+import { fontFamily, palette } from '@/core/appTheme';
+import { refusalText } from '@/core/errors/refusals';
+import { quickAddRefusals } from '@/core/errors/refusalTables';
+import { useSignedInSession } from '@/core/session';
+import { useMountedRef } from '@/core/useMounted';
+import { useMemberChange } from '@/state/memberChange';
+import type { AppCryptoCurrency, AppWithdrawalTarget, FinanceChannel } from '@/data/api';
+import { BottomSheet, GrabBarSheetBody } from '@/widgets/bottomSheet';
+import { DialogButton, DialogButtonRow, DialogFrame, DialogTitle } from '@/widgets/messageDialog';
+import { useSheetRequest } from '@/widgets/sheetRequest';
+import { queryClient } from '@/state/queryClient';
+import { queryKeys } from '@/state/queryKeys';
+import { TextField } from '@/widgets/textField';
 
 /**
  * Choosing where a withdrawal goes: the member's targets for the channel in a

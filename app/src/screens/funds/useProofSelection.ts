@@ -1,10 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { useTr } from '../../core/appLocale';
-import { authErrorText } from '../../core/errors/authErrorText';
-import { useMountedRef } from '../../core/useMounted';
-import type { PickedLocalFile } from '../../data/api';
-import { useShowAuthMessage } from '../../widgets/messageHost';
+import { useTr } from '@/core/appLocale';
+import { authErrorText } from '@/core/errors/authErrorText';
+import { useMountedRef } from '@/core/useMounted';
+import type { PickedLocalFile } from '@/data/api';
+import { useShowAuthMessage } from '@/widgets/messageHost';
 import { proofImagePlatform } from './proofImagePlatform';
 
 export interface ProofSelection {

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
-import { useAuthApi } from '../../core/appScopes';
-import type { PickedLocalFile } from '../../data/api';
+import { useAuthApi } from '@/core/appScopes';
+import type { PickedLocalFile } from '@/data/api';
 
 export interface ProofUpload {
   /** Uploads the proof and gives the server's file id; throws ApiException like every call. */

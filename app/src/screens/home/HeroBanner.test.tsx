@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppLanguage, AppLocaleController, AppLocaleScope } from '../../core/appLocale';
-import { AppHomeBanner } from '../../data/api';
+import { AppLanguage, AppLocaleController, AppLocaleScope } from '@/core/appLocale';
+import { AppHomeBanner } from '@/data/api';
 import { HeroBanner } from './HeroBanner';
 
 const width = 390;

@@ -14,11 +14,11 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { AppIcon } from '../../core/appIcon';
-import { useTr } from '../../core/appLocale';
-import { fontFamily, homeColours, palette } from '../../core/appTheme';
-import { useMountedRef } from '../../core/useMounted';
-import type { AppHomeBanner } from '../../data/api';
+import { AppIcon } from '@/core/appIcon';
+import { useTr } from '@/core/appLocale';
+import { fontFamily, homeColours, palette } from '@/core/appTheme';
+import { useMountedRef } from '@/core/useMounted';
+import type { AppHomeBanner } from '@/data/api';
 
 const aspectRatio = 1.25;
 const fallbackMinHeight = 260;

@@ -6,7 +6,7 @@ import { renderApp } from '../../../test/renderApp';
 import { countOf, eventually, eventuallyFound } from '../../../test/eventually';
 import { fakeIntervals } from '../../../test/intervalClock';
 import { apiWithStoredRefreshCookie } from '../../../test/restoredSession';
-import { queryClient } from '../../state/queryClient';
+import { queryClient } from '@/state/queryClient';
 
 const profile = { account: 'demo', invitationCode: '100001', vipLevel: 3, availableBalanceCents: 1000 };
 const project = (id: string, name: string) => ({

@@ -3,38 +3,38 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppIcon, type AppIconName } from '../../core/appIcon';
-import { useTr, type TranslationKey } from '../../core/appLocale';
-import { useAuthApi } from '../../core/appScopes';
-import { authErrorText } from '../../core/errors/authErrorText';
-import { useSessionHolder } from '../../core/session';
-import { fontFamily, homeColours, palette } from '../../core/appTheme';
-import { parseSupportUrl } from '../../core/supportUrl';
-import { useMountedRef } from '../../core/useMounted';
-import type { AppHomePointsProduct, AppHomeProject, AuthResult } from '../../data/api';
-import { articleParams } from '../../navigation/article';
-import { useOpenSupportUrl } from '../../navigation/openSupportUrl';
-import type { RootNavigation } from '../../navigation/types';
-import { useMessageAnchor, useShowAuthMessage } from '../../widgets/messageHost';
-import { useHomeContentSheet } from '../RichContent';
-import { MinePage, type MineActions } from '../mine/MinePage';
-import { TeamPage } from '../team/TeamPage';
+import { AppIcon, type AppIconName } from '@/core/appIcon';
+import { useTr, type TranslationKey } from '@/core/appLocale';
+import { useAuthApi } from '@/core/appScopes';
+import { authErrorText } from '@/core/errors/authErrorText';
+import { useSessionHolder } from '@/core/session';
+import { fontFamily, homeColours, palette } from '@/core/appTheme';
+import { parseSupportUrl } from '@/core/supportUrl';
+import { useMountedRef } from '@/core/useMounted';
+import type { AppHomePointsProduct, AppHomeProject, AuthResult } from '@/data/api';
+import { articleParams } from '@/navigation/article';
+import { useOpenSupportUrl } from '@/navigation/openSupportUrl';
+import type { RootNavigation } from '@/navigation/types';
+import { useMessageAnchor, useShowAuthMessage } from '@/widgets/messageHost';
+import { useHomeContentSheet } from '@/screens/RichContent';
+import { MinePage, type MineActions } from '@/screens/mine/MinePage';
+import { TeamPage } from '@/screens/team/TeamPage';
 import { HomeTab, type HomeActions } from './HomeTab';
-import { projectDetails } from '../products/detailHandoffs';
-import { productBuyer } from '../products/productBuyer';
-import { ProductsPage } from '../products/ProductsPage';
+import { projectDetails } from '@/screens/products/detailHandoffs';
+import { productBuyer } from '@/screens/products/productBuyer';
+import { ProductsPage } from '@/screens/products/ProductsPage';
 import { useFundsActions } from './useFundsActions';
 import { useHomeData } from './useHomeData';
-import { useOpenPointsProductDetail } from '../points/openPointsProductDetail';
+import { useOpenPointsProductDetail } from '@/screens/points/openPointsProductDetail';
 
 /** What the tabs can ask of the shell: the home tab's actions, and the mine tab's way to the orders. */
 export interface ShellActions extends HomeActions {
   openOrders: () => void;
 }
 import { useSavingsActions } from './useSavingsActions';
-import { useLatest } from '../../core/useLatest';
-import { queryClient } from '../../state/queryClient';
-import { queryKeys } from '../../state/queryKeys';
+import { useLatest } from '@/core/useLatest';
+import { queryClient } from '@/state/queryClient';
+import { queryKeys } from '@/state/queryKeys';
 
 const homeTab = 0;
 const productsTab = 1;

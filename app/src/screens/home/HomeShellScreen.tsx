@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
-import { useSignedInSession } from '../../core/session';
-import type { RootScreenProps } from '../../navigation/types';
+import { useSignedInSession } from '@/core/session';
+import type { RootScreenProps } from '@/navigation/types';
 import { HomeShell } from './HomeShell';
 
 /** The home shell as a page of its own, after sign-in or registration. */

@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTr } from '../../core/appLocale';
-import { fontFamily, palette } from '../../core/appTheme';
-import { countWithUnit } from '../../core/unitText';
-import type { AppHomeProject } from '../../data/api';
-import { _money } from '../../data/text/moneyText';
-import { percentText } from '../../data/text/percentText';
-import { PrimaryButton } from '../../widgets/primaryButton';
+import { useTr } from '@/core/appLocale';
+import { fontFamily, palette } from '@/core/appTheme';
+import { countWithUnit } from '@/core/unitText';
+import type { AppHomeProject } from '@/data/api';
+import { _money } from '@/data/text/moneyText';
+import { percentText } from '@/data/text/percentText';
+import { PrimaryButton } from '@/widgets/primaryButton';
 
 /** One product: name, category, rate, term, minimum, progress and the buy button. */
 export function ProjectCard(props: {

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppLanguage, AppLocaleController, AppLocaleScope } from '../../core/appLocale';
-import { AppHomeTicker } from '../../data/api';
+import { AppLanguage, AppLocaleController, AppLocaleScope } from '@/core/appLocale';
+import { AppHomeTicker } from '@/data/api';
 import { marqueeDurationMs, Ticker } from './Ticker';
 
 const english = new AppLocaleController(AppLanguage.english);

@@ -10,11 +10,11 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { AppIcon } from '../../core/appIcon';
-import { useTr } from '../../core/appLocale';
-import { fontFamily, palette } from '../../core/appTheme';
-import { useMountedRef } from '../../core/useMounted';
-import type { AppHomeTicker } from '../../data/api';
+import { AppIcon } from '@/core/appIcon';
+import { useTr } from '@/core/appLocale';
+import { fontFamily, palette } from '@/core/appTheme';
+import { useMountedRef } from '@/core/useMounted';
+import type { AppHomeTicker } from '@/data/api';
 
 const gap = 48;
 const pixelsPerSecond = 32;

@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
 
-import { useMountedRef } from '../../core/useMounted';
-import type { AppHomeData, AuthResult, FinanceFlow } from '../../data/api';
-import type { RootNavigation } from '../../navigation/types';
-import { useEnsureRealNameVerified } from '../../widgets/realNameCheck';
-import { useLatest } from '../../core/useLatest';
+import { useMountedRef } from '@/core/useMounted';
+import type { AppHomeData, AuthResult, FinanceFlow } from '@/data/api';
+import type { RootNavigation } from '@/navigation/types';
+import { useEnsureRealNameVerified } from '@/widgets/realNameCheck';
+import { useLatest } from '@/core/useLatest';
 
 export interface FundsActions {
   openFinance: (flow: FinanceFlow) => void;

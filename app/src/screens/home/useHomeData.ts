@@ -1,12 +1,12 @@
-import { useAuthApi } from '../../core/appScopes';
-import { useSignedInSession } from '../../core/session';
-import type { AppHomeData } from '../../data/api';
-import { queryKeys } from '../../state/queryKeys';
+import { useAuthApi } from '@/core/appScopes';
+import { useSignedInSession } from '@/core/session';
+import type { AppHomeData } from '@/data/api';
+import { queryKeys } from '@/state/queryKeys';
 import {
   useSingleAnswer,
   type SingleAnswerOptions,
   type SingleAnswerState,
-} from '../../widgets/loaders/useSingleAnswer';
+} from '@/widgets/loaders/useSingleAnswer';
 
 /**
  * The home answer: the member's profile, balances and points, and the home

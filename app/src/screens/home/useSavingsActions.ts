@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
 
-import type { RootNavigation } from '../../navigation/types';
+import type { RootNavigation } from '@/navigation/types';
 
 /** The shell's ways into savings and the statements. */
 export interface SavingsActions {

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { readSignedOut } from '../../core/signedOutMark';
+import { readSignedOut } from '@/core/signedOutMark';
 import { createTestApi } from '../../../test/apiFactory';
 import { MemoryPreferences } from '../../../test/memoryStores';
 import { renderApp } from '../../../test/renderApp';

@@ -2,20 +2,20 @@ import { useNavigation } from '@react-navigation/native';
 import { useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon, type AppIconName } from '../../core/appIcon';
-import { useTr, type TranslationKey } from '../../core/appLocale';
-import { useAuthApi } from '../../core/appScopes';
-import { fontFamily, palette } from '../../core/appTheme';
-import { mineColours } from '../../core/appTheme';
-import { useSessionHolder } from '../../core/session';
-import { useMountedRef } from '../../core/useMounted';
-import type { AppHomeData, AuthResult } from '../../data/api';
-import { vipLabel } from '../../data/text/vipLabel';
-import type { RootNavigation } from '../../navigation/types';
-import { LoadingIndicator } from '../../widgets/loadingIndicator';
-import { useListRefresh } from '../../widgets/listRefresh';
-import { useHomeData } from '../home/useHomeData';
-import { _moneyPrecise as money } from '../../data/text/moneyText';
+import { AppIcon, type AppIconName } from '@/core/appIcon';
+import { useTr, type TranslationKey } from '@/core/appLocale';
+import { useAuthApi } from '@/core/appScopes';
+import { fontFamily, palette } from '@/core/appTheme';
+import { mineColours } from '@/core/appTheme';
+import { useSessionHolder } from '@/core/session';
+import { useMountedRef } from '@/core/useMounted';
+import type { AppHomeData, AuthResult } from '@/data/api';
+import { vipLabel } from '@/data/text/vipLabel';
+import type { RootNavigation } from '@/navigation/types';
+import { LoadingIndicator } from '@/widgets/loadingIndicator';
+import { useListRefresh } from '@/widgets/listRefresh';
+import { useHomeData } from '@/screens/home/useHomeData';
+import { _moneyPrecise as money } from '@/data/text/moneyText';
 
 /** Every way onwards from the Mine tab; the shell decides what each opens and what it reloads. */
 export interface MineActions {

@@ -2,19 +2,19 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppIcon } from '../../core/appIcon';
-import { useTr } from '../../core/appLocale';
-import { useAuthApi } from '../../core/appScopes';
-import { fontFamily, palette, pointsColours } from '../../core/appTheme';
-import { useSignedInSession } from '../../core/session';
-import type { AppPointsLedgerEntry } from '../../data/api';
-import { ledgerPointsText } from '../../data/text/pointsText';
-import type { RootScreenProps } from '../../navigation/types';
-import { EmptyPanel } from '../../widgets/listStates';
-import { PagedList } from '../../widgets/loaders/pagedList';
-import { useWholeList } from '../../widgets/loaders/useWholeList';
-import { queryKeys } from '../../state/queryKeys';
-import { PageTopBar } from '../../widgets/pageTopBar';
+import { AppIcon } from '@/core/appIcon';
+import { useTr } from '@/core/appLocale';
+import { useAuthApi } from '@/core/appScopes';
+import { fontFamily, palette, pointsColours } from '@/core/appTheme';
+import { useSignedInSession } from '@/core/session';
+import type { AppPointsLedgerEntry } from '@/data/api';
+import { ledgerPointsText } from '@/data/text/pointsText';
+import type { RootScreenProps } from '@/navigation/types';
+import { EmptyPanel } from '@/widgets/listStates';
+import { PagedList } from '@/widgets/loaders/pagedList';
+import { useWholeList } from '@/widgets/loaders/useWholeList';
+import { queryKeys } from '@/state/queryKeys';
+import { PageTopBar } from '@/widgets/pageTopBar';
 import { pointsDate } from './pointsFigures';
 
 /** Every movement of the member's points, as the server orders them. */

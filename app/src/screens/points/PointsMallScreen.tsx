@@ -2,25 +2,25 @@ import { memo, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppIcon } from '../../core/appIcon';
-import { useTr } from '../../core/appLocale';
-import { useAuthApi } from '../../core/appScopes';
-import { fontFamily, palette } from '../../core/appTheme';
-import { pointsColours } from '../../core/appTheme';
-import { useSignedInSession } from '../../core/session';
-import { useLastDefined } from '../../core/useLastDefined';
-import type { AppPointsProduct } from '../../data/api';
-import type { RootScreenProps } from '../../navigation/types';
-import { queryKeys } from '../../state/queryKeys';
-import { EmptyPanel, FailurePanel, LoadingPanel } from '../../widgets/listStates';
-import { useSingleAnswer } from '../../widgets/loaders/useSingleAnswer';
-import { PageTopBar } from '../../widgets/pageTopBar';
-import { useListRefresh } from '../../widgets/listRefresh';
-import { TextTab, type TextTabLook } from '../../widgets/textTab';
+import { AppIcon } from '@/core/appIcon';
+import { useTr } from '@/core/appLocale';
+import { useAuthApi } from '@/core/appScopes';
+import { fontFamily, palette } from '@/core/appTheme';
+import { pointsColours } from '@/core/appTheme';
+import { useSignedInSession } from '@/core/session';
+import { useLastDefined } from '@/core/useLastDefined';
+import type { AppPointsProduct } from '@/data/api';
+import type { RootScreenProps } from '@/navigation/types';
+import { queryKeys } from '@/state/queryKeys';
+import { EmptyPanel, FailurePanel, LoadingPanel } from '@/widgets/listStates';
+import { useSingleAnswer } from '@/widgets/loaders/useSingleAnswer';
+import { PageTopBar } from '@/widgets/pageTopBar';
+import { useListRefresh } from '@/widgets/listRefresh';
+import { TextTab, type TextTabLook } from '@/widgets/textTab';
 import { useOpenPointsProductDetail } from './openPointsProductDetail';
 import { GoodImage } from './pointsParts';
 import { categoryName } from './pointsFigures';
-import { useLatest } from '../../core/useLatest';
+import { useLatest } from '@/core/useLatest';
 
 /** The goods bought with points: the balance, the category tabs and a grid of the chosen tab's goods. */
 export function PointsMallScreen({ navigation }: RootScreenProps<'pointsMall'>): ReactNode {

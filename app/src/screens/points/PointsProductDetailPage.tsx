@@ -2,21 +2,21 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppIcon } from '../../core/appIcon';
-import { useTr } from '../../core/appLocale';
-import { fontFamily, palette } from '../../core/appTheme';
-import { pointsText } from '../../data/text/pointsText';
-import { pointsColours } from '../../core/appTheme';
-import type { RootScreenProps } from '../../navigation/types';
-import { useMessageDialog } from '../../widgets/messageDialog';
-import { PageTopBar } from '../../widgets/pageTopBar';
-import { PrimaryButton } from '../../widgets/primaryButton';
-import { useSheetRequest } from '../../widgets/sheetRequest';
+import { AppIcon } from '@/core/appIcon';
+import { useTr } from '@/core/appLocale';
+import { fontFamily, palette } from '@/core/appTheme';
+import { pointsText } from '@/data/text/pointsText';
+import { pointsColours } from '@/core/appTheme';
+import type { RootScreenProps } from '@/navigation/types';
+import { useMessageDialog } from '@/widgets/messageDialog';
+import { PageTopBar } from '@/widgets/pageTopBar';
+import { PrimaryButton } from '@/widgets/primaryButton';
+import { useSheetRequest } from '@/widgets/sheetRequest';
 import { pointsProducts, type PointsProductHandoff } from './pointsHandoffs';
 import { GoodImage } from './pointsParts';
 import { canRedeem, plainText } from './pointsFigures';
 import { RedemptionSheet, type RedemptionOutcome } from './RedemptionSheet';
-import { useLatest } from '../../core/useLatest';
+import { useLatest } from '@/core/useLatest';
 
 /**
  * One good, its figures and the way to redeem it. The good and the balance

@@ -2,18 +2,18 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useTr } from '../../core/appLocale';
-import { useAuthApi } from '../../core/appScopes';
-import { fontFamily, palette, pointsColours } from '../../core/appTheme';
-import { useSignedInSession } from '../../core/session';
-import type { AppPointsRedemption } from '../../data/api';
-import { pointsText } from '../../data/text/pointsText';
-import type { RootScreenProps } from '../../navigation/types';
-import { EmptyPanel } from '../../widgets/listStates';
-import { PagedList } from '../../widgets/loaders/pagedList';
-import { useWholeList } from '../../widgets/loaders/useWholeList';
-import { queryKeys } from '../../state/queryKeys';
-import { PageTopBar } from '../../widgets/pageTopBar';
+import { useTr } from '@/core/appLocale';
+import { useAuthApi } from '@/core/appScopes';
+import { fontFamily, palette, pointsColours } from '@/core/appTheme';
+import { useSignedInSession } from '@/core/session';
+import type { AppPointsRedemption } from '@/data/api';
+import { pointsText } from '@/data/text/pointsText';
+import type { RootScreenProps } from '@/navigation/types';
+import { EmptyPanel } from '@/widgets/listStates';
+import { PagedList } from '@/widgets/loaders/pagedList';
+import { useWholeList } from '@/widgets/loaders/useWholeList';
+import { queryKeys } from '@/state/queryKeys';
+import { PageTopBar } from '@/widgets/pageTopBar';
 import { GoodImage } from './pointsParts';
 
 /** The member's redemptions with their delivery and, once shipped, the courier. */

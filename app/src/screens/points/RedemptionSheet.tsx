@@ -1,22 +1,22 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
-import { AppIcon, type AppIconName } from '../../core/appIcon';
-import { useTr } from '../../core/appLocale';
-import { useAuthApi } from '../../core/appScopes';
-import { fontFamily, palette } from '../../core/appTheme';
-import { authErrorText } from '../../core/errors/authErrorText';
-import { outcomeUnknown } from '../../core/errors/outcomeUnknown';
-import { pointsColours } from '../../core/appTheme';
-import { useSignedInSession } from '../../core/session';
-import { useMountedRef } from '../../core/useMounted';
-import { useMemberChange } from '../../state/memberChange';
-import type { AppPointsProduct } from '../../data/api';
-import { pointsText } from '../../data/text/pointsText';
-import { BottomSheet, SheetHeader, useKeyboardHeight } from '../../widgets/bottomSheet';
-import { useShowAuthMessage } from '../../widgets/messageHost';
-import { PrimaryButton } from '../../widgets/primaryButton';
-import { TextField } from '../../widgets/textField';
+import { AppIcon, type AppIconName } from '@/core/appIcon';
+import { useTr } from '@/core/appLocale';
+import { useAuthApi } from '@/core/appScopes';
+import { fontFamily, palette } from '@/core/appTheme';
+import { authErrorText } from '@/core/errors/authErrorText';
+import { outcomeUnknown } from '@/core/errors/outcomeUnknown';
+import { pointsColours } from '@/core/appTheme';
+import { useSignedInSession } from '@/core/session';
+import { useMountedRef } from '@/core/useMounted';
+import { useMemberChange } from '@/state/memberChange';
+import type { AppPointsProduct } from '@/data/api';
+import { pointsText } from '@/data/text/pointsText';
+import { BottomSheet, SheetHeader, useKeyboardHeight } from '@/widgets/bottomSheet';
+import { useShowAuthMessage } from '@/widgets/messageHost';
+import { PrimaryButton } from '@/widgets/primaryButton';
+import { TextField } from '@/widgets/textField';
 
 import {
   canDecrease,

@@ -1,14 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 
-import { useTr } from '../../core/appLocale';
-import { useAuthApi } from '../../core/appScopes';
-import { authErrorText } from '../../core/errors/authErrorText';
-import { useMountedRef } from '../../core/useMounted';
-import type { RootNavigation } from '../../navigation/types';
-import { useShowAuthMessage } from '../../widgets/messageHost';
+import { useTr } from '@/core/appLocale';
+import { useAuthApi } from '@/core/appScopes';
+import { authErrorText } from '@/core/errors/authErrorText';
+import { useMountedRef } from '@/core/useMounted';
+import type { RootNavigation } from '@/navigation/types';
+import { useShowAuthMessage } from '@/widgets/messageHost';
 import { pointsProducts } from './pointsHandoffs';
-import { useLatest } from '../../core/useLatest';
+import { useLatest } from '@/core/useLatest';
 
 /**
  * Loads one good and opens its detail page; nothing opens when the load

@@ -1,6 +1,6 @@
-import { translationTable } from '../../core/translationTable';
-import type { TranslationKey } from '../../core/appLocale';
-import { AppPointsCategory, AppPointsLedgerEntry } from '../../data/api';
+import { translationTable } from '@/core/translationTable';
+import type { TranslationKey } from '@/core/appLocale';
+import { AppPointsCategory, AppPointsLedgerEntry } from '@/data/api';
 import {
   canDecrease,
   canIncrease,

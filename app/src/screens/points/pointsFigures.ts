@@ -1,6 +1,6 @@
-import type { TranslationKey } from '../../core/appLocale';
-import type { AppPointsCategory } from '../../data/api';
-import { dateMinuteText, localFields, utcFields } from '../../data/text/chinaTime';
+import type { TranslationKey } from '@/core/appLocale';
+import type { AppPointsCategory } from '@/data/api';
+import { dateMinuteText, localFields, utcFields } from '@/data/text/chinaTime';
 
 /** A good's quantity runs from 1 to this. */
 export const maxRedemptionQuantity = 99;

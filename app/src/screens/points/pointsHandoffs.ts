@@ -1,5 +1,5 @@
-import type { AppPointsProduct } from '../../data/api';
-import { handoffs } from '../../navigation/handoff';
+import type { AppPointsProduct } from '@/data/api';
+import { handoffs } from '@/navigation/handoff';
 
 /** What the detail page of a good shows. */
 export interface PointsProductHandoff {

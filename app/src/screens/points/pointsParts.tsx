@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { ImageStyle } from 'expo-image';
 
-import { AppIcon } from '../../core/appIcon';
-import { palette, pointsColours } from '../../core/appTheme';
-import { ServerImage } from '../../widgets/serverImage';
+import { AppIcon } from '@/core/appIcon';
+import { palette, pointsColours } from '@/core/appTheme';
+import { ServerImage } from '@/widgets/serverImage';
 
 /** A good's picture, or a red gift on light grey when there is none or it fails. */
 export function GoodImage(props: {

@@ -1,4 +1,4 @@
-import { chinaNow, dayKey } from '../../data/text/chinaTime';
+import { chinaNow, dayKey } from '@/data/text/chinaTime';
 
 export interface StripDay {
   /** Matched against a record's day: 2025-03-07. */

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { palette, productsColours } from '../../core/appTheme';
-import { PageTopBar } from '../../widgets/pageTopBar';
+import { palette, productsColours } from '@/core/appTheme';
+import { PageTopBar } from '@/widgets/pageTopBar';
 
 /** A grey page with a white column of at most 520 pixels: the bar with back and title, then the content. */
 export function DetailFrame(props: {

@@ -1,11 +1,11 @@
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTr } from '../../core/appLocale';
-import { fontFamily, palette } from '../../core/appTheme';
-import type { AppInvestmentOrder } from '../../data/api';
-import { chinaMonthDayMinute } from '../../data/text/chinaTime';
-import { _money, _moneyPrecise } from '../../data/text/moneyText';
+import { useTr } from '@/core/appLocale';
+import { fontFamily, palette } from '@/core/appTheme';
+import type { AppInvestmentOrder } from '@/data/api';
+import { chinaMonthDayMinute } from '@/data/text/chinaTime';
+import { _money, _moneyPrecise } from '@/data/text/moneyText';
 import { orderProgress, orderRateText } from './productFigures';
 import { ChartMark, DownloadContractLink, OrderStatePill, ProgressBar } from './productParts';
 

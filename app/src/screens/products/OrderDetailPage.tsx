@@ -1,21 +1,21 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useTr } from '../../core/appLocale';
-import { fontFamily, palette } from '../../core/appTheme';
-import { productsColours } from '../../core/appTheme';
-import { useSignedInSession } from '../../core/session';
-import { type AppInvestmentOrder } from '../../data/api';
-import { _pointsAwardPercent, bonusRateText, percentText, wholePercent } from '../../data/text/percentText';
-import type { RootScreenProps } from '../../navigation/types';
+import { useTr } from '@/core/appLocale';
+import { fontFamily, palette } from '@/core/appTheme';
+import { productsColours } from '@/core/appTheme';
+import { useSignedInSession } from '@/core/session';
+import { type AppInvestmentOrder } from '@/data/api';
+import { _pointsAwardPercent, bonusRateText, percentText, wholePercent } from '@/data/text/percentText';
+import type { RootScreenProps } from '@/navigation/types';
 import { useContractDownload } from './contractDownload';
 import { DetailFrame } from './DetailFrame';
 import { orderDetails } from './detailHandoffs';
 import { OrderTerm } from './OrderCard';
 import { incomeMethodText, orderDays, orderProgress } from './productFigures';
 import { ChartMark, DownloadContractLink, OrderStatePill, ProgressBar } from './productParts';
-import { _money, _moneyPrecise } from '../../data/text/moneyText';
-import { chinaDateTime, chinaMonthDayMinute } from '../../data/text/chinaTime';
+import { _money, _moneyPrecise } from '@/data/text/moneyText';
+import { chinaDateTime, chinaMonthDayMinute } from '@/data/text/chinaTime';
 
 /**
  * One order of the member, shown as it was when the page opened. The order is

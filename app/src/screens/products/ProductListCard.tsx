@@ -1,14 +1,14 @@
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTr } from '../../core/appLocale';
-import { fontFamily, palette } from '../../core/appTheme';
-import { type AppHomeProject } from '../../data/api';
-import { _money } from '../../data/text/moneyText';
-import { _pointsAwardPercent, bonusRateText, percentText } from '../../data/text/percentText';
+import { useTr } from '@/core/appLocale';
+import { fontFamily, palette } from '@/core/appTheme';
+import { type AppHomeProject } from '@/data/api';
+import { _money } from '@/data/text/moneyText';
+import { _pointsAwardPercent, bonusRateText, percentText } from '@/data/text/percentText';
 import { audienceText, fundingFraction } from './productFigures';
-import { productsColours } from '../../core/appTheme';
-import { PrimaryButton } from '../../widgets/primaryButton';
+import { productsColours } from '@/core/appTheme';
+import { PrimaryButton } from '@/widgets/primaryButton';
 import { ChartMark, ProgressBar } from './productParts';
 
 /** One product of the products tab: benefits, rate, term, target, funding, details and buy. */

@@ -1,15 +1,15 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon } from '../../core/appIcon';
-import { useTr } from '../../core/appLocale';
-import { fontFamily, palette } from '../../core/appTheme';
-import { productsColours } from '../../core/appTheme';
-import { countWithUnit } from '../../core/unitText';
-import { type AppHomeProject } from '../../data/api';
-import { _pointsAwardPercent, bonusRateText, percentText } from '../../data/text/percentText';
-import type { RootScreenProps } from '../../navigation/types';
-import { PrimaryButton } from '../../widgets/primaryButton';
+import { AppIcon } from '@/core/appIcon';
+import { useTr } from '@/core/appLocale';
+import { fontFamily, palette } from '@/core/appTheme';
+import { productsColours } from '@/core/appTheme';
+import { countWithUnit } from '@/core/unitText';
+import { type AppHomeProject } from '@/data/api';
+import { _pointsAwardPercent, bonusRateText, percentText } from '@/data/text/percentText';
+import type { RootScreenProps } from '@/navigation/types';
+import { PrimaryButton } from '@/widgets/primaryButton';
 import { DetailFrame } from './DetailFrame';
 import { projectDetails, type ProjectDetailHandoff } from './detailHandoffs';
 import {
@@ -21,7 +21,7 @@ import {
 } from './productFigures';
 import { ProgressBar } from './productParts';
 import { useSubscriptionFlow } from './subscriptionFlow';
-import { _money } from '../../data/text/moneyText';
+import { _money } from '@/data/text/moneyText';
 
 /**
  * One product with all its terms, shown as it was when the page opened. The

@@ -2,18 +2,18 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useTr } from '../../core/appLocale';
-import { fontFamily, palette } from '../../core/appTheme';
-import { useAuthApi } from '../../core/appScopes';
-import { type AppContractPreview, type AppHomeProject } from '../../data/api';
-import { chinaDateTime } from '../../data/text/chinaTime';
-import { _money, _moneyPrecise } from '../../data/text/moneyText';
-import { _pointsAwardPercent, bonusRateText, percentText } from '../../data/text/percentText';
-import { pointsText } from '../../data/text/pointsText';
-import { BottomSheet, SheetHeader } from '../../widgets/bottomSheet';
-import { PrimaryButton } from '../../widgets/primaryButton';
-import { ServerImage } from '../../widgets/serverImage';
-import { useSheetRequest } from '../../widgets/sheetRequest';
+import { useTr } from '@/core/appLocale';
+import { fontFamily, palette } from '@/core/appTheme';
+import { useAuthApi } from '@/core/appScopes';
+import { type AppContractPreview, type AppHomeProject } from '@/data/api';
+import { chinaDateTime } from '@/data/text/chinaTime';
+import { _money, _moneyPrecise } from '@/data/text/moneyText';
+import { _pointsAwardPercent, bonusRateText, percentText } from '@/data/text/percentText';
+import { pointsText } from '@/data/text/pointsText';
+import { BottomSheet, SheetHeader } from '@/widgets/bottomSheet';
+import { PrimaryButton } from '@/widgets/primaryButton';
+import { ServerImage } from '@/widgets/serverImage';
+import { useSheetRequest } from '@/widgets/sheetRequest';
 import { contractFigures } from './subscriptionFigures';
 
 /** What the contract shows: the purchase as the subscription sheet computed it. */

@@ -5,8 +5,8 @@ import { acceptAfterReading, confirmAndReadContract } from '../../../test/contra
 import { eventuallyFound } from '../../../test/eventually';
 import { renderApp } from '../../../test/renderApp';
 import { startSandboxBehindProxy, type SandboxBehindProxy } from '../../../test/sandboxApi';
-import type { AppHomeData, AppHomeProject, MemberProfile } from '../../data/api';
-import { _money, _moneyPrecise } from '../../data/text/moneyText';
+import type { AppHomeData, AppHomeProject, MemberProfile } from '@/data/api';
+import { _money, _moneyPrecise } from '@/data/text/moneyText';
 import { productBuyer } from './productBuyer';
 
 let world: SandboxBehindProxy;

@@ -1,12 +1,12 @@
 import { useCallback, useRef } from 'react';
 
-import { useTr } from '../../core/appLocale';
-import { useAuthApi } from '../../core/appScopes';
-import { saveContractFile } from '../../core/saveFile';
-import { useMountedRef } from '../../core/useMounted';
-import type { AppInvestmentOrder } from '../../data/api';
-import { useShowAuthMessage } from '../../widgets/messageHost';
-import { useLatest } from '../../core/useLatest';
+import { useTr } from '@/core/appLocale';
+import { useAuthApi } from '@/core/appScopes';
+import { saveContractFile } from '@/core/saveFile';
+import { useMountedRef } from '@/core/useMounted';
+import type { AppInvestmentOrder } from '@/data/api';
+import { useShowAuthMessage } from '@/widgets/messageHost';
+import { useLatest } from '@/core/useLatest';
 
 /** The name the save dialog suggests, the order number exactly as it is. */
 export function contractFileName(order: AppInvestmentOrder): string {

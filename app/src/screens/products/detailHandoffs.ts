@@ -1,5 +1,5 @@
-import type { AppHomeProject, AppInvestmentOrder } from '../../data/api';
-import { handoffs } from '../../navigation/handoff';
+import type { AppHomeProject, AppInvestmentOrder } from '@/data/api';
+import { handoffs } from '@/navigation/handoff';
 import type { ProductBuyer } from './productBuyer';
 
 /** What the project detail page shows, and the member's figures for a purchase. */

@@ -1,4 +1,4 @@
-import type { AppHomeData, MemberProfile } from '../../data/api';
+import type { AppHomeData, MemberProfile } from '@/data/api';
 
 /** What a purchase needs to know of the member besides the product. */
 export interface ProductBuyer {

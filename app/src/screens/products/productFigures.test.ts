@@ -1,4 +1,4 @@
-import { AppHomeProject, AppInvestmentOrder } from '../../data/api';
+import { AppHomeProject, AppInvestmentOrder } from '@/data/api';
 import {
   incomeMethodText,
   matchesZone,

@@ -1,7 +1,7 @@
-import type { TranslationKey } from '../../core/appLocale';
-import type { AppHomeProject, AppInvestmentOrder } from '../../data/api';
-import { bonusRateText, percentText } from '../../data/text/percentText';
-import { vipLabel } from '../../data/text/vipLabel';
+import type { TranslationKey } from '@/core/appLocale';
+import type { AppHomeProject, AppInvestmentOrder } from '@/data/api';
+import { bonusRateText, percentText } from '@/data/text/percentText';
+import { vipLabel } from '@/data/text/vipLabel';
 
 /** The zone tabs' words; tab i stands for zone i − 1 (−1: every product). */
 export const zoneTabs: readonly TranslationKey[] = ['all', 'starter', 'advanced', 'premium', 'vipZone'];

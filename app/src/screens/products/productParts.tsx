@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon } from '../../core/appIcon';
-import { useTr } from '../../core/appLocale';
-import { fontFamily, palette, productsColours } from '../../core/appTheme';
-import type { AppInvestmentOrder } from '../../data/api';
+import { AppIcon } from '@/core/appIcon';
+import { useTr } from '@/core/appLocale';
+import { fontFamily, palette, productsColours } from '@/core/appTheme';
+import type { AppInvestmentOrder } from '@/data/api';
 import { isClosed, orderStateLabel } from './productFigures';
 
 /** A filled bar, named for assistive technology. */

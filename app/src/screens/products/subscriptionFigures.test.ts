@@ -1,5 +1,5 @@
-import { AppHomeProject } from '../../data/api';
-import { _money } from '../../data/text/moneyText';
+import { AppHomeProject } from '@/data/api';
+import { _money } from '@/data/text/moneyText';
 import {
   _amountInput,
   _parseAmount,

@@ -1,6 +1,6 @@
-import { _parseDecimal } from '../../data/amounts';
-import type { AppHomeProject } from '../../data/api';
-import { yuanText } from '../../data/text/moneyText';
+import { _parseDecimal } from '@/data/amounts';
+import type { AppHomeProject } from '@/data/api';
+import { yuanText } from '@/data/text/moneyText';
 
 /**
  * The purchase figures the member sees before buying, in exact integer

@@ -7,12 +7,12 @@ import { acceptAfterReading, confirmAndReadContract } from '../../../test/contra
 import { eventuallyFound } from '../../../test/eventually';
 import { fakeIntervals } from '../../../test/intervalClock';
 import { startSandboxBehindProxy, type SandboxBehindProxy } from '../../../test/sandboxApi';
-import { AppLanguage, AppLocaleController, AppLocaleScope } from '../../core/appLocale';
-import { AppScopes } from '../../core/appScopes';
-import type { AppHomeProject, AuthApi } from '../../data/api';
-import { queryKeys } from '../../state/queryKeys';
-import { useSingleAnswer } from '../../widgets/loaders/useSingleAnswer';
-import { MessageHost } from '../../widgets/messageHost';
+import { AppLanguage, AppLocaleController, AppLocaleScope } from '@/core/appLocale';
+import { AppScopes } from '@/core/appScopes';
+import type { AppHomeProject, AuthApi } from '@/data/api';
+import { queryKeys } from '@/state/queryKeys';
+import { useSingleAnswer } from '@/widgets/loaders/useSingleAnswer';
+import { MessageHost } from '@/widgets/messageHost';
 import type { ProductBuyer } from './productBuyer';
 import { cleanLegalText } from './PurchaseContractSheet';
 import { useSubscriptionFlow } from './subscriptionFlow';

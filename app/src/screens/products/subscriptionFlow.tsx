@@ -1,12 +1,12 @@
 import { useCallback, type ReactNode } from 'react';
 
-import { useMountedRef } from '../../core/useMounted';
-import type { AppHomeProject } from '../../data/api';
-import { useEnsureRealNameVerified } from '../../widgets/realNameCheck';
-import { useSheetRequest } from '../../widgets/sheetRequest';
+import { useMountedRef } from '@/core/useMounted';
+import type { AppHomeProject } from '@/data/api';
+import { useEnsureRealNameVerified } from '@/widgets/realNameCheck';
+import { useSheetRequest } from '@/widgets/sheetRequest';
 import type { ProductBuyer } from './productBuyer';
 import { SubscriptionSheet, type SubscriptionRequest } from './SubscriptionSheet';
-import { useLatest } from '../../core/useLatest';
+import { useLatest } from '@/core/useLatest';
 
 type StartSubscription = (project: AppHomeProject, buyer: ProductBuyer) => Promise<void>;
 

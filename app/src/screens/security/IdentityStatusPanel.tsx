@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon, type AppIconName } from '../../core/appIcon';
-import { useTr, type TranslationKey } from '../../core/appLocale';
-import { accountColours, fontFamily, palette } from '../../core/appTheme';
-import type { AppRealNameStatus } from '../../data/api';
+import { AppIcon, type AppIconName } from '@/core/appIcon';
+import { useTr, type TranslationKey } from '@/core/appLocale';
+import { accountColours, fontFamily, palette } from '@/core/appTheme';
+import type { AppRealNameStatus } from '@/data/api';
 
 interface StatusLook {
   colour: string;

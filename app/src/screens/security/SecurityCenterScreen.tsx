@@ -2,20 +2,20 @@ import { useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppIcon, type AppIconName } from '../../core/appIcon';
-import { useTr, type TranslationKey } from '../../core/appLocale';
-import { useAuthApi } from '../../core/appScopes';
-import { palette } from '../../core/appTheme';
-import { authErrorText } from '../../core/errors/authErrorText';
-import { useSignedInSession } from '../../core/session';
-import { useMountedRef } from '../../core/useMounted';
-import { articleParams } from '../../navigation/article';
-import type { RootScreenProps } from '../../navigation/types';
-import { AccountMenuTile, AccountTopBar } from '../../widgets/accountBlocks';
-import { useShowAuthMessage } from '../../widgets/messageHost';
+import { AppIcon, type AppIconName } from '@/core/appIcon';
+import { useTr, type TranslationKey } from '@/core/appLocale';
+import { useAuthApi } from '@/core/appScopes';
+import { palette } from '@/core/appTheme';
+import { authErrorText } from '@/core/errors/authErrorText';
+import { useSignedInSession } from '@/core/session';
+import { useMountedRef } from '@/core/useMounted';
+import { articleParams } from '@/navigation/article';
+import type { RootScreenProps } from '@/navigation/types';
+import { AccountMenuTile, AccountTopBar } from '@/widgets/accountBlocks';
+import { useShowAuthMessage } from '@/widgets/messageHost';
 import { accountPage } from './accountPage';
-import { queryClient } from '../../state/queryClient';
-import { queryKeys } from '../../state/queryKeys';
+import { queryClient } from '@/state/queryClient';
+import { queryKeys } from '@/state/queryKeys';
 
 interface SecurityEntry {
   icon: AppIconName;

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { accountColours, fontFamily, palette } from '../../core/appTheme';
+import { accountColours, fontFamily, palette } from '@/core/appTheme';
 
 /** The account pages' light grey page, white blocks and light red notice. */
 export const accountPage = StyleSheet.create({

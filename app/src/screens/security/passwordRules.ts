@@ -1,5 +1,5 @@
-import type { TranslationKey } from '../../core/appLocale';
-import type { PasswordChange } from '../../data/api';
+import type { TranslationKey } from '@/core/appLocale';
+import type { PasswordChange } from '@/data/api';
 
 /** The lengths a password may have, in characters of the text as typed. */
 const shortest = 6;

@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { useSessionHolder } from '../../core/session';
-import type { RootNavigation } from '../../navigation/types';
+import { useSessionHolder } from '@/core/session';
+import type { RootNavigation } from '@/navigation/types';
 
 /** Forgets the session and leaves the login route alone on the stack: no way back to a signed-in page. */
 export function useReturnToLogin(): () => void {

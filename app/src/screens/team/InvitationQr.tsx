@@ -1,14 +1,14 @@
 import { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon } from '../../core/appIcon';
-import { useTr } from '../../core/appLocale';
-import { fontFamily, palette } from '../../core/appTheme';
-import { onDemand } from '../../core/onDemand';
-import { useMountedRef } from '../../core/useMounted';
-import { FailurePanel } from '../../widgets/listStates';
-import { LoadingIndicator } from '../../widgets/loadingIndicator';
-import { useShowAuthMessage } from '../../widgets/messageHost';
+import { AppIcon } from '@/core/appIcon';
+import { useTr } from '@/core/appLocale';
+import { fontFamily, palette } from '@/core/appTheme';
+import { onDemand } from '@/core/onDemand';
+import { useMountedRef } from '@/core/useMounted';
+import { FailurePanel } from '@/widgets/listStates';
+import { LoadingIndicator } from '@/widgets/loadingIndicator';
+import { useShowAuthMessage } from '@/widgets/messageHost';
 import { saveQrImage } from './saveQrImage';
 
 /** The QR encoder and its drawing are heavy: they arrive when the invitation page first shows. */

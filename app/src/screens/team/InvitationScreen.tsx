@@ -5,20 +5,20 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppIcon, type AppIconName } from '../../core/appIcon';
-import { useTr } from '../../core/appLocale';
-import { useAuthApi } from '../../core/appScopes';
-import { fontFamily, invitationColours, palette } from '../../core/appTheme';
-import { useSignedInSession } from '../../core/session';
-import { useMountedRef } from '../../core/useMounted';
-import { _rate } from '../../data/text/percentText';
-import type { RootNavigation, RootScreenProps } from '../../navigation/types';
-import { useShowAuthMessage } from '../../widgets/messageHost';
-import { PageTopBar } from '../../widgets/pageTopBar';
+import { AppIcon, type AppIconName } from '@/core/appIcon';
+import { useTr } from '@/core/appLocale';
+import { useAuthApi } from '@/core/appScopes';
+import { fontFamily, invitationColours, palette } from '@/core/appTheme';
+import { useSignedInSession } from '@/core/session';
+import { useMountedRef } from '@/core/useMounted';
+import { _rate } from '@/data/text/percentText';
+import type { RootNavigation, RootScreenProps } from '@/navigation/types';
+import { useShowAuthMessage } from '@/widgets/messageHost';
+import { PageTopBar } from '@/widgets/pageTopBar';
 import { InvitationQr } from './InvitationQr';
 import { buildInvitationLink } from './invitationLink';
-import { queryKeys } from '../../state/queryKeys';
-import { useSingleAnswer } from '../../widgets/loaders/useSingleAnswer';
+import { queryKeys } from '@/state/queryKeys';
+import { useSingleAnswer } from '@/widgets/loaders/useSingleAnswer';
 
 /**
  * The invitation page: the referral rates, the member's code and the link,

@@ -1,20 +1,20 @@
 import { memo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
-import { AppIcon, type AppIconName } from '../../core/appIcon';
-import { useTr, type TranslationKey } from '../../core/appLocale';
-import { useAuthApi } from '../../core/appScopes';
-import { fontFamily, palette } from '../../core/appTheme';
-import type { AppTeamMember, AppTeamPeriod, MemberProfile } from '../../data/api';
-import { _moneyPrecise as money } from '../../data/text/moneyText';
-import { vipLabel } from '../../data/text/vipLabel';
-import { queryKeys } from '../../state/queryKeys';
-import { useSingleAnswer } from '../../widgets/loaders/useSingleAnswer';
-import { teamColours } from '../../core/appTheme';
-import { EmptyPanel, LoadingPanel } from '../../widgets/listStates';
-import { LoadingIndicator } from '../../widgets/loadingIndicator';
-import { useListRefresh } from '../../widgets/listRefresh';
-import { TextTab, type TextTabLook } from '../../widgets/textTab';
+import { AppIcon, type AppIconName } from '@/core/appIcon';
+import { useTr, type TranslationKey } from '@/core/appLocale';
+import { useAuthApi } from '@/core/appScopes';
+import { fontFamily, palette } from '@/core/appTheme';
+import type { AppTeamMember, AppTeamPeriod, MemberProfile } from '@/data/api';
+import { _moneyPrecise as money } from '@/data/text/moneyText';
+import { vipLabel } from '@/data/text/vipLabel';
+import { queryKeys } from '@/state/queryKeys';
+import { useSingleAnswer } from '@/widgets/loaders/useSingleAnswer';
+import { teamColours } from '@/core/appTheme';
+import { EmptyPanel, LoadingPanel } from '@/widgets/listStates';
+import { LoadingIndicator } from '@/widgets/loadingIndicator';
+import { useListRefresh } from '@/widgets/listRefresh';
+import { TextTab, type TextTabLook } from '@/widgets/textTab';
 
 const levels: readonly { level: number; key: TranslationKey }[] = [
   { level: 1, key: 'levelOne' },

@@ -8,7 +8,7 @@ import { Text } from 'react-native';
 
 import { PageScopes } from '../../../test/pageScopes';
 import { startSandboxBehindProxy, type SandboxBehindProxy } from '../../../test/sandboxApi';
-import type { AuthApi } from '../../data/api';
+import type { AuthApi } from '@/data/api';
 import { PagedList } from './pagedList';
 import { usePagedList } from './usePagedList';
 

@@ -8,10 +8,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { FailurePanel, LoadingPanel, NextPageFailure } from '../listStates';
-import { useListRefresh } from '../listRefresh';
+import { FailurePanel, LoadingPanel, NextPageFailure } from '@/widgets/listStates';
+import { useListRefresh } from '@/widgets/listRefresh';
 import type { PagedListState } from './usePagedList';
-import { LoadingIndicator } from '../loadingIndicator';
+import { LoadingIndicator } from '@/widgets/loadingIndicator';
 
 /** Paging starts this close to the end of the list. */
 const pagingDistance = 120;

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 
-import { useTr } from '../../core/appLocale';
-import { authErrorText } from '../../core/errors/authErrorText';
-import { useShowAuthMessage } from '../messageHost';
+import { useTr } from '@/core/appLocale';
+import { authErrorText } from '@/core/errors/authErrorText';
+import { useShowAuthMessage } from '@/widgets/messageHost';
 
 /**
  * Says so in a message when a load fails while the page still shows what it

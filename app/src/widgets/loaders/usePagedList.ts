@@ -1,9 +1,9 @@
 import { useInfiniteQuery, type InfiniteData, type QueryKey } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
 
-import { firstPageNumber, pageAfter, type RecordPage } from '../../data/paging';
-import { useRefetchOnPageFocus } from '../../state/pageFocus';
-import { queryClient } from '../../state/queryClient';
+import { firstPageNumber, pageAfter, type RecordPage } from '@/data/paging';
+import { useRefetchOnPageFocus } from '@/state/pageFocus';
+import { queryClient } from '@/state/queryClient';
 import { useFailureMessage } from './useFailureMessage';
 
 export interface PagedListState<Item> {

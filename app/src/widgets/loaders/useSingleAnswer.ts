@@ -1,8 +1,8 @@
 import { keepPreviousData, useQuery, type QueryKey } from '@tanstack/react-query';
 import { useState } from 'react';
 
-import { useRefetchOnPageFocus } from '../../state/pageFocus';
-import { queryClient } from '../../state/queryClient';
+import { useRefetchOnPageFocus } from '@/state/pageFocus';
+import { queryClient } from '@/state/queryClient';
 import { useFailureMessage } from './useFailureMessage';
 
 export interface SingleAnswerState<Value> {

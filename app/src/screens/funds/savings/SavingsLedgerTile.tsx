@@ -1,13 +1,13 @@
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon, type AppIconName } from '../../../core/appIcon';
-import { useTr, type TranslationKey } from '../../../core/appLocale';
-import { fontFamily, palette, fundsColours } from '../../../core/appTheme';
-import type { AppSavingsLedgerEntry } from '../../../data/api';
-import { chinaDateTime } from '../../../data/text/chinaTime';
-import { _money, _moneyPrecise } from '../../../data/text/moneyText';
-import { fundsStyles } from '../fundsLook';
+import { AppIcon, type AppIconName } from '@/core/appIcon';
+import { useTr, type TranslationKey } from '@/core/appLocale';
+import { fontFamily, palette, fundsColours } from '@/core/appTheme';
+import type { AppSavingsLedgerEntry } from '@/data/api';
+import { chinaDateTime } from '@/data/text/chinaTime';
+import { _money, _moneyPrecise } from '@/data/text/moneyText';
+import { fundsStyles } from '@/screens/funds/fundsLook';
 
 interface TileLook {
   readonly title: TranslationKey;

@@ -9,7 +9,7 @@ import { renderSignedInPage } from '../../../../test/renderSignedInPage';
 import { apiWithStoredRefreshCookie } from '../../../../test/restoredSession';
 import { startSandboxBehindProxy, type SandboxBehindProxy } from '../../../../test/sandboxApi';
 import { press } from '../../../../test/signIn';
-import { chinaDateTime } from '../../../data/text/chinaTime';
+import { chinaDateTime } from '@/data/text/chinaTime';
 import { SavingsScreen } from './SavingsScreen';
 
 let world: SandboxBehindProxy;

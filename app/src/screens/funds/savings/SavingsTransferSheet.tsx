@@ -2,21 +2,21 @@ import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useTr } from '../../../core/appLocale';
-import { useAuthApi } from '../../../core/appScopes';
-import { fontFamily, palette } from '../../../core/appTheme';
-import { authErrorText } from '../../../core/errors/authErrorText';
-import { outcomeUnknown } from '../../../core/errors/outcomeUnknown';
-import { useMemberChange } from '../../../state/memberChange';
-import { useMountedRef } from '../../../core/useMounted';
-import { _moneyPrecise, yuanText } from '../../../data/text/moneyText';
-import { AccountFieldLabel } from '../../../widgets/accountBlocks';
-import { BottomSheet, useKeyboardHeight } from '../../../widgets/bottomSheet';
-import { useShowAuthMessage } from '../../../widgets/messageHost';
-import { PrimaryButton } from '../../../widgets/primaryButton';
-import { useSheetRequest } from '../../../widgets/sheetRequest';
+import { useTr } from '@/core/appLocale';
+import { useAuthApi } from '@/core/appScopes';
+import { fontFamily, palette } from '@/core/appTheme';
+import { authErrorText } from '@/core/errors/authErrorText';
+import { outcomeUnknown } from '@/core/errors/outcomeUnknown';
+import { useMemberChange } from '@/state/memberChange';
+import { useMountedRef } from '@/core/useMounted';
+import { _moneyPrecise, yuanText } from '@/data/text/moneyText';
+import { AccountFieldLabel } from '@/widgets/accountBlocks';
+import { BottomSheet, useKeyboardHeight } from '@/widgets/bottomSheet';
+import { useShowAuthMessage } from '@/widgets/messageHost';
+import { PrimaryButton } from '@/widgets/primaryButton';
+import { useSheetRequest } from '@/widgets/sheetRequest';
 import { amountCharacters, savingsAmountCents } from './savingsAmount';
-import { TextField } from '../../../widgets/textField';
+import { TextField } from '@/widgets/textField';
 
 /** What a transfer sheet is opened with; the limit is fixed when it opens. */
 export interface SavingsTransfer {

@@ -1,4 +1,4 @@
-import { yuanText } from '../../../data/text/moneyText';
+import { yuanText } from '@/data/text/moneyText';
 import { amountCharacters, savingsAmountCents } from './savingsAmount';
 
 describe('savings amounts', () => {

@@ -1,4 +1,4 @@
-import { _parseDecimal, exactNumber } from '../../../data/amounts';
+import { _parseDecimal, exactNumber } from '@/data/amounts';
 
 /**
  * The cents of a typed yuan amount, exactly: "12.5" → 1250, "0.05" → 5,

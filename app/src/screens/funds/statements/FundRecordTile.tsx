@@ -1,14 +1,14 @@
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon } from '../../../core/appIcon';
-import { useTr } from '../../../core/appLocale';
-import { fontFamily, palette, fundsColours } from '../../../core/appTheme';
-import type { AppFundLedgerEntry } from '../../../data/api';
-import { chinaDateTime } from '../../../data/text/chinaTime';
-import { _moneyPrecise } from '../../../data/text/moneyText';
-import { pointsText } from '../../../data/text/pointsText';
-import { fundsStyles } from '../fundsLook';
+import { AppIcon } from '@/core/appIcon';
+import { useTr } from '@/core/appLocale';
+import { fontFamily, palette, fundsColours } from '@/core/appTheme';
+import type { AppFundLedgerEntry } from '@/data/api';
+import { chinaDateTime } from '@/data/text/chinaTime';
+import { _moneyPrecise } from '@/data/text/moneyText';
+import { pointsText } from '@/data/text/pointsText';
+import { fundsStyles } from '@/screens/funds/fundsLook';
 import { fundTitle } from './fundTitle';
 
 /** One movement: a positive amount flows in; zero or less flows out. Points are counted, money is in yuan. */

@@ -1,11 +1,11 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTr } from '../../../core/appLocale';
-import { fontFamily, palette } from '../../../core/appTheme';
-import { onDemand } from '../../../core/onDemand';
-import type { AppIncomeRecord } from '../../../data/api';
-import { _moneyPrecise } from '../../../data/text/moneyText';
+import { useTr } from '@/core/appLocale';
+import { fontFamily, palette } from '@/core/appTheme';
+import { onDemand } from '@/core/onDemand';
+import type { AppIncomeRecord } from '@/data/api';
+import { _moneyPrecise } from '@/data/text/moneyText';
 import { incomeByDay, incomeDaysSummary } from './incomeByDay';
 
 const chartCode = onDemand(() => import('./IncomeChartBars'));

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
 
-import { fontFamily, palette } from '../../../core/appTheme';
+import { fontFamily, palette } from '@/core/appTheme';
 import type { DayIncome } from './incomeByDay';
 
 const labelHeight = 16;

@@ -1,13 +1,13 @@
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTr, type TranslationKey } from '../../../core/appLocale';
-import { fontFamily, palette } from '../../../core/appTheme';
-import type { AppIncomeRecord } from '../../../data/api';
-import { chinaDateTime } from '../../../data/text/chinaTime';
-import { _money, _moneyPrecise } from '../../../data/text/moneyText';
-import { bonusRateText, percentText } from '../../../data/text/percentText';
-import { fundsStyles } from '../fundsLook';
+import { useTr, type TranslationKey } from '@/core/appLocale';
+import { fontFamily, palette } from '@/core/appTheme';
+import type { AppIncomeRecord } from '@/data/api';
+import { chinaDateTime } from '@/data/text/chinaTime';
+import { _money, _moneyPrecise } from '@/data/text/moneyText';
+import { bonusRateText, percentText } from '@/data/text/percentText';
+import { fundsStyles } from '@/screens/funds/fundsLook';
 import { RecordLine } from './statementParts';
 
 type Translate = (key: TranslationKey) => string;

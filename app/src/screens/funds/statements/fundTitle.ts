@@ -1,5 +1,5 @@
-import type { TranslationKey } from '../../../core/appLocale';
-import type { AppFundLedgerEntry } from '../../../data/api';
+import type { TranslationKey } from '@/core/appLocale';
+import type { AppFundLedgerEntry } from '@/data/api';
 
 const titles: ReadonlyMap<string, TranslationKey> = new Map(
   Object.entries({

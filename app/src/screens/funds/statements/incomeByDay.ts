@@ -1,5 +1,5 @@
-import type { AppIncomeRecord } from '../../../data/api';
-import { chinaTime, dayKey } from '../../../data/text/chinaTime';
+import type { AppIncomeRecord } from '@/data/api';
+import { chinaTime, dayKey } from '@/data/text/chinaTime';
 
 /** The income of one China calendar day, in cents. */
 export interface DayIncome {

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { TranslationKey } from '../../../core/appLocale';
-import { useTr } from '../../../core/appLocale';
-import { fontFamily, palette } from '../../../core/appTheme';
-import { TextTab, type TextTabLook } from '../../../widgets/textTab';
+import type { TranslationKey } from '@/core/appLocale';
+import { useTr } from '@/core/appLocale';
+import { fontFamily, palette } from '@/core/appTheme';
+import { TextTab, type TextTabLook } from '@/widgets/textTab';
 
 /** One tab of a statement's filter: the value it selects and its label. */
 export interface StatementFilterOption {

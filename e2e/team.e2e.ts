@@ -18,6 +18,23 @@ async function openTab(page: Page, origin: string, tab: 'team' | 'mine'): Promis
   await page.getByTestId(`${tab}-tab`).waitFor(screenTimeout);
 }
 
+/** Holds the second level's answer until released; `answered` settles once it has arrived. */
+async function holdLevelTwo(page: Page): Promise<{ release: () => void; answered: Promise<void> }> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let arrived: () => void = () => undefined;
+  const answered = new Promise<void>((resolve) => (arrived = resolve));
+  const isLevelTwo = (url: URL) => url.pathname.endsWith('/team') && url.searchParams.get('level') === '2';
+  await page.route(isLevelTwo, async (route) => {
+    await held;
+    await route.continue();
+  });
+  page.on('requestfinished', (request) => {
+    if (isLevelTwo(new URL(request.url()))) arrived();
+  });
+  return { release, answered };
+}
+
 function decodeQr(png: Buffer): string | undefined {
   const image = PNG.sync.read(png);
   return jsQR(new Uint8ClampedArray(image.data), image.width, image.height)?.data;
@@ -35,15 +52,7 @@ journeys(
         assert.equal(await page.getByTestId('team-members').textContent(), '5');
         assert.equal(await page.getByTestId('team-member').count(), 3);
 
-        let release: () => void = () => undefined;
-        const held = new Promise<void>((resolve) => (release = resolve));
-        await page.route(
-          (url) => url.pathname.endsWith('/team') && url.searchParams.get('level') === '2',
-          async (route) => {
-            await held;
-            await route.continue();
-          },
-        );
+        const { release } = await holdLevelTwo(page);
         await page.getByTestId('team-level-2').click();
         assert.equal(await page.getByTestId('team-level-2').getAttribute('aria-selected'), 'true');
         assert.equal(await page.getByTestId('team-member').count(), 3);
@@ -57,20 +66,7 @@ journeys(
     journey('a late answer for another level leaves the chosen level’s members', async ({ page, origin }) => {
       await openTab(page, origin, 'team');
       await page.getByTestId('team-member').first().waitFor(screenTimeout);
-      let release: () => void = () => undefined;
-      const held = new Promise<void>((resolve) => (release = resolve));
-      let answered: () => void = () => undefined;
-      const levelTwoAnswered = new Promise<void>((resolve) => (answered = resolve));
-      await page.route(
-        (url) => url.pathname.endsWith('/team') && url.searchParams.get('level') === '2',
-        async (route) => {
-          await held;
-          await route.continue();
-        },
-      );
-      page.on('requestfinished', (request) => {
-        if (new URL(request.url()).searchParams.get('level') === '2') answered();
-      });
+      const { release, answered: levelTwoAnswered } = await holdLevelTwo(page);
       await page.getByTestId('team-level-2').click();
       await page.getByTestId('team-level-1').click();
       assert.equal(await page.getByTestId('team-level-1').getAttribute('aria-selected'), 'true');

@@ -4,7 +4,7 @@ import { changeTouches, type MemberChange } from './queryKeys';
 import { queryClient } from './queryClient';
 
 /** Makes stale every resource the change touched; the pages on screen ask again at once. */
-export function invalidateAfter(change: MemberChange): Promise<void> {
+function invalidateAfter(change: MemberChange): Promise<void> {
   return Promise.all(
     changeTouches[change].map((resource) => queryClient.invalidateQueries({ queryKey: [resource] })),
   ).then(() => undefined);

@@ -9,6 +9,8 @@ import type { RootNavigation } from '@/navigation/types';
 import { useShowAuthMessage } from '@/widgets/messageHost';
 import { pointsProducts } from './pointsHandoffs';
 import { useLatest } from '@/core/useLatest';
+import { queryClient } from '@/state/queryClient';
+import { queryKeys } from '@/state/queryKeys';
 
 /**
  * Loads one good and opens its detail page; nothing opens when the load
@@ -29,8 +31,11 @@ export function useOpenPointsProductDetail(
     async (points: number, productId: string) => {
       if (loading.current) return;
       loading.current = true;
-      const product = await api
-        .pointsProduct(token, productId)
+      const product = await queryClient
+        .fetchQuery({
+          queryKey: queryKeys.pointsProduct(productId),
+          queryFn: () => api.pointsProduct(token, productId),
+        })
         .catch((error: unknown) => {
           if (mounted.current) latest.current.showMessage(authErrorText(latest.current.tr, error));
           return undefined;

@@ -31,6 +31,8 @@ import {
   minimumAmountCents,
   subscriptionEstimate,
 } from './subscriptionFigures';
+import { queryClient } from '@/state/queryClient';
+import { queryKeys } from '@/state/queryKeys';
 
 /** What the buy action opened the sheet with. */
 export interface SubscriptionRequest {
@@ -96,7 +98,11 @@ export function SubscriptionSheet(props: { request: SubscriptionRequest; onClose
 
   const contractRequest = (cents: bigint, previewOnly: boolean) => async () => ({
     token: buyer.token,
-    preview: await api.productContract(buyer.token, project.id),
+    // Asked for again at every confirmation: the contract the member accepts is the server's latest.
+    preview: await queryClient.fetchQuery({
+      queryKey: queryKeys.productContract(project.id),
+      queryFn: () => api.productContract(buyer.token, project.id),
+    }),
     project,
     amountCents: cents,
     vipInterestBonusBps: buyer.vipInterestBonusBps,

@@ -170,6 +170,22 @@ describe('a failed upload', () => {
     expect(second.requests).toHaveLength(0);
   });
 
+  it('an answer without a usable id keeps the endpoint and asks for no new configuration', async () => {
+    const first = await server((_, response) => sendJson(response, 200, envelope({ name: 'p.png' })));
+    const second = await server((_, response) => sendJson(response, 200, envelope({ id: 'never' })));
+    const { api } = createTestApi([first.endpoint, second.endpoint]);
+
+    await expect(uploadFailure(api)).resolves.toMatchObject({
+      statusCode: 502,
+      code: 'invalid_upload_response',
+      message: '上传凭证响应无效，请重试',
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(api.baseUrl).toBe(first.endpoint);
+    expect(first.requests.filter((request) => request.url !== uploadPath)).toHaveLength(0);
+    expect(second.requests).toHaveLength(0);
+  });
+
   it('a non-JSON 502 moves to the next endpoint without sending the upload there', async () => {
     const first = await server(answerWith(502, '<html>Bad Gateway</html>'));
     const second = await server((_, response) => sendJson(response, 200, envelope({ id: 'never' })));

@@ -106,13 +106,16 @@ defineOperations({
       });
     } catch (error) {
       const failure = this._asApiException(error);
-      if (this._moveToNextEndpoint(failure)) {
+      // A malformed answer came from a server that answered: that endpoint is healthy.
+      if (failure.code !== invalidUploadResponseCode && this._moveToNextEndpoint(failure)) {
         setTimeout(() => void this.refreshNetworkConfig().catch(() => undefined), 0);
       }
       throw failure;
     }
   },
 });
+
+const invalidUploadResponseCode = 'invalid_upload_response';
 
 function invalidUploadResponse(api: AuthApi, response: ReceivedResponse, notAnObject: boolean): ApiException {
   const diagnostics = api._responseBodyForDiagnostics(response);
@@ -125,5 +128,5 @@ function invalidUploadResponse(api: AuthApi, response: ReceivedResponse, notAnOb
       `, content-encoding=${response.header('content-encoding') ?? '<none>'}` +
       `, bytes=${response.bodyBytes.length}, body=${diagnostics}`,
   );
-  return new ApiException(502, 'invalid_upload_response', '上传凭证响应无效，请重试', diagnostics);
+  return new ApiException(502, invalidUploadResponseCode, '上传凭证响应无效，请重试', diagnostics);
 }

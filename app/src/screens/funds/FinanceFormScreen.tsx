@@ -45,6 +45,7 @@ import {
 import { useTargetChooser } from './targetChooser';
 import { useProofSelection } from './useProofSelection';
 import { useProofUpload } from './useProofUpload';
+import { useLatest } from '@/core/useLatest';
 
 /** The recharge or withdrawal form; a page rebuilt from its address has nothing to fill in and leads home. */
 export function FinanceFormScreen({ route, navigation }: RootScreenProps<'financeForm'>): ReactNode {
@@ -107,6 +108,7 @@ function FinanceForm(props: {
   const isCrypto = channel === 'crypto';
   const currency = formCurrency(config, picked);
   const chooser = useTargetChooser(channel, currency);
+  const onScreen = useLatest({ amount, payerName, remark, paymentPassword, target, proof, currency, config });
 
   const openSupport = async () => {
     let loaded = config;
@@ -154,6 +156,8 @@ function FinanceForm(props: {
   const validateAndSend = async () => {
     if (!isRecharge && !(await ensureRealNameVerified(token))) return;
     if (!mounted.current) return;
+    // What the form shows now: the member may have typed on while the real-name check waited.
+    const { amount, payerName, remark, paymentPassword, target, proof, currency, config } = onScreen.current;
     const check = checkFinanceForm({
       flow,
       channel,

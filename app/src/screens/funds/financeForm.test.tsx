@@ -180,6 +180,27 @@ describe('the form checks, in their order, before anything is sent', () => {
     expect(asked('/finance/recharges')).toBe(0);
   });
 
+  it('sends what the form shows when it sends, after the real-name check', async () => {
+    const { api } = createTestApi([world.proxy.endpoint]);
+    const { token } = await api.login('demo', 'demo123456');
+    await api.createBankCard(token, '招商银行', '6225880000000002');
+    await openMine();
+    await openForm('mine-withdraw', 'bank');
+    await typeInto('finance-amount', '100');
+    await chooseFirstTarget();
+    await typeInto('finance-password', '123456');
+    const before = world.sandbox.operator.withdrawals.list().length;
+    const release = world.proxy.holdNext((url) => url.pathname.endsWith('/profile/real-name'));
+    await press('finance-submit');
+    await eventually(() => expect(asked('/profile/real-name')).toBeGreaterThan(0));
+    await typeInto('finance-amount', '150');
+    await act(async () => release());
+    await expectMessage('提现申请已提交，请耐心等待审核');
+    const requests = world.sandbox.operator.withdrawals.list();
+    expect(requests).toHaveLength(before + 1);
+    expect(requests[requests.length - 1]).toMatchObject({ amountCents: 15_000 });
+  });
+
   it('a withdrawal with a target and no payment password asks for it', async () => {
     const { api } = createTestApi([world.proxy.endpoint]);
     const { token } = await api.login('demo', 'demo123456');

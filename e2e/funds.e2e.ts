@@ -195,6 +195,30 @@ journeys(
     );
 
     journey(
+      'the proof button works again after a picker closed without a file in a browser that says nothing',
+      async ({ page, origin }) => {
+        // A browser that fires no cancel event when its file picker is closed.
+        await page.addInitScript(() => {
+          const listen = HTMLInputElement.prototype.addEventListener;
+          HTMLInputElement.prototype.addEventListener = function (
+            this: HTMLInputElement,
+            ...args: Parameters<typeof listen>
+          ) {
+            if (args[0] !== 'cancel') listen.apply(this, args);
+          } as typeof listen;
+        });
+        const png = await smallPng();
+        await signInToMine(page, origin);
+        await openBankRecharge(page);
+        const firstChooser = page.waitForEvent('filechooser', screenTimeout);
+        await page.getByTestId('finance-proof').click();
+        await firstChooser;
+        await pickProof(page, { name: 'second.png', buffer: png });
+        await page.getByTestId('finance-proof').getByText('second.png').waitFor(screenTimeout);
+      },
+    );
+
+    journey(
       'a coin withdrawal: address added, minimum and password refused, rejected with a reason and refunded',
       async (context) => {
         const { page, origin, sandbox } = context;

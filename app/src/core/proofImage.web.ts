@@ -2,17 +2,31 @@ import { _normalizeProof, type DecodedProofImage, type PickedLocalFile, type Pix
 
 /**
  * A file input, one image, nothing done to it by the browser. Undefined when
- * the member cancels or the file is empty.
+ * the member cancels or the file is empty. A browser that fires no `cancel`
+ * says nothing when the picker closes without a file: the member's next tap
+ * or key in the page means it was closed.
  */
 export function pickProofImageFile(): Promise<PickedLocalFile | undefined> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
-    input.addEventListener('cancel', () => resolve(undefined), { once: true });
+    const closedWithoutFile = () => {
+      stopWatching();
+      resolve(undefined);
+    };
+    const stopWatching = () => {
+      document.removeEventListener('pointerdown', closedWithoutFile, true);
+      document.removeEventListener('keydown', closedWithoutFile, true);
+    };
+    // The page gets no input while the picker is open.
+    document.addEventListener('pointerdown', closedWithoutFile, true);
+    document.addEventListener('keydown', closedWithoutFile, true);
+    input.addEventListener('cancel', closedWithoutFile, { once: true });
     input.addEventListener(
       'change',
       () => {
+        stopWatching();
         const file = input.files?.[0];
         if (file === undefined || file.size === 0) {
           resolve(undefined);

@@ -1,8 +1,9 @@
-import { File, Paths } from 'expo-file-system';
+import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { _normalizeProof, type DecodedProofImage, type PickedLocalFile, type PixelSize } from '@/data/proof';
+import { proofScratchDirectory } from './proofScratch.native';
 
 /**
  * The system's photo picker, one image, as stored: no editing, no
@@ -26,9 +27,9 @@ export async function pickProofImageFile(): Promise<PickedLocalFile | undefined>
   return { name: asset.fileName ?? asset.uri.slice(asset.uri.lastIndexOf('/') + 1), bytes };
 }
 
-/** The manipulator reads files only: the oversized proof is written to the cache for it, and removed after. */
+/** The manipulator reads files only: the oversized proof is written to the scratch folder for it, and removed after. */
 export async function decodeProofImage(bytes: Uint8Array): Promise<DecodedProofImage | undefined> {
-  const source = new File(Paths.cache, `proof-${Date.now()}-${Math.floor(Math.random() * 1e9)}`);
+  const source = new File(proofScratchDirectory(), `proof-${Date.now()}-${Math.floor(Math.random() * 1e9)}`);
   source.write(bytes);
   let original: ImageRef;
   try {

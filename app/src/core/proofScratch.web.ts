@@ -1,0 +1,2 @@
+/** The browser shrinks a proof in memory: there is no folder to clear. */
+export function clearProofScratch(): void {}

@@ -31,6 +31,21 @@ journeys('English layout', (journey) => {
       // After the notice icon: the label, with the colon English writes.
       const noticeLabel = page.getByTestId('ticker').locator('div[dir="auto"]').nth(1);
       assert.equal(await noticeLabel.textContent(), 'Notice: ');
+
+      // The Mine tab's entries and the savings notice wrap where English is longer, never cut.
+      await page.getByTestId('bar-mine').click();
+      await page.getByTestId('mine-tab').waitFor(screenTimeout);
+      const texts = page.getByTestId('mine-tab').locator('div[dir="auto"]');
+      const cut = await texts.evaluateAll((elements) =>
+        elements
+          .filter(
+            (element) =>
+              element.scrollWidth > element.clientWidth + 1 ||
+              element.scrollHeight > element.clientHeight + 1,
+          )
+          .map((element) => element.textContent),
+      );
+      assert.deepEqual(cut, [], 'texts of the Mine tab are cut');
     },
   );
 });

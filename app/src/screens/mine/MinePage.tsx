@@ -213,7 +213,7 @@ export function MinePage(props: { session: AuthResult; actions: MineActions }): 
               style={styles.gridCell}
             >
               <AppIcon name={entry.icon} size={28} color={palette.brandRed} />
-              <Text style={styles.gridLabel} numberOfLines={1}>
+              <Text style={styles.gridLabel} numberOfLines={2}>
                 {tr(entry.key)}
               </Text>
             </Pressable>
@@ -289,7 +289,7 @@ function FeatureCard(props: {
       <Text style={styles.featureValue} numberOfLines={1}>
         {props.value}
       </Text>
-      <Text style={styles.featureSubtitle} numberOfLines={1}>
+      <Text style={styles.featureSubtitle} numberOfLines={2}>
         {props.subtitle}
       </Text>
     </Pressable>

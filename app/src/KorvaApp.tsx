@@ -9,6 +9,7 @@ import { AppLocaleController, AppLocaleScope, type AppLanguage } from './core/ap
 import { AppScopes } from './core/appScopes';
 import { buildAppTheme } from './core/appTheme';
 import { saveLanguage, startupLanguage } from './core/languagePreference';
+import { startupLanguageCode } from './core/startupRoute';
 import { SessionHolder, SessionHolderScope } from './core/session';
 import { registrationParameters, resolveAppRouteName } from './core/startupRoute';
 import { useMountedRef } from './core/useMounted';
@@ -101,9 +102,11 @@ export function KorvaApp(props: KorvaAppProps): ReactNode {
 
   useEffect(() => {
     if (preferences === undefined) return undefined;
-    // Only a change is kept: a language that came with the address stays that address's.
-    return locale.subscribe(() => void saveLanguage(preferences, locale.language).catch(() => undefined));
-  }, [locale, preferences]);
+    const keep = () => void saveLanguage(preferences, locale.language).catch(() => undefined);
+    // A `lang` in the address is a choice too: the next start without one keeps it.
+    if (startupLanguageCode(startupAddress) !== undefined) keep();
+    return locale.subscribe(keep);
+  }, [locale, preferences, startupAddress]);
   const [brand, setBrand] = useState(AppBrand.empty);
   const mounted = useMountedRef();
   const theme = useMemo(buildAppTheme, []);

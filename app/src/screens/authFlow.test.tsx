@@ -148,11 +148,11 @@ describe('languages', () => {
     expect(screen.getByTestId('login-account')).toHaveProp('value', 'typed-account');
   });
 
-  it('keeps the chosen language for the next start, where a lang in the address still wins', async () => {
+  it('keeps the language chosen in the sheet or by the address for the next start, where a lang in the address still wins', async () => {
     const store = new MemoryPreferences();
     const view = renderApp(world.api, 'http://127.0.0.1/?lang=en', { preferences: store });
     await screen.findByTestId('login-screen');
-    expect(await readSavedLanguage(store)).toBeUndefined();
+    await waitFor(async () => expect(await readSavedLanguage(store)).toBe(AppLanguage.english));
     await press('auth-language');
     await press('language-traditional');
     await waitFor(async () => expect(await readSavedLanguage(store)).toBe(AppLanguage.traditional));
@@ -162,6 +162,8 @@ describe('languages', () => {
       ['http://127.0.0.1/', '登入'],
       ['http://127.0.0.1/?lang=en', 'Sign in'],
       ['http://127.0.0.1/?lang=unknown', '登录'],
+      // The last address's language stays.
+      ['http://127.0.0.1/', '登录'],
     ] as const) {
       const restarted = renderApp(world.api, address, {
         savedLanguage: await readSavedLanguage(store),

@@ -252,6 +252,14 @@ journeys(
         await message(page, /提现申请已提交/);
         await page.getByTestId('mine-tab').waitFor(screenTimeout);
         assert.notEqual(await availableText(page), before);
+        // 20 USDT at ¥7.23: held until the review, not gone.
+        await page.getByTestId('mine-frozen').getByText('提现冻结中 ¥144.60').waitFor(screenTimeout);
+        await page.getByTestId('mine-fundRecords').click();
+        const heldRow = page.getByTestId('fund-record-tile').filter({ hasText: '提现冻结' });
+        await heldRow.getByText('冻结余额 ¥144.60').waitFor(screenTimeout);
+        assert.equal(await heldRow.getByTestId('fund-record-amount').innerText(), '¥144.60');
+        await page.getByTestId('page-back').click();
+        await page.getByTestId('mine-tab').waitFor(screenTimeout);
 
         const pending = sandbox.operator.withdrawals.list('pending');
         const withdrawal = pending[pending.length - 1];
@@ -261,6 +269,7 @@ journeys(
 
         await reopenMine(page);
         assert.equal(await availableText(page), before);
+        assert.equal(await page.getByTestId('mine-frozen').count(), 0, 'nothing is held after the refund');
         await page.getByTestId('mine-withdrawalRecords').click();
         await page
           .getByTestId('finance-order-reason')

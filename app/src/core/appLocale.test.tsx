@@ -412,6 +412,10 @@ const expectedKeys = [
   'rechargeReceived',
   'withdrawalSubmitted',
   'withdrawalRefunded',
+  'frozenBalance',
+  'withdrawalFrozen',
+  'withdrawalUnfrozen',
+  'frozenBalanceAfter',
   'projectSubscription',
   'principalAndInterestReturned',
   'investmentPointsReward',
@@ -481,7 +485,7 @@ const expectedKeys = [
 
 describe('translation table', () => {
   it('holds exactly the expected keys in order', () => {
-    expect(expectedKeys).toHaveLength(459);
+    expect(expectedKeys).toHaveLength(463);
     expect(Object.keys(translationTable)).toEqual(expectedKeys);
   });
 

@@ -12,7 +12,12 @@ describe('home records', () => {
   it('reads a minimal answer as a profile, an account and six empty lists', () => {
     const home = AppHomeData.fromJson(base);
     expect(home.profile.account).toBe('demo');
-    expect(home.account).toMatchObject({ availableBalanceCents: 500, savingsBalanceCents: 0, points: 9 });
+    expect(home.account).toMatchObject({
+      availableBalanceCents: 500,
+      savingsBalanceCents: 0,
+      points: 9,
+      frozenBalanceCents: 0,
+    });
     expect([
       home.popups,
       home.banners,
@@ -40,9 +45,15 @@ describe('home records', () => {
     });
   });
 
+  it('keeps the money frozen for withdrawals under review', () => {
+    const home = AppHomeData.fromJson({ ...base, account: { ...base.account, frozenBalanceCents: 14_460 } });
+    expect(home.account.frozenBalanceCents).toBe(14_460);
+  });
+
   it.each<[string, JsonObject]>([
     ['a numeric string rate', { ...base, projects: [{ dailyRateBps: '150' }] }],
     ['a malformed total that is not kept', { ...base, account: { totalIncomeCents: 'x' } }],
+    ['a frozen balance as text', { ...base, account: { frozenBalanceCents: '100' } }],
     ['a malformed value-added amount', { ...base, projects: [{ valueAddCents: true }] }],
     ['no account', { profile: {} }],
     ['no profile', { account: {} }],

@@ -16,6 +16,8 @@ export class AppHomeAccount {
     readonly availableBalanceCents: number,
     readonly savingsBalanceCents: number,
     readonly points: number,
+    /** Money of withdrawals under review: gone from the available balance, not yet paid out. */
+    readonly frozenBalanceCents: number,
   ) {
     Object.freeze(this);
   }
@@ -25,6 +27,7 @@ export class AppHomeAccount {
       intField(json, 'availableBalanceCents'),
       intField(json, 'savingsBalanceCents'),
       intField(json, 'points'),
+      intField(json, 'frozenBalanceCents'),
     );
     // Checked, not kept: a malformed total means a malformed answer.
     intField(json, 'totalInvestmentCents');

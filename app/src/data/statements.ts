@@ -13,10 +13,10 @@ import {
 /** The instant a record without a readable time is shown at. */
 const epoch = new Date(0);
 
-/** One movement of the member's balance, points or savings. */
+/** One movement of the member's balance, points, savings or money held for a withdrawal. */
 export class AppFundLedgerEntry {
   constructor(
-    /** "balance", "points" or "savings". */
+    /** "balance", "points", "savings", or "frozen" for withdrawals under review. */
     readonly assetType: string,
     readonly entryType: string,
     /** Signed, positive for an inflow: points for points movements, cents otherwise. */

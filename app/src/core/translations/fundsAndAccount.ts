@@ -227,6 +227,14 @@ export const savingsTexts = {
     traditional: '提領駁回退回',
     english: 'Withdrawal refunded',
   },
+  frozenBalance: { simplified: '提现冻结中', traditional: '提領凍結中', english: 'Held for withdrawal' },
+  withdrawalFrozen: { simplified: '提现冻结', traditional: '提領凍結', english: 'Frozen for withdrawal' },
+  withdrawalUnfrozen: {
+    simplified: '驳回解冻',
+    traditional: '駁回解凍',
+    english: 'Unfrozen on rejection',
+  },
+  frozenBalanceAfter: { simplified: '冻结余额', traditional: '凍結餘額', english: 'Frozen balance' },
   projectSubscription: { simplified: '认购项目', traditional: '認購專案', english: 'Project subscription' },
   principalAndInterestReturned: {
     simplified: '到期本息到账',

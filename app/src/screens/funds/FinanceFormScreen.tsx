@@ -26,6 +26,7 @@ import { useMemberChange } from '@/state/memberChange';
 import { queryClient } from '@/state/queryClient';
 import { queryKeys } from '@/state/queryKeys';
 import { useSingleAnswer } from '@/widgets/loaders/useSingleAnswer';
+import { useHomeData } from '@/screens/home/useHomeData';
 import type { RootScreenProps } from '@/navigation/types';
 import { AccountFieldLabel } from '@/widgets/accountBlocks';
 import { useEnsureRealNameVerified } from '@/widgets/realNameCheck';
@@ -99,6 +100,8 @@ function FinanceForm(props: {
     failureMessage: 'always',
   });
   const config = configAnswer.value;
+  // Beside the balance, so that money already asked for is seen as held, not gone.
+  const frozenCents = useHomeData().value?.account.frozenBalanceCents ?? 0;
   const [target, setTarget] = useState<AppWithdrawalTarget>();
   const [submitting, setSubmitting] = useState(false);
   const submittingNow = useRef(false);
@@ -256,6 +259,11 @@ function FinanceForm(props: {
                 )}
               </View>
             )}
+            {!isRecharge && frozenCents > 0 && (
+              <Text style={styles.frozen} testID="finance-frozen">
+                {`${tr('frozenBalance')} ${_moneyPrecise(frozenCents)}`}
+              </Text>
+            )}
             {!isRecharge && config !== undefined && (
               <Text style={styles.policy} testID="finance-policy">
                 {`${tr('minimumWithdrawal')} ${_moneyPrecise(config.minWithdrawalCents)}  ·  ${tr('dailyWithdrawalLimit')} ${config.dailyWithdrawalLimit} ${tr('timesUnit')}`}
@@ -399,6 +407,7 @@ const styles = StyleSheet.create({
   hours: { color: palette.secondaryText, fontSize: 13, fontFamily },
   balanceLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   balance: { color: palette.navy, fontSize: 14, fontWeight: '700', fontFamily },
+  frozen: { color: palette.secondaryText, fontSize: 13, fontFamily },
   policy: {
     color: palette.brandRedText,
     fontSize: 13,

@@ -333,6 +333,51 @@ describe('a withdrawal', () => {
   });
 });
 
+describe('money held for a withdrawal under review', () => {
+  it('is shown on the Mine tab, beside the balance of the next withdrawal and as a held row of the statement', async () => {
+    const own = await startSandboxBehindProxy();
+    try {
+      const { api } = createTestApi([own.proxy.endpoint]);
+      const { token } = await api.login('demo', 'demo123456');
+      await api.createBankCard(token, '招商银行', '6225880000000001');
+      await openMine(createTestApi([own.proxy.endpoint]).api);
+      expect(screen.queryByTestId('mine-frozen')).toBeNull();
+      await openForm('mine-withdraw', 'bank');
+      expect(screen.queryByTestId('finance-frozen')).toBeNull();
+      await typeInto('finance-amount', '100');
+      await chooseFirstTarget();
+      await typeInto('finance-password', '123456');
+      await press('finance-submit');
+      await expectMessage('提现申请已提交，请耐心等待审核');
+      await screen.findByTestId('mine-tab');
+
+      await eventually(() =>
+        expect(screen.getByTestId('mine-frozen')).toHaveTextContent('提现冻结中 ¥100.00'),
+      );
+      expect(screen.getByTestId('mine-available')).toHaveTextContent('¥9900.00');
+      expect(screen.getByTestId('mine-total')).toHaveTextContent('¥10000.00');
+
+      await press('mine-fundRecords');
+      await screen.findAllByTestId('fund-record-tile');
+      const shown = (testID: string) =>
+        screen.getAllByTestId(testID).map((text) => text.props.children as unknown);
+      expect(
+        screen.getAllByTestId(/^fund-record-(inflow|outflow|frozen)$/).map((square) => square.props.testID),
+      ).toEqual(['fund-record-outflow', 'fund-record-frozen', 'fund-record-inflow']);
+      expect(shown('fund-record-amount')).toEqual(['-¥100.00', '¥100.00', '+¥10000.00']);
+      expect(shown('fund-record-balance')).toEqual(['余额 ¥9900.00', '冻结余额 ¥100.00', '余额 ¥10000.00']);
+      expect(screen.getByText('提交提现')).toBeTruthy();
+      expect(screen.getByText('提现冻结')).toBeTruthy();
+
+      await press('page-back');
+      await openForm('mine-withdraw', 'bank');
+      expect(screen.getByTestId('finance-frozen')).toHaveTextContent('提现冻结中 ¥100.00');
+    } finally {
+      await own.close();
+    }
+  });
+});
+
 describe('the target sheet', () => {
   it('dismissed, opens the quick add; an address added there comes back in the sheet', async () => {
     await openMine();

@@ -73,17 +73,23 @@ const headerRed = palette.brandRedText;
 /** Space at the end of the list for the bottom bar. */
 const barSpace = 108;
 
-/** What the header shows: the home data when there is some, else the session's profile and zeros. */
+/**
+ * What the header shows: the home data when there is some, else the session's
+ * profile and zeros. Money held for a withdrawal under review is still the
+ * member's, so it counts in the total until it is paid out.
+ */
 export function mineFigures(session: AuthResult, homeData: AppHomeData | undefined) {
   const profile = homeData?.profile ?? session.profile;
   const availableCents = homeData?.account.availableBalanceCents ?? session.profile.availableBalanceCents;
   const savingsCents = homeData?.account.savingsBalanceCents ?? 0;
+  const frozenCents = homeData?.account.frozenBalanceCents ?? 0;
   return {
     profile,
     availableCents,
     savingsCents,
+    frozenCents,
     points: homeData?.account.points ?? 0,
-    totalCents: availableCents + savingsCents,
+    totalCents: availableCents + savingsCents + frozenCents,
   };
 }
 
@@ -165,6 +171,14 @@ export function MinePage(props: { session: AuthResult; actions: MineActions }): 
           />
           <HeaderMetric value={String(figures.points)} label={tr('points')} testID="mine-points" />
         </View>
+        {figures.frozenCents > 0 && (
+          <View style={styles.frozen}>
+            <AppIcon name="lock" size={16} color={palette.blush} />
+            <Text style={styles.frozenText} testID="mine-frozen">
+              {`${tr('frozenBalance')} ${money(figures.frozenCents)}`}
+            </Text>
+          </View>
+        )}
         <View style={styles.primaryActions}>
           <PrimaryAction
             icon="add-circle"
@@ -346,6 +360,8 @@ const styles = StyleSheet.create({
   metric: { flex: 1, gap: 2 },
   metricValue: { color: palette.white, fontSize: 16, fontWeight: '700', fontFamily },
   metricLabel: { color: palette.blush, fontSize: 12, fontFamily },
+  frozen: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  frozenText: { flex: 1, color: palette.blush, fontSize: 13, fontWeight: '600', fontFamily },
   primaryActions: { flexDirection: 'row', gap: 12, marginTop: 8 },
   primaryAction: {
     flex: 1,

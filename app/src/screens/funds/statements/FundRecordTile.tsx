@@ -11,7 +11,11 @@ import { pointsText } from '@/data/text/pointsText';
 import { fundsStyles } from '@/screens/funds/fundsLook';
 import { fundTitle } from './fundTitle';
 
-/** One movement: a positive amount flows in; zero or less flows out. Points are counted, money is in yuan. */
+/**
+ * One movement: a positive amount flows in; zero or less flows out. Points are
+ * counted, money is in yuan. Money held for a withdrawal under review neither
+ * came in nor left: it shows a lock, no sign, and the held balance after it.
+ */
 export const FundRecordTile = memo(function FundRecordTile(props: {
   entry: AppFundLedgerEntry;
   first: boolean;
@@ -19,7 +23,8 @@ export const FundRecordTile = memo(function FundRecordTile(props: {
 }): ReactNode {
   const tr = useTr();
   const { entry } = props;
-  const inflow = entry.amount > 0;
+  const frozen = entry.assetType === 'frozen';
+  const inflow = !frozen && entry.amount > 0;
   const points = entry.assetType === 'points';
   const quantity = (value: number) => (points ? pointsText(value, tr('points')) : _moneyPrecise(value));
   const title = fundTitle(tr, entry);
@@ -35,10 +40,10 @@ export const FundRecordTile = memo(function FundRecordTile(props: {
             fundsStyles.iconSquare,
             { backgroundColor: inflow ? fundsColours.inflowBack : fundsColours.outflowBack },
           ]}
-          testID={`fund-record-${inflow ? 'inflow' : 'outflow'}`}
+          testID={`fund-record-${frozen ? 'frozen' : inflow ? 'inflow' : 'outflow'}`}
         >
           <AppIcon
-            name={points ? 'star' : inflow ? 'south-west' : 'north-east'}
+            name={frozen ? 'lock' : points ? 'star' : inflow ? 'south-west' : 'north-east'}
             size={20}
             color={inflow ? palette.brandRed : fundsColours.outflowIcon}
           />
@@ -59,10 +64,10 @@ export const FundRecordTile = memo(function FundRecordTile(props: {
             style={[styles.amount, { color: inflow ? palette.brandRedText : palette.navy }]}
             testID="fund-record-amount"
           >
-            {`${inflow ? '+' : '-'}${quantity(Math.abs(entry.amount))}`}
+            {`${frozen ? '' : inflow ? '+' : '-'}${quantity(Math.abs(entry.amount))}`}
           </Text>
           <Text style={styles.detail} testID="fund-record-balance">
-            {`${tr('balanceAfter')} ${quantity(entry.balanceAfter)}`}
+            {`${tr(frozen ? 'frozenBalanceAfter' : 'balanceAfter')} ${quantity(entry.balanceAfter)}`}
           </Text>
         </View>
       </View>

@@ -132,6 +132,56 @@ describe('fund statement', () => {
   });
 });
 
+describe('money held for withdrawals in the fund statement', () => {
+  it('is named held, unfrozen or paid out, with a lock and no sign, beside the movements of the balance', async () => {
+    const { world, token } = await sandboxWithDemo();
+    try {
+      await world.api.createBankCard(token, '招商银行', '6225880000000001');
+      const [card] = await world.api.bankCards(token);
+      const withdraw = (amountCents: number) =>
+        world.api.submitWithdrawal(token, {
+          amountCents,
+          channel: 'bank_card',
+          cryptoAmountMicros: 0,
+          paymentPassword: '123456',
+          remark: '',
+          targetId: card?.id ?? '',
+        });
+      const review = world.sandbox.operator.withdrawals;
+      const latest = () => review.list('pending').at(-1)?.orderNo ?? '';
+      await withdraw(10_000);
+      review.reject(latest(), '账户有误');
+      await withdraw(20_000);
+      review.approve(latest());
+
+      renderSignedInPage(world.api, 'fundDetails', FundDetailsScreen);
+      await screen.findAllByTestId('fund-record-tile');
+      const rows = tileTexts('fund-record-tile').map((texts) =>
+        // The time and reference differ from run to run; the title, amount and balance do not.
+        [texts[0], ...texts.slice(-2)],
+      );
+      expect(rows).toEqual(
+        expect.arrayContaining([
+          ['提交提现', '-¥100.00', '余额 ¥9900.00'],
+          ['提现冻结', '¥100.00', '冻结余额 ¥100.00'],
+          ['驳回解冻', '¥100.00', '冻结余额 ¥0.00'],
+          ['提现驳回退回', '+¥100.00', '余额 ¥10000.00'],
+          ['提交提现', '-¥200.00', '余额 ¥9800.00'],
+          ['提现冻结', '¥200.00', '冻结余额 ¥200.00'],
+          ['提现已打款', '¥200.00', '冻结余额 ¥0.00'],
+        ]),
+      );
+      const squares = screen.getAllByTestId(/^fund-record-(inflow|outflow|frozen)$/);
+      const held = rows.flatMap((row, index) => (row[2]?.startsWith('冻结余额') ? [index] : []));
+      expect(rows).toHaveLength(8);
+      expect(held).toHaveLength(4);
+      for (const index of held) expect(squares[index]?.props.testID).toBe('fund-record-frozen');
+    } finally {
+      await world.close();
+    }
+  });
+});
+
 const income = {
   summary: {
     totalReceivedIncomeCents: 1_234_567,

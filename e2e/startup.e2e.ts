@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 
+import type { Request } from 'playwright-core';
+
 import { journeys, signIn } from './harness.ts';
 
 const screenTimeout = { timeout: 20_000 };
@@ -73,6 +75,33 @@ journeys('start-up', (journey) => {
       );
     },
   );
+
+  journey('the page’s session check asks in the language the app starts in', async ({ page, origin }) => {
+    await page.goto(`${origin}/`);
+    await page.getByTestId('auth-language').click(screenTimeout);
+    await page.getByTestId('language-traditional').click();
+    await page.getByTestId('login-account').fill('demo');
+    await page.getByTestId('login-password').fill('demo123456');
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('home-shell').waitFor(screenTimeout);
+    // The saved choice, then a lang in the address, which wins over it.
+    for (const [address, language] of [
+      ['/', 'zh-TW'],
+      ['/?lang=zh-CN', 'zh-CN'],
+    ] as const) {
+      const checks: string[] = [];
+      const listen = (request: Request) => {
+        if (request.url().endsWith('/api/app/v1/auth/refresh')) {
+          checks.push(request.headers()['accept-language'] ?? '');
+        }
+      };
+      page.on('request', listen);
+      await page.goto(`${origin}${address}`);
+      await page.getByTestId('home-shell').waitFor(screenTimeout);
+      page.off('request', listen);
+      assert.deepEqual(checks, [language], `the session check of ${address}`);
+    }
+  });
 
   journey('works the same when opened as localhost', async ({ page, origin }) => {
     await signIn(page, origin.replace('//127.0.0.1:', '//localhost:'));

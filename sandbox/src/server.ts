@@ -228,6 +228,7 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
         settle,
         paymentPasswordThrottle,
         refusalDelayMs: settings.refusalDelayMs,
+        businessNow,
       });
       registerFinanceRoutes(api, {
         settings,

@@ -124,6 +124,25 @@ describe('products', () => {
   });
 });
 
+describe('the contract before a purchase', () => {
+  it('carries the business time, which the purchase that follows is dated by', async () => {
+    const world = await signedIn();
+    try {
+      world.sandbox.operator.advanceClock(3 * 24 * 60 * 60 * 1000 + 5 * 60 * 1000);
+      const preview = (await world.get('/products/open/contract', world.auth())).json().data;
+      assert.equal(preview.serverTime, '2026-12-22T12:05:00.000Z');
+      assert.equal((await world.purchase('open', 10_000)).statusCode, 200);
+      const order = (await world.get('/orders', world.auth())).json().data.records[0];
+      assert.deepEqual(
+        [order.subscribedAt, order.maturityAt],
+        [preview.serverTime, '2027-01-05T12:05:00.000Z'],
+      );
+    } finally {
+      await world.close();
+    }
+  });
+});
+
 describe('a subscription', () => {
   it('debits the balance with its ledger row, creates the order and awards the points', async () => {
     const world = await signedIn();

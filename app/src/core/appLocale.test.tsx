@@ -356,6 +356,7 @@ const expectedKeys = [
   'myInvitationCode',
   'tapToCopy',
   'copied',
+  'copyFailed',
   'scanToRegister',
   'qrInvitationHint',
   'copyInvitationCode',
@@ -485,7 +486,7 @@ const expectedKeys = [
 
 describe('translation table', () => {
   it('holds exactly the expected keys in order', () => {
-    expect(expectedKeys).toHaveLength(463);
+    expect(expectedKeys).toHaveLength(464);
     expect(Object.keys(translationTable)).toEqual(expectedKeys);
   });
 

@@ -2,6 +2,7 @@ import type { PreferencesStore } from '@/data/platform';
 import { AppLanguage } from './appLocale';
 import { startupLanguageCode } from './startupRoute';
 
+/** The page reads the same key, and the language rule below, before the app's script runs (public/index.html). */
 const languageKey = 'app.language';
 
 /** The language chosen on an earlier run, if the store has one it knows. */

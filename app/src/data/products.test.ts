@@ -40,7 +40,19 @@ describe('product records', () => {
     [
       'a contract preview with no images',
       () => AppContractPreview.fromJson({ memberName: '林*然', legalText: '<br/>' }),
-      { sealFileId: '', signatureFileId: '', memberName: '林*然', memberIdNumber: '', legalText: '<br/>' },
+      {
+        sealFileId: '',
+        signatureFileId: '',
+        memberName: '林*然',
+        memberIdNumber: '',
+        legalText: '<br/>',
+        serverTime: undefined,
+      },
+    ],
+    [
+      'a contract preview with the server’s time',
+      () => AppContractPreview.fromJson({ serverTime: '2026-12-22T12:05:00.000Z' }),
+      { serverTime: new Date('2026-12-22T12:05:00.000Z') },
     ],
   ])('reads %s', (_, parse, expected) => {
     expect(parse()).toMatchObject(expected);

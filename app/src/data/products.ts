@@ -85,6 +85,8 @@ export class AppContractPreview {
     readonly memberName: string,
     readonly memberIdNumber: string,
     readonly legalText: string,
+    /** The server's now when it answered: purchases are dated by its clock, not the phone's. */
+    readonly serverTime: Date | undefined,
   ) {
     Object.freeze(this);
   }
@@ -96,6 +98,7 @@ export class AppContractPreview {
       textField(json, 'memberName'),
       textField(json, 'memberIdNumber'),
       textField(json, 'legalText'),
+      dateTimeField(json, 'serverTime'),
     );
     intField(json, 'contractVersion');
     return preview;

@@ -26,7 +26,14 @@ export function contractParty(member: Member): { memberName: string; memberIdNum
   return { memberName: member.realNameMasked, memberIdNumber: `${'*'.repeat(14)}${member.idLast4}` };
 }
 
-export function contractPreview(member: Member, project: Project) {
+/** The contract before the purchase; `serverTime` is the business clock's now, from which the app dates the maturity. */
+export function contractPreview(member: Member, project: Project, nowMs: number) {
   const { legalText, ...terms } = contractTerms;
-  return { productName: project.name, ...terms, ...contractParty(member), legalText };
+  return {
+    productName: project.name,
+    ...terms,
+    ...contractParty(member),
+    legalText,
+    serverTime: new Date(nowMs).toISOString(),
+  };
 }

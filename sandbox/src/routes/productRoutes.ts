@@ -23,6 +23,8 @@ export interface ProductRouteContext {
   /** Payment-password attempts, per member. */
   paymentPasswordThrottle: Throttle;
   refusalDelayMs: number;
+  /** The business clock, which dates purchases. */
+  businessNow(): number;
 }
 
 const subscribeSchema = {
@@ -73,7 +75,7 @@ export function registerProductRoutes(app: FastifyInstance, context: ProductRout
 
   app.get<{ Params: { id: string } }>('/products/:id/contract', async (request) => {
     const member = requireMember(sessions, request);
-    return ok(contractPreview(member, product(request.params.id)));
+    return ok(contractPreview(member, product(request.params.id), context.businessNow()));
   });
 
   app.post<{ Params: { id: string }; Body: SubscribeBody }>(

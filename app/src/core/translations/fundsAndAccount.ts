@@ -395,8 +395,8 @@ export const withdrawalTargetTexts = {
     english: 'e.g. My main address',
   },
   cryptoAddressInvalid: {
-    simplified: '请输入正确的数字货币地址',
-    traditional: '請輸入正確的數位貨幣地址',
+    simplified: '请填写正确的数字货币地址',
+    traditional: '請填寫正確的數位貨幣地址',
     english: 'Enter a valid crypto address.',
   },
   cryptoAddressAlreadyBound: {

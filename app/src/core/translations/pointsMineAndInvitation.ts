@@ -206,6 +206,11 @@ export const invitationTexts = {
   myInvitationCode: { simplified: '我的邀请码', traditional: '我的邀請碼', english: 'My invitation code' },
   tapToCopy: { simplified: '点击复制', traditional: '點擊複製', english: 'Tap to copy' },
   copied: { simplified: '已复制', traditional: '已複製', english: 'Copied' },
+  copyFailed: {
+    simplified: '复制失败，请手动复制',
+    traditional: '複製失敗，請手動複製',
+    english: 'Could not copy. Please copy it by hand.',
+  },
   scanToRegister: { simplified: '扫码注册', traditional: '掃碼註冊', english: 'Scan to register' },
   qrInvitationHint: {
     simplified: '好友扫描二维码即可注册',

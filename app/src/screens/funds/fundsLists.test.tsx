@@ -147,8 +147,8 @@ describe('bank cards', () => {
 
 describe('crypto addresses', () => {
   it.each<[string, string, string]>([
-    ['an address of 19 letters', 'TQn9Y2khEsLJW1ChVWF', '请输入正确的数字货币地址'],
-    ['an address the server cannot read', 'TQn9Y2khEsLJW1ChVWF-MSMeRDow5', '请输入正确的数字货币地址'],
+    ['an address of 19 letters', 'TQn9Y2khEsLJW1ChVWF', '请填写正确的数字货币地址'],
+    ['an address the server cannot read', 'TQn9Y2khEsLJW1ChVWF-MSMeRDow5', '请填写正确的数字货币地址'],
     ['an address already added', 'TXa1b2c3d4e5f6g7h8i9j0k1l2m3n4o5p6', '该数字货币地址已绑定'],
   ])('the add sheet refuses %s', async (_, address, message) => {
     const { api, token } = await demoToken();

@@ -132,7 +132,7 @@ function SigninHeader(props: {
       <Text style={styles.heading} accessibilityRole="header">
         {tr('lastSevenDays')}
       </Text>
-      <SevenDaySignin records={summary.recentRecords} />
+      <SevenDaySignin records={summary.recentRecords} today={summary.signinDate} />
       <Text style={styles.heading} accessibilityRole="header">
         {tr('signinRecords')}
       </Text>
@@ -191,12 +191,15 @@ function SigninStat(props: { value: string; label: string }): ReactNode {
 }
 
 /** Six days ago at the left to today at the right; a day is marked only by a record of that day. */
-function SevenDaySignin(props: { records: readonly AppSigninRecord[] }): ReactNode {
+function SevenDaySignin(props: {
+  records: readonly AppSigninRecord[];
+  today: string | undefined;
+}): ReactNode {
   const tr = useTr();
   const signed = new Set(props.records.map((record) => record.signinDate));
   return (
     <View style={styles.strip} testID="signin-strip">
-      {lastSevenDays(Date.now()).map((day) => {
+      {lastSevenDays(Date.now(), props.today).map((day) => {
         const marked = signed.has(day.key);
         return (
           <View

@@ -261,6 +261,20 @@ describe('daily check-in', () => {
     expect(asked('/signin')).toBe(3);
   });
 
+  it('marks today by the server’s clock once the operator has moved it', async () => {
+    world.sandbox.operator.advanceClock(3 * 24 * 60 * 60 * 1000);
+    const businessToday = lastSevenDays(world.sandbox.operator.clock().businessTimeMs)[6]?.key ?? '';
+    await signIn();
+    await press('quick-dailySignin');
+    await eventually(() => screen.getByTestId('signin-button'));
+    await press('signin-button');
+    await eventually(() => screen.getByTestId(`signin-day-${businessToday}-signed`));
+    expect(screen.getAllByTestId(/^signin-day-/).at(-1)).toHaveProp(
+      'testID',
+      `signin-day-${businessToday}-signed`,
+    );
+  });
+
   it('reloads the home data when the member comes back', async () => {
     await signIn();
     const homeLoads = asked('/home');

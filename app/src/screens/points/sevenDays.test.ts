@@ -79,3 +79,27 @@ describe('the last seven days in China time', () => {
     },
   );
 });
+
+describe('the strip by the day the server names', () => {
+  // The phone says 2025-03-03 in China; the server's clock has moved on.
+  const phoneNow = Date.parse('2025-03-03T04:00:00Z');
+
+  it.each([
+    ['a later day', '2025-03-10', '2025-03-04', '2025-03-10'],
+    ['an earlier day', '2025-01-02', '2024-12-27', '2025-01-02'],
+    ['a leap day', '2024-02-29', '2024-02-23', '2024-02-29'],
+  ])('ends on %s the server names', (_, serverToday, first, last) => {
+    const keys = lastSevenDays(phoneNow, serverToday).map((day) => day.key);
+    expect([keys[0], keys[6], keys.length]).toEqual([first, last, 7]);
+  });
+
+  it.each([
+    ['no day', undefined],
+    ['an empty text', ''],
+    ['a day without leading zeros', '2025-3-10'],
+    ['a day the calendar lacks', '2025-02-30'],
+    ['a date with a time', '2025-03-10T00:00:00Z'],
+  ])('falls back to the phone’s day for %s', (_, serverToday) => {
+    expect(lastSevenDays(phoneNow, serverToday).at(-1)?.key).toBe('2025-03-03');
+  });
+});

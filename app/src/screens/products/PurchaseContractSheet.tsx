@@ -71,9 +71,12 @@ function orDashes(text: string): string {
   return text === '' ? '--' : text;
 }
 
-/** Now plus the term, or nothing when that lies beyond what a date can hold. */
-function maturityFromNow(cycleDays: number): Date | undefined {
-  const maturity = new Date(Date.now() + cycleDays * dayMs);
+/**
+ * Now plus the term, or nothing when that lies beyond what a date can hold.
+ * Now is the server's when the preview says it, as the order will be dated by it.
+ */
+function maturityFromNow(cycleDays: number, serverTime: Date | undefined): Date | undefined {
+  const maturity = new Date((serverTime?.getTime() ?? Date.now()) + cycleDays * dayMs);
   return Number.isNaN(maturity.getTime()) ? undefined : maturity;
 }
 
@@ -106,7 +109,7 @@ export function PurchaseContractSheet(props: {
       `${_pointsAwardPercent(project.pointsAwardBps)} · ${pointsText(figures.pointsAward, tr('points'))}`,
     ],
     [tr('estimatedTotalIncome'), _money(request.totalIncomeCents)],
-    [tr('maturityAt'), chinaDateTime(maturityFromNow(project.cycleDays))],
+    [tr('maturityAt'), chinaDateTime(maturityFromNow(project.cycleDays, preview.serverTime))],
   ];
   const memberName = orDashes(preview.memberName);
   const memberId = orDashes(preview.memberIdNumber);

@@ -10,6 +10,7 @@ import { startSandboxBehindProxy, type SandboxBehindProxy } from '../../../test/
 import { AppLanguage, AppLocaleController, AppLocaleScope } from '@/core/appLocale';
 import { AppScopes } from '@/core/appScopes';
 import type { AppHomeProject, AuthApi } from '@/data/api';
+import { chinaDateTime } from '@/data/text/chinaTime';
 import { queryKeys } from '@/state/queryKeys';
 import { useSingleAnswer } from '@/widgets/loaders/useSingleAnswer';
 import { MessageHost } from '@/widgets/messageHost';
@@ -370,5 +371,26 @@ describe('the contract', () => {
     // The party's name stays where its seal was, beside the party line above the table.
     expect(screen.getAllByText('丙方：霁砚财产保险股份有限公司')).toHaveLength(2);
     expect(screen.getByTestId('contract-signature')).toBeTruthy();
+  });
+});
+
+// Last in the file: the business clock only moves forward, and every case above runs on the real one.
+describe('the contract under a moved business clock', () => {
+  it('dates the maturity by the server, as the order it signs will be', async () => {
+    world.sandbox.operator.advanceClock((3 * 24 + 7) * 60 * 60 * 1000);
+    await openSheet(product('p1009'));
+    await typeInto('subscription-password', '123456');
+    await confirmAndReadContract();
+    const table = screen.getByTestId('purchase-contract-table');
+    const maturityText = within(table).getByText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/).props.children as string;
+    await acceptAfterReading();
+    await eventuallyFound(() => screen.queryByTestId('message-dialog'));
+    const [order] = await ordersOfDemo();
+    const maturity = order?.maturityAt?.getTime() ?? Number.NaN;
+    // The order is dated seconds after the contract was drawn, across a minute at worst.
+    expect([chinaDateTime(new Date(maturity)), chinaDateTime(new Date(maturity - 60_000))]).toContain(
+      maturityText,
+    );
+    expect(maturityText).not.toBe(chinaDateTime(new Date(Date.now() + 14 * 24 * 60 * 60 * 1000)));
   });
 });

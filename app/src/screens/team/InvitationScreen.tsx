@@ -50,8 +50,9 @@ export function InvitationScreen({ route }: RootScreenProps<'invitation'>): Reac
 
   const invitationLink = buildInvitationLink(config.baseUrl);
   const copy = async (text: string) => {
-    await Clipboard.setStringAsync(text);
-    if (mounted.current) showMessage(tr('copied'));
+    // A browser refuses by answering false, or by throwing when it denies the permission.
+    const copied = await Clipboard.setStringAsync(text).catch(() => false);
+    if (mounted.current) showMessage(tr(copied ? 'copied' : 'copyFailed'));
   };
   const back = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('home'));
 

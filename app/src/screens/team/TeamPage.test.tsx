@@ -148,6 +148,21 @@ describe('invitation page', () => {
     expect(await Clipboard.getStringAsync()).toBe(screen.getByTestId('invitation-link').props.children);
   });
 
+  it.each<[string, () => Promise<boolean>]>([
+    ['answers that it did not copy', async () => false],
+    ['refuses the permission', async () => Promise.reject(new Error('NotAllowedError'))],
+  ])('says the copy failed when the clipboard %s', async (_, refusal) => {
+    await signIn();
+    await press('bar-mine');
+    await press('mine-qr');
+    await screen.findByTestId('invitation-screen');
+    const before = await Clipboard.getStringAsync();
+    jest.mocked(Clipboard.setStringAsync).mockImplementationOnce(refusal);
+    await press('copy-invitation-code');
+    expect(screen.getByTestId('auth-message')).toHaveTextContent('复制失败，请手动复制');
+    expect(await Clipboard.getStringAsync()).toBe(before);
+  });
+
   it('keeps the built-in link and the default rates when the configuration cannot be read', async () => {
     await signIn();
     world.proxy.refuse((url) => url.pathname.endsWith('/public/config'));

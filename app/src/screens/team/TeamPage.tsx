@@ -7,7 +7,7 @@ import { useAuthApi } from '@/core/appScopes';
 import { fontFamily, palette } from '@/core/appTheme';
 import type { AppTeamMember, AppTeamPeriod, MemberProfile } from '@/data/api';
 import { _moneyPrecise as money } from '@/data/text/moneyText';
-import { vipLabel } from '@/data/text/vipLabel';
+import { teamVipLabel } from '@/data/text/vipLabel';
 import { queryKeys } from '@/state/queryKeys';
 import { useSingleAnswer } from '@/widgets/loaders/useSingleAnswer';
 import { teamColours } from '@/core/appTheme';
@@ -71,7 +71,7 @@ export function TeamPage(props: { token: string; profile: MemberProfile }): Reac
               {tr('team')}
             </Text>
             <Text style={styles.vipChip} testID="team-vip">
-              {vipLabel(props.profile.vipLevel)}
+              {teamVipLabel(props.profile.vipLevel)}
             </Text>
           </View>
           <View style={styles.incomeCard}>

@@ -87,8 +87,8 @@ const withdrawalRefusals: Readonly<Record<WithdrawalRefusal, ApiError>> = {
 
 export function registerFinanceRoutes(app: FastifyInstance, context: FinanceRouteContext): void {
   const { settings, sessions } = context;
-  const priced = (request: RequestedAmount, bankChannel: string, rounding: 'down' | 'up'): PricedAmount => {
-    const result = priceRequest(request, bankChannel, settings.coins, rounding);
+  const priced = (request: RequestedAmount, bankChannel: string): PricedAmount => {
+    const result = priceRequest(request, bankChannel, settings.coins);
     if (result === 'unknownChannel') throw new ApiError(400, codes.badRequest, 'unknownFinanceChannel');
     if (result === 'invalidAmount') throw new ApiError(400, codes.badRequest, 'invalidFinanceAmount');
     return result;
@@ -137,7 +137,7 @@ export function registerFinanceRoutes(app: FastifyInstance, context: FinanceRout
   app.post<{ Body: RechargeBody }>('/finance/recharges', { schema: rechargeSchema }, async (request) => {
     const member = requireMember(sessions, request);
     const body = request.body;
-    const amount = priced(body, 'bank_transfer', 'down');
+    const amount = priced(body, 'bank_transfer');
     const payerName = (body.payerName ?? '').trim();
     if (amount.coin === undefined && [...payerName].length < 2) {
       throw new ApiError(400, codes.badRequest, 'payerNameRequired');
@@ -160,7 +160,7 @@ export function registerFinanceRoutes(app: FastifyInstance, context: FinanceRout
     async (request) => {
       const member = requireMember(sessions, request);
       const body = request.body;
-      const amount = priced(body, 'bank_card', 'up');
+      const amount = priced(body, 'bank_card');
       const targetId = rowId(body.targetId);
       if (targetId === undefined) throw withdrawalRefusals.withdrawalTargetNotFound;
       if (amount.amountCents < settings.minWithdrawalCents) {

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { sep } from 'node:path';
 
 import { openAccounts, type Accounts } from './accounts/accounts.ts';
+import type { DemoPassword } from './accounts/appliedDemoPasswords.ts';
 import { Ledger } from './accounts/ledger.ts';
 import type { Member, MemberStore } from './accounts/memberStore.ts';
 import { PointsLedger } from './accounts/pointsLedger.ts';
@@ -67,6 +68,8 @@ export interface Sandbox {
   readonly demoMember: Member;
   /** What the start changed on an existing database, one line each, for the operator. */
   readonly startupNotes: readonly string[];
+  /** Which demo passwords this start set from the settings; the others are as last set, maybe by the member. */
+  readonly demoPasswordsSetNow: Readonly<Record<DemoPassword, boolean>>;
   /** What the home, news and file routes serve, extra products included. */
   readonly content: SandboxContent;
   /**
@@ -118,7 +121,7 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
     db.close();
     throw error;
   }
-  const { members, sessions, demoMember, startupNotes } = accounts;
+  const { members, sessions, demoMember, startupNotes, demoPasswordsSetNow } = accounts;
   let identity: IdentityChecks;
   try {
     identity = new IdentityChecks(
@@ -292,6 +295,7 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
     sessions,
     demoMember,
     startupNotes,
+    demoPasswordsSetNow,
     content,
     operator: operatorActions(money),
     async listen() {

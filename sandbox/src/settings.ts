@@ -73,6 +73,8 @@ export interface SandboxSettings {
   demoPassword: string;
   demoPaymentPassword: string;
   demoInvitationCode: string;
+  /** Which of the three above the environment named: only those are applied to an existing demo member. */
+  demoSettingsGiven: DemoSettingsGiven;
   /** Whether the demo member gets a seeded team (invited members on two levels, with orders). */
   demoTeam: boolean;
   /** Directory of the app's web build, served at "/"; undefined: the API only. */
@@ -113,6 +115,12 @@ export interface SandboxSettings {
   identityOutcome: IdentityOutcome;
   /** Identity checks one member may ask for per hour. */
   identityChecksPerHour: number;
+}
+
+export interface DemoSettingsGiven {
+  password: boolean;
+  paymentPassword: boolean;
+  invitationCode: boolean;
 }
 
 /**
@@ -203,6 +211,11 @@ export function settingsFromEnvironment(env: Environment = process.env): Sandbox
     demoPassword: env.KORVA_SANDBOX_DEMO_PASSWORD || 'demo123456',
     demoPaymentPassword: env.KORVA_SANDBOX_DEMO_PAYMENT_PASSWORD || '123456',
     demoInvitationCode: env.KORVA_SANDBOX_DEMO_INVITATION_CODE?.trim() || '100001',
+    demoSettingsGiven: {
+      password: Boolean(env.KORVA_SANDBOX_DEMO_PASSWORD),
+      paymentPassword: Boolean(env.KORVA_SANDBOX_DEMO_PAYMENT_PASSWORD),
+      invitationCode: Boolean(env.KORVA_SANDBOX_DEMO_INVITATION_CODE?.trim()),
+    },
     demoTeam: (env.KORVA_SANDBOX_DEMO_TEAM ?? '1') !== '0',
     webRoot: optionalText(env.KORVA_SANDBOX_WEB_ROOT, (text) => resolve(text)),
     devOrigin: optionalText(env.KORVA_SANDBOX_DEV_ORIGIN, originSetting),
@@ -373,6 +386,12 @@ export function testSettings(overrides: Partial<SandboxSettings> = {}): SandboxS
     proofUploadsPerHour: 100_000,
     demoOpeningPoints: 0,
     identityChecksPerHour: 100_000,
+    // A demo setting a test names counts as given, as its variable would.
+    demoSettingsGiven: {
+      password: overrides.demoPassword !== undefined,
+      paymentPassword: overrides.demoPaymentPassword !== undefined,
+      invitationCode: overrides.demoInvitationCode !== undefined,
+    },
     ...overrides,
   };
 }

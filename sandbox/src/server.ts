@@ -51,6 +51,7 @@ import { registerTeamRoutes } from './routes/teamRoutes.ts';
 import { seedDemoTeam } from './seedTeam.ts';
 import { registerSavingsRoutes } from './routes/savingsRoutes.ts';
 import { registerStatementRoutes } from './routes/statementRoutes.ts';
+import { registerSupportPage, supportPagePath } from './routes/supportPage.ts';
 import { registerTargetRoutes } from './routes/targetRoutes.ts';
 import { SettingsError, type SandboxSettings } from './settings.ts';
 import { ReferralRewards } from './team/referralRewards.ts';
@@ -176,12 +177,16 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
     return `${request.protocol}://${loopback[1].toLowerCase()}:${port}`;
   };
 
+  const customerServiceUrl = (request: FastifyRequest): string =>
+    settings.customerServiceUrl ?? `${ownOrigin(request)}${supportPagePath}`;
+
   if (settings.devOrigin !== undefined) allowDevelopmentOrigin(app, settings.devOrigin);
   installEnvelopeHandlers(
     app,
     options.log ?? ((line) => console.error(line)),
     webRoot === undefined ? undefined : registerWebApp(app, webRoot),
   );
+  registerSupportPage(app, content.supportPage);
   app.register(fastifyCookie);
   app.register(fastifyMultipart);
   app.register(
@@ -234,6 +239,7 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
       });
       registerFinanceRoutes(api, {
         settings,
+        customerServiceUrl,
         sessions,
         members,
         proofs: money.proofs,
@@ -276,6 +282,7 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
       registerFileRoutes(api, content.imagesDir);
       registerPublicRoutes(api, {
         ownOrigin,
+        customerServiceUrl,
         settings,
         signingKey,
         networkEndpoints: (request) =>

@@ -65,7 +65,8 @@ export interface SandboxSettings {
   passwordHashCost: ScryptCost;
   brandName: string;
   brandLogoUrl: string;
-  customerServiceUrl: string;
+  /** Undefined: the sandbox's own support page; empty: none (the app says support is not configured). */
+  customerServiceUrl: string | undefined;
   /** Empty: the sandbox's own address. */
   invitationBaseUrl: string;
   referralBps: readonly [number, number, number];
@@ -204,7 +205,7 @@ export function settingsFromEnvironment(env: Environment = process.env): Sandbox
     passwordHashCost,
     brandName: env.KORVA_SANDBOX_BRAND_NAME ?? 'Korva',
     brandLogoUrl: env.KORVA_SANDBOX_BRAND_LOGO_URL ?? '',
-    customerServiceUrl: env.KORVA_SANDBOX_CUSTOMER_SERVICE_URL ?? '',
+    customerServiceUrl: customerServiceSetting(env.KORVA_SANDBOX_CUSTOMER_SERVICE_URL),
     invitationBaseUrl: env.KORVA_SANDBOX_INVITATION_BASE_URL?.trim() ?? '',
     referralBps: [500, 300, 200],
     demoAccount: env.KORVA_SANDBOX_DEMO_ACCOUNT?.trim() || 'demo',
@@ -294,6 +295,12 @@ function hoursSetting(env: Environment, name: string, fallback: string): Busines
     throw new SettingsError(`${name} must be opening hours such as 09:00-19:00, got ${JSON.stringify(text)}`);
   }
   return hours;
+}
+
+/** Unset or blank: the sandbox's own support page; "none": no support address; otherwise the address as written. */
+function customerServiceSetting(text: string | undefined): string | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  return text.trim() === 'none' ? '' : text;
 }
 
 function optionalText<T>(text: string | undefined, parse: (text: string) => T): T | undefined {

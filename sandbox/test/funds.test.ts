@@ -365,21 +365,35 @@ describe('a withdrawal', () => {
     assert.equal((await world.withdraw({ targetId: card })).statusCode, 200, 'a new day at 00:00 China time');
     await world.sandbox.close();
   });
+});
 
-  it('keeps to the withdrawal hours when they apply', async () => {
-    const world = await fundsSandbox({
-      businessHoursEnabled: true,
-      withdrawalHours: { start: '09:00', end: '20:00' },
+describe('the business hours', () => {
+  for (const [flow, hours, text] of [
+    ['recharge', 'rechargeHours', '当前不在平台充值时间内，请在充值时间内提交'],
+    ['withdrawal', 'withdrawalHours', '当前不在平台提现时间内，请在提现时间内提交'],
+  ] as const) {
+    it(`hold for a ${flow} by the business clock when they apply, and move no money outside them`, async () => {
+      const world = await fundsSandbox({
+        businessHoursEnabled: true,
+        [hours]: { start: '09:00', end: '20:00' },
+      });
+      const card = await world.bankCard();
+      const submit = () => (flow === 'recharge' ? world.recharge({}) : world.withdraw({ targetId: card }));
+      const late = await submit();
+      assert.deepEqual([late.statusCode, late.json().msg], [403, text], '20:00 is closed');
+      assert.deepEqual(await world.pots(), { available: 1_000_000, frozen: 0, savings: 0 });
+      world.sandbox.operator.advanceClock(13 * 3_600_000);
+      assert.equal((await submit()).statusCode, 200, '09:00 the next day is open');
+      await world.sandbox.close();
     });
-    const card = await world.bankCard();
-    const late = await world.withdraw({ targetId: card });
-    assert.deepEqual(
-      [late.statusCode, late.json().msg],
-      [403, '当前不在平台提现时间内，请在提现时间内提交'],
-      '20:00 is closed',
-    );
-    world.sandbox.operator.advanceClock(13 * 3_600_000);
-    assert.equal((await world.withdraw({ targetId: card })).statusCode, 200, '09:00 the next day is open');
+  }
+
+  it('are neither shown nor kept when turned off', async () => {
+    const world = await fundsSandbox({ businessHoursEnabled: false, customerServiceUrl: '' });
+    const config = (await world.inject('GET', '/finance/config', world.demo)).json().data;
+    assert.deepEqual([config.rechargeTimeEnabled, config.withdrawalTimeEnabled], [false, false]);
+    assert.equal((await world.recharge({})).statusCode, 200, '20:00, outside both');
+    assert.equal((await world.withdraw({ targetId: await world.bankCard() })).statusCode, 200);
     await world.sandbox.close();
   });
 });

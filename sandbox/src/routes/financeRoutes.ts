@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { SessionStore } from '../accounts/sessionStore.ts';
 import { refusalDelay, type Throttle } from '../accounts/throttle.ts';
@@ -21,6 +21,8 @@ import { requireMember } from './session.ts';
 
 export interface FinanceRouteContext {
   settings: SandboxSettings;
+  /** The configured support address, or the sandbox's own support page. */
+  customerServiceUrl(request: FastifyRequest): string;
   sessions: SessionStore;
   members: MemberStore;
   proofs: ProofStore;
@@ -97,7 +99,7 @@ export function registerFinanceRoutes(app: FastifyInstance, context: FinanceRout
   app.get('/finance/config', async (request) => {
     requireMember(sessions, request);
     return ok({
-      customerServiceUrl: settings.customerServiceUrl,
+      customerServiceUrl: context.customerServiceUrl(request),
       currencies: settings.coins,
       minWithdrawalCents: settings.minWithdrawalCents,
       dailyWithdrawalLimit: settings.dailyWithdrawalLimit,
@@ -143,6 +145,9 @@ export function registerFinanceRoutes(app: FastifyInstance, context: FinanceRout
       throw new ApiError(400, codes.badRequest, 'payerNameRequired');
     }
     if (!/^[0-9a-f]{32}$/.test(body.proofFileId)) throw rechargeRefusals.proofNotFound;
+    if (settings.businessHoursEnabled && !isWithinHours(settings.rechargeHours, context.businessNow())) {
+      throw new ApiError(403, codes.forbidden, 'outsideRechargeHours');
+    }
     const outcome = context.recharges.submit(member.id, {
       channel: body.channel,
       priced: amount,

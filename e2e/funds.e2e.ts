@@ -145,6 +145,21 @@ journeys(
     );
 
     journey(
+      "the recharge page's contact link opens the sandbox's own support page, in three languages",
+      async (context) => {
+        const { page, origin } = context;
+        await signInToMine(page, origin);
+        await openBankRecharge(page);
+        await page.getByTestId('finance-contact-support').click();
+        await page.getByTestId('support-webview').waitFor(screenTimeout);
+        const support = page.frameLocator('iframe[title="support"]');
+        for (const heading of ['忘记密码', '忘記密碼', 'Forgotten password']) {
+          await support.getByRole('heading', { name: heading }).waitFor(screenTimeout);
+        }
+      },
+    );
+
+    journey(
       'a 12-megapixel proof is shrunk to a 2400 px JPEG, with the upload progress shown',
       async (context) => {
         const { page, origin, sandbox } = context;

@@ -44,64 +44,69 @@ async function isOnTop(message: Locator): Promise<boolean> {
   });
 }
 
-journeys('messages', (journey) => {
-  journey('a message that replaces a shown one is seen', async ({ page, origin }) => {
-    await page.goto(`${origin}/`);
-    await page.getByTestId('login-screen').waitFor(screenTimeout);
-    await page.getByTestId('login-account').fill('demo');
-    await page.getByTestId('login-password').fill('not-the-password');
-    await page.getByTestId('login-submit').click();
-    const first = await shownMessage(page, '用户名、邮箱或密码错误');
-    assert.equal(await first.evaluate((node) => getComputedStyle(node).opacity), '1');
-    await page.getByTestId('login-password').fill('short');
-    await page.getByTestId('login-submit').click();
-    const second = await shownMessage(page, '密码长度须为6-18位');
-    assert.equal(await page.getByTestId('auth-message').count(), 1, 'the new message replaced the old one');
-    assert.equal(await second.evaluate((node) => getComputedStyle(node).opacity), '1');
-    assert.ok(await isOnTop(second));
-  });
+journeys(
+  'messages',
+  (journey) => {
+    journey('a message that replaces a shown one is seen', async ({ page, origin }) => {
+      await page.goto(`${origin}/`);
+      await page.getByTestId('login-screen').waitFor(screenTimeout);
+      await page.getByTestId('login-account').fill('demo');
+      await page.getByTestId('login-password').fill('not-the-password');
+      await page.getByTestId('login-submit').click();
+      const first = await shownMessage(page, '用户名、邮箱或密码错误');
+      assert.equal(await first.evaluate((node) => getComputedStyle(node).opacity), '1');
+      await page.getByTestId('login-password').fill('short');
+      await page.getByTestId('login-submit').click();
+      const second = await shownMessage(page, '密码长度须为6-18位');
+      assert.equal(await page.getByTestId('auth-message').count(), 1, 'the new message replaced the old one');
+      assert.equal(await second.evaluate((node) => getComputedStyle(node).opacity), '1');
+      assert.ok(await isOnTop(second));
+    });
 
-  journey('the new-member message stands above the first pop-up sheet', async ({ page, origin }) => {
-    await page.goto(`${origin}/register?invite=100001`);
-    await page.getByTestId('register-username').fill('message_member');
-    for (const field of [
-      'login-password',
-      'login-password-confirm',
-      'payment-password',
-      'payment-password-confirm',
-    ])
-      await page.getByTestId(`register-${field}`).fill(field.startsWith('login') ? 'secret77' : '246810');
-    await page.getByTestId('register-submit').click();
-    await page.getByTestId('content-sheet').waitFor(screenTimeout);
-    const message = await shownMessage(page, '新人奖励已进入可用余额');
-    assert.ok(await isOnTop(message), 'the message is not covered by the sheet');
-  });
+    journey('the new-member message stands above the first pop-up sheet', async ({ page, origin }) => {
+      await page.goto(`${origin}/register?invite=100001`);
+      await page.getByTestId('register-username').fill('message_member');
+      for (const field of [
+        'login-password',
+        'login-password-confirm',
+        'payment-password',
+        'payment-password-confirm',
+      ])
+        await page.getByTestId(`register-${field}`).fill(field.startsWith('login') ? 'secret77' : '246810');
+      await page.getByTestId('register-submit').click();
+      await page.getByTestId('content-sheet').waitFor(screenTimeout);
+      const message = await shownMessage(page, '新人奖励已进入可用余额');
+      assert.ok(await isOnTop(message), 'the message is not covered by the sheet');
+    });
 
-  journey('a message leaves the bottom bar free', async ({ page, origin, sandbox }) => {
-    await signIn(page, origin);
-    const sheet = page.getByTestId('content-sheet');
-    if (sandbox.content.home.popups.length > 0) {
-      await sheet.waitFor(screenTimeout);
-      await page.getByTestId('content-sheet-close').click();
-      await sheet.waitFor({ state: 'detached', timeout: 5000 });
-    }
-    // Support is not configured on the sandbox: the bar's own centre entry says so.
-    await page.getByTestId('bar-customerService').click();
-    const message = await shownMessage(page, '客服链接暂未配置，请稍后再试');
-    assert.ok(!overlaps(await boxOf(message), await boxOf(page.getByTestId('bar-home'))));
-    assert.ok(!overlaps(await boxOf(message), await boxOf(page.getByTestId('bar-customerService'))));
-    await page.getByTestId('bar-home').click();
-    assert.ok(await isOnTop(message));
-  });
+    journey('a message leaves the bottom bar free', async ({ page, origin, sandbox }) => {
+      await signIn(page, origin);
+      const sheet = page.getByTestId('content-sheet');
+      if (sandbox.content.home.popups.length > 0) {
+        await sheet.waitFor(screenTimeout);
+        await page.getByTestId('content-sheet-close').click();
+        await sheet.waitFor({ state: 'detached', timeout: 5000 });
+      }
+      // Support is not configured here: the bar's own centre entry says so.
+      await page.getByTestId('bar-customerService').click();
+      const message = await shownMessage(page, '客服链接暂未配置，请稍后再试');
+      assert.ok(!overlaps(await boxOf(message), await boxOf(page.getByTestId('bar-home'))));
+      assert.ok(!overlaps(await boxOf(message), await boxOf(page.getByTestId('bar-customerService'))));
+      await page.getByTestId('bar-home').click();
+      assert.ok(await isOnTop(message));
+    });
 
-  journey('a message leaves the register button free', async ({ page, origin }) => {
-    await page.goto(`${origin}/register`);
-    const button = page.getByTestId('register-submit');
-    await button.scrollIntoViewIfNeeded();
-    await button.click();
-    const message = await shownMessage(page, '用户名须为4-32位字母、数字或下划线');
-    assert.ok(!overlaps(await boxOf(message), await boxOf(button)), 'the message covers the button');
-    await button.click();
-    assert.equal(await page.getByTestId('register-screen').count(), 1);
-  });
-});
+    journey('a message leaves the register button free', async ({ page, origin }) => {
+      await page.goto(`${origin}/register`);
+      const button = page.getByTestId('register-submit');
+      await button.scrollIntoViewIfNeeded();
+      await button.click();
+      const message = await shownMessage(page, '用户名须为4-32位字母、数字或下划线');
+      assert.ok(!overlaps(await boxOf(message), await boxOf(button)), 'the message covers the button');
+      await button.click();
+      assert.equal(await page.getByTestId('register-screen').count(), 1);
+    });
+  },
+  // Support is turned off here, so that its entry gives a message.
+  { customerServiceUrl: '' },
+);

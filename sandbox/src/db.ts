@@ -284,6 +284,14 @@ export const migrations: readonly string[] = [
      purpose TEXT PRIMARY KEY,
      check_digest TEXT NOT NULL
    );`,
+  // The demo passwords last applied from the settings, as password hashes, so that a restart with the
+  // same settings leaves a password the member changed since alone.
+  `CREATE TABLE demo_settings_applied (
+     member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+     name TEXT NOT NULL,
+     password_hash TEXT NOT NULL,
+     PRIMARY KEY (member_id, name)
+   );`,
 ];
 
 /**

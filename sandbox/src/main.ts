@@ -11,9 +11,13 @@ async function main(): Promise<void> {
   if (settings.devOrigin !== undefined) {
     console.log(`Pages from the development origin ${settings.devOrigin} may call the API (CORS).`);
   }
+  // A password this start did not set may have been changed in the app since: it is not printed.
+  const shown = (setNow: boolean, password: string) => (setNow ? password : 'as last set');
+  const { demoPasswordsSetNow: setNow, demoMember } = sandbox;
   console.log(
-    `Demo member: ${settings.demoAccount} / ${settings.demoPassword} (payment password ${settings.demoPaymentPassword}); ` +
-      `invitation code ${sandbox.demoMember.invitationCode}`,
+    `Demo member: ${demoMember.account} / ${shown(setNow.password, settings.demoPassword)} ` +
+      `(payment password ${shown(setNow.paymentPassword, settings.demoPaymentPassword)}); ` +
+      `invitation code ${demoMember.invitationCode}`,
   );
   if (settings.usesDevelopmentKey) {
     console.log('Network configurations are signed with the DEVELOPMENT key (not for real use).');

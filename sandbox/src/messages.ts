@@ -220,6 +220,11 @@ const messages = {
     'zh-Hant': '今日提現次數已達上限',
     en: 'You have reached today’s number of withdrawals.',
   },
+  outsideRechargeHours: {
+    'zh-Hans': '当前不在平台充值时间内，请在充值时间内提交',
+    'zh-Hant': '目前不在平台充值時間內，請在充值時間內提交',
+    en: 'Recharges are taken during the recharge hours only.',
+  },
   outsideWithdrawalHours: {
     'zh-Hans': '当前不在平台提现时间内，请在提现时间内提交',
     'zh-Hant': '目前不在平台提現時間內，請在提現時間內提交',

@@ -4,6 +4,7 @@ import {
   normalizedAccountName,
   usernamePattern,
 } from './accounts/accountNames.ts';
+import { AppliedDemoPasswords, type DemoPassword } from './accounts/appliedDemoPasswords.ts';
 import type { Ledger } from './accounts/ledger.ts';
 import type { Member, MemberStore } from './accounts/memberStore.ts';
 import type { PointsLedger } from './accounts/pointsLedger.ts';
@@ -19,13 +20,16 @@ export interface SeededDemo {
   member: Member;
   /** What the start changed on an existing demo member, one line each, for the operator. */
   notes: string[];
+  /** Which passwords this start set from the settings: only those are known to be the settings' own. */
+  passwordsSetNow: Record<DemoPassword, boolean>;
 }
 
 /**
  * The demo member whose invitation code new members can use: created with an
- * opening balance and points on a new database; on an existing one, changed passwords and
- * a changed invitation code are applied, and what cannot be applied is
- * refused with the settings to change.
+ * opening balance and points on a new database. On an existing one, a demo
+ * setting the environment gives is applied only when it differs from what was
+ * last applied, so a restart never undoes a password the member changed in
+ * the app; what cannot be applied is refused with the settings to change.
  */
 export function seedDemoMember(
   db: Db,
@@ -35,9 +39,13 @@ export function seedDemoMember(
   settings: SandboxSettings,
 ): SeededDemo {
   const account = demoAccountName(settings.demoAccount);
+  const applied = new AppliedDemoPasswords(db);
   return db.transaction((): SeededDemo => {
     const existing = members.byAccount(account);
-    const holder = members.byInvitationCode(settings.demoInvitationCode);
+    const appliesCode =
+      existing === undefined ||
+      (settings.demoSettingsGiven.invitationCode && existing.invitationCode !== settings.demoInvitationCode);
+    const holder = appliesCode ? members.byInvitationCode(settings.demoInvitationCode) : undefined;
     if (holder !== undefined && holder.id !== existing?.id) {
       throw new SettingsError(
         `KORVA_SANDBOX_DEMO_ACCOUNT ${account}: the invitation code ${settings.demoInvitationCode} ` +
@@ -46,21 +54,29 @@ export function seedDemoMember(
       );
     }
     if (existing !== undefined) {
-      const notes = applyDemoSettings(members, existing, settings);
-      return { member: members.byId(existing.id) ?? existing, notes };
+      const { notes, passwordsSet } = applyDemoSettings(members, applied, existing, settings);
+      return { member: members.byId(existing.id) ?? existing, notes, passwordsSetNow: passwordsSet };
     }
+    const passwordHash = hashPasswordAtStart(settings.demoPassword, members.passwordCost);
+    const paymentPasswordHash = hashPasswordAtStart(settings.demoPaymentPassword, members.passwordCost);
     const demo = members.insert({
       account,
       accountKind: account.includes('@') ? 'email' : 'username',
-      passwordHash: hashPasswordAtStart(settings.demoPassword, members.passwordCost),
-      paymentPasswordHash: hashPasswordAtStart(settings.demoPaymentPassword, members.passwordCost),
+      passwordHash,
+      paymentPasswordHash,
       inviterId: null,
       invitationCode: settings.demoInvitationCode,
     });
+    applied.record(demo.id, 'password', passwordHash);
+    applied.record(demo.id, 'paymentPassword', paymentPasswordHash);
     ledger.credit(demo.id, 'opening_balance', demoOpeningBalanceCents);
     points.award(demo.id, 'admin_credit', settings.demoOpeningPoints);
     members.setVerifiedIdentity(demo.id, demoIdentity.nameMasked, demoIdentity.idLast4);
-    return { member: members.byId(demo.id) ?? demo, notes: [] };
+    return {
+      member: members.byId(demo.id) ?? demo,
+      notes: [],
+      passwordsSetNow: { password: true, paymentPassword: true },
+    };
   })();
 }
 
@@ -75,39 +91,68 @@ function demoAccountName(setting: string): string {
   return account;
 }
 
-function applyDemoSettings(members: MemberStore, demo: Member, settings: SandboxSettings): string[] {
+const demoPasswordSettings: readonly {
+  which: DemoPassword;
+  what: string;
+  variable: string;
+  value: (settings: SandboxSettings) => string;
+}[] = [
+  {
+    which: 'password',
+    what: 'password',
+    variable: 'KORVA_SANDBOX_DEMO_PASSWORD',
+    value: (s) => s.demoPassword,
+  },
+  {
+    which: 'paymentPassword',
+    what: 'payment password',
+    variable: 'KORVA_SANDBOX_DEMO_PAYMENT_PASSWORD',
+    value: (s) => s.demoPaymentPassword,
+  },
+];
+
+interface AppliedSettings {
+  notes: string[];
+  passwordsSet: Record<DemoPassword, boolean>;
+}
+
+function applyDemoSettings(
+  members: MemberStore,
+  applied: AppliedDemoPasswords,
+  demo: Member,
+  settings: SandboxSettings,
+): AppliedSettings {
   const notes: string[] = [];
-  const matches = members.passwordsMatchAtStart(demo.id, settings.demoPassword, settings.demoPaymentPassword);
-  const changed: [string, string][] = [];
-  if (!matches.password) {
-    members.setPasswordHash(
-      demo.id,
-      'password',
-      hashPasswordAtStart(settings.demoPassword, members.passwordCost),
-    );
-    changed.push(['password', 'KORVA_SANDBOX_DEMO_PASSWORD']);
-  }
-  if (!matches.paymentPassword) {
-    const hash = hashPasswordAtStart(settings.demoPaymentPassword, members.passwordCost);
-    members.setPasswordHash(demo.id, 'paymentPassword', hash);
-    changed.push(['payment password', 'KORVA_SANDBOX_DEMO_PAYMENT_PASSWORD']);
-  }
+  const passwordsSet = { password: false, paymentPassword: false };
+  const changed = demoPasswordSettings.filter(({ which, value }) => {
+    if (!settings.demoSettingsGiven[which]) return false;
+    const password = value(settings);
+    const lastApplied = applied.wasLastApplied(demo.id, which, password);
+    if (lastApplied === true) return false;
+    const hash = hashPasswordAtStart(password, members.passwordCost);
+    applied.record(demo.id, which, hash);
+    // A database from before the record: the member's own password stands for the last one applied.
+    if (lastApplied === undefined && members.passwordMatchesAtStart(demo.id, which, password)) return false;
+    members.setPasswordHash(demo.id, which, hash);
+    passwordsSet[which] = true;
+    return true;
+  });
   if (changed.length > 0) {
     notes.push(
-      `Demo member ${demo.account}: ${changed.map(([what]) => what).join(' and ')} set from ` +
-        `${changed.map(([, setting]) => setting).join(' and ')}.`,
+      `Demo member ${demo.account}: ${changed.map(({ what }) => what).join(' and ')} set from ` +
+        `${changed.map(({ variable }) => variable).join(' and ')}.`,
     );
   }
   if (demo.realNameStatus !== 2) {
     members.setVerifiedIdentity(demo.id, demoIdentity.nameMasked, demoIdentity.idLast4);
     notes.push(`Demo member ${demo.account}: identity marked verified, so that it can invest.`);
   }
-  if (demo.invitationCode !== settings.demoInvitationCode) {
+  if (settings.demoSettingsGiven.invitationCode && demo.invitationCode !== settings.demoInvitationCode) {
     members.setInvitationCode(demo.id, settings.demoInvitationCode);
     notes.push(
       `Demo member ${demo.account}: invitation code ${settings.demoInvitationCode} from KORVA_SANDBOX_DEMO_INVITATION_CODE ` +
         `(was ${demo.invitationCode}).`,
     );
   }
-  return notes;
+  return { notes, passwordsSet };
 }

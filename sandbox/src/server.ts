@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { sep } from 'node:path';
 
 import { openAccounts, type Accounts } from './accounts/accounts.ts';
+import type { DemoPassword } from './accounts/appliedDemoPasswords.ts';
 import { Ledger } from './accounts/ledger.ts';
 import type { Member, MemberStore } from './accounts/memberStore.ts';
 import { PointsLedger } from './accounts/pointsLedger.ts';
@@ -50,6 +51,7 @@ import { registerTeamRoutes } from './routes/teamRoutes.ts';
 import { seedDemoTeam } from './seedTeam.ts';
 import { registerSavingsRoutes } from './routes/savingsRoutes.ts';
 import { registerStatementRoutes } from './routes/statementRoutes.ts';
+import { registerSupportPage, supportPagePath } from './routes/supportPage.ts';
 import { registerTargetRoutes } from './routes/targetRoutes.ts';
 import { SettingsError, type SandboxSettings } from './settings.ts';
 import { ReferralRewards } from './team/referralRewards.ts';
@@ -67,6 +69,8 @@ export interface Sandbox {
   readonly demoMember: Member;
   /** What the start changed on an existing database, one line each, for the operator. */
   readonly startupNotes: readonly string[];
+  /** Which demo passwords this start set from the settings; the others are as last set, maybe by the member. */
+  readonly demoPasswordsSetNow: Readonly<Record<DemoPassword, boolean>>;
   /** What the home, news and file routes serve, extra products included. */
   readonly content: SandboxContent;
   /**
@@ -118,7 +122,7 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
     db.close();
     throw error;
   }
-  const { members, sessions, demoMember, startupNotes } = accounts;
+  const { members, sessions, demoMember, startupNotes, demoPasswordsSetNow } = accounts;
   let identity: IdentityChecks;
   try {
     identity = new IdentityChecks(
@@ -173,12 +177,16 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
     return `${request.protocol}://${loopback[1].toLowerCase()}:${port}`;
   };
 
+  const customerServiceUrl = (request: FastifyRequest): string =>
+    settings.customerServiceUrl ?? `${ownOrigin(request)}${supportPagePath}`;
+
   if (settings.devOrigin !== undefined) allowDevelopmentOrigin(app, settings.devOrigin);
   installEnvelopeHandlers(
     app,
     options.log ?? ((line) => console.error(line)),
     webRoot === undefined ? undefined : registerWebApp(app, webRoot),
   );
+  registerSupportPage(app, content.supportPage);
   app.register(fastifyCookie);
   app.register(fastifyMultipart);
   app.register(
@@ -232,6 +240,7 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
       });
       registerFinanceRoutes(api, {
         settings,
+        customerServiceUrl,
         sessions,
         members,
         proofs: money.proofs,
@@ -274,6 +283,7 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
       registerFileRoutes(api, content.imagesDir);
       registerPublicRoutes(api, {
         ownOrigin,
+        customerServiceUrl,
         settings,
         signingKey,
         networkEndpoints: (request) =>
@@ -293,6 +303,7 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
     sessions,
     demoMember,
     startupNotes,
+    demoPasswordsSetNow,
     content,
     operator: operatorActions(money),
     async listen() {

@@ -65,7 +65,8 @@ export interface SandboxSettings {
   passwordHashCost: ScryptCost;
   brandName: string;
   brandLogoUrl: string;
-  customerServiceUrl: string;
+  /** Undefined: the sandbox's own support page; empty: none (the app says support is not configured). */
+  customerServiceUrl: string | undefined;
   /** Empty: the sandbox's own address. */
   invitationBaseUrl: string;
   referralBps: readonly [number, number, number];
@@ -73,6 +74,8 @@ export interface SandboxSettings {
   demoPassword: string;
   demoPaymentPassword: string;
   demoInvitationCode: string;
+  /** Which of the three above the environment named: only those are applied to an existing demo member. */
+  demoSettingsGiven: DemoSettingsGiven;
   /** Whether the demo member gets a seeded team (invited members on two levels, with orders). */
   demoTeam: boolean;
   /** Directory of the app's web build, served at "/"; undefined: the API only. */
@@ -113,6 +116,12 @@ export interface SandboxSettings {
   identityOutcome: IdentityOutcome;
   /** Identity checks one member may ask for per hour. */
   identityChecksPerHour: number;
+}
+
+export interface DemoSettingsGiven {
+  password: boolean;
+  paymentPassword: boolean;
+  invitationCode: boolean;
 }
 
 /**
@@ -196,13 +205,18 @@ export function settingsFromEnvironment(env: Environment = process.env): Sandbox
     passwordHashCost,
     brandName: env.KORVA_SANDBOX_BRAND_NAME ?? 'Korva',
     brandLogoUrl: env.KORVA_SANDBOX_BRAND_LOGO_URL ?? '',
-    customerServiceUrl: env.KORVA_SANDBOX_CUSTOMER_SERVICE_URL ?? '',
+    customerServiceUrl: customerServiceSetting(env.KORVA_SANDBOX_CUSTOMER_SERVICE_URL),
     invitationBaseUrl: env.KORVA_SANDBOX_INVITATION_BASE_URL?.trim() ?? '',
     referralBps: [500, 300, 200],
     demoAccount: env.KORVA_SANDBOX_DEMO_ACCOUNT?.trim() || 'demo',
     demoPassword: env.KORVA_SANDBOX_DEMO_PASSWORD || 'demo123456',
     demoPaymentPassword: env.KORVA_SANDBOX_DEMO_PAYMENT_PASSWORD || '123456',
     demoInvitationCode: env.KORVA_SANDBOX_DEMO_INVITATION_CODE?.trim() || '100001',
+    demoSettingsGiven: {
+      password: Boolean(env.KORVA_SANDBOX_DEMO_PASSWORD),
+      paymentPassword: Boolean(env.KORVA_SANDBOX_DEMO_PAYMENT_PASSWORD),
+      invitationCode: Boolean(env.KORVA_SANDBOX_DEMO_INVITATION_CODE?.trim()),
+    },
     demoTeam: (env.KORVA_SANDBOX_DEMO_TEAM ?? '1') !== '0',
     webRoot: optionalText(env.KORVA_SANDBOX_WEB_ROOT, (text) => resolve(text)),
     devOrigin: optionalText(env.KORVA_SANDBOX_DEV_ORIGIN, originSetting),
@@ -281,6 +295,12 @@ function hoursSetting(env: Environment, name: string, fallback: string): Busines
     throw new SettingsError(`${name} must be opening hours such as 09:00-19:00, got ${JSON.stringify(text)}`);
   }
   return hours;
+}
+
+/** Unset or blank: the sandbox's own support page; "none": no support address; otherwise the address as written. */
+function customerServiceSetting(text: string | undefined): string | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  return text.trim() === 'none' ? '' : text;
 }
 
 function optionalText<T>(text: string | undefined, parse: (text: string) => T): T | undefined {
@@ -373,6 +393,12 @@ export function testSettings(overrides: Partial<SandboxSettings> = {}): SandboxS
     proofUploadsPerHour: 100_000,
     demoOpeningPoints: 0,
     identityChecksPerHour: 100_000,
+    // A demo setting a test names counts as given, as its variable would.
+    demoSettingsGiven: {
+      password: overrides.demoPassword !== undefined,
+      paymentPassword: overrides.demoPaymentPassword !== undefined,
+      invitationCode: overrides.demoInvitationCode !== undefined,
+    },
     ...overrides,
   };
 }

@@ -127,6 +127,7 @@ describe('content files', () => {
         (dir) => rmSync(join(dir, 'images', 'chart-income.png')),
         /articles\[\d+\]\.content points at \/api\/app\/v1\/files\/chart-income\.png/,
       ],
+      ['no support page', 'support.html', (dir) => rmSync(join(dir, 'support.html')), /the file is missing/],
       [
         'a news picture that is not there',
         'news.json',

@@ -263,7 +263,7 @@ describe('a recharge request', () => {
 });
 
 describe('a withdrawal', () => {
-  it('freezes the amount with a row in each pot, crypto cents rounded up, and lists the masked target', async () => {
+  it('freezes the amount with a row in each pot, crypto cents truncated as the app estimates them, and lists the masked target', async () => {
     const world = await fundsSandbox();
     const card = await world.bankCard();
     assert.equal((await world.withdraw({ targetId: card, remark: '房租' })).statusCode, 200);
@@ -293,10 +293,10 @@ describe('a withdrawal', () => {
         record.status,
       ]),
       [
-        ['usdt_trc20', 723_001, 'TXYZab****123456', 'pending'],
+        ['usdt_trc20', 723_000, 'TXYZab****123456', 'pending'],
         ['bank_card', 20_000, '**** **** **** 2233', 'pending'],
       ],
-      '1 000.000001 USDT at ¥7.23 is 7 230.00000723 yuan, taken as 723 001 cents',
+      '1 000.000001 USDT at ¥7.23 is 7 230.00000723 yuan, taken as 723 000 cents, the estimate the app shows',
     );
     await world.sandbox.close();
   });
@@ -309,6 +309,12 @@ describe('a withdrawal', () => {
     for (const [why, body, status, text] of [
       ['a wrong payment password', { paymentPassword: '000000' }, 400, '支付密码错误'],
       ['below the minimum', { amountCents: 9_999 }, 400, '提现金额低于最低提现金额'],
+      [
+        'coins the app estimates at ¥99.99 (13.830568 × 7.23 = 99.995…)',
+        { channel: 'usdt_trc20', amountCents: 0, cryptoAmountMicros: 13_830_568 },
+        400,
+        '提现金额低于最低提现金额',
+      ],
       ['more than the balance', { amountCents: 1_000_001 }, 409, '可用余额不足'],
       ['a target that is not a number', { targetId: 'x1' }, 404, '提现账户不存在，请重新选择'],
       ['a card the member does not have', { targetId: '999999' }, 404, '提现账户不存在，请重新选择'],
@@ -359,21 +365,35 @@ describe('a withdrawal', () => {
     assert.equal((await world.withdraw({ targetId: card })).statusCode, 200, 'a new day at 00:00 China time');
     await world.sandbox.close();
   });
+});
 
-  it('keeps to the withdrawal hours when they apply', async () => {
-    const world = await fundsSandbox({
-      businessHoursEnabled: true,
-      withdrawalHours: { start: '09:00', end: '20:00' },
+describe('the business hours', () => {
+  for (const [flow, hours, text] of [
+    ['recharge', 'rechargeHours', '当前不在平台充值时间内，请在充值时间内提交'],
+    ['withdrawal', 'withdrawalHours', '当前不在平台提现时间内，请在提现时间内提交'],
+  ] as const) {
+    it(`hold for a ${flow} by the business clock when they apply, and move no money outside them`, async () => {
+      const world = await fundsSandbox({
+        businessHoursEnabled: true,
+        [hours]: { start: '09:00', end: '20:00' },
+      });
+      const card = await world.bankCard();
+      const submit = () => (flow === 'recharge' ? world.recharge({}) : world.withdraw({ targetId: card }));
+      const late = await submit();
+      assert.deepEqual([late.statusCode, late.json().msg], [403, text], '20:00 is closed');
+      assert.deepEqual(await world.pots(), { available: 1_000_000, frozen: 0, savings: 0 });
+      world.sandbox.operator.advanceClock(13 * 3_600_000);
+      assert.equal((await submit()).statusCode, 200, '09:00 the next day is open');
+      await world.sandbox.close();
     });
-    const card = await world.bankCard();
-    const late = await world.withdraw({ targetId: card });
-    assert.deepEqual(
-      [late.statusCode, late.json().msg],
-      [403, '当前不在平台提现时间内，请在提现时间内提交'],
-      '20:00 is closed',
-    );
-    world.sandbox.operator.advanceClock(13 * 3_600_000);
-    assert.equal((await world.withdraw({ targetId: card })).statusCode, 200, '09:00 the next day is open');
+  }
+
+  it('are neither shown nor kept when turned off', async () => {
+    const world = await fundsSandbox({ businessHoursEnabled: false, customerServiceUrl: '' });
+    const config = (await world.inject('GET', '/finance/config', world.demo)).json().data;
+    assert.deepEqual([config.rechargeTimeEnabled, config.withdrawalTimeEnabled], [false, false]);
+    assert.equal((await world.recharge({})).statusCode, 200, '20:00, outside both');
+    assert.equal((await world.withdraw({ targetId: await world.bankCard() })).statusCode, 200);
     await world.sandbox.close();
   });
 });

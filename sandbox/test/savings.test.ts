@@ -68,6 +68,44 @@ describe('savings', () => {
   });
 });
 
+describe('the next payout', () => {
+  it('names the midnight that really pays: a whole China-time day after the deposit', async () => {
+    const world = await fundsSandbox({ savingsDailyRateBps: 15 });
+    const { operator } = world.sandbox;
+    const nextPayout = async () =>
+      (await world.inject('GET', '/savings/summary', world.demo)).json().data.nextSettlementAt;
+    const transferIn = (amountCents: number) =>
+      world.inject('POST', '/savings/transfers', world.demo, { direction: 'in', amountCents });
+    // From 12-19 20:00 to 12-20 10:03 China time.
+    operator.advanceClock(14 * hourMs + 3 * 60_000);
+    assert.equal((await transferIn(100_000)).statusCode, 200);
+    const dayAfterTomorrow = '2026-12-21T16:00:00.000Z';
+    assert.equal(await nextPayout(), dayAfterTomorrow, '12-22 00:00, not tonight: today is not a whole day');
+
+    assert.deepEqual(operator.advanceClock(13 * hourMs + 57 * 60_000), [], 'nothing at 12-21 00:00');
+    assert.equal(await nextPayout(), dayAfterTomorrow);
+    const paid = operator.advanceClock(24 * hourMs);
+    assert.deepEqual(
+      paid.map((payment) => [payment.dueAt, payment.amountCents]),
+      [[dayAfterTomorrow, 150]],
+    );
+    assert.equal(await nextPayout(), '2026-12-22T16:00:00.000Z', 'in the pot all day: tonight');
+
+    assert.equal((await transferIn(50_000)).statusCode, 200);
+    assert.equal(await nextPayout(), '2026-12-22T16:00:00.000Z', 'what was in all day still earns tonight');
+    await world.sandbox.close();
+  });
+
+  it('is none while the pot is too small to earn a cent', async () => {
+    const world = await fundsSandbox({ savingsDailyRateBps: 15 });
+    await world.inject('POST', '/savings/transfers', world.demo, { direction: 'in', amountCents: 66 });
+    const summary = (await world.inject('GET', '/savings/summary', world.demo)).json().data;
+    assert.deepEqual([summary.savingsBalanceCents, summary.nextSettlementAt], [66, null]);
+    assert.deepEqual(world.sandbox.operator.advanceClock(48 * hourMs), [], 'and nothing is paid');
+    await world.sandbox.close();
+  });
+});
+
 describe('the statements', () => {
   it('list every movement filtered by pot on the server, and the income by category', async () => {
     const world = await fundsSandbox();

@@ -7,7 +7,12 @@ import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 
 import { buildSandbox } from '../src/server.ts';
-import { SettingsError, testSettings, type SandboxSettings } from '../src/settings.ts';
+import {
+  settingsFromEnvironment,
+  SettingsError,
+  testSettings,
+  type SandboxSettings,
+} from '../src/settings.ts';
 import { copyOfShippedContent } from './contentDirs.ts';
 
 const scratch = mkdtempSync(join(tmpdir(), 'korva-startup-'));
@@ -16,16 +21,6 @@ after(() => rmSync(scratch, { recursive: true, force: true }));
 const refusedWith = (pattern: RegExp) => (error: Error) =>
   error instanceof SettingsError && pattern.test(error.message);
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
-
-function signIn(settings: Partial<SandboxSettings>, account: string, password: string) {
-  const sandbox = buildSandbox(testSettings(settings));
-  return sandbox.app
-    .inject({ method: 'POST', url: '/api/app/v1/auth/login', payload: { account, password } })
-    .then(async (response) => {
-      await sandbox.close();
-      return response.statusCode;
-    });
-}
 
 describe('start-up faults', () => {
   it('name the database file and its setting', () => {
@@ -118,31 +113,115 @@ describe('start-up faults', () => {
 });
 
 describe('the demo member of an existing database', () => {
-  it('takes changed passwords from the settings, and says so', async () => {
+  /** A start on `databasePath` with these settings, and what the member does through the API. */
+  function startOn(databasePath: string, settings: Partial<SandboxSettings> = {}) {
+    const sandbox = buildSandbox(testSettings({ databasePath, ...settings }));
+    const inject = (url: string, payload: object, authorization = '') =>
+      sandbox.app.inject({
+        method: 'POST',
+        url: `/api/app/v1${url}`,
+        payload,
+        headers: authorization === '' ? {} : { authorization },
+      });
+    const signIn = async (password: string) => {
+      const answer = await inject('/auth/login', { account: 'demo', password });
+      return answer.statusCode === 200 ? `Bearer ${answer.json().data.token as string}` : '';
+    };
+    return {
+      sandbox,
+      signIn,
+      async change(
+        kind: 'login' | 'payment',
+        password: string,
+        currentPassword: string,
+        newPassword: string,
+      ) {
+        const body = { currentPassword, newPassword, confirmPassword: newPassword };
+        return (await inject(`/auth/passwords/${kind}`, body, await signIn(password))).statusCode;
+      },
+      paymentPassword: (password: string) =>
+        sandbox.members.paymentPasswordMatches(sandbox.demoMember.id, password),
+    };
+  }
+
+  it('applies a given password that differs from the last applied, and says so', async () => {
     const databasePath = join(scratch, 'demo-passwords.db');
-    await buildSandbox(testSettings({ databasePath })).close();
-    const changed = buildSandbox(
-      testSettings({ databasePath, demoPassword: 'changed-1', demoPaymentPassword: '246802' }),
-    );
-    assert.deepEqual(changed.startupNotes, [
+    await startOn(databasePath).sandbox.close();
+    const changed = startOn(databasePath, { demoPassword: 'changed-1', demoPaymentPassword: '246802' });
+    assert.deepEqual(changed.sandbox.startupNotes, [
       'Demo member demo: password and payment password set from KORVA_SANDBOX_DEMO_PASSWORD and KORVA_SANDBOX_DEMO_PAYMENT_PASSWORD.',
     ]);
-    await changed.close();
-    assert.equal(
-      await signIn(
-        { databasePath, demoPassword: 'changed-1', demoPaymentPassword: '246802' },
-        'demo',
-        'changed-1',
-      ),
-      200,
+    assert.deepEqual(changed.sandbox.demoPasswordsSetNow, { password: true, paymentPassword: true });
+    assert.notEqual(await changed.signIn('changed-1'), '');
+    assert.equal(await changed.signIn('demo123456'), '');
+    assert.equal(await changed.paymentPassword('246802'), true);
+    await changed.sandbox.close();
+  });
+
+  it("never undoes the member's own change on a restart, whether the settings are left out or given again", async () => {
+    const databasePath = join(scratch, 'demo-own-change.db');
+    const first = startOn(databasePath);
+    assert.equal(await first.change('payment', 'demo123456', '123456', '135790'), 200);
+    assert.equal(await first.change('login', 'demo123456', 'demo123456', 'mine-123'), 200);
+    await first.sandbox.close();
+
+    for (const [why, settings] of [
+      ['no demo setting given', {}],
+      [
+        'the settings given again as last applied',
+        { demoPassword: 'demo123456', demoPaymentPassword: '123456' },
+      ],
+    ] as const) {
+      const again = startOn(databasePath, settings);
+      assert.deepEqual(again.sandbox.startupNotes, [], why);
+      assert.deepEqual(again.sandbox.demoPasswordsSetNow, { password: false, paymentPassword: false }, why);
+      assert.notEqual(await again.signIn('mine-123'), '', why);
+      assert.equal(await again.paymentPassword('135790'), true, why);
+      await again.sandbox.close();
+    }
+
+    const given = startOn(databasePath, { demoPaymentPassword: '246802' });
+    assert.deepEqual(given.sandbox.startupNotes, [
+      'Demo member demo: payment password set from KORVA_SANDBOX_DEMO_PAYMENT_PASSWORD.',
+    ]);
+    assert.equal(await given.paymentPassword('246802'), true);
+    assert.notEqual(await given.signIn('mine-123'), '', 'the login password was not given');
+    assert.equal(await given.change('payment', 'mine-123', '246802', '112233'), 200);
+    await given.sandbox.close();
+    const givenAgain = startOn(databasePath, { demoPaymentPassword: '246802' });
+    assert.deepEqual(givenAgain.sandbox.startupNotes, []);
+    assert.equal(await givenAgain.paymentPassword('112233'), true);
+    await givenAgain.sandbox.close();
+  });
+
+  it('keeps an invitation code once given, and applies it only when given', async () => {
+    const databasePath = join(scratch, 'demo-code.db');
+    await startOn(databasePath).sandbox.close();
+    const given = startOn(databasePath, { demoInvitationCode: '300003' });
+    assert.deepEqual(given.sandbox.startupNotes, [
+      'Demo member demo: invitation code 300003 from KORVA_SANDBOX_DEMO_INVITATION_CODE (was 100001).',
+    ]);
+    await given.sandbox.close();
+    const leftOut = startOn(databasePath);
+    assert.deepEqual(
+      [leftOut.sandbox.demoMember.invitationCode, leftOut.sandbox.startupNotes],
+      ['300003', []],
     );
-    assert.equal(
-      await signIn(
-        { databasePath, demoPassword: 'changed-1', demoPaymentPassword: '246802' },
-        'demo',
-        'demo123456',
-      ),
-      401,
+    await leftOut.sandbox.close();
+  });
+
+  it('count as given only when their variables are set', () => {
+    assert.deepEqual(settingsFromEnvironment({}).demoSettingsGiven, {
+      password: false,
+      paymentPassword: false,
+      invitationCode: false,
+    });
+    assert.deepEqual(
+      settingsFromEnvironment({
+        KORVA_SANDBOX_DEMO_PAYMENT_PASSWORD: '246802',
+        KORVA_SANDBOX_DEMO_INVITATION_CODE: ' 200002 ',
+      }).demoSettingsGiven,
+      { password: false, paymentPassword: true, invitationCode: true },
     );
   });
 

@@ -1,6 +1,7 @@
 import type { Db } from '../db.ts';
 import { seedDemoMember } from '../seed.ts';
 import type { SandboxSettings } from '../settings.ts';
+import type { DemoPassword } from './appliedDemoPasswords.ts';
 import { EmailCodes } from './emailCodes.ts';
 import { Ledger } from './ledger.ts';
 import { MemberStore, type Member } from './memberStore.ts';
@@ -17,6 +18,8 @@ export interface Accounts {
   demoMember: Member;
   /** What the start changed on an existing database, one line each. */
   startupNotes: string[];
+  /** Which demo passwords this start set from the settings. */
+  demoPasswordsSetNow: Record<DemoPassword, boolean>;
 }
 
 /**
@@ -57,5 +60,6 @@ export function openAccounts(
     registrar: new Registrar(db, { members, sessions, emailCodes, ledger }, settings.registrationBonusCents),
     demoMember: seeded.member,
     startupNotes: seeded.notes,
+    demoPasswordsSetNow: seeded.passwordsSetNow,
   };
 }

@@ -179,15 +179,13 @@ export class MemberStore {
     );
   }
 
-  /** At start only (it hashes in place): whether the stored passwords are still these. */
-  passwordsMatchAtStart(memberId: number, password: string, paymentPassword: string) {
-    const row = this.db
-      .prepare('SELECT password_hash, payment_password_hash FROM members WHERE id = ?')
-      .get(memberId) as { password_hash: string; payment_password_hash: string };
-    return {
-      password: verifyPasswordAtStart(password, row.password_hash),
-      paymentPassword: verifyPasswordAtStart(paymentPassword, row.payment_password_hash),
+  /** At start only (it hashes in place): whether the stored password is still this one. */
+  passwordMatchesAtStart(memberId: number, which: 'password' | 'paymentPassword', password: string): boolean {
+    const column = which === 'password' ? 'password_hash' : 'payment_password_hash';
+    const row = this.db.prepare(`SELECT ${column} AS hash FROM members WHERE id = ?`).get(memberId) as {
+      hash: string;
     };
+    return verifyPasswordAtStart(password, row.hash);
   }
 
   setPasswordHash(memberId: number, which: 'password' | 'paymentPassword', hash: string): void {

@@ -40,6 +40,8 @@ export interface SandboxContent {
   security: Article;
   points: PointsContent;
   privacy: Article;
+  /** The support page in three languages, served as it stands (never with scripts: see routes/supportPage.ts). */
+  supportPage: string;
   /** The only directory the file route serves. */
   imagesDir: string;
 }
@@ -94,6 +96,7 @@ export function loadContent(dir: string): SandboxContent {
       'privacy.json',
       withPictures((json) => readRecord(articleKind, json, 'privacy'), 'privacy'),
     ),
+    supportPage: fromText(dir, 'support.html', (text) => text),
     imagesDir,
   };
 }
@@ -102,9 +105,13 @@ export function loadContent(dir: string): SandboxContent {
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 function fromFile<T>(dir: string, name: string, read: (json: unknown) => T): T {
+  return fromText(dir, name, (text) => read(JSON.parse(text)));
+}
+
+function fromText<T>(dir: string, name: string, read: (text: string) => T): T {
   const path = join(dir, name);
   try {
-    return read(JSON.parse(utf8Text(readFileSync(path))));
+    return read(utf8Text(readFileSync(path)));
   } catch (error) {
     throw new SettingsError(`content file ${path}: ${reasonOf(error)}`);
   }

@@ -1,4 +1,5 @@
-import { coinValueCents, type Coin } from './coinAmounts.ts';
+import { coinValueCents } from '../../../app/src/data/amounts.ts';
+import type { Coin } from './coinAmounts.ts';
 
 /** The most a request may be for: far above any real one, and exact as a JavaScript number. */
 export const maxRequestCents = 1_000_000_000_000;
@@ -15,14 +16,14 @@ export type PricedAmount = { amountCents: number; coin: Coin | undefined; units:
 
 /**
  * A bank request carries cents and no coin units; a crypto request coin units
- * and no cents, the cents coming from the coin's rate, rounded in the
- * platform's favour (`rounding`).
+ * and no cents, the cents coming from the coin's rate by the app's own rule
+ * (truncated), so that the estimate the member saw is what is credited or
+ * debited, and the minimum means the same on both sides.
  */
 export function priceRequest(
   request: RequestedAmount,
   bankChannel: string,
   coins: readonly Coin[],
-  rounding: 'down' | 'up',
 ): PricedAmount | 'unknownChannel' | 'invalidAmount' {
   if (request.channel === bankChannel) {
     if (
@@ -37,7 +38,7 @@ export function priceRequest(
   const coin = coins.find((candidate) => candidate.channel === request.channel);
   if (coin === undefined) return 'unknownChannel';
   if (request.amountCents !== 0 || request.cryptoAmountMicros <= 0) return 'invalidAmount';
-  const cents = coinValueCents(coin, request.cryptoAmountMicros, rounding);
+  const cents = coinValueCents(coin.rateCents, BigInt(request.cryptoAmountMicros), coin.precision);
   if (cents <= 0n || cents > BigInt(maxRequestCents)) return 'invalidAmount';
   return { amountCents: Number(cents), coin, units: request.cryptoAmountMicros };
 }

@@ -112,9 +112,7 @@ export class Savings {
           .run(memberId, day);
         if (recorded.changes !== 1) return undefined;
         const endMs = chinaDayStartMs(nextChinaDay(day));
-        const amountCents = Number(
-          (BigInt(this.lowestBalance(memberId, day)) * BigInt(this.dailyRateBps)) / 10_000n,
-        );
+        const amountCents = this.interestOn(this.lowestBalance(memberId, day));
         if (amountCents === 0) return undefined;
         // One payment per member and day: the member's id is its serial.
         const orderNo = documentNo('SI', day, memberId);
@@ -132,6 +130,24 @@ export class Savings {
         };
       })
       .immediate();
+  }
+
+  /** A day's interest on a balance, rounded down to the cent. */
+  private interestOn(balanceCents: number): number {
+    return Number((BigInt(balanceCents) * BigInt(this.dailyRateBps)) / 10_000n);
+  }
+
+  /**
+   * When income is next paid if nothing moves meanwhile: tonight's midnight
+   * when today's lowest balance already earns a cent; else the midnight after
+   * tomorrow, the end of the first whole day the present balance stays in;
+   * else (no balance, or too little to earn a cent) never.
+   */
+  private nextPayoutMs(memberId: number, savingsCents: number, today: string): number | undefined {
+    const tomorrow = nextChinaDay(today);
+    if (this.interestOn(this.lowestBalance(memberId, today)) > 0) return chinaDayStartMs(tomorrow);
+    if (this.interestOn(savingsCents) > 0) return chinaDayStartMs(nextChinaDay(tomorrow));
+    return undefined;
   }
 
   /** The savings balance at the day's start, and after each movement of the day; the lowest of them. */
@@ -169,14 +185,14 @@ export class Savings {
           )
           .get(memberId, from) as { cents: number }
       ).cents;
+    const nextPayoutMs = this.nextPayoutMs(memberId, balances.savings, today);
     return {
       availableBalanceCents: balances.available,
       savingsBalanceCents: balances.savings,
       cumulativeIncomeCents: income(''),
       todayIncomeCents: income(new Date(chinaDayStartMs(today)).toISOString()),
       dailyRateBps: this.dailyRateBps,
-      nextSettlementAt:
-        balances.savings > 0 ? new Date(chinaDayStartMs(nextChinaDay(today))).toISOString() : null,
+      nextSettlementAt: nextPayoutMs === undefined ? null : new Date(nextPayoutMs).toISOString(),
       activePositionCount: balances.savings > 0 ? 1 : 0,
     };
   }

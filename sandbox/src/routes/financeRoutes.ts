@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { SessionStore } from '../accounts/sessionStore.ts';
 import { refusalDelay, type Throttle } from '../accounts/throttle.ts';
@@ -21,6 +21,8 @@ import { requireMember } from './session.ts';
 
 export interface FinanceRouteContext {
   settings: SandboxSettings;
+  /** The configured support address, or the sandbox's own support page. */
+  customerServiceUrl(request: FastifyRequest): string;
   sessions: SessionStore;
   members: MemberStore;
   proofs: ProofStore;
@@ -87,8 +89,8 @@ const withdrawalRefusals: Readonly<Record<WithdrawalRefusal, ApiError>> = {
 
 export function registerFinanceRoutes(app: FastifyInstance, context: FinanceRouteContext): void {
   const { settings, sessions } = context;
-  const priced = (request: RequestedAmount, bankChannel: string, rounding: 'down' | 'up'): PricedAmount => {
-    const result = priceRequest(request, bankChannel, settings.coins, rounding);
+  const priced = (request: RequestedAmount, bankChannel: string): PricedAmount => {
+    const result = priceRequest(request, bankChannel, settings.coins);
     if (result === 'unknownChannel') throw new ApiError(400, codes.badRequest, 'unknownFinanceChannel');
     if (result === 'invalidAmount') throw new ApiError(400, codes.badRequest, 'invalidFinanceAmount');
     return result;
@@ -97,7 +99,7 @@ export function registerFinanceRoutes(app: FastifyInstance, context: FinanceRout
   app.get('/finance/config', async (request) => {
     requireMember(sessions, request);
     return ok({
-      customerServiceUrl: settings.customerServiceUrl,
+      customerServiceUrl: context.customerServiceUrl(request),
       currencies: settings.coins,
       minWithdrawalCents: settings.minWithdrawalCents,
       dailyWithdrawalLimit: settings.dailyWithdrawalLimit,
@@ -137,12 +139,15 @@ export function registerFinanceRoutes(app: FastifyInstance, context: FinanceRout
   app.post<{ Body: RechargeBody }>('/finance/recharges', { schema: rechargeSchema }, async (request) => {
     const member = requireMember(sessions, request);
     const body = request.body;
-    const amount = priced(body, 'bank_transfer', 'down');
+    const amount = priced(body, 'bank_transfer');
     const payerName = (body.payerName ?? '').trim();
     if (amount.coin === undefined && [...payerName].length < 2) {
       throw new ApiError(400, codes.badRequest, 'payerNameRequired');
     }
     if (!/^[0-9a-f]{32}$/.test(body.proofFileId)) throw rechargeRefusals.proofNotFound;
+    if (settings.businessHoursEnabled && !isWithinHours(settings.rechargeHours, context.businessNow())) {
+      throw new ApiError(403, codes.forbidden, 'outsideRechargeHours');
+    }
     const outcome = context.recharges.submit(member.id, {
       channel: body.channel,
       priced: amount,
@@ -160,7 +165,7 @@ export function registerFinanceRoutes(app: FastifyInstance, context: FinanceRout
     async (request) => {
       const member = requireMember(sessions, request);
       const body = request.body;
-      const amount = priced(body, 'bank_card', 'up');
+      const amount = priced(body, 'bank_card');
       const targetId = rowId(body.targetId);
       if (targetId === undefined) throw withdrawalRefusals.withdrawalTargetNotFound;
       if (amount.amountCents < settings.minWithdrawalCents) {

@@ -12,6 +12,8 @@ export interface PublicRouteContext {
   networkEndpoints: (request: FastifyRequest) => string[];
   /** Where the sandbox answers this request, e.g. http://127.0.0.1:8787. */
   ownOrigin: (request: FastifyRequest) => string;
+  /** The configured support address, or the sandbox's own support page. */
+  customerServiceUrl: (request: FastifyRequest) => string;
 }
 
 export function registerPublicRoutes(app: FastifyInstance, context: PublicRouteContext): void {
@@ -32,7 +34,7 @@ export function registerPublicRoutes(app: FastifyInstance, context: PublicRouteC
     return ok({
       brandName: settings.brandName,
       brandLogoUrl: settings.brandLogoUrl,
-      customerServiceUrl: settings.customerServiceUrl,
+      customerServiceUrl: context.customerServiceUrl(request),
       invitationBaseUrl: settings.invitationBaseUrl || `${context.ownOrigin(request)}/`,
       referralLevel1Bps: level1,
       referralLevel2Bps: level2,

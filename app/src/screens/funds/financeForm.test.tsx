@@ -306,13 +306,16 @@ describe('a withdrawal', () => {
     await act(async () => fireEvent.press(screen.getByText('常用')));
     expect(screen.getByTestId('finance-target')).toHaveTextContent(/常用/);
 
-    await typeInto('finance-amount', '1');
+    // 13.830568 × 723 is 9 999.5 cents: the estimate and the minimum both see ¥99.99, as the sandbox does.
+    await typeInto('finance-amount', '13.830568');
+    expect(screen.getByTestId('finance-conversion')).toHaveTextContent('预计折算人民币： ¥99.99');
     await typeInto('finance-password', '123456');
     await press('finance-submit');
     await expectMessage('提现金额不得低于 ¥100.00');
     expect(asked('/finance/withdrawals')).toBe(0);
 
-    await typeInto('finance-amount', '20');
+    await typeInto('finance-amount', '20.000001');
+    expect(screen.getByTestId('finance-conversion')).toHaveTextContent('预计折算人民币： ¥144.60');
     await typeInto('finance-password', '654321');
     await press('finance-submit');
     await expectMessage('支付密码错误');
@@ -327,7 +330,8 @@ describe('a withdrawal', () => {
     expect(requests).toHaveLength(before + 1);
     expect(requests[requests.length - 1]).toMatchObject({
       channel: 'usdt_trc20',
-      cryptoAmountMicros: 20_000_000,
+      cryptoAmountMicros: 20_000_001,
+      amountCents: 14_460,
       status: 'pending',
     });
   });

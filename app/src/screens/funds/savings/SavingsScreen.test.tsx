@@ -19,6 +19,13 @@ beforeEach(async () => {
 afterEach(() => world.close());
 
 const dayMs = 24 * 60 * 60 * 1000;
+const chinaOffsetMs = 8 * 3_600_000;
+
+/** The China-time midnight `days` midnights after the sandbox's business time: 1 is tonight. */
+function chinaMidnight(days: number): string {
+  const now = world.sandbox.operator.clock().businessTimeMs;
+  return chinaDateTime(new Date((Math.floor((now + chinaOffsetMs) / dayMs) + days) * dayMs - chinaOffsetMs));
+}
 
 /** Signed in through the login page, then into savings from the home tab, as a member does. */
 async function openSavings(account = 'demo', password = 'demo123456') {
@@ -90,8 +97,9 @@ describe('savings', () => {
     expect(message()).toHaveTextContent('转出成功');
     expect(world.proxy.asked.filter(isTransfer)).toHaveLength(2);
     expect(ledgerAmounts()).toEqual(['-¥12.50', '+¥10000.00']);
+    // Today is not a whole day in the pot: the first payout is the midnight after tomorrow.
     expect(screen.getByTestId('savings-next-settlement')).toHaveTextContent(
-      /^下次收益到账 \d{4}-\d\d-\d\d 00:00$/,
+      `下次收益到账 ${chinaMidnight(2)}`,
     );
   });
 
@@ -105,12 +113,8 @@ describe('savings', () => {
     expect(interest?.getByText('储蓄宝收益')).toBeTruthy();
     expect(interest?.getByText('余额 ¥3338.32')).toBeTruthy();
     expect(within(screen.getByTestId('savings-overview')).getByText('0.15%')).toBeTruthy();
-    const nextMidnight = new Date(
-      Math.floor((world.sandbox.operator.clock().businessTimeMs + 8 * 3_600_000) / dayMs + 1) * dayMs -
-        8 * 3_600_000,
-    );
     expect(screen.getByTestId('savings-next-settlement')).toHaveTextContent(
-      `下次收益到账 ${chinaDateTime(nextMidnight)}`,
+      `下次收益到账 ${chinaMidnight(1)}`,
     );
   });
 

@@ -197,6 +197,7 @@ const expectedKeys = [
   'invalidInvestmentAmount',
   'maximum',
   'limitPurchase',
+  'purchaseLimitReachedNotice',
   'eachPortion',
   'couponSelection',
   'availableCoupons',
@@ -481,7 +482,7 @@ const expectedKeys = [
 
 describe('translation table', () => {
   it('holds exactly the expected keys in order', () => {
-    expect(expectedKeys).toHaveLength(459);
+    expect(expectedKeys).toHaveLength(460);
     expect(Object.keys(translationTable)).toEqual(expectedKeys);
   });
 

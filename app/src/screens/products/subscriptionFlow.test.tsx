@@ -149,6 +149,40 @@ describe('starting a subscription', () => {
   });
 });
 
+describe('the purchase limit', () => {
+  const latest = async (id: string) => {
+    const found = (await world.api.products(demoToken)).find((candidate) => candidate.id === id);
+    if (found === undefined) throw new Error(`no product ${id} in the sandbox`);
+    return found;
+  };
+
+  it('says at opening that a product bought up to its limit cannot be bought again, and the server still decides', async () => {
+    // 新手体验计划 (p1001): once per member.
+    await openSheet(await latest('p1001'));
+    expect(screen.queryByTestId('subscription-limit-notice')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('subscription-close')));
+
+    await world.api.subscribe(demoToken, 'p1001', 10_000, '123456');
+    const bought = await latest('p1001');
+    world.proxy.asked.splice(0);
+    await openSheet(bought);
+    expect(screen.getByTestId('subscription-info')).toHaveTextContent(/^Limit 1 times/);
+    expect(screen.getByTestId('subscription-limit-notice')).toHaveTextContent(
+      'You have bought this product as many times as its limit allows.',
+    );
+    expect(asked('/contract') + asked('/subscribe')).toBe(0);
+    // The notice stays while the member types, and the button still asks the server.
+    await typeInto('subscription-password', '123456');
+    expect(screen.getByTestId('subscription-limit-notice')).toBeTruthy();
+    await confirmAndReadContract();
+    await acceptAfterReading();
+    expect(await eventuallyFound(() => screen.queryByTestId('subscription-error'))).toHaveTextContent(
+      '已达到该产品的限购次数',
+    );
+    expect(asked('/subscribe')).toBe(1);
+  });
+});
+
 describe('the amount field', () => {
   it.each(['12a', '-5', '1 2', ' 15', '1.5'])('refuses %j and keeps what it had', async (typed) => {
     await openSheet(product('p1009'));

@@ -66,6 +66,7 @@ const expectedKeys = [
   'loadFailed',
   'retry',
   'realNameRequiredForTransaction',
+  'goToIdentityVerification',
   'minimumWithdrawalError',
   'dailyWithdrawalReached',
   'rechargeProofTooLarge',
@@ -482,7 +483,7 @@ const expectedKeys = [
 
 describe('translation table', () => {
   it('holds exactly the expected keys in order', () => {
-    expect(expectedKeys).toHaveLength(460);
+    expect(expectedKeys).toHaveLength(461);
     expect(Object.keys(translationTable)).toEqual(expectedKeys);
   });
 

@@ -1,3 +1,5 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useRef, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
@@ -10,6 +12,7 @@ import { startSandboxBehindProxy, type SandboxBehindProxy } from '../../../test/
 import { AppLanguage, AppLocaleController, AppLocaleScope } from '@/core/appLocale';
 import { AppScopes } from '@/core/appScopes';
 import type { AppHomeProject, AuthApi } from '@/data/api';
+import type { RootStackParamList } from '@/navigation/types';
 import { queryKeys } from '@/state/queryKeys';
 import { useSingleAnswer } from '@/widgets/loaders/useSingleAnswer';
 import { MessageHost } from '@/widgets/messageHost';
@@ -69,6 +72,8 @@ function Buyer(props: { project: AppHomeProject; buyer: ProductBuyer; reloadFail
   );
 }
 
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
 async function openSheet(
   project: AppHomeProject,
   buyer = demoBuyer(),
@@ -80,7 +85,13 @@ async function openSheet(
     <AppLocaleScope controller={new AppLocaleController(AppLanguage.english)}>
       <AppScopes api={api} startupAddress="">
         <MessageHost>
-          <Buyer project={project} buyer={buyer} reloadFails={reloadFails} />
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="home">
+                {() => <Buyer project={project} buyer={buyer} reloadFails={reloadFails} />}
+              </Stack.Screen>
+            </Stack.Navigator>
+          </NavigationContainer>
         </MessageHost>
       </AppScopes>
     </AppLocaleScope>,
@@ -116,7 +127,7 @@ describe('starting a subscription', () => {
     });
     await openSheet(product('p1009'), demoBuyer(member.token), api);
     expect(screen.getByTestId('auth-message')).toHaveTextContent(
-      'Please complete your platform identity verification first.',
+      'Please complete your platform identity verification first.Verify identity',
     );
     expect(screen.queryByTestId('subscription-sheet')).toBeNull();
     expect(events).toEqual(['closed']);

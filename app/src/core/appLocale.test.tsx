@@ -360,6 +360,7 @@ const expectedKeys = [
   'copied',
   'scanToRegister',
   'qrInvitationHint',
+  'qrHoldsInvitation',
   'copyInvitationCode',
   'referralRulesShort',
   'referralHeroTitle',
@@ -483,7 +484,7 @@ const expectedKeys = [
 
 describe('translation table', () => {
   it('holds exactly the expected keys in order', () => {
-    expect(expectedKeys).toHaveLength(461);
+    expect(expectedKeys).toHaveLength(462);
     expect(Object.keys(translationTable)).toEqual(expectedKeys);
   });
 

@@ -220,6 +220,38 @@ journeys('products, purchase and orders', (journey) => {
   });
 
   journey(
+    'a product bought up to its limit says so as its sheet opens, and the server still answers the purchase',
+    async ({ page, origin }) => {
+      const demo = await demoApi(origin);
+      // 新手体验计划: once per member; another journey of this sandbox may have bought it already.
+      const products = (await demo('/products')) as { id: string; purchasedCount: number }[];
+      if (products.find((product) => product.id === 'p1001')?.purchasedCount === 0) {
+        await demo('/products/p1001/subscribe', {
+          amountCents: 10_000,
+          paymentPassword: '123456',
+          contractAgreed: true,
+        });
+      }
+      await openProductsTab(page, origin);
+      await (await starterCard(page, '新手体验计划')).getByTestId('product-buy').click();
+      await page.getByTestId('subscription-sheet').waitFor(screenTimeout);
+      assert.equal(
+        await page.getByTestId('subscription-limit-notice').textContent(screenTimeout),
+        '您已达到该产品的限购次数，无法再次认购',
+      );
+      assert.match((await page.getByTestId('subscription-info').textContent()) ?? '', /^限购1次/);
+      await settled(page);
+      assert.deepEqual(await blockingFindings(page), []);
+
+      await confirmPurchase(page, '100');
+      await acceptButtonStates(page, '确认购买');
+      await page.getByTestId('purchase-contract-accept').click();
+      await page.getByTestId('subscription-error').getByText('已达到该产品的限购次数').waitFor(screenTimeout);
+      assert.equal(await page.getByTestId('subscription-limit-notice').count(), 1);
+    },
+  );
+
+  journey(
     'closing the contract without accepting buys nothing and leaves the sheet ready',
     async ({ page, origin }) => {
       const before = await demoAccount(origin);

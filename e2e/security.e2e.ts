@@ -62,7 +62,7 @@ async function changePassword(page: Page, current: string, next: string): Promis
 
 journeys('account security and identity', (journey) => {
   journey(
-    'a new member verifies the identity, and subscriptions and withdrawals are then allowed',
+    'a new member verifies the identity from the purchase’s message, goes on buying, and withdrawals are then allowed',
     async ({ page, origin, sandbox }) => {
       await registerMember(sandbox, 'verify_member');
       await openShell(page, origin, 'verify_member');
@@ -70,7 +70,7 @@ journeys('account security and identity', (journey) => {
       await page.getByTestId('product-buy').first().click();
       await expectMessage(page, '请先完善平台个人认证');
 
-      await openMine(page, 'mine-identityVerification');
+      await page.getByRole('button', { name: '去实名认证' }).click();
       await page.getByTestId('identity-form').waitFor(screenTimeout);
       await page.getByTestId('identity-name').fill('林浩然');
       await page.getByTestId('identity-number').pressSequentially('11010519491231002x');
@@ -88,7 +88,11 @@ journeys('account security and identity', (journey) => {
       const stored = await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }));
       assert.ok(!stored.includes('11010519491231002'), 'the browser keeps nothing of the number');
 
+      // Back where the member was: the purchase goes on without a second tap.
       await page.getByTestId('identity-verification').getByTestId('page-back').click();
+      await page.getByTestId('subscription-sheet').waitFor(screenTimeout);
+      await page.getByTestId('subscription-close').click();
+      await page.getByTestId('subscription-sheet').waitFor({ state: 'detached', timeout: 5000 });
       await openMine(page, 'mine-withdraw');
       await page.getByTestId('finance-screen').waitFor(screenTimeout);
       await page.getByTestId('finance-screen').getByTestId('page-back').click();

@@ -82,7 +82,7 @@ journeys(
     });
 
     journey(
-      'the invitation page copies code and link, and its QR code saves as a PNG of the link',
+      'the invitation page copies code and link, and its QR code saves as a PNG that opens registration with the code',
       async ({ page, origin }) => {
         await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
         await openTab(page, origin, 'mine');
@@ -102,9 +102,27 @@ journeys(
         const saved = await download;
         assert.match(saved.suggestedFilename(), /\.png$/);
         const path = await saved.path();
-        assert.equal(decodeQr(readFileSync(path)), link);
+        const scanned = decodeQr(readFileSync(path));
+        assert.equal(scanned, `${origin}/register?invite=100001`);
         await page.getByTestId('auth-message').getByText('二维码已保存').waitFor(screenTimeout);
+        assert.equal(
+          await page.getByTestId('invitation-qr-holds').innerText(),
+          '扫码打开注册页，并已填好邀请码：100001',
+        );
         assert.deepEqual(await blockingFindings(page), []);
+
+        // A friend's phone: no session, the scanned address, the code in its field.
+        const browser = page.context().browser();
+        assert.ok(browser);
+        const friend = await browser.newContext();
+        try {
+          const friendPage = await friend.newPage();
+          await friendPage.goto(scanned);
+          await friendPage.getByTestId('register-screen').waitFor(screenTimeout);
+          assert.equal(await friendPage.getByTestId('register-invitation').inputValue(), '100001');
+        } finally {
+          await friend.close();
+        }
       },
     );
 

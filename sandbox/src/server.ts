@@ -226,7 +226,7 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
         identityChecks: new Throttle(settings.identityChecksPerHour, 3_600_000, clock),
         refusalDelayMs: settings.refusalDelayMs,
       });
-      registerHomeRoutes(api, { sessions, members, home: content.home, points, settle });
+      registerHomeRoutes(api, { sessions, members, home: content.home, points, orders, settle });
       registerProductRoutes(api, {
         sessions,
         members,

@@ -35,6 +35,7 @@ const records: Record<string, { keys: string[]; integers: string[] }> = {
       'status',
       'valueAddCents',
       'pointsEnabled',
+      'purchasedCount',
     ],
     integers: [
       'raisingAmountCents',
@@ -49,6 +50,7 @@ const records: Record<string, { keys: string[]; integers: string[] }> = {
       'pointsAwardBps',
       'minimumVipLevel',
       'valueAddCents',
+      'purchasedCount',
     ],
   },
   pointsProducts: { keys: ['id', 'name', 'imageUrl', 'pointsCost'], integers: ['pointsCost'] },
@@ -66,6 +68,11 @@ const zones: [string, string[]][] = [
 function zonesOf(categoryName: string): string[] {
   const category = categoryName.toLowerCase();
   return zones.filter(([, words]) => words.some((word) => category.includes(word))).map(([zone]) => zone);
+}
+
+/** Products as a member who bought none of them sees them. */
+function unbought(projects: JsonRecord[]): JsonRecord[] {
+  return projects.map((project) => ({ ...project, purchasedCount: 0 }));
 }
 
 function checkRecords(data: JsonRecord): void {
@@ -142,7 +149,9 @@ describe('home', () => {
     ]);
     checkRecords(data);
     const shipped = readShipped('home.json') as JsonRecord;
-    for (const list of Object.keys(records)) assert.deepEqual(data[list], shipped[list], list);
+    // Products carry the asking member's purchase count besides what the file holds.
+    const seeded: JsonRecord = { ...shipped, projects: unbought(shipped.projects as JsonRecord[]) };
+    for (const list of Object.keys(records)) assert.deepEqual(data[list], seeded[list], list);
   });
 
   it('seeds what the home and products tabs must cope with', async () => {
@@ -207,7 +216,7 @@ describe('extra products', () => {
       const data = (await world.get('/home')).json().data;
       const seeded = (readShipped('home.json') as { projects: JsonRecord[] }).projects;
       assert.equal(data.projects.length, seeded.length + 250);
-      assert.deepEqual(data.projects.slice(0, seeded.length), seeded);
+      assert.deepEqual(data.projects.slice(0, seeded.length), unbought(seeded));
       checkRecords(data);
       const extra: JsonRecord[] = data.projects.slice(seeded.length);
       assert.equal(

@@ -106,6 +106,25 @@ describe('products', () => {
     }
   });
 
+  it('tells each member how often they bought each product, in the product list and on home', async () => {
+    const counts = async (path: string, headers: Record<string, string>) => {
+      const data = (await world.get(path, headers)).json().data;
+      const products: (Project & { purchasedCount: number })[] = path === '/home' ? data.projects : data;
+      return new Map(products.map((project) => [project.id, project.purchasedCount]));
+    };
+    assert.equal((await world.purchase('open', 10_000)).statusCode, 200);
+    assert.equal((await world.purchase('open', 10_000)).statusCode, 200);
+    assert.equal((await world.purchase('p1001', 10_000)).statusCode, 200);
+    const joined = await world.post('/auth/register', registration({ username: 'counts_other' }));
+    const other = { authorization: `Bearer ${joined.json().data.token}` };
+    for (const path of ['/products', '/home']) {
+      const demo = await counts(path, world.auth());
+      assert.deepEqual([demo.get('open'), demo.get('p1001'), demo.get('p1009')], [2, 1, 0], path);
+      const theirs = await counts(path, other);
+      assert.deepEqual([theirs.get('open'), theirs.get('p1001')], [0, 0], path);
+    }
+  });
+
   it('personalises the contract from the verified identity, and from the account without one', async () => {
     const preview = (await world.get('/products/p1001/contract', world.auth())).json().data;
     assert.equal(preview.memberName, '林*然');

@@ -66,6 +66,7 @@ const expectedKeys = [
   'loadFailed',
   'retry',
   'realNameRequiredForTransaction',
+  'goToIdentityVerification',
   'minimumWithdrawalError',
   'dailyWithdrawalReached',
   'rechargeProofTooLarge',
@@ -197,6 +198,7 @@ const expectedKeys = [
   'invalidInvestmentAmount',
   'maximum',
   'limitPurchase',
+  'purchaseLimitReachedNotice',
   'eachPortion',
   'couponSelection',
   'availableCoupons',
@@ -359,6 +361,7 @@ const expectedKeys = [
   'copyFailed',
   'scanToRegister',
   'qrInvitationHint',
+  'qrHoldsInvitation',
   'copyInvitationCode',
   'referralRulesShort',
   'referralHeroTitle',
@@ -486,7 +489,7 @@ const expectedKeys = [
 
 describe('translation table', () => {
   it('holds exactly the expected keys in order', () => {
-    expect(expectedKeys).toHaveLength(464);
+    expect(expectedKeys).toHaveLength(467);
     expect(Object.keys(translationTable)).toEqual(expectedKeys);
   });
 

@@ -42,12 +42,24 @@ describe('home records', () => {
       cycleDays: 0,
       incomeMethod: '',
       description: '',
+      purchasedCount: 0,
+      purchaseLimitReached: false,
     });
   });
 
   it('keeps the money frozen for withdrawals under review', () => {
     const home = AppHomeData.fromJson({ ...base, account: { ...base.account, frozenBalanceCents: 14_460 } });
     expect(home.account.frozenBalanceCents).toBe(14_460);
+  });
+
+  it.each<[string, JsonObject, boolean]>([
+    ['bought fewer times than allowed', { purchaseLimit: 2, purchasedCount: 1 }, false],
+    ['bought as often as allowed', { purchaseLimit: 2, purchasedCount: 2 }, true],
+    ['bought more often than allowed now', { purchaseLimit: 1, purchasedCount: 3 }, true],
+    ['bought once, with the default limit of one', { purchasedCount: 1 }, true],
+  ])('tells a reached purchase limit: %s', (_name, terms, reached) => {
+    const [project] = AppHomeData.fromJson({ ...base, projects: [terms] }).projects;
+    expect(project?.purchaseLimitReached).toBe(reached);
   });
 
   it.each<[string, JsonObject]>([

@@ -109,8 +109,15 @@ export class AppHomeProject {
     /** "daily_interest": income every 24 hours; anything else: all at maturity. */
     readonly incomeMethod: string,
     readonly description: string,
+    /** How often this member already bought it; 0 from a server that does not count. */
+    readonly purchasedCount: number,
   ) {
     Object.freeze(this);
+  }
+
+  /** The member may not buy it again; the server's answer to a purchase still decides. */
+  get purchaseLimitReached(): boolean {
+    return this.purchasedCount >= this.purchaseLimit;
   }
 
   static fromJson(json: JsonObject): AppHomeProject {
@@ -132,6 +139,7 @@ export class AppHomeProject {
       intField(json, 'minimumVipLevel'),
       textField(json, 'incomeMethod'),
       textField(json, 'description'),
+      intField(json, 'purchasedCount'),
     );
     intField(json, 'valueAddCents');
     return project;

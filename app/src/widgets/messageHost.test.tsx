@@ -36,6 +36,20 @@ function TwoMessages(): ReactNode {
   );
 }
 
+/** Shows a message that offers to do something, and counts what it did. */
+function MessageWithAction(props: { done: string[] }): ReactNode {
+  const show = useShowAuthMessage();
+  return (
+    <>
+      <Pressable
+        testID="with-action"
+        onPress={() => show('verify first', { label: 'Verify', onPress: () => props.done.push('opened') })}
+      />
+      <Pressable testID="plain" onPress={() => show('plain')} />
+    </>
+  );
+}
+
 describe('message host', () => {
   it('shows one message at a time, the newest', () => {
     render(
@@ -83,6 +97,34 @@ describe('message host', () => {
       act(() => jest.advanceTimersByTime(3000));
       expect(screen.getByTestId('auth-message')).toHaveTextContent('in the sheet');
       act(() => jest.advanceTimersByTime(1000));
+      expect(screen.queryByTestId('auth-message')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('carries an action that takes taps, runs once and takes the message away; a plain message has none', () => {
+    jest.useFakeTimers();
+    try {
+      const done: string[] = [];
+      render(
+        <MessageHost>
+          <MessageWithAction done={done} />
+        </MessageHost>,
+      );
+      fireEvent.press(screen.getByTestId('plain'));
+      expect(screen.getByTestId('auth-message')).toHaveProp('pointerEvents', 'none');
+      expect(screen.queryByTestId('auth-message-action')).toBeNull();
+
+      fireEvent.press(screen.getByTestId('with-action'));
+      expect(screen.getByTestId('auth-message')).toHaveProp('pointerEvents', 'auto');
+      const action = screen.getByTestId('auth-message-action');
+      expect(action).toHaveProp('accessibilityLabel', 'Verify');
+      expect(action).toHaveTextContent('Verify');
+      // Longer than a plain message, so that the button can be reached.
+      act(() => jest.advanceTimersByTime(8000));
+      fireEvent.press(screen.getByTestId('auth-message-action'));
+      expect(done).toEqual(['opened']);
       expect(screen.queryByTestId('auth-message')).toBeNull();
     } finally {
       jest.useRealTimers();

@@ -10,7 +10,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { Animated, StyleSheet, Text, useWindowDimensions, type View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, type View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fontFamily, palette } from '@/core/appTheme';
@@ -19,16 +19,25 @@ import { useLatest } from '@/core/useLatest';
 
 /** How long a message stays, as the platform's default short notice. */
 const visibleMs = 4000;
+/** A message with something to do stays long enough to reach its button. */
+const actionVisibleMs = 10000;
 /** Room between a message and the control it keeps clear of. */
 const anchorGap = 8;
 /** Height a bar of two lines of text takes. */
 const barReach = 72;
 
-type ShowMessage = (text: string) => void;
+/** What a message offers to do about what it says; its label comes from the translation table. */
+export interface MessageAction {
+  label: string;
+  onPress: () => void;
+}
+
+type ShowMessage = (text: string, action?: MessageAction) => void;
 
 interface ShownMessage {
   id: number;
   text: string;
+  action: MessageAction | undefined;
   /** Distance of the bar's lower edge from the bottom of the window. */
   bottom: number;
 }
@@ -76,15 +85,18 @@ export function MessageHost(props: { children: ReactNode }): ReactNode {
   const layout = useLatest({ insetBottom: insets.bottom, windowHeight: window.height });
 
   const show = useCallback<ShowMessage>(
-    (text) => {
+    (text, action) => {
       nextId.current += 1;
       const id = nextId.current;
       clearTimeout(timer.current);
       const usual = 16 + layout.current.insetBottom;
-      board.shown.value = { id, text, bottom: usual };
-      timer.current = setTimeout(() => {
-        if (board.shown.value?.id === id) board.shown.value = undefined;
-      }, visibleMs);
+      board.shown.value = { id, text, action, bottom: usual };
+      timer.current = setTimeout(
+        () => {
+          if (board.shown.value?.id === id) board.shown.value = undefined;
+        },
+        action === undefined ? visibleMs : actionVisibleMs,
+      );
       // Each control answers on its own; the bar moves up as soon as one would be covered.
       for (const measure of board.anchors) {
         void measure().then((rect) => {
@@ -131,11 +143,33 @@ export function MessageLayer(): ReactNode {
   const layers = useSyncExternalStore(board.layers.subscribe, board.layers.getSnapshot);
   const message = useSyncExternalStore(board.shown.subscribe, board.shown.getSnapshot);
   if (message === undefined || layers[layers.length - 1] !== layer) return null;
-  return <MessageBar key={message.id} text={message.text} bottom={message.bottom} />;
+  const action = message.action;
+  const onAction =
+    action === undefined
+      ? undefined
+      : () => {
+          // The message has done its job once its action is taken.
+          if (board.shown.value?.id === message.id) board.shown.value = undefined;
+          action.onPress();
+        };
+  return (
+    <MessageBar
+      key={message.id}
+      text={message.text}
+      bottom={message.bottom}
+      actionLabel={action?.label}
+      onAction={onAction}
+    />
+  );
 }
 
 /** One message: its own fade, so a message that replaces another starts from its own beginning. */
-function MessageBar(props: { text: string; bottom: number }): ReactNode {
+function MessageBar(props: {
+  text: string;
+  bottom: number;
+  actionLabel: string | undefined;
+  onAction: (() => void) | undefined;
+}): ReactNode {
   const opacity = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     const fadeIn = Animated.timing(opacity, {
@@ -153,9 +187,22 @@ function MessageBar(props: { text: string; bottom: number }): ReactNode {
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       testID="auth-message"
-      pointerEvents="none"
+      // Taps pass through a plain message; one with an action takes them.
+      pointerEvents={props.onAction === undefined ? 'none' : 'auto'}
     >
       <Text style={styles.text}>{props.text}</Text>
+      {props.onAction !== undefined && (
+        <Pressable
+          onPress={props.onAction}
+          accessibilityRole="button"
+          accessibilityLabel={props.actionLabel}
+          style={styles.action}
+          hitSlop={8}
+          testID="auth-message-action"
+        >
+          <Text style={styles.actionText}>{props.actionLabel}</Text>
+        </Pressable>
+      )}
     </Animated.View>
   );
 }
@@ -203,6 +250,18 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     elevation: 6,
     zIndex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
   },
-  text: { color: palette.white, fontSize: 14, fontFamily },
+  text: { flexShrink: 1, color: palette.white, fontSize: 14, fontFamily },
+  action: { paddingHorizontal: 8, paddingVertical: 4 },
+  actionText: {
+    color: palette.white,
+    fontSize: 14,
+    fontWeight: '700',
+    textDecorationLine: 'underline',
+    fontFamily,
+  },
 });

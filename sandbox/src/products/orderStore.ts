@@ -96,6 +96,16 @@ export class OrderStore {
     return { id, orderNo };
   }
 
+  /** How many times the member bought each product, by product id. */
+  countsByProduct(memberId: number): ReadonlyMap<string, number> {
+    const rows = this.db
+      .prepare(
+        'SELECT product_id, COUNT(*) AS count FROM investment_orders WHERE member_id = ? GROUP BY product_id',
+      )
+      .all(memberId) as { product_id: string; count: number }[];
+    return new Map(rows.map((row) => [row.product_id, row.count]));
+  }
+
   countFor(memberId: number, productId: string): number {
     const row = this.db
       .prepare('SELECT COUNT(*) AS count FROM investment_orders WHERE member_id = ? AND product_id = ?')

@@ -5,6 +5,8 @@ import type { PointsLedger } from '../accounts/pointsLedger.ts';
 import type { SessionStore } from '../accounts/sessionStore.ts';
 import type { HomeContent } from '../content/contentStore.ts';
 import { ok } from '../envelope.ts';
+import { productsForMember } from '../products/memberProducts.ts';
+import type { OrderStore } from '../products/orderStore.ts';
 import { profileJson, requireMember } from './session.ts';
 
 export interface HomeRouteContext {
@@ -12,12 +14,13 @@ export interface HomeRouteContext {
   members: MemberStore;
   home: HomeContent;
   points: PointsLedger;
+  orders: OrderStore;
   /** Pays the member's orders and savings what fell due, so that the balances shown are today's. */
   settle(memberId: number): void;
 }
 
 export function registerHomeRoutes(app: FastifyInstance, context: HomeRouteContext): void {
-  const { sessions, members, home, points } = context;
+  const { sessions, members, home, points, orders } = context;
   app.get('/home', async (request) => {
     const signedIn = requireMember(sessions, request);
     context.settle(signedIn.id);
@@ -26,6 +29,7 @@ export function registerHomeRoutes(app: FastifyInstance, context: HomeRouteConte
       profile: profileJson(member),
       account: accountJson(member, points.balance(member.id)),
       ...home,
+      projects: productsForMember(home.projects, orders, member.id),
     });
   });
 }

@@ -6,6 +6,7 @@ import { refusalDelay, type Throttle } from '../accounts/throttle.ts';
 import type { Project } from '../content/records.ts';
 import { ApiError, codes, ok } from '../envelope.ts';
 import { contractPreview } from '../products/contract.ts';
+import { productsForMember } from '../products/memberProducts.ts';
 import { amountRange } from '../products/orderFigures.ts';
 import type { OrderState, OrderStore } from '../products/orderStore.ts';
 import type { SubscriptionRefusal, Subscriptions } from '../products/subscriptions.ts';
@@ -61,8 +62,8 @@ export function registerProductRoutes(app: FastifyInstance, context: ProductRout
   };
 
   app.get('/products', async (request) => {
-    requireMember(sessions, request);
-    return ok(context.products);
+    const member = requireMember(sessions, request);
+    return ok(productsForMember(context.products, orders, member.id));
   });
 
   app.get('/orders', async (request) => {

@@ -217,6 +217,11 @@ export const invitationTexts = {
     traditional: '好友掃描QR Code即可註冊',
     english: 'Friends can scan this QR code to register.',
   },
+  qrHoldsInvitation: {
+    simplified: '扫码打开注册页，并已填好邀请码：',
+    traditional: '掃碼開啟註冊頁，並已填好邀請碼：',
+    english: 'Scanning opens registration with this invitation code filled in: ',
+  },
   copyInvitationCode: { simplified: '复制邀请码', traditional: '複製邀請碼', english: 'Copy code' },
   referralRulesShort: {
     simplified: '三级返利，好友认购即得奖励',

@@ -141,6 +141,11 @@ export const subscriptionTexts = {
   },
   maximum: { simplified: '最高', traditional: '最高', english: 'Maximum' },
   limitPurchase: { simplified: '限购', traditional: '限購', english: 'Limit ' },
+  purchaseLimitReachedNotice: {
+    simplified: '您已达到该产品的限购次数，无法再次认购',
+    traditional: '您已達到該產品的限購次數，無法再次認購',
+    english: 'You have bought this product as many times as its limit allows.',
+  },
   eachPortion: { simplified: '每份', traditional: '每份', english: 'Per unit' },
   couponSelection: { simplified: '选择优惠券', traditional: '選擇優惠券', english: 'Select a coupon' },
   availableCoupons: { simplified: '可用优惠券', traditional: '可用優惠券', english: 'Available coupons' },

@@ -164,6 +164,11 @@ export const signInTexts = {
     traditional: '請先完善平台個人認證',
     english: 'Please complete your platform identity verification first.',
   },
+  goToIdentityVerification: {
+    simplified: '去实名认证',
+    traditional: '去實名認證',
+    english: 'Verify identity',
+  },
   minimumWithdrawalError: {
     simplified: '提现金额不得低于',
     traditional: '提領金額不得低於',

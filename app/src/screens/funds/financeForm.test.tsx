@@ -424,10 +424,34 @@ describe('the target sheet', () => {
 });
 
 describe('the real-name check', () => {
-  it('keeps a member without a verified name out of the withdrawal', async () => {
+  it('keeps a member without a verified name out of the withdrawal, and lets them in after a pass from its message', async () => {
     await openMine(undefined, await newMember(), 'secret123');
     await press('mine-withdraw');
-    await expectMessage('请先完善平台个人认证');
+    await expectMessage('请先完善平台个人认证去实名认证');
+    expect(screen.queryByTestId('finance-screen')).toBeNull();
+    expect(screen.getByTestId('auth-message-action')).toHaveProp('accessibilityLabel', '去实名认证');
+
+    await press('auth-message-action');
+    await screen.findByTestId('identity-form');
+    expect(screen.queryByTestId('auth-message')).toBeNull();
+    await typeInto('identity-name', '林浩然');
+    await typeInto('identity-number', '11010519491231002X');
+    await press('identity-consent');
+    await press('identity-submit');
+    await expectMessage('姓名与身份证一致，实名认证已通过');
+    await press('page-back');
+    // Where the member was: the withdrawal goes on without a second tap.
+    expect(await screen.findByTestId('finance-screen')).toBeTruthy();
+  });
+
+  it('leaves the member where they were when they come back from verification without a pass', async () => {
+    await openMine(undefined, await newMember(), 'secret123');
+    await press('mine-withdraw');
+    await screen.findByTestId('auth-message-action');
+    await press('auth-message-action');
+    await screen.findByTestId('identity-form');
+    await press('page-back');
+    await screen.findByTestId('mine-withdraw');
     expect(screen.queryByTestId('finance-screen')).toBeNull();
   });
 });

@@ -23,7 +23,10 @@ export function useFundsActions(session: AuthResult, homeData: AppHomeData | und
   const latest = useLatest({ homeData, ensureRealNameVerified });
   return useMemo<FundsActions>(() => {
     const openFinance = async (flow: FinanceFlow) => {
-      if (flow === 'withdrawal' && !(await latest.current.ensureRealNameVerified(session.token))) return;
+      const resume = () => void openFinance(flow);
+      if (flow === 'withdrawal' && !(await latest.current.ensureRealNameVerified(session.token, resume))) {
+        return;
+      }
       if (!mounted.current) return;
       const availableBalanceCents =
         latest.current.homeData?.account.availableBalanceCents ?? session.profile.availableBalanceCents;

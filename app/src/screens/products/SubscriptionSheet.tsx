@@ -230,6 +230,9 @@ export function SubscriptionSheet(props: { request: SubscriptionRequest; onClose
           <Text style={styles.info} testID="subscription-info">
             {`${tr('limitPurchase')}${countWithUnit(project.purchaseLimit, tr('timesUnit'))} · ${tr('amountRange')} ${_money(minimum)} - ${_money(maximum)} · ${tr('availableBalance')} ${_money(buyer.availableBalanceCents)}`}
           </Text>
+          {project.purchaseLimitReached && (
+            <ErrorBox text={tr('purchaseLimitReachedNotice')} testID="subscription-limit-notice" />
+          )}
           <View style={styles.rateBox}>
             <RateCell caption={tr('projectRate')} value={percentText(project.dailyRateBps)} />
             <AppIcon name="add" size={18} color={palette.secondaryText} />
@@ -261,14 +264,7 @@ export function SubscriptionSheet(props: { request: SubscriptionRequest; onClose
             label={tr('paymentPassword')}
             testID="subscription-password"
           />
-          {errorText !== '' && (
-            <View style={styles.errorBox} accessibilityRole="alert">
-              <AppIcon name="error-outline" size={20} color={palette.error} />
-              <Text style={styles.errorText} testID="subscription-error">
-                {errorText}
-              </Text>
-            </View>
-          )}
+          {errorText !== '' && <ErrorBox text={errorText} testID="subscription-error" />}
           <View style={styles.agreeRow}>
             <Pressable
               onPress={() => setAgreed((value) => !value)}
@@ -305,6 +301,17 @@ export function SubscriptionSheet(props: { request: SubscriptionRequest; onClose
       {contractSheet}
       {dialog}
     </>
+  );
+}
+
+function ErrorBox(props: { text: string; testID: string }): ReactNode {
+  return (
+    <View style={styles.errorBox} accessibilityRole="alert">
+      <AppIcon name="error-outline" size={20} color={palette.error} />
+      <Text style={styles.errorText} testID={props.testID}>
+        {props.text}
+      </Text>
+    </View>
   );
 }
 

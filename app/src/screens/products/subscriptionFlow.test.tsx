@@ -1,3 +1,5 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useRef, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
@@ -11,6 +13,7 @@ import { AppLanguage, AppLocaleController, AppLocaleScope } from '@/core/appLoca
 import { AppScopes } from '@/core/appScopes';
 import type { AppHomeProject, AuthApi } from '@/data/api';
 import { chinaDateTime } from '@/data/text/chinaTime';
+import type { RootStackParamList } from '@/navigation/types';
 import { queryKeys } from '@/state/queryKeys';
 import { useSingleAnswer } from '@/widgets/loaders/useSingleAnswer';
 import { MessageHost } from '@/widgets/messageHost';
@@ -70,6 +73,8 @@ function Buyer(props: { project: AppHomeProject; buyer: ProductBuyer; reloadFail
   );
 }
 
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
 async function openSheet(
   project: AppHomeProject,
   buyer = demoBuyer(),
@@ -81,7 +86,13 @@ async function openSheet(
     <AppLocaleScope controller={new AppLocaleController(AppLanguage.english)}>
       <AppScopes api={api} startupAddress="">
         <MessageHost>
-          <Buyer project={project} buyer={buyer} reloadFails={reloadFails} />
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="home">
+                {() => <Buyer project={project} buyer={buyer} reloadFails={reloadFails} />}
+              </Stack.Screen>
+            </Stack.Navigator>
+          </NavigationContainer>
         </MessageHost>
       </AppScopes>
     </AppLocaleScope>,
@@ -117,7 +128,7 @@ describe('starting a subscription', () => {
     });
     await openSheet(product('p1009'), demoBuyer(member.token), api);
     expect(screen.getByTestId('auth-message')).toHaveTextContent(
-      'Please complete your platform identity verification first.',
+      'Please complete your platform identity verification first.Verify identity',
     );
     expect(screen.queryByTestId('subscription-sheet')).toBeNull();
     expect(events).toEqual(['closed']);
@@ -147,6 +158,40 @@ describe('starting a subscription', () => {
     expect(screen.getByTestId('subscription-bonus')).toHaveTextContent('¥19');
     expect(screen.getByTestId('subscription-value-add')).toHaveTextContent('8.00% · ¥53');
     expect(screen.getByTestId('subscription-points')).toHaveTextContent('100% · 1000 Points');
+  });
+});
+
+describe('the purchase limit', () => {
+  const latest = async (id: string) => {
+    const found = (await world.api.products(demoToken)).find((candidate) => candidate.id === id);
+    if (found === undefined) throw new Error(`no product ${id} in the sandbox`);
+    return found;
+  };
+
+  it('says at opening that a product bought up to its limit cannot be bought again, and the server still decides', async () => {
+    // 新手体验计划 (p1001): once per member.
+    await openSheet(await latest('p1001'));
+    expect(screen.queryByTestId('subscription-limit-notice')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('subscription-close')));
+
+    await world.api.subscribe(demoToken, 'p1001', 10_000, '123456');
+    const bought = await latest('p1001');
+    world.proxy.asked.splice(0);
+    await openSheet(bought);
+    expect(screen.getByTestId('subscription-info')).toHaveTextContent(/^Limit 1 times/);
+    expect(screen.getByTestId('subscription-limit-notice')).toHaveTextContent(
+      'You have bought this product as many times as its limit allows.',
+    );
+    expect(asked('/contract') + asked('/subscribe')).toBe(0);
+    // The notice stays while the member types, and the button still asks the server.
+    await typeInto('subscription-password', '123456');
+    expect(screen.getByTestId('subscription-limit-notice')).toBeTruthy();
+    await confirmAndReadContract();
+    await acceptAfterReading();
+    expect(await eventuallyFound(() => screen.queryByTestId('subscription-error'))).toHaveTextContent(
+      '已达到该产品的限购次数',
+    );
+    expect(asked('/subscribe')).toBe(1);
   });
 });
 

@@ -20,8 +20,10 @@ export function useSubscriptionFlow(): [ReactNode, StartSubscription] {
 
   const { open } = sheet;
   const start = useCallback<StartSubscription>(
-    async (project, buyer) => {
-      if (!(await verify.current(buyer.token))) return;
+    async function startSubscription(project, buyer) {
+      // After a pass on the verification page, the sheet opens as if the member had just tapped.
+      const resume = () => void startSubscription(project, buyer);
+      if (!(await verify.current(buyer.token, resume))) return;
       if (!shown.current) return;
       await open({ project, buyer });
     },

@@ -26,8 +26,12 @@ function isQrPicture(value: unknown): value is QrPicture {
 const qrSize = 180;
 const qrFileName = 'invitation-qr.png';
 
-/** The invitation link as a QR code, and a button that saves it as a picture. */
-export function InvitationQr(props: { link: string }): ReactNode {
+/**
+ * The QR code of the registration page with the member's code filled in
+ * (`invitationQrLink`), what it holds said under it, and a button that saves
+ * it as a picture.
+ */
+export function InvitationQr(props: { link: string; invitationCode: string }): ReactNode {
   const tr = useTr();
   const showMessage = useShowAuthMessage();
   const mounted = useMountedRef();
@@ -72,7 +76,9 @@ export function InvitationQr(props: { link: string }): ReactNode {
           <FailurePanel failure={failure} onRetry={retry} testID="invitation-qr-failed" />
         )}
       </View>
-      <Text style={styles.hint}>{tr('qrInvitationHint')}</Text>
+      <Text style={styles.hint} testID="invitation-qr-holds">
+        {`${tr('qrHoldsInvitation')}${props.invitationCode}`}
+      </Text>
       <Pressable
         onPress={() => void save()}
         disabled={QRCode === undefined}

@@ -16,7 +16,7 @@ import type { RootNavigation, RootScreenProps } from '@/navigation/types';
 import { useShowAuthMessage } from '@/widgets/messageHost';
 import { PageTopBar } from '@/widgets/pageTopBar';
 import { InvitationQr } from './InvitationQr';
-import { buildInvitationLink } from './invitationLink';
+import { buildInvitationLink, invitationQrLink } from './invitationLink';
 import { queryKeys } from '@/state/queryKeys';
 import { useSingleAnswer } from '@/widgets/loaders/useSingleAnswer';
 
@@ -135,7 +135,10 @@ export function InvitationScreen({ route }: RootScreenProps<'invitation'>): Reac
             testID="copy-invitation-link"
           />
         </View>
-        <InvitationQr link={invitationLink} />
+        <InvitationQr
+          link={invitationQrLink(invitationLink, invitationCode)}
+          invitationCode={invitationCode}
+        />
       </ScrollView>
     </SafeAreaView>
   );

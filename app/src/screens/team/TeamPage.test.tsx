@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
 import { renderApp } from '../../../test/renderApp';
@@ -139,7 +139,16 @@ describe('invitation page', () => {
       '2%',
     ]);
     expect(screen.getByTestId('invitation-code')).toHaveTextContent('100001');
-    expect(screen.getByTestId('invitation-qr')).toBeTruthy();
+    // The QR code opens the registration page with the member's code; the copied link stays the site's.
+    const qrLink = `${new URL('register', invitationBaseUrl).href}?invite=100001`;
+    await waitFor(() =>
+      expect(
+        within(screen.getByTestId('invitation-qr')).UNSAFE_getAllByProps({ value: qrLink }),
+      ).not.toHaveLength(0),
+    );
+    expect(screen.getByTestId('invitation-qr-holds')).toHaveTextContent(
+      '扫码打开注册页，并已填好邀请码：100001',
+    );
 
     await press('copy-invitation-code');
     expect(await Clipboard.getStringAsync()).toBe('100001');

@@ -17,3 +17,16 @@ export function buildInvitationLink(baseUrl: string): string {
   }
   return fallbackInvitationUrl;
 }
+
+/**
+ * What the invitation QR code holds: the registration page under the
+ * invitation link, with the member's code as its `invite` parameter, so a
+ * friend who scans it finds the code filled in.
+ */
+export function invitationQrLink(invitationLink: string, invitationCode: string): string {
+  const url = new URL(invitationLink);
+  url.pathname = `${url.pathname.replace(/\/*$/, '/')}register`;
+  url.hash = '';
+  if (invitationCode !== '') url.searchParams.set('invite', invitationCode);
+  return url.href;
+}

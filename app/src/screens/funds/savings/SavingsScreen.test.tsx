@@ -133,10 +133,37 @@ describe('savings', () => {
     });
     await openSavings('saver_new', 'secret123');
     await press('savings-transfer-in');
-    await waitFor(() => expect(message()).toHaveTextContent('请先完善平台个人认证'));
+    await waitFor(() => expect(message()).toHaveTextContent('请先完善平台个人认证去实名认证'));
     expect(screen.queryByTestId('savings-transfer-sheet')).toBeNull();
     expect(await openSheet('out')).toBeTruthy();
     expect(asked('/profile/real-name')).toHaveLength(1);
+  });
+
+  it('opens the transfer in once the member comes back from a pass on the verification page', async () => {
+    await createTestApi([world.proxy.endpoint]).api.register({
+      mode: 'username',
+      username: 'saver_later',
+      email: '',
+      emailCode: '',
+      loginPassword: 'secret123',
+      loginPasswordConfirm: 'secret123',
+      paymentPassword: '123456',
+      paymentPasswordConfirm: '123456',
+      invitationCode: '100001',
+    });
+    await openSavings('saver_later', 'secret123');
+    await press('savings-transfer-in');
+    await screen.findByTestId('auth-message-action');
+    await press('auth-message-action');
+    await screen.findByTestId('identity-form');
+    fireEvent.changeText(screen.getByTestId('identity-name'), '林浩然');
+    fireEvent.changeText(screen.getByTestId('identity-number'), '11010519491231002X');
+    await press('identity-consent');
+    await press('identity-submit');
+    await waitFor(() => expect(message()).toHaveTextContent('姓名与身份证一致，实名认证已通过'));
+    await press('page-back');
+    const sheet = await screen.findByTestId('savings-transfer-sheet');
+    expect(within(sheet).getAllByText(/转入/).length).toBeGreaterThan(0);
   });
 
   it('sends one transfer for two quick taps, and keeps the sheet and its input after the server’s refusal', async () => {

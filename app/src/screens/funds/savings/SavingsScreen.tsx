@@ -52,7 +52,7 @@ export function SavingsScreen({ navigation }: RootScreenProps<'savings'>): React
     opening.current = true;
     let allowed: boolean;
     try {
-      allowed = !transferIn || (await ensureRealNameVerified(token));
+      allowed = !transferIn || (await ensureRealNameVerified(token, () => void openTransfer(transferIn)));
     } finally {
       opening.current = false;
     }

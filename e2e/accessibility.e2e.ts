@@ -82,6 +82,35 @@ journeys(
       await page.getByTestId('article-detail').waitFor(screenTimeout);
       await page.getByTestId('article-detail').locator('img').first().waitFor(screenTimeout);
       await check('article');
+      await page.goBack();
+      await page.getByTestId('news-list').waitFor(screenTimeout);
+      await page.goBack();
+      await page.getByTestId('home-tab').waitFor(screenTimeout);
+
+      await page.getByTestId('bar-mine').click();
+      await page.getByTestId('mine-recharge').click();
+      await page.getByTestId('finance-method-crypto').waitFor(screenTimeout);
+      await check('recharge methods');
+      await page.getByTestId('finance-method-crypto').click();
+      await page.getByTestId('currency-usdt_trc20').waitFor(screenTimeout);
+      await check('coin chooser');
+      // Each coin is named by the words it shows, not its round letter.
+      await page.getByRole('button', { name: 'USDT TRC20', exact: true }).waitFor(screenTimeout);
+      await page.getByRole('button', { name: 'BTC', exact: true }).waitFor(screenTimeout);
+      await page.getByTestId('currency-sheet-close').click();
+      await page.getByTestId('currency-sheet').waitFor({ state: 'detached', timeout: 5000 });
+      await page.goBack();
+      await page.getByTestId('mine-tab').waitFor(screenTimeout);
+
+      await page.getByTestId('mine-pointsMall').click();
+      await page.getByTestId('points-good-card').filter({ hasText: '纯棉毛巾三件套' }).click(screenTimeout);
+      await page.getByTestId('points-redeem').click(screenTimeout);
+      await page.getByTestId('redemption-name').fill('李雷');
+      await page.getByTestId('redemption-phone').fill('13800000000');
+      await page.getByTestId('redemption-address').fill('上海市浦东新区世纪大道 1 号');
+      await page.getByTestId('redemption-submit').click();
+      await page.getByTestId('message-dialog').waitFor(screenTimeout);
+      await check('success dialog');
 
       const report = [...found]
         .map(([screenName, findings]) =>
@@ -100,5 +129,6 @@ journeys(
       );
     });
   },
-  { customerServiceUrl: supportUrl },
+  // Points enough for one redemption, whose success dialog is judged too.
+  { customerServiceUrl: supportUrl, demoOpeningPoints: 3000 },
 );

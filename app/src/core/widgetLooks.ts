@@ -209,9 +209,9 @@ export interface PrimaryButtonLook {
   readonly spinnerSize: number | 'small';
 }
 
-/** A filled button of `height`, rounded to a pill, in brand red. */
-function redPill(height: number): ViewStyle {
-  return { height, borderRadius: radius.pill(height), backgroundColor: palette.brandRed };
+/** A filled button of `height`, rounded to a pill, in brand red; the darker red under small text. */
+function redPill(height: number, fill: string = palette.brandRed): ViewStyle {
+  return { height, borderRadius: radius.pill(height), backgroundColor: fill };
 }
 
 const whiteLabel = (size: number, weight: TextStyle['fontWeight']): TextStyle => ({
@@ -254,7 +254,7 @@ export const primaryButtonLooks = {
   purchase: { button: redPill(50), disabled: noChange, label: largeLabel, iconSize: 20, spinnerSize: 20 },
   /** The contract's accept button: grey blue while the reading time runs. */
   contract: {
-    button: redPill(54),
+    button: redPill(54, palette.brandRedText),
     disabled: { backgroundColor: productsColours.acceptWaiting },
     label: whiteLabel(17, fontWeight.bold),
     iconSize: 20,
@@ -262,7 +262,7 @@ export const primaryButtonLooks = {
   },
   /** A message dialog's button. */
   dialog: {
-    button: redPill(48),
+    button: redPill(48, palette.brandRedText),
     disabled: noChange,
     label: whiteLabel(17, fontWeight.bold),
     iconSize: 20,

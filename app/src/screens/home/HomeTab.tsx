@@ -318,7 +318,7 @@ function ProductZones(props: { onZone: (zone: number) => void }): ReactNode {
   return (
     <View style={styles.zoneRow}>
       {zones.map((zone, index) => {
-        const color = index === 0 ? palette.brandRed : palette.navy;
+        const first = index === 0;
         const label = tr(zone.key);
         return (
           <Pressable
@@ -329,8 +329,12 @@ function ProductZones(props: { onZone: (zone: number) => void }): ReactNode {
             testID={`zone-${index}`}
             style={styles.zone}
           >
-            <AppIcon name={zone.icon} size={32} color={color} />
-            <Text style={[styles.zoneLabel, { color }]} numberOfLines={1}>
+            <AppIcon name={zone.icon} size={32} color={first ? palette.brandRed : palette.navy} />
+            {/* Small bold words: the darker red keeps 4.5:1 on white. */}
+            <Text
+              style={[styles.zoneLabel, { color: first ? palette.brandRedText : palette.navy }]}
+              numberOfLines={1}
+            >
               {label}
             </Text>
           </Pressable>

@@ -58,12 +58,29 @@ journeys(
       await page.getByTestId('content-sheet-close').click();
       await sheet.waitFor({ state: 'detached', timeout: 5000 });
       await page.getByTestId('hero-banner').waitFor(screenTimeout);
+      // Judged again once the marquee brings its second copy into view: the name holds all that shows.
+      await page.waitForFunction(
+        () => {
+          const ticker = document.querySelector('[data-testid="ticker-text"]');
+          const copy = ticker?.parentElement?.lastElementChild?.previousElementSibling;
+          const bar = ticker?.closest('[data-testid="ticker"]');
+          if (copy === null || copy === undefined || bar === null || bar === undefined) return false;
+          return copy.getBoundingClientRect().left < bar.getBoundingClientRect().right - 80;
+        },
+        undefined,
+        screenTimeout,
+      );
+      found.set('notice, second copy in view', await blockingFindings(page));
       await page.getByTestId('home-tab').evaluate((element) => {
         element.scrollTop = element.scrollHeight;
       });
       await page.getByTestId('section-news').waitFor(screenTimeout);
       await page.getByTestId('points-good').first().waitFor(screenTimeout);
       await check('home');
+      // Read once, as the words it shows: the marquee's second copy stays out of its name.
+      const notice = await page.getByTestId('ticker-text').innerText();
+      const once = new RegExp(`^公告：\\s*${notice.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+      await page.getByRole('button', { name: once }).waitFor(screenTimeout);
 
       for (const [entry, screenName] of [
         ['products', 'products tab'],

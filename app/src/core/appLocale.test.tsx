@@ -91,6 +91,9 @@ const expectedKeys = [
   'levelOne',
   'levelTwo',
   'levelThree',
+  'noTeamMembers',
+  'noProducts',
+  'noNews',
   'levelMember',
   'memberNotVerified',
   'people',
@@ -123,6 +126,7 @@ const expectedKeys = [
   // Products, orders and contracts
   'wealth',
   'orders',
+  'noOrders',
   'orderDetails',
   'incomeOverview',
   'expectedMaturityIncome',
@@ -481,7 +485,7 @@ const expectedKeys = [
 
 describe('translation table', () => {
   it('holds exactly the expected keys in order', () => {
-    expect(expectedKeys).toHaveLength(459);
+    expect(expectedKeys).toHaveLength(463);
     expect(Object.keys(translationTable)).toEqual(expectedKeys);
   });
 

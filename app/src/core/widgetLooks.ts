@@ -330,18 +330,18 @@ export type LoadingPanelLookName = keyof typeof loadingPanelLooks;
 export interface EmptyPanelLook {
   readonly panel: ViewStyle;
   readonly icon: { readonly size: number; readonly colour: string; readonly opacity?: number };
-  readonly text: TextStyle;
+  /** The words under the mark; without it the mark stands alone and carries them as its name. */
+  readonly text?: TextStyle;
 }
 
 const emptyWords: TextStyle = { fontSize: fontSize.body, textAlign: 'center', fontFamily };
 
-/** A list with nothing in it: a grey mark, and words where the page has them. */
+/** A list with nothing in it: a grey mark, and words where the page shows them. */
 export const emptyPanelLooks = {
-  /** The home and products lists and the team: an outlined box with a light mark. */
+  /** The home and products lists and the team: an outlined box with a light mark alone. */
   box: {
     panel: { ...outlinedBox, height: 110 },
     icon: { size: 36, colour: palette.emptyBoxIcon },
-    text: { ...emptyWords, color: palette.secondaryText },
   },
   /** The account, funds and points lists: white, the mark over the words. */
   plain: {

@@ -123,7 +123,9 @@ export const HomeTab = memo(function HomeTab(props: { actions: HomeActions }): R
           {loading && homeData === undefined ? (
             <LoadingPanel look="card" testID="home-loading" />
           ) : (
-            projects.length === 0 && <EmptyPanel look="box" icon="show-chart" testID="projects-empty" />
+            projects.length === 0 && (
+              <EmptyPanel look="box" icon="show-chart" text={tr('noProducts')} testID="projects-empty" />
+            )
           )}
         </>
       }
@@ -189,7 +191,7 @@ const HomeFooter = memo(function HomeFooter(props: {
         testID="section-news"
       />
       {articles.length === 0 ? (
-        <EmptyPanel look="box" icon="article" testID="articles-empty" />
+        <EmptyPanel look="box" icon="article" text={tr('noNews')} testID="articles-empty" />
       ) : (
         articles.map((article, index) => <NewsTile key={`${article.title}-${index}`} article={article} />)
       )}

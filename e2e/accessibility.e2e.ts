@@ -58,12 +58,29 @@ journeys(
       await page.getByTestId('content-sheet-close').click();
       await sheet.waitFor({ state: 'detached', timeout: 5000 });
       await page.getByTestId('hero-banner').waitFor(screenTimeout);
+      // Judged again once the marquee brings its second copy into view: the name holds all that shows.
+      await page.waitForFunction(
+        () => {
+          const ticker = document.querySelector('[data-testid="ticker-text"]');
+          const copy = ticker?.parentElement?.lastElementChild?.previousElementSibling;
+          const bar = ticker?.closest('[data-testid="ticker"]');
+          if (copy === null || copy === undefined || bar === null || bar === undefined) return false;
+          return copy.getBoundingClientRect().left < bar.getBoundingClientRect().right - 80;
+        },
+        undefined,
+        screenTimeout,
+      );
+      found.set('notice, second copy in view', await blockingFindings(page));
       await page.getByTestId('home-tab').evaluate((element) => {
         element.scrollTop = element.scrollHeight;
       });
       await page.getByTestId('section-news').waitFor(screenTimeout);
       await page.getByTestId('points-good').first().waitFor(screenTimeout);
       await check('home');
+      // Read once, as the words it shows: the marquee's second copy stays out of its name.
+      const notice = await page.getByTestId('ticker-text').innerText();
+      const once = new RegExp(`^公告：\\s*${notice.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+      await page.getByRole('button', { name: once }).waitFor(screenTimeout);
 
       for (const [entry, screenName] of [
         ['products', 'products tab'],
@@ -82,6 +99,35 @@ journeys(
       await page.getByTestId('article-detail').waitFor(screenTimeout);
       await page.getByTestId('article-detail').locator('img').first().waitFor(screenTimeout);
       await check('article');
+      await page.goBack();
+      await page.getByTestId('news-list').waitFor(screenTimeout);
+      await page.goBack();
+      await page.getByTestId('home-tab').waitFor(screenTimeout);
+
+      await page.getByTestId('bar-mine').click();
+      await page.getByTestId('mine-recharge').click();
+      await page.getByTestId('finance-method-crypto').waitFor(screenTimeout);
+      await check('recharge methods');
+      await page.getByTestId('finance-method-crypto').click();
+      await page.getByTestId('currency-usdt_trc20').waitFor(screenTimeout);
+      await check('coin chooser');
+      // Each coin is named by the words it shows, not its round letter.
+      await page.getByRole('button', { name: 'USDT TRC20', exact: true }).waitFor(screenTimeout);
+      await page.getByRole('button', { name: 'BTC', exact: true }).waitFor(screenTimeout);
+      await page.getByTestId('currency-sheet-close').click();
+      await page.getByTestId('currency-sheet').waitFor({ state: 'detached', timeout: 5000 });
+      await page.goBack();
+      await page.getByTestId('mine-tab').waitFor(screenTimeout);
+
+      await page.getByTestId('mine-pointsMall').click();
+      await page.getByTestId('points-good-card').filter({ hasText: '纯棉毛巾三件套' }).click(screenTimeout);
+      await page.getByTestId('points-redeem').click(screenTimeout);
+      await page.getByTestId('redemption-name').fill('李雷');
+      await page.getByTestId('redemption-phone').fill('13800000000');
+      await page.getByTestId('redemption-address').fill('上海市浦东新区世纪大道 1 号');
+      await page.getByTestId('redemption-submit').click();
+      await page.getByTestId('message-dialog').waitFor(screenTimeout);
+      await check('success dialog');
 
       const report = [...found]
         .map(([screenName, findings]) =>
@@ -100,5 +146,6 @@ journeys(
       );
     });
   },
-  { customerServiceUrl: supportUrl },
+  // Points enough for one redemption, whose success dialog is judged too.
+  { customerServiceUrl: supportUrl, demoOpeningPoints: 3000 },
 );

@@ -10,10 +10,13 @@ export interface Finding {
   targets: string[];
 }
 
-/** Critical and serious axe findings of what the page shows now. */
+/** Below serious, yet a page's content outside any landmark cannot be reached by landmark. */
+const alsoBlocking = ['region'];
+
+/** Critical and serious axe findings of what the page shows now, and content outside landmarks. */
 export async function blockingFindings(page: Page): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeScript });
-  return page.evaluate(async () => {
+  return page.evaluate(async (extraRules) => {
     const axe = (
       window as unknown as {
         axe: {
@@ -34,7 +37,12 @@ export async function blockingFindings(page: Page): Promise<Finding[]> {
     // The support page's own content is the operator's; the frame around it is ours.
     const result = await axe.run(document, { iframes: false });
     return result.violations
-      .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
+      .filter(
+        (violation) =>
+          violation.impact === 'critical' ||
+          violation.impact === 'serious' ||
+          extraRules.includes(violation.id),
+      )
       .map((violation) => ({
         id: violation.id,
         impact: violation.impact ?? '',
@@ -43,5 +51,5 @@ export async function blockingFindings(page: Page): Promise<Finding[]> {
           (node) => `${node.target.map(String).join(' ')} ${node.any[0]?.message ?? ''}`,
         ),
       }));
-  });
+  }, alsoBlocking);
 }

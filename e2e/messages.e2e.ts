@@ -96,6 +96,43 @@ journeys(
       assert.ok(await isOnTop(message));
     });
 
+    journey('a message leaves the funds pages’ bottom buttons free', async ({ page, origin }) => {
+      const clearOf = async (text: string, ...buttons: string[]) => {
+        const message = await shownMessage(page, text);
+        for (const button of buttons)
+          assert.ok(
+            !overlaps(await boxOf(message), await boxOf(page.getByTestId(button))),
+            `the message ${text} covers ${button}`,
+          );
+      };
+      await signIn(page, origin);
+      await page.getByTestId('content-sheet-close').click(screenTimeout);
+      await page.getByTestId('bar-mine').click();
+      await page.getByTestId('mine-recharge').click();
+      await page.getByTestId('finance-method-bank').click(screenTimeout);
+      await page.getByTestId('finance-submit').click(screenTimeout);
+      // Whichever field it names first.
+      await clearOf('请', 'finance-submit');
+      await page.goBack();
+      await page.goBack();
+
+      await page.getByTestId('mine-tab').waitFor(screenTimeout);
+      await page.getByTestId('bar-home').click();
+      await page.getByTestId('quick-savingsBalance').click(screenTimeout);
+      await page.getByTestId('savings-transfer-in').click(screenTimeout);
+      await page.getByTestId('savings-transfer-amount').fill('12.');
+      await page.getByTestId('savings-transfer-confirm').click();
+      await clearOf('请输入正确的金额', 'savings-transfer-confirm');
+      await page.getByTestId('savings-transfer-amount').fill('1');
+      await page.getByTestId('savings-transfer-confirm').click();
+      await page.getByTestId('savings-transfer-sheet').waitFor({ state: 'detached', timeout: 5000 });
+      await clearOf('转入成功', 'savings-transfer-in', 'savings-transfer-out');
+      // A sheet opened while the message still shows brings its button where the bar stands.
+      await page.getByTestId('savings-transfer-out').click();
+      await page.getByTestId('savings-transfer-sheet').waitFor(screenTimeout);
+      await clearOf('转入成功', 'savings-transfer-confirm');
+    });
+
     journey('a message leaves the register button free', async ({ page, origin }) => {
       await page.goto(`${origin}/register`);
       const button = page.getByTestId('register-submit');

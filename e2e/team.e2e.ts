@@ -60,6 +60,11 @@ journeys(
         await page.getByText('he_ning').waitFor(screenTimeout);
         assert.equal(await page.getByTestId('team-member').count(), 2);
         assert.deepEqual(await blockingFindings(page), []);
+
+        // An empty level says so to a screen reader, not by its mark alone.
+        await page.getByTestId('team-level-3').click();
+        await page.getByRole('img', { name: '暂无成员', exact: true }).waitFor(screenTimeout);
+        assert.equal(await page.getByTestId('team-member').count(), 0);
       },
     );
 

@@ -47,6 +47,7 @@ import {
 import { SessionGate } from './screens/SessionGate';
 import { signedInPage } from './screens/SignedInPage';
 import { MessageHost } from './widgets/messageHost';
+import { PageLandmark } from './widgets/pageLandmark';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -145,6 +146,7 @@ export function KorvaApp(props: KorvaAppProps): ReactNode {
                 >
                   <Stack.Navigator
                     initialRouteName={initialRoute}
+                    screenLayout={({ children }) => <PageLandmark>{children}</PageLandmark>}
                     screenOptions={{
                       headerShown: false,
                       contentStyle: { backgroundColor: theme.colors.background },

@@ -92,6 +92,9 @@ const expectedKeys = [
   'levelOne',
   'levelTwo',
   'levelThree',
+  'noTeamMembers',
+  'noProducts',
+  'noNews',
   'levelMember',
   'memberNotVerified',
   'people',
@@ -124,6 +127,7 @@ const expectedKeys = [
   // Products, orders and contracts
   'wealth',
   'orders',
+  'noOrders',
   'orderDetails',
   'incomeOverview',
   'expectedMaturityIncome',
@@ -489,7 +493,7 @@ const expectedKeys = [
 
 describe('translation table', () => {
   it('holds exactly the expected keys in order', () => {
-    expect(expectedKeys).toHaveLength(467);
+    expect(expectedKeys).toHaveLength(471);
     expect(Object.keys(translationTable)).toEqual(expectedKeys);
   });
 

@@ -6,6 +6,7 @@ import {
   productsColours,
   teamColours,
 } from './appTheme';
+import { primaryButtonLooks } from './widgetLooks';
 
 /** WCAG relative luminance of an opaque #RRGGBB colour. */
 function luminance(colour: string): number {
@@ -70,5 +71,20 @@ describe('the theme keeps small text at 4.5:1', () => {
     ['a reward caption on the darker red', pointsColours.rewardLabel, palette.brandRedText],
   ])('%s', (_name, foreground, background) => {
     expect(contrast(foreground, background)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+/** WCAG's large text: 24 px, or 18.66 px (14 pt) in bold. */
+function isLarge(size: number, weight: string): boolean {
+  return size >= 24 || (size >= 18.66 && Number(weight) >= 700);
+}
+
+describe('a filled button keeps its label readable on its fill', () => {
+  it.each(Object.entries(primaryButtonLooks))('%s', (_look, look) => {
+    const fill = look.button.backgroundColor;
+    const { color, fontSize, fontWeight } = look.label;
+    if (typeof fill !== 'string' || typeof color !== 'string') throw new Error('a look without its colours');
+    const needed = isLarge(fontSize ?? 14, String(fontWeight ?? '400')) ? 3 : 4.5;
+    expect(contrast(color, fill)).toBeGreaterThanOrEqual(needed);
   });
 });

@@ -209,9 +209,9 @@ export interface PrimaryButtonLook {
   readonly spinnerSize: number | 'small';
 }
 
-/** A filled button of `height`, rounded to a pill, in brand red. */
-function redPill(height: number): ViewStyle {
-  return { height, borderRadius: radius.pill(height), backgroundColor: palette.brandRed };
+/** A filled button of `height`, rounded to a pill, in brand red; the darker red under small text. */
+function redPill(height: number, fill: string = palette.brandRed): ViewStyle {
+  return { height, borderRadius: radius.pill(height), backgroundColor: fill };
 }
 
 const whiteLabel = (size: number, weight: TextStyle['fontWeight']): TextStyle => ({
@@ -254,7 +254,7 @@ export const primaryButtonLooks = {
   purchase: { button: redPill(50), disabled: noChange, label: largeLabel, iconSize: 20, spinnerSize: 20 },
   /** The contract's accept button: grey blue while the reading time runs. */
   contract: {
-    button: redPill(54),
+    button: redPill(54, palette.brandRedText),
     disabled: { backgroundColor: productsColours.acceptWaiting },
     label: whiteLabel(17, fontWeight.bold),
     iconSize: 20,
@@ -262,7 +262,7 @@ export const primaryButtonLooks = {
   },
   /** A message dialog's button. */
   dialog: {
-    button: redPill(48),
+    button: redPill(48, palette.brandRedText),
     disabled: noChange,
     label: whiteLabel(17, fontWeight.bold),
     iconSize: 20,
@@ -330,18 +330,18 @@ export type LoadingPanelLookName = keyof typeof loadingPanelLooks;
 export interface EmptyPanelLook {
   readonly panel: ViewStyle;
   readonly icon: { readonly size: number; readonly colour: string; readonly opacity?: number };
-  readonly text: TextStyle;
+  /** The words under the mark; without it the mark stands alone and carries them as its name. */
+  readonly text?: TextStyle;
 }
 
 const emptyWords: TextStyle = { fontSize: fontSize.body, textAlign: 'center', fontFamily };
 
-/** A list with nothing in it: a grey mark, and words where the page has them. */
+/** A list with nothing in it: a grey mark, and words where the page shows them. */
 export const emptyPanelLooks = {
-  /** The home and products lists and the team: an outlined box with a light mark. */
+  /** The home and products lists and the team: an outlined box with a light mark alone. */
   box: {
     panel: { ...outlinedBox, height: 110 },
     icon: { size: 36, colour: palette.emptyBoxIcon },
-    text: { ...emptyWords, color: palette.secondaryText },
   },
   /** The account, funds and points lists: white, the mark over the words. */
   plain: {

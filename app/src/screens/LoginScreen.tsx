@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useNavigationState } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
@@ -22,6 +22,8 @@ export function LoginScreen(): ReactNode {
   const tr = useTr();
   const showMessage = useShowAuthMessage();
   const navigation = useNavigation<RootNavigation>();
+  // The first page of the app has nothing behind it to go back to.
+  const canGoBack = useNavigationState((state) => state.index > 0);
   const openSupportUrl = useOpenSupportUrl();
   const sessions = useSessionHolder();
   const mounted = useMountedRef();
@@ -88,11 +90,7 @@ export function LoginScreen(): ReactNode {
   return (
     <AuthPageFrame testID="login-screen">
       <View style={styles.content}>
-        <AuthTopBar
-          onBack={() => {
-            if (navigation.canGoBack()) navigation.goBack();
-          }}
-        />
+        <AuthTopBar onBack={canGoBack ? () => navigation.goBack() : undefined} />
         <View style={styles.gap52} />
         <AuthTitle title={tr('hello')} subtitle={tr('welcomeBack')} />
         <View style={styles.gap70} />

@@ -48,6 +48,17 @@ describe('sign-in', () => {
     expect(screen.queryByTestId('login-screen')).toBeNull();
   });
 
+  it('shows no back arrow on the first page, where there is nothing to go back to; registration has one', async () => {
+    renderApp(world.api);
+    await screen.findByTestId('login-screen');
+    expect(screen.queryByTestId('auth-back')).toBeNull();
+    await press('login-register');
+    await screen.findByTestId('register-username');
+    await press('auth-back');
+    await screen.findByTestId('login-screen');
+    expect(screen.queryByTestId('auth-back')).toBeNull();
+  });
+
   it('sends one request however often the button is tapped', async () => {
     renderApp(world.api);
     await screen.findByTestId('login-screen');

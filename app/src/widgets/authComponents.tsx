@@ -33,7 +33,7 @@ export function AuthPageFrame(props: { children: ReactNode; testID?: string }): 
 }
 
 /** Back at one end, the language sheet at the other. */
-export function AuthTopBar(props: { onBack: () => void }): ReactNode {
+export function AuthTopBar(props: { onBack?: () => void }): ReactNode {
   const tr = useTr();
   const [sheet, openSheet] = useLanguageSheet();
   return (

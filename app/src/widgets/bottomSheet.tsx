@@ -35,10 +35,13 @@ export function BottomSheet(props: {
   /** Tallest the panel may grow, in pixels (never beyond the window). */
   maxHeight?: number;
   initialFocus: RefObject<View | TextInput | null>;
+  /** While a sheet or dialog it opened stands over it: out of a screen reader's reach, as out of sight. */
+  covered?: boolean;
   testID?: string;
   children: ReactNode;
 }): ReactNode {
   const tr = useTr();
+  const covered = props.covered ?? false;
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const fullHeight = window.height - insets.top;
@@ -51,6 +54,7 @@ export function BottomSheet(props: {
       onShow={() => focusWhenOpened(props.initialFocus)}
       statusBarTranslucent
       accessibilityLabel={props.accessibilityLabel}
+      aria-hidden={covered}
     >
       <Pressable
         style={styles.backdrop}

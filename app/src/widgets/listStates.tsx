@@ -29,27 +29,39 @@ export function LoadingPanel(props: { look: LoadingPanelLookName; testID?: strin
   );
 }
 
-/** Nothing to list: a grey mark, and the page's words for it where it has them. */
+/**
+ * Nothing to list: a grey mark, and the page's words for it. Where the look
+ * shows the mark alone, the words are its name, so that a screen reader says
+ * the list is empty.
+ */
 export function EmptyPanel(props: {
   look: EmptyPanelLookName;
   icon?: AppIconName;
-  text?: string;
+  text: string;
   /** Where it stands, e.g. how far down the page. */
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }): ReactNode {
   const look: EmptyPanelLook = emptyPanelLooks[props.look];
+  const wordsShown = look.text !== undefined;
   return (
-    <View style={[look.panel, props.style]} testID={props.testID}>
+    <View
+      style={[look.panel, props.style]}
+      accessible={!wordsShown}
+      accessibilityRole={wordsShown ? undefined : 'image'}
+      accessibilityLabel={wordsShown ? undefined : props.text}
+      testID={props.testID}
+    >
       {props.icon !== undefined && (
         <AppIcon
           name={props.icon}
           size={look.icon.size}
           color={look.icon.colour}
           style={look.icon.opacity === undefined ? undefined : { opacity: look.icon.opacity }}
+          aria-hidden
         />
       )}
-      {props.text !== undefined && <Text style={look.text}>{props.text}</Text>}
+      {wordsShown && <Text style={look.text}>{props.text}</Text>}
     </View>
   );
 }

@@ -53,12 +53,20 @@ type MeasureAnchor = () => Promise<{ top: number; height: number } | undefined>;
 class MessageBoard {
   readonly shown = new ValueNotifier<ShownMessage | undefined>(undefined);
   readonly layers = new ValueNotifier<readonly symbol[]>([]);
-  readonly anchors = new Set<MeasureAnchor>();
+  /** The controls messages stay above; a new set of them (a sheet opened or closed) places the bar again. */
+  readonly anchors = new ValueNotifier<ReadonlySet<MeasureAnchor>>(new Set());
 
   addLayer(layer: symbol): () => void {
     this.layers.value = [...this.layers.value, layer];
     return () => {
       this.layers.value = this.layers.value.filter((open) => open !== layer);
+    };
+  }
+
+  addAnchor(measure: MeasureAnchor): () => void {
+    this.anchors.value = new Set([...this.anchors.value, measure]);
+    return () => {
+      this.anchors.value = new Set([...this.anchors.value].filter((kept) => kept !== measure));
     };
   }
 }
@@ -84,30 +92,51 @@ export function MessageHost(props: { children: ReactNode }): ReactNode {
   const window = useWindowDimensions();
   const layout = useLatest({ insetBottom: insets.bottom, windowHeight: window.height });
 
+  // Above every control on screen that the bar would cover; each answers on its own.
+  const place = useCallback(
+    (id: number) => {
+      const usual = 16 + layout.current.insetBottom;
+      const measures = [...board.anchors.value];
+      void Promise.all(measures.map((measure) => measure())).then((rects) => {
+        const shown = board.shown.value;
+        if (shown?.id !== id) return;
+        const bottom = Math.max(
+          usual,
+          ...rects.map((rect) =>
+            rect === undefined ? 0 : clearanceAbove(rect, layout.current.windowHeight, usual),
+          ),
+        );
+        if (bottom !== shown.bottom) board.shown.value = { ...shown, bottom };
+      });
+    },
+    [layout, board],
+  );
+
   const show = useCallback<ShowMessage>(
     (text, action) => {
       nextId.current += 1;
       const id = nextId.current;
       clearTimeout(timer.current);
-      const usual = 16 + layout.current.insetBottom;
-      board.shown.value = { id, text, action, bottom: usual };
+      board.shown.value = { id, text, action, bottom: 16 + layout.current.insetBottom };
       timer.current = setTimeout(
         () => {
           if (board.shown.value?.id === id) board.shown.value = undefined;
         },
         action === undefined ? visibleMs : actionVisibleMs,
       );
-      // Each control answers on its own; the bar moves up as soon as one would be covered.
-      for (const measure of board.anchors) {
-        void measure().then((rect) => {
-          const shown = board.shown.value;
-          if (rect === undefined || shown?.id !== id) return;
-          const bottom = clearanceAbove(rect, layout.current.windowHeight, usual);
-          if (bottom > shown.bottom) board.shown.value = { ...shown, bottom };
-        });
-      }
+      place(id);
     },
-    [layout, board],
+    [layout, board, place],
+  );
+
+  // A sheet that opens under a shown message brings its button where the bar is: the bar moves.
+  useEffect(
+    () =>
+      board.anchors.subscribe(() => {
+        const shown = board.shown.value;
+        if (shown !== undefined) place(shown.id);
+      }),
+    [board, place],
   );
   useEffect(() => () => clearTimeout(timer.current), []);
   const context = useMemo(() => ({ board, show }), [board, show]);
@@ -229,10 +258,7 @@ export function useMessageAnchor(): RefObject<View | null> {
         }
         node.measureInWindow((_x, top, _width, height) => resolve({ top, height }));
       });
-    board.anchors.add(measure);
-    return () => {
-      board.anchors.delete(measure);
-    };
+    return board.addAnchor(measure);
   }, [board]);
   return view;
 }

@@ -14,12 +14,13 @@ export interface PageTopBarAction {
 
 /**
  * The one top bar: back at the start, the page title (none on the sign-in
- * pages), and the page's actions at the end. Without actions an empty place
- * of a button's size keeps a centred title in the middle.
+ * pages), and the page's actions at the end. Without actions, or without a
+ * way back, an empty place of a button's size keeps the title where it is.
  */
 export function PageTopBar(props: {
   title?: string;
-  onBack: () => void;
+  /** None on a page with nothing behind it: no arrow that does nothing. */
+  onBack?: () => void;
   actions?: readonly PageTopBarAction[];
   centredTitle?: boolean;
   look?: TopBarLookName;
@@ -30,15 +31,19 @@ export function PageTopBar(props: {
   const actions = props.actions ?? [];
   return (
     <View style={[styles.bar, look.bar]}>
-      <BarButton
-        action={{
-          icon: 'arrow-back',
-          label: tr('back'),
-          onPress: props.onBack,
-          testID: props.backTestID ?? 'page-back',
-        }}
-        look={look}
-      />
+      {props.onBack === undefined ? (
+        <View style={look.button} />
+      ) : (
+        <BarButton
+          action={{
+            icon: 'arrow-back',
+            label: tr('back'),
+            onPress: props.onBack,
+            testID: props.backTestID ?? 'page-back',
+          }}
+          look={look}
+        />
+      )}
       {props.title === undefined ? (
         <View style={styles.title} />
       ) : (

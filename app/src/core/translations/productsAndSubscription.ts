@@ -4,6 +4,7 @@ import type { TranslationGroup } from './types';
 export const productTexts = {
   wealth: { simplified: '理财', traditional: '理財', english: 'Wealth' },
   orders: { simplified: '订单', traditional: '訂單', english: 'Orders' },
+  noOrders: { simplified: '暂无订单', traditional: '暫無訂單', english: 'No orders yet' },
   orderDetails: { simplified: '订单详情', traditional: '訂單詳情', english: 'Order details' },
   incomeOverview: { simplified: '收益概况', traditional: '收益概況', english: 'Income overview' },
   expectedMaturityIncome: {

@@ -44,9 +44,7 @@ export function CurrencySheet(props: {
             <Pressable
               onPress={() => props.onClose(currency)}
               accessibilityRole="button"
-              accessibilityLabel={
-                currency.code === 'USDT' ? `${currency.code} ${currency.network}` : currency.code
-              }
+              // Named by the words it shows, so that speech input finds it by them.
               style={styles.row}
               testID={`currency-${currency.channel}`}
             >
@@ -58,7 +56,7 @@ export function CurrencySheet(props: {
                 </View>
               )}
               <View style={styles.spacer} />
-              <AppIcon name="chevron-right" size={22} color={palette.secondaryText} />
+              <AppIcon name="chevron-right" size={22} color={palette.secondaryText} aria-hidden />
             </Pressable>
           </View>
         ))}
@@ -79,7 +77,8 @@ export function CurrencyMark(props: { code: string }): ReactNode {
   return (
     <View
       style={[styles.mark, { backgroundColor: mark.colour }]}
-      importantForAccessibility="no-hide-descendants"
+      // A picture of the coin's letter: its row is named by the code beside it.
+      aria-hidden
     >
       <Text style={styles.markLetter}>{mark.letter}</Text>
     </View>

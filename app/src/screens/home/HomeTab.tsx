@@ -123,7 +123,9 @@ export const HomeTab = memo(function HomeTab(props: { actions: HomeActions }): R
           {loading && homeData === undefined ? (
             <LoadingPanel look="card" testID="home-loading" />
           ) : (
-            projects.length === 0 && <EmptyPanel look="box" icon="show-chart" testID="projects-empty" />
+            projects.length === 0 && (
+              <EmptyPanel look="box" icon="show-chart" text={tr('noProducts')} testID="projects-empty" />
+            )
           )}
         </>
       }
@@ -189,7 +191,7 @@ const HomeFooter = memo(function HomeFooter(props: {
         testID="section-news"
       />
       {articles.length === 0 ? (
-        <EmptyPanel look="box" icon="article" testID="articles-empty" />
+        <EmptyPanel look="box" icon="article" text={tr('noNews')} testID="articles-empty" />
       ) : (
         articles.map((article, index) => <NewsTile key={`${article.title}-${index}`} article={article} />)
       )}
@@ -318,7 +320,7 @@ function ProductZones(props: { onZone: (zone: number) => void }): ReactNode {
   return (
     <View style={styles.zoneRow}>
       {zones.map((zone, index) => {
-        const color = index === 0 ? palette.brandRed : palette.navy;
+        const first = index === 0;
         const label = tr(zone.key);
         return (
           <Pressable
@@ -329,8 +331,12 @@ function ProductZones(props: { onZone: (zone: number) => void }): ReactNode {
             testID={`zone-${index}`}
             style={styles.zone}
           >
-            <AppIcon name={zone.icon} size={32} color={color} />
-            <Text style={[styles.zoneLabel, { color }]} numberOfLines={1}>
+            <AppIcon name={zone.icon} size={32} color={first ? palette.brandRed : palette.navy} />
+            {/* Small bold words: the darker red keeps 4.5:1 on white. */}
+            <Text
+              style={[styles.zoneLabel, { color: first ? palette.brandRedText : palette.navy }]}
+              numberOfLines={1}
+            >
               {label}
             </Text>
           </Pressable>

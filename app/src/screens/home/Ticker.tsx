@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -110,10 +111,15 @@ export function Ticker(props: {
       testID="ticker"
       onPress={() => props.onPress(content, linkUrl)}
       accessibilityRole="button"
-      accessibilityLabel={`${tr('announcement')}${tr('labelColon')}${content}`.trim()}
+      // The notice read once. A phone's reader reads every text of a button, the marquee's
+      // second copy too, so it is told; a browser names it by its words, and a label there
+      // would leave out the second copy whenever the marquee shows it.
+      accessibilityLabel={
+        Platform.OS === 'web' ? undefined : `${tr('announcement')}${tr('labelColon')}${content}`.trim()
+      }
       style={styles.bar}
     >
-      <AppIcon name="campaign" size={20} color={palette.brandRed} />
+      <AppIcon name="campaign" size={20} color={palette.brandRed} aria-hidden />
       <Text style={styles.label}>
         {tr('announcement')}
         {tr('labelColon')}
@@ -140,7 +146,7 @@ export function Ticker(props: {
           </Animated.View>
         </ScrollView>
       </View>
-      <AppIcon name="chevron-right" size={20} color={palette.hint} />
+      <AppIcon name="chevron-right" size={20} color={palette.hint} aria-hidden />
     </Pressable>
   );
 }

@@ -125,7 +125,8 @@ describe('order list', () => {
     expect(screen.getByTestId('order-filter-holding')).toHaveProp('accessibilityState', { selected: true });
     await act(async () => fireEvent.press(screen.getByTestId('order-filter-closed')));
     expect(screen.queryAllByTestId('order-card')).toHaveLength(0);
-    expect(screen.getByTestId('orders-empty')).toBeTruthy();
+    // The empty box says so to a screen reader.
+    expect(screen.getByRole('image', { name: '暂无订单' })).toBe(screen.getByTestId('orders-empty'));
 
     const productLoads = world.proxy.asked.filter(isPath('/products')).length;
     await act(async () => fireEvent.press(screen.getByTestId('products-wealth')));

@@ -172,6 +172,7 @@ export function ProductsPage(props: ProductsPageProps): ReactNode {
             keyExtractor={orderKey}
             renderItem={renderOrder}
             emptyIcon="receipt-long"
+            emptyText={tr('noOrders')}
             testIDPrefix="orders"
           />
         ) : (
@@ -182,6 +183,7 @@ export function ProductsPage(props: ProductsPageProps): ReactNode {
             keyExtractor={productKey}
             renderItem={renderProduct}
             emptyIcon="inventory-2"
+            emptyText={tr('noProducts')}
             testIDPrefix="products"
           />
         )}
@@ -207,6 +209,8 @@ function CardList<Card>(props: {
   keyExtractor: (card: Card, index: number) => string;
   renderItem: ListRenderItem<Card>;
   emptyIcon: AppIconName;
+  /** Said by the empty panel, whose look shows the mark alone. */
+  emptyText: string;
   testIDPrefix: string;
 }): ReactNode {
   const { answer, testIDPrefix: prefix } = props;
@@ -221,7 +225,7 @@ function CardList<Card>(props: {
   if (props.cards.length === 0)
     return (
       <ListPadding>
-        <EmptyPanel look="box" icon={props.emptyIcon} testID={`${prefix}-empty`} />
+        <EmptyPanel look="box" icon={props.emptyIcon} text={props.emptyText} testID={`${prefix}-empty`} />
       </ListPadding>
     );
   return (

@@ -203,6 +203,7 @@ export function SubscriptionSheet(props: { request: SubscriptionRequest; onClose
         accessibilityLabel={tr('purchaseConfirmation')}
         radius={22}
         initialFocus={closeButton}
+        covered={contractSheet !== null || dialog !== null}
         testID="subscription-sheet"
       >
         <SheetHeader

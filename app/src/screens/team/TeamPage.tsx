@@ -44,8 +44,9 @@ export function TeamPage(props: { token: string; profile: MemberProfile }): Reac
   const failed = team.failure !== undefined && !team.loading;
   const memberArea = (): ReactElement => {
     if (team.loading && teamData === undefined) return <LoadingPanel look="card" testID="team-loading" />;
-    if (failed) return <EmptyPanel look="box" icon="cloud-off" testID="team-failed" />;
-    return <EmptyPanel look="box" icon="group" testID="team-empty" />;
+    if (failed)
+      return <EmptyPanel look="box" icon="cloud-off" text={tr('loadFailed')} testID="team-failed" />;
+    return <EmptyPanel look="box" icon="group" text={tr('noTeamMembers')} testID="team-empty" />;
   };
   const members = failed ? [] : (teamData?.members ?? []);
 

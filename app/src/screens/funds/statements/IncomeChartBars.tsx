@@ -7,6 +7,27 @@ import type { DayIncome } from './incomeByDay';
 const labelHeight = 16;
 const topRoom = 4;
 
+export interface DateLabel {
+  readonly text: string;
+  readonly x: number;
+  readonly anchor: 'start' | 'middle' | 'end';
+}
+
+/**
+ * Where the dates go under the bars: a lone day's under its bar, else the
+ * first and the last day's at the two ends.
+ */
+export function dateLabels(days: readonly DayIncome[], width: number): DateLabel[] {
+  const first = days[0];
+  const last = days.at(-1);
+  if (first === undefined || last === undefined) return [];
+  if (first === last) return [{ text: first.label, x: width / 2, anchor: 'middle' }];
+  return [
+    { text: first.label, x: 0, anchor: 'start' },
+    { text: last.label, x: width, anchor: 'end' },
+  ];
+}
+
 /**
  * Bars of income per day, scaled to the best day, with the first and last
  * day's labels under them. Drawing only: the words are the caller's.
@@ -21,8 +42,6 @@ export function IncomeChartBars(props: {
   const highest = Math.max(1, ...days.map((day) => day.cents));
   const slot = width / Math.max(1, days.length);
   const barWidth = Math.max(2, Math.min(24, slot * 0.6));
-  const first = days[0];
-  const last = days.at(-1);
   return (
     <Svg
       width={width}
@@ -46,23 +65,19 @@ export function IncomeChartBars(props: {
         );
       })}
       <Line x1={0} y1={topRoom + plotHeight} x2={width} y2={topRoom + plotHeight} stroke={palette.border} />
-      {first !== undefined && (
-        <SvgText x={0} y={height - 3} fontSize={10} fill={palette.secondaryText} fontFamily={fontFamily}>
-          {first.label}
-        </SvgText>
-      )}
-      {last !== undefined && last !== first && (
+      {dateLabels(days, width).map((label) => (
         <SvgText
-          x={width}
+          key={label.anchor}
+          x={label.x}
           y={height - 3}
           fontSize={10}
           fill={palette.secondaryText}
           fontFamily={fontFamily}
-          textAnchor="end"
+          textAnchor={label.anchor}
         >
-          {last.label}
+          {label.text}
         </SvgText>
-      )}
+      ))}
     </Svg>
   );
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Rect } from 'react-native-svg';
+import { Rect, Text as SvgText } from 'react-native-svg';
 
 import { envelope, sendJson, startServer, type TestServer } from '../../../../test/httpServers';
 import { renderSignedInPage } from '../../../../test/renderSignedInPage';
@@ -54,6 +54,14 @@ const tileTexts = (testID: string) =>
       // Icons are drawn as text too.
       .filter((text) => typeof text === 'string'),
   );
+
+/** The dates under the chart's bars: text, where and how anchored. */
+function dateLabelsDrawn(): [string, number, string][] {
+  return screen.UNSAFE_getAllByType(SvgText).map((label) => {
+    const props = label.props as { children: string; x: number; textAnchor: string };
+    return [props.children, props.x, props.textAnchor];
+  });
+}
 
 describe('fund statement', () => {
   beforeEach(() => {
@@ -274,12 +282,20 @@ describe('income statement', () => {
     );
     // Drawn bars: one per day, in the chart's own drawing code.
     expect(screen.UNSAFE_getAllByType(Rect)).toHaveLength(2);
+    expect(dateLabelsDrawn()).toEqual([
+      ['03-07', 0, 'start'],
+      ['03-09', 300, 'end'],
+    ]);
 
     await act(async () => fireEvent.press(screen.getByTestId('income-filter-referral')));
     expect(screen.getAllByTestId('income-record-tile')).toHaveLength(1);
     expect(screen.getByTestId('income-chart-summary')).toHaveTextContent(
       '1天 · 合计 ¥50.00 · 最高 ¥50.00 (03-09)',
     );
+    // A lone day's date stands under its bar, not at the chart's left edge.
+    const [bar] = screen.UNSAFE_getAllByType(Rect);
+    const bars = bar?.props as { x: number; width: number };
+    expect(dateLabelsDrawn()).toEqual([['03-09', bars.x + bars.width / 2, 'middle']]);
     await act(async () => fireEvent.press(screen.getByTestId('income-filter-savings')));
     expect(tileTexts('income-record-tile')).toEqual([
       ['储蓄宝收益', '2024-03-07 07:59', '+¥0', '日利率', '0.15%'],

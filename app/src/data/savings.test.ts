@@ -2,6 +2,7 @@ import { createTestApi } from '../../test/apiFactory';
 import { envelope, sendJson, startServer, type TestServer } from '../../test/httpServers';
 import { startSandboxBehindProxy, type SandboxBehindProxy } from '../../test/sandboxApi';
 import { AppSavingsLedgerEntry, AppSavingsSummary, type SavingsDirection } from './api';
+import { registerMember } from '../../test/members';
 
 describe('savings records', () => {
   it.each<[string, () => unknown, Record<string, unknown>]>([
@@ -123,17 +124,7 @@ describe('savings operations against the sandbox', () => {
   });
 
   it('passes on the refusal of a transfer in by a member without a verified name', async () => {
-    const member = await world.api.register({
-      mode: 'username',
-      username: 'saver_new',
-      email: '',
-      emailCode: '',
-      loginPassword: 'secret123',
-      loginPasswordConfirm: 'secret123',
-      paymentPassword: '123456',
-      paymentPasswordConfirm: '123456',
-      invitationCode: '100001',
-    });
+    const member = await registerMember(world.api, 'saver_new');
     await expect(world.api.transferSavings(100, 'in', member.token)).rejects.toMatchObject({
       statusCode: 403,
       code: '4003',

@@ -7,6 +7,7 @@ import { renderApp } from '../../../test/renderApp';
 import { startSandboxBehindProxy, type SandboxBehindProxy } from '../../../test/sandboxApi';
 import { press, signInThroughLoginPage } from '../../../test/signIn';
 import type { AuthApi } from '@/data/api';
+import { registerMember } from '../../../test/members';
 
 /** What the system photo picker hands over next: a file under a URI, or a cancel. */
 const mockPicker: { next: { name: string; bytes: Uint8Array } | undefined } = { next: undefined };
@@ -82,17 +83,7 @@ async function openForm(entry: 'mine-recharge' | 'mine-withdraw', channel: 'bank
 async function newMember(): Promise<string> {
   const { api } = createTestApi([world.proxy.endpoint]);
   const account = `payer${Date.now() % 1_000_000}`;
-  await api.register({
-    mode: 'username',
-    username: account,
-    email: '',
-    emailCode: '',
-    loginPassword: 'secret123',
-    loginPasswordConfirm: 'secret123',
-    paymentPassword: '123456',
-    paymentPasswordConfirm: '123456',
-    invitationCode: '100001',
-  });
+  await registerMember(api, account);
   return account;
 }
 

@@ -5,6 +5,7 @@ import { countOf, eventually } from '../../../test/eventually';
 import { renderApp } from '../../../test/renderApp';
 import { startSandboxBehindProxy, type SandboxBehindProxy } from '../../../test/sandboxApi';
 import { press } from '../../../test/signIn';
+import { registerMember } from '../../../test/members';
 
 /** A 1×1 PNG, the smallest proof the sandbox takes. */
 const proofPng = Uint8Array.from(
@@ -35,17 +36,7 @@ async function registered(): Promise<string> {
   const { api } = createTestApi([world.proxy.endpoint]);
   registrations += 1;
   const account = `holder${registrations}x${Date.now() % 100_000}`;
-  await api.register({
-    mode: 'username',
-    username: account,
-    email: '',
-    emailCode: '',
-    loginPassword: 'secret123',
-    loginPasswordConfirm: 'secret123',
-    paymentPassword: '123456',
-    paymentPasswordConfirm: '123456',
-    invitationCode: '100001',
-  });
+  await registerMember(api, account);
   return account;
 }
 

@@ -20,6 +20,7 @@ import { MessageHost } from '@/widgets/messageHost';
 import type { ProductBuyer } from './productBuyer';
 import { cleanLegalText } from './PurchaseContractSheet';
 import { useSubscriptionFlow } from './subscriptionFlow';
+import { registerMember } from '../../../test/members';
 
 let world: SandboxBehindProxy;
 let demoToken: string;
@@ -115,17 +116,7 @@ describe('starting a subscription', () => {
   it('stops at the verification notice for a member without a verified name', async () => {
     // A client of its own: a client answers for the member who signed in last.
     const { api } = createTestApi([world.proxy.endpoint]);
-    const member = await api.register({
-      mode: 'username',
-      username: `buyer${Date.now() % 1_000_000}`,
-      email: '',
-      emailCode: '',
-      loginPassword: 'secret123',
-      loginPasswordConfirm: 'secret123',
-      paymentPassword: '123456',
-      paymentPasswordConfirm: '123456',
-      invitationCode: '100001',
-    });
+    const member = await registerMember(api, `buyer${Date.now() % 1_000_000}`);
     await openSheet(product('p1009'), demoBuyer(member.token), api);
     expect(screen.getByTestId('auth-message')).toHaveTextContent(
       'Please complete your platform identity verification first.Verify identity',

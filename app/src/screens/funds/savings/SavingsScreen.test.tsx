@@ -11,6 +11,7 @@ import { startSandboxBehindProxy, type SandboxBehindProxy } from '../../../../te
 import { press } from '../../../../test/signIn';
 import { chinaDateTime } from '@/data/text/chinaTime';
 import { SavingsScreen } from './SavingsScreen';
+import { registerMember } from '../../../../test/members';
 
 let world: SandboxBehindProxy;
 beforeEach(async () => {
@@ -120,17 +121,7 @@ describe('savings', () => {
 
   it('asks an unverified member to verify before a transfer in, and lets a transfer out open', async () => {
     // Registered on a client of its own, then signed in on the login page.
-    await createTestApi([world.proxy.endpoint]).api.register({
-      mode: 'username',
-      username: 'saver_new',
-      email: '',
-      emailCode: '',
-      loginPassword: 'secret123',
-      loginPasswordConfirm: 'secret123',
-      paymentPassword: '123456',
-      paymentPasswordConfirm: '123456',
-      invitationCode: '100001',
-    });
+    await registerMember(createTestApi([world.proxy.endpoint]).api, 'saver_new');
     await openSavings('saver_new', 'secret123');
     await press('savings-transfer-in');
     await waitFor(() => expect(message()).toHaveTextContent('请先完善平台个人认证去实名认证'));
@@ -140,17 +131,7 @@ describe('savings', () => {
   });
 
   it('opens the transfer in once the member comes back from a pass on the verification page', async () => {
-    await createTestApi([world.proxy.endpoint]).api.register({
-      mode: 'username',
-      username: 'saver_later',
-      email: '',
-      emailCode: '',
-      loginPassword: 'secret123',
-      loginPasswordConfirm: 'secret123',
-      paymentPassword: '123456',
-      paymentPasswordConfirm: '123456',
-      invitationCode: '100001',
-    });
+    await registerMember(createTestApi([world.proxy.endpoint]).api, 'saver_later');
     await openSavings('saver_later', 'secret123');
     await press('savings-transfer-in');
     await screen.findByTestId('auth-message-action');

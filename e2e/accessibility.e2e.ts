@@ -15,7 +15,7 @@ journeys(
       const check = async (screenName: string) => {
         // The page is judged as it stays, not halfway through a fade.
         await settled(page);
-        found.set(screenName, await blockingFindings(page));
+        found.set(screenName, await blockingFindings(page, { landmarks: true }));
       };
       await page.route(`${supportUrl}**`, (route) =>
         route.fulfill({
@@ -70,7 +70,7 @@ journeys(
         undefined,
         screenTimeout,
       );
-      found.set('notice, second copy in view', await blockingFindings(page));
+      found.set('notice, second copy in view', await blockingFindings(page, { landmarks: true }));
       await page.getByTestId('home-tab').evaluate((element) => {
         element.scrollTop = element.scrollHeight;
       });

@@ -10,11 +10,16 @@ export interface Finding {
   targets: string[];
 }
 
-/** Below serious, yet a page's content outside any landmark cannot be reached by landmark. */
-const alsoBlocking = ['region'];
-
-/** Critical and serious axe findings of what the page shows now, and content outside landmarks. */
-export async function blockingFindings(page: Page): Promise<Finding[]> {
+/**
+ * Critical and serious axe findings of what the page shows now; with
+ * `landmarks`, content outside any landmark too (below serious, yet it cannot
+ * be reached by landmark).
+ */
+export async function blockingFindings(
+  page: Page,
+  options: { landmarks?: boolean } = {},
+): Promise<Finding[]> {
+  const alsoBlocking = options.landmarks === true ? ['region'] : [];
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeScript });
   return page.evaluate(async (extraRules) => {
     const axe = (

@@ -88,6 +88,67 @@ journeys(
       },
     );
 
+    journey('Space ticks the purchase agreement, as a click does', async ({ page, origin }) => {
+      await signIn(page, origin);
+      await page.getByTestId('content-sheet-close').click(screenTimeout);
+      await page.getByTestId('bar-products').click();
+      await page.getByTestId('product-buy').first().click(screenTimeout);
+      await page.getByTestId('subscription-sheet').waitFor(screenTimeout);
+      await settled(page);
+      const agree = page.getByTestId('subscription-agree');
+      assert.equal(await agree.getAttribute('aria-checked'), 'true');
+      await pressOn(page, 'subscription-agree', ' ');
+      assert.equal(await agree.getAttribute('aria-checked'), 'false');
+      await pressOn(page, 'subscription-agree', ' ');
+      assert.equal(await agree.getAttribute('aria-checked'), 'true');
+    });
+
+    journey(
+      'the withdrawal form: Enter opens the proof picker, the account sheet starts at the first account and Escape leaves it',
+      async ({ page, origin }) => {
+        await signIn(page, origin);
+        await page.getByTestId('content-sheet-close').click(screenTimeout);
+        await page.getByTestId('bar-mine').click();
+        await page.getByTestId('mine-recharge').click();
+        await page.getByTestId('finance-method-bank').click(screenTimeout);
+        await page.getByTestId('finance-proof').waitFor(screenTimeout);
+        for (const key of ['Enter', ' '] as const) {
+          const chooser = page.waitForEvent('filechooser', screenTimeout);
+          await pressOn(page, 'finance-proof', key);
+          // Closed without a file, so that the button picks again.
+          await (await chooser).setFiles([]);
+        }
+        await page.goBack();
+        await page.goBack();
+
+        await page.getByTestId('mine-tab').waitFor(screenTimeout);
+        await page.getByTestId('mine-withdraw').click();
+        await page.getByTestId('finance-method-crypto').click(screenTimeout);
+        await page.getByTestId('currency-usdt_trc20').click(screenTimeout);
+        await pressOn(page, 'finance-target', 'Enter');
+        const sheet = page.getByTestId('target-sheet');
+        await sheet.waitFor(screenTimeout);
+        await settled(page);
+        assert.equal(await activeTestID(page), 'target-add', 'without accounts the focus is on adding one');
+        await page.keyboard.press('Enter');
+        await page.getByTestId('quick-add-first').fill('TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE');
+        await page.getByTestId('quick-add-second').fill('常用');
+        await page.getByTestId('quick-add-confirm').click();
+        // The sheet comes back with the new account, the focus on it.
+        await sheet.getByText('常用').waitFor(screenTimeout);
+        await settled(page);
+        const first = await sheet
+          .getByTestId(/^target-(?!add)/)
+          .first()
+          .getAttribute('data-testid');
+        assert.equal(await activeTestID(page), first, 'the focus is on the first account');
+        await page.keyboard.press('Escape');
+        await sheet.waitFor({ state: 'detached', timeout: 5000 });
+        assert.equal(await page.getByTestId('quick-add-first').count(), 0, 'Escape opens no add dialog');
+        await page.getByTestId('finance-target').getByText('选择提现账户').waitFor(screenTimeout);
+      },
+    );
+
     journey('a focused field shows one ring, its own rounded border', async ({ page, origin }) => {
       await page.goto(`${origin}/`);
       const input = page.getByTestId('login-account');

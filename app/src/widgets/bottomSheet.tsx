@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode, type RefObject } from 'react';
 import {
   Keyboard,
   Modal,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -27,6 +28,8 @@ import { MessageLayer } from './messageHost';
  */
 export function BottomSheet(props: {
   onDismiss: () => void;
+  /** The browser's Escape, where it leaves rather than dismisses; a phone's back key dismisses. */
+  onEscape?: () => void;
   accessibilityLabel: string;
   /** Radius of the two top corners. */
   radius: number;
@@ -50,7 +53,7 @@ export function BottomSheet(props: {
       visible
       transparent
       animationType="fade"
-      onRequestClose={props.onDismiss}
+      onRequestClose={(Platform.OS === 'web' ? props.onEscape : undefined) ?? props.onDismiss}
       onShow={() => focusWhenOpened(props.initialFocus)}
       statusBarTranslucent
       accessibilityLabel={props.accessibilityLabel}

@@ -21,8 +21,8 @@ import { TextField } from '@/widgets/textField';
 /**
  * Choosing where a withdrawal goes: the member's targets for the channel in a
  * sheet; its add entry, or dismissing it, opens the quick add dialog, and a
- * target added there brings the sheet back with the new list. A list that
- * cannot be loaded opens nothing.
+ * target added there brings the sheet back with the new list. The browser's
+ * Escape leaves it without a target. A list that cannot be loaded opens nothing.
  */
 export function useTargetChooser(
   channel: FinanceChannel,
@@ -31,7 +31,9 @@ export function useTargetChooser(
   const api = useAuthApi();
   const { token } = useSignedInSession();
   const mounted = useMountedRef();
-  const sheet = useSheetRequest<readonly AppWithdrawalTarget[], AppWithdrawalTarget | undefined>(undefined);
+  const sheet = useSheetRequest<readonly AppWithdrawalTarget[], AppWithdrawalTarget | 'left' | undefined>(
+    undefined,
+  );
   const dialog = useSheetRequest<FinanceChannel, boolean>(false);
 
   const choose = async (): Promise<AppWithdrawalTarget | undefined> => {
@@ -52,6 +54,7 @@ export function useTargetChooser(
       }
       if (!mounted.current) return undefined;
       const picked = await sheet.open(loaded);
+      if (picked === 'left') return undefined;
       if (picked !== undefined || !mounted.current) return picked;
       if (!(await dialog.open(channel)) || !mounted.current) return undefined;
     }
@@ -78,27 +81,30 @@ export function useTargetChooser(
 function TargetSheet(props: {
   channel: FinanceChannel;
   targets: readonly AppWithdrawalTarget[];
-  onClose: (target?: AppWithdrawalTarget) => void;
+  onClose: (target?: AppWithdrawalTarget | 'left') => void;
 }): ReactNode {
   const tr = useTr();
+  const firstTarget = useRef<View>(null);
   const addEntry = useRef<View>(null);
   const icon = props.channel === 'crypto' ? 'monetization-on' : 'account-balance';
   const addLabel = tr(props.channel === 'crypto' ? 'addCryptoAddress' : 'addBankCard');
   return (
     <BottomSheet
       onDismiss={() => props.onClose()}
+      onEscape={() => props.onClose('left')}
       accessibilityLabel={tr('selectWithdrawalTarget')}
       radius={16}
-      initialFocus={addEntry}
+      initialFocus={props.targets.length > 0 ? firstTarget : addEntry}
       testID="target-sheet"
     >
       <GrabBarSheetBody>
         <Text style={styles.heading} accessibilityRole="header">
           {tr('selectWithdrawalTarget')}
         </Text>
-        {props.targets.map((target) => (
+        {props.targets.map((target, index) => (
           <Pressable
             key={target.id}
+            ref={index === 0 ? firstTarget : undefined}
             onPress={() => props.onClose(target)}
             accessibilityRole="button"
             accessibilityLabel={`${target.title} ${target.masked}`}

@@ -17,6 +17,7 @@ import { vipLabel } from '@/data/text/vipLabel';
 import { AuthLink } from '@/widgets/authComponents';
 import { BottomSheet, SheetHeader, useKeyboardHeight } from '@/widgets/bottomSheet';
 import { useMessageDialog } from '@/widgets/messageDialog';
+import { useSpaceToggle } from '@/widgets/spaceToggle';
 import { useShowAuthMessage } from '@/widgets/messageHost';
 import { PrimaryButton } from '@/widgets/primaryButton';
 import { TextField } from '@/widgets/textField';
@@ -70,6 +71,9 @@ export function SubscriptionSheet(props: { request: SubscriptionRequest; onClose
   const [amountText, setAmountText] = useState(() => _amountInput(minimum));
   const [password, setPassword] = useState('');
   const [agreed, setAgreed] = useState(true);
+  const agreeBox = useRef<View>(null);
+  const toggleAgreed = () => setAgreed((value) => !value);
+  useSpaceToggle(agreeBox, toggleAgreed);
   const [submitting, setSubmitting] = useState(false);
   const [errorText, setErrorText] = useState('');
   // Set before the first wait, so a second tap never sends a second purchase.
@@ -268,7 +272,8 @@ export function SubscriptionSheet(props: { request: SubscriptionRequest; onClose
           {errorText !== '' && <ErrorBox text={errorText} testID="subscription-error" />}
           <View style={styles.agreeRow}>
             <Pressable
-              onPress={() => setAgreed((value) => !value)}
+              ref={agreeBox}
+              onPress={toggleAgreed}
               accessibilityRole="checkbox"
               accessibilityState={{ checked: agreed }}
               aria-checked={agreed}

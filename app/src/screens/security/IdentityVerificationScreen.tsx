@@ -21,6 +21,7 @@ import { LoadingPanel } from '@/widgets/listStates';
 import { useShowAuthMessage } from '@/widgets/messageHost';
 import { PrimaryButton } from '@/widgets/primaryButton';
 import { TextField } from '@/widgets/textField';
+import { useSpaceToggle } from '@/widgets/spaceToggle';
 import { accountPage } from './accountPage';
 import { identityInputValid, idNumberCharacters, idNumberLength, legalNameMaxLength } from './identityRules';
 import { IdentityStatusPanel } from './IdentityStatusPanel';
@@ -151,9 +152,13 @@ function ConsentBox(props: {
   onChange: (checked: boolean) => void;
   label: string;
 }): ReactNode {
+  const box = useRef<View>(null);
+  const toggle = () => props.onChange(!props.checked);
+  useSpaceToggle(box, toggle);
   return (
     <Pressable
-      onPress={() => props.onChange(!props.checked)}
+      ref={box}
+      onPress={toggle}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: props.checked }}
       aria-checked={props.checked}

@@ -7,6 +7,7 @@ import { countOf, eventually, eventuallyFound } from '../../../test/eventually';
 import { fakeIntervals } from '../../../test/intervalClock';
 import { apiWithStoredRefreshCookie } from '../../../test/restoredSession';
 import { queryClient } from '@/state/queryClient';
+import { loadsSettled } from '../../../test/loadsSettled';
 
 const profile = { account: 'demo', invitationCode: '100001', vipLevel: 3, availableBalanceCents: 1000 };
 const project = (id: string, name: string) => ({
@@ -243,6 +244,8 @@ describe('news list', () => {
     await act(async () => list.props.refreshControl.props.onRefresh());
     await waitFor(() => expect(newsPagesAsked()).toEqual(['1', '2', '1']));
     await act(async () => release());
+    // The refresh's first page has landed: a next page asked for now is not refused as one on its way.
+    await loadsSettled();
     await waitFor(() => expect(screen.getByTestId('news-more')).toBeTruthy());
     secondPageGate = undefined;
     await scrollToEnd();

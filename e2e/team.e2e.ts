@@ -68,6 +68,20 @@ journeys(
       },
     );
 
+    journey('each tab has its own address, and a reload stays on it', async ({ page, origin }) => {
+      await openTab(page, origin, 'mine');
+      await page.waitForURL(/\/home\?tab=mine$/, screenTimeout);
+      await page.reload();
+      await page.getByTestId('mine-tab').waitFor(screenTimeout);
+      assert.equal(await page.getByTestId('bar-mine').getAttribute('aria-selected'), 'true');
+      // A new shell shows the first pop-up again.
+      await page.getByTestId('content-sheet-close').click(screenTimeout);
+      await page.getByTestId('bar-team').click();
+      await page.waitForURL(/\/home\?tab=team$/, screenTimeout);
+      await page.getByTestId('bar-home').click();
+      await page.waitForURL(/\/home$/, screenTimeout);
+    });
+
     journey('a late answer for another level leaves the chosen level’s members', async ({ page, origin }) => {
       await openTab(page, origin, 'team');
       await page.getByTestId('team-member').first().waitFor(screenTimeout);

@@ -10,6 +10,8 @@ describe('page addresses', () => {
       [{ name: 'home', params: { showNewMemberBonus: true } }],
       '/home',
     ],
+    ['the shell on its Mine tab', [{ name: 'home', params: { tab: 'mine' } }], '/home?tab=mine'],
+    ['the shell with a tab that is no text', [{ name: 'home', params: { tab: 3 } }], '/home'],
     ['the news', [{ name: 'home' }, { name: 'newsList' }], '/news'],
     [
       'an article, without the article',

@@ -5,8 +5,13 @@ import type { RootStackParamList } from './types';
 
 type NavigationStateLike = Parameters<typeof getPathFromState>[0];
 
-/** The parameters a page's address carries: a registration link's own, nothing of any other page. */
+/** The parameters a page's address carries: a registration link's own, the shell's tab, nothing of any other page. */
 function addressParams(name: string, params: object | undefined): object | undefined {
+  if (name === 'home') {
+    // The shell names its tab (`screens/home/shellTabs.ts`) and reads back only the names it knows.
+    const tab = (params as { tab?: unknown } | undefined)?.tab;
+    return typeof tab === 'string' ? { tab } : undefined;
+  }
   if (name !== '/register' || params === undefined) return undefined;
   const { invite, mode } = params as { invite?: unknown; mode?: unknown };
   const kept: { invite?: string; mode?: string } = {};

@@ -13,7 +13,8 @@ import type { FinanceFormParams, FinanceParams } from './financeParams';
 export type RootStackParamList = {
   '/login': undefined;
   '/register': { invite?: string; mode?: string } | undefined;
-  home: { showNewMemberBonus?: boolean } | undefined;
+  /** `tab`: the tab shown, when not the home tab; it stands in the address, so a reload keeps it. */
+  home: { showNewMemberBonus?: boolean; tab?: string } | undefined;
   supportWebView: { url?: string } | undefined;
   articleDetail: { article?: ArticleParams; title?: string } | undefined;
   newsList: undefined;

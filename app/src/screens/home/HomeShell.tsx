@@ -35,6 +35,7 @@ import { useSavingsActions } from './useSavingsActions';
 import { useLatest } from '@/core/useLatest';
 import { queryClient } from '@/state/queryClient';
 import { queryKeys } from '@/state/queryKeys';
+import { shellTabNames, type ShellTabName } from './shellTabs';
 
 const homeTab = 0;
 const productsTab = 1;
@@ -42,9 +43,29 @@ const supportEntry = 2;
 const teamTab = 3;
 const mineTab = 4;
 
-/** The signed-in shell: one copy of the home data, four tab pages and the bar, and every way onwards. */
-export function HomeShell(props: { session: AuthResult; showNewMemberBonus: boolean }): ReactNode {
-  const { session, showNewMemberBonus } = props;
+/** Each tab by the name an address gives it; the home tab has none. */
+const tabsByName: Readonly<Record<ShellTabName, number>> = {
+  products: productsTab,
+  team: teamTab,
+  mine: mineTab,
+};
+
+function tabName(index: number): ShellTabName | undefined {
+  return shellTabNames.find((name) => tabsByName[name] === index);
+}
+
+/**
+ * The signed-in shell: one copy of the home data, four tab pages and the bar,
+ * and every way onwards. It opens on `initialTab` and tells `onTabShown`
+ * which tab it shows, so that the page's address can name it.
+ */
+export function HomeShell(props: {
+  session: AuthResult;
+  showNewMemberBonus: boolean;
+  initialTab?: ShellTabName;
+  onTabShown?: (tab: ShellTabName | undefined) => void;
+}): ReactNode {
+  const { session, showNewMemberBonus, onTabShown } = props;
   const api = useAuthApi();
   const tr = useTr();
   const showMessage = useShowAuthMessage();
@@ -54,7 +75,10 @@ export function HomeShell(props: { session: AuthResult; showNewMemberBonus: bool
   const mounted = useMountedRef();
   const [contentSheet, openContentSheet] = useHomeContentSheet();
   const openPointsProductDetail = useOpenPointsProductDetail(session.token);
-  const [currentTab, setCurrentTab] = useState(homeTab);
+  const [currentTab, setCurrentTab] = useState(() =>
+    props.initialTab === undefined ? homeTab : tabsByName[props.initialTab],
+  );
+  useEffect(() => onTabShown?.(tabName(currentTab)), [currentTab, onTabShown]);
   const [productZone, setProductZone] = useState(-1);
   const [productsPageKey, setProductsPageKey] = useState(0);
   const [showOrders, setShowOrders] = useState(false);

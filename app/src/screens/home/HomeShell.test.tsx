@@ -122,7 +122,9 @@ describe('home shell', () => {
   it('opens a zone on the products tab, and the support entry never changes the tab', async () => {
     await openShell();
     await act(async () => fireEvent.press(await screen.findByTestId('zone-2')));
-    expect(screen.getByTestId('products-zone-2')).toHaveProp('accessibilityState', { selected: true });
+    await waitFor(() =>
+      expect(screen.getByTestId('products-zone-2')).toHaveProp('accessibilityState', { selected: true }),
+    );
     await act(async () => fireEvent.press(screen.getByTestId('bar-customerService')));
     await waitFor(() =>
       expect(screen.getByTestId('auth-message')).toHaveTextContent('客服链接暂未配置，请稍后再试'),

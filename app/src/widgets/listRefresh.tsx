@@ -1,7 +1,8 @@
-import { useState, type ReactElement, type RefObject } from 'react';
+import type { ReactElement, RefObject } from 'react';
 import { RefreshControl, type RefreshControlProps } from 'react-native';
 
 import { palette } from '@/core/appTheme';
+import { usePending } from '@/core/usePending';
 import { needsOwnRefreshIndicator, usePullToRefresh } from './pullToRefresh';
 
 export interface ListRefresh {
@@ -22,15 +23,13 @@ export function useListRefresh(
   refresh: () => Promise<void> | void,
   loaderRefreshing?: boolean,
 ): ListRefresh {
-  const [waiting, setWaiting] = useState(0);
+  const waiting = usePending();
   const run = () => {
     const answer = refresh();
-    if (answer === undefined) return;
-    setWaiting((count) => count + 1);
-    void answer.finally(() => setWaiting((count) => count - 1));
+    if (answer !== undefined) void waiting.track(answer);
   };
   usePullToRefresh(list, run);
-  const refreshing = loaderRefreshing ?? waiting > 0;
+  const refreshing = loaderRefreshing ?? waiting.pending;
   return {
     refreshControl: (
       <RefreshControl

@@ -1,7 +1,8 @@
 import { useInfiniteQuery, type InfiniteData, type QueryKey } from '@tanstack/react-query';
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 
 import { firstPageNumber, pageAfter, type RecordPage } from '@/data/paging';
+import { usePending } from '@/core/usePending';
 import { useRefetchOnPageFocus } from '@/state/pageFocus';
 import { queryClient } from '@/state/queryClient';
 import { useFailureMessage } from './useFailureMessage';
@@ -35,7 +36,7 @@ export function usePagedList<Item>(
   queryKey: QueryKey,
   loadPage: (page: number) => Promise<RecordPage<Item>>,
 ): PagedListState<Item> {
-  const [refreshing, setRefreshing] = useState(0);
+  const refreshing = usePending();
   const options = {
     queryKey,
     queryFn: ({ pageParam }: { pageParam: number }) => loadPage(pageParam),
@@ -50,12 +51,8 @@ export function usePagedList<Item>(
   const refresh = () => {
     // Cancelling puts the list back at once as it was before a next page set out.
     void queryClient.cancelQueries({ queryKey, exact: true });
-    setRefreshing((count) => count + 1);
     // Only the first page: the list starts over from the top. A failure is kept in the list's state.
-    queryClient
-      .infiniteQuery({ ...options, pages: 1 })
-      .catch(() => undefined)
-      .finally(() => setRefreshing((count) => count - 1));
+    void refreshing.track(queryClient.infiniteQuery({ ...options, pages: 1 }).catch(() => undefined));
   };
   const loadMore = () => {
     // The list as it is now, not as last drawn: scrolling may come before the next frame.
@@ -67,7 +64,7 @@ export function usePagedList<Item>(
   return {
     items,
     loadingFirstPage:
-      result.isFetching && !result.isFetchingNextPage && (result.data === undefined || refreshing > 0),
+      result.isFetching && !result.isFetchingNextPage && (result.data === undefined || refreshing.pending),
     loadingMore: result.isFetchingNextPage,
     hasMore: result.hasNextPage,
     failure: result.error ?? undefined,

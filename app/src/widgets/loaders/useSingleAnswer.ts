@@ -1,6 +1,5 @@
 import { keepPreviousData, useQuery, type QueryKey } from '@tanstack/react-query';
-import { useState } from 'react';
-
+import { usePending } from '@/core/usePending';
 import { useRefetchOnPageFocus } from '@/state/pageFocus';
 import { queryClient } from '@/state/queryClient';
 import { useFailureMessage } from './useFailureMessage';
@@ -58,7 +57,7 @@ export function useSingleAnswer<Value>(
     queryClient,
   );
   useRefetchOnPageFocus(queryKey);
-  const [asked, setAsked] = useState(0);
+  const asked = usePending();
   const { refetch } = result;
   const shown = result.data !== undefined && (options.showsSomething?.(result.data) ?? true);
   const failureMessage = options.failureMessage ?? 'whenSomethingShown';
@@ -68,15 +67,8 @@ export function useSingleAnswer<Value>(
     failureMessage === 'always' || (failureMessage === 'whenSomethingShown' && shown),
   );
 
-  const askedFor = async (answer: Promise<unknown>) => {
-    setAsked((count) => count + 1);
-    try {
-      await answer;
-    } finally {
-      setAsked((count) => count - 1);
-    }
-  };
-  const waitsForAnswer = result.data === undefined || result.isPlaceholderData || asked > 0;
+  const askedFor = async (answer: Promise<unknown>) => void (await asked.track(answer));
+  const waitsForAnswer = result.data === undefined || result.isPlaceholderData || asked.pending;
   return {
     value: result.data,
     loading: result.isFetching && waitsForAnswer,

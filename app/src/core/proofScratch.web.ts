@@ -1,2 +1,0 @@
-/** The browser shrinks a proof in memory: there is no folder to clear. */
-export function clearProofScratch(): void {}

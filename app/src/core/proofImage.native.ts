@@ -3,7 +3,14 @@ import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipula
 import * as ImagePicker from 'expo-image-picker';
 
 import { _normalizeProof, type DecodedProofImage, type PickedLocalFile, type PixelSize } from '@/data/proof';
-import { proofScratchDirectory } from './proofScratch.native';
+import { clearProofScratch, proofScratchDirectory } from './proofScratch.native';
+
+// Loaded once per run, before any proof is shrunk: what the folder holds was left by a run that died.
+try {
+  clearProofScratch();
+} catch {
+  // A folder that cannot be cleared now is cleared on a later run.
+}
 
 /**
  * The system's photo picker, one image, as stored: no editing, no

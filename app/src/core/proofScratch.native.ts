@@ -3,7 +3,7 @@ import { Directory, Paths } from 'expo-file-system';
 /**
  * Where an oversized proof waits for the image manipulator, which reads files
  * only. A proof is removed once shrunk; one left by a process that died
- * meanwhile is removed at the next start.
+ * meanwhile is removed when the next run first loads the proof code.
  */
 export function proofScratchDirectory(): Directory {
   const directory = new Directory(Paths.cache, 'proof-scratch');
@@ -11,7 +11,7 @@ export function proofScratchDirectory(): Directory {
   return directory;
 }
 
-/** At start nothing is being shrunk: whatever the folder holds was left behind. */
+/** Before the first shrink of a run nothing is being shrunk: whatever the folder holds was left behind. */
 export function clearProofScratch(): void {
   const directory = new Directory(Paths.cache, 'proof-scratch');
   if (directory.exists) directory.delete();

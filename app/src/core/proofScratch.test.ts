@@ -64,10 +64,12 @@ describe('the scratch folder of oversized proofs', () => {
     expect(scratchFiles()).toEqual([]);
   });
 
-  it('loses at the next start a proof that a process dying mid-shrink left behind', async () => {
+  it('loses, when the next run first loads the proof code, a proof that a run dying mid-shrink left behind', async () => {
     await decodeProofImage(new Uint8Array([1, 2, 3]));
     mockFiles.set('file:///cache/other.txt', new Uint8Array([9]));
-    clearProofScratch();
+    await jest.isolateModulesAsync(async () => {
+      await import('./proofImage.native');
+    });
     expect(scratchFiles()).toEqual([]);
     expect(mockFiles.has('file:///cache/other.txt')).toBe(true);
   });

@@ -7,7 +7,6 @@ import { createAppAuthApi } from './core/authApiFactory';
 import { whenIdle } from './core/idle';
 import { readSavedLanguage } from './core/languagePreference';
 import { obtainPreferences } from './core/preferences';
-import { clearProofScratch } from './core/proofScratch';
 import { startSessionRestore } from './core/sessionRestore';
 import { readSignedOut } from './core/signedOutMark';
 import {
@@ -39,11 +38,6 @@ function StartupRoot(): ReactNode {
 
 export async function main(): Promise<void> {
   registerRootComponent(StartupRoot);
-  try {
-    clearProofScratch();
-  } catch {
-    // A folder that cannot be cleared now is cleared at a later start.
-  }
   const api = createAppAuthApi(pageOrigin());
   // A store that fails or hangs costs the saved language and sign-out at most, never the start.
   const preferences = obtainPreferences();

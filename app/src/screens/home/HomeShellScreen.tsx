@@ -9,7 +9,14 @@ import { HomeShell } from './HomeShell';
 export function HomeShellScreen({ route, navigation }: RootScreenProps<'home'>): ReactNode {
   const session = useSignedInSession();
   const [initialTab] = useState(() => shellTabNamed(route.params?.tab));
-  const showTab = useCallback((tab: ShellTabName | undefined) => navigation.setParams({ tab }), [navigation]);
+  const addressTab = shellTabNamed(route.params?.tab);
+  // The address already names the tab the shell opens on: only a change is written.
+  const showTab = useCallback(
+    (tab: ShellTabName | undefined) => {
+      if (tab !== addressTab) navigation.setParams({ tab });
+    },
+    [navigation, addressTab],
+  );
   return (
     <HomeShell
       session={session}

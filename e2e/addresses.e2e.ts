@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
+import { blockingFindings } from './axe.ts';
 import { journeys } from './harness.ts';
 
 const screenTimeout = { timeout: 20_000 };
@@ -205,6 +206,16 @@ journeys('addresses and history', (journey) => {
           '纯棉毛巾三件套',
         ),
       );
+      assert.deepEqual(await blockingFindings(page, { landmarks: true }), []);
+      // A good that cannot be loaded again says why, with a retry, under the page's bar.
+      const good = '**/api/app/v1/points/products/*';
+      await page.route(good, (route) => route.abort());
+      await page.reload();
+      await page.getByTestId('points-product-failed').waitFor(screenTimeout);
+      assert.deepEqual(await blockingFindings(page, { landmarks: true }), []);
+      await page.unroute(good);
+      await page.getByTestId('points-product-failed-retry').click();
+      await page.getByTestId('points-product').waitFor(screenTimeout);
       await page.getByTestId('page-back').click();
       await page.getByTestId('points-goods').waitFor(screenTimeout);
       assert.equal(pathOf(page), '/points');

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
+import { blockingFindings } from './axe.ts';
 import { journeys } from './harness.ts';
 
 const screenTimeout = { timeout: 20_000 };
@@ -45,6 +46,42 @@ function watchAddresses(page: Page): string[] {
   return seen;
 }
 
+/** The paths of the API requests the page makes from now. */
+function askedPaths(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/api/')) asked.push(pathname);
+  });
+  return asked;
+}
+
+/** The text of the page `testID`, once an article's content, drawn after its frame, is in. */
+async function drawnText(page: Page, testID: string): Promise<string> {
+  const shown = page.getByTestId(testID);
+  await shown.waitFor(screenTimeout);
+  await shown.getByTestId('rich-content-loading').waitFor({ state: 'detached', ...screenTimeout });
+  return shown.innerText();
+}
+
+/**
+ * Waits for the page `testID` at `address`, reloads, and checks that the
+ * page rebuilt from its address shows the same; gives what it shows.
+ */
+async function reloadedTheSame(page: Page, testID: string, address: string | RegExp): Promise<string> {
+  const shown = page.getByTestId(testID);
+  await shown.waitFor(screenTimeout);
+  if (typeof address === 'string') assert.equal(pathOf(page), address);
+  else assert.match(pathOf(page), address);
+  const path = pathOf(page);
+  const before = await drawnText(page, testID);
+  await page.reload();
+  await shown.waitFor(screenTimeout);
+  assert.equal(pathOf(page), path);
+  assert.equal(await drawnText(page, testID), before);
+  return before;
+}
+
 const historyEntry = (page: Page) =>
   page.evaluate(() => `${window.location.href} ${JSON.stringify(window.history.state)}`);
 
@@ -64,7 +101,7 @@ journeys('addresses and history', (journey) => {
       entries.push(await historyEntry(page));
       await page.getByTestId('news-list').getByTestId('news-tile').first().click();
       await page.getByTestId('article-detail').waitFor(screenTimeout);
-      assert.equal(pathOf(page), '/article');
+      assert.equal(pathOf(page), '/article?news=1.0');
       entries.push(await historyEntry(page));
 
       await page.goBack();
@@ -92,13 +129,112 @@ journeys('addresses and history', (journey) => {
     await page.getByTestId('news-list').getByTestId('news-tile').first().waitFor(screenTimeout);
     assert.equal(pathOf(page), '/news');
 
-    await page.getByTestId('news-list').getByTestId('news-tile').first().click();
+    // An article of the home tab has no place in the news: its page cannot be rebuilt.
+    await page.goBack();
+    await closePopup(page);
+    await page.getByTestId('home-tab').getByTestId('news-tile').first().click();
     await page.getByTestId('article-detail').waitFor(screenTimeout);
+    assert.equal(pathOf(page), '/article');
     await page.reload();
     await page.getByTestId('home-shell').waitFor(screenTimeout);
     assert.equal(pathOf(page), '/home');
     assert.equal(await page.getByTestId('login-screen').count(), 0);
   });
+
+  journey(
+    'a product and an order show the same after a reload, the purchase works there, and Back leaves them',
+    async ({ page, origin }) => {
+      await signInKeepingToken(page, origin);
+      await closePopup(page);
+      await page.getByTestId('bar-products').click();
+      await page.getByTestId('products-zone-0').click();
+      const card = page.getByTestId('product-card').filter({ hasText: '新手体验计划' });
+      const asked = askedPaths(page);
+      await card.getByTestId('product-details').click(screenTimeout);
+      await page.getByTestId('project-detail').waitFor(screenTimeout);
+      assert.deepEqual(
+        asked.filter((path) => path.endsWith('/products')),
+        [],
+        'opened in the app, the page asks nothing again',
+      );
+      const product = await reloadedTheSame(page, 'project-detail', '/product?id=p1001');
+      assert.ok(product.includes('新手体验计划'));
+
+      await page.getByTestId('project-detail-buy').click();
+      await page.getByTestId('subscription-amount').fill('100');
+      await page.getByTestId('subscription-password').fill('123456');
+      await page.getByTestId('subscription-confirm').click();
+      await page
+        .getByTestId('purchase-contract-accept')
+        .getByText('确认购买', { exact: true })
+        .waitFor(screenTimeout);
+      await page.getByTestId('purchase-contract-accept').click();
+      const dialog = page.getByTestId('message-dialog');
+      await dialog.getByText('认购成功').waitFor(screenTimeout);
+      const orderNo = /订单编号：(\S+)/.exec(await dialog.innerText())?.[1];
+      assert.ok(orderNo !== undefined, 'the dialog shows the order number');
+      await page.getByTestId('message-dialog-button').click();
+
+      // Nothing is below the reloaded page: its back arrow leads home.
+      await page.getByTestId('page-back').click();
+      await page.getByTestId('home-tab').waitFor(screenTimeout);
+      assert.equal(pathOf(page), '/home');
+      await closePopup(page);
+      await page.getByTestId('bar-products').click();
+      await page.getByTestId('products-orders').click();
+      await page.getByLabel(`订单详情 ${orderNo}`, { exact: true }).click(screenTimeout);
+      const order = await reloadedTheSame(page, 'order-detail', /^\/order\?id=\w+$/);
+      assert.ok(order.includes(orderNo));
+
+      // The browser's Back goes where its history says, though the page was rebuilt.
+      await page.goBack();
+      await page.getByTestId('products-tab').waitFor(screenTimeout);
+      assert.equal(pathOf(page), '/home?tab=products');
+    },
+  );
+
+  journey(
+    'a good, a news item and a fixed text show the same after a reload, and their back arrows lead to their lists',
+    async ({ page, origin }) => {
+      await signInKeepingToken(page, origin);
+      await closePopup(page);
+      await page.getByTestId('bar-mine').click();
+      await page.getByTestId('mine-pointsMall').click();
+      await page.getByTestId('points-good-card').filter({ hasText: '纯棉毛巾三件套' }).click(screenTimeout);
+      assert.ok(
+        (await reloadedTheSame(page, 'points-product', /^\/points\/gift\?id=\w+$/)).includes(
+          '纯棉毛巾三件套',
+        ),
+      );
+      assert.deepEqual(await blockingFindings(page, { landmarks: true }), []);
+      // A good that cannot be loaded again says why, with a retry, under the page's bar.
+      const good = '**/api/app/v1/points/products/*';
+      await page.route(good, (route) => route.abort());
+      await page.reload();
+      await page.getByTestId('points-product-failed').waitFor(screenTimeout);
+      assert.deepEqual(await blockingFindings(page, { landmarks: true }), []);
+      await page.unroute(good);
+      await page.getByTestId('points-product-failed-retry').click();
+      await page.getByTestId('points-product').waitFor(screenTimeout);
+      await page.getByTestId('page-back').click();
+      await page.getByTestId('points-goods').waitFor(screenTimeout);
+      assert.equal(pathOf(page), '/points');
+
+      await page.goto(`${origin}/news`);
+      await page.getByTestId('news-list').getByTestId('news-tile').nth(1).click(screenTimeout);
+      await reloadedTheSame(page, 'article-detail', '/article?news=1.1');
+      await page.getByTestId('page-back').click();
+      await page.getByTestId('news-list').waitFor(screenTimeout);
+      assert.equal(pathOf(page), '/news');
+
+      await page.goto(`${origin}/home`);
+      await closePopup(page);
+      await page.getByTestId('quick-securityGuarantee').click();
+      assert.ok(
+        (await reloadedTheSame(page, 'article-detail', '/article?text=security')).includes('安全保障'),
+      );
+    },
+  );
 
   journey('a signed-in address without a session leads to sign-in', async ({ page, origin }) => {
     await page.goto(`${origin}/news`);

@@ -27,14 +27,39 @@ describe('page addresses', () => {
       '/support',
     ],
     [
-      'a product, without the key of what it shows',
-      [{ name: 'home' }, { name: 'projectDetail', params: { handoff: 'project-1' } }],
-      '/product',
+      'a product by its id, without the key of what it shows',
+      [{ name: 'home' }, { name: 'projectDetail', params: { handoff: 'project-1', id: 'p 1' } }],
+      '/product?id=p%201',
     ],
     [
-      'an order, without the key of what it shows',
-      [{ name: 'orderDetail', params: { handoff: 'order-3' } }],
-      '/order',
+      'an order by its id, without the key of what it shows',
+      [{ name: 'orderDetail', params: { handoff: 'order-3', id: 'o3' } }],
+      '/order?id=o3',
+    ],
+    [
+      'a good by its id, without the key of what it shows',
+      [{ name: 'pointsProduct', params: { handoff: 'points-product-2', id: '15' } }],
+      '/points/gift?id=15',
+    ],
+    [
+      'a news item by its place in the news, without the article',
+      [{ name: 'articleDetail', params: { article: { title: 'T' }, news: '2.7' } }],
+      '/article?news=2.7',
+    ],
+    [
+      'a fixed text by its name',
+      [{ name: 'articleDetail', params: { article: { title: 'T' }, text: 'privacy' } }],
+      '/article?text=privacy',
+    ],
+    [
+      'the shell, without the one-off opening on the orders',
+      [{ name: 'home', params: { tab: 'products', showOrders: true } }],
+      '/home?tab=products',
+    ],
+    [
+      'a page whose address keeps nothing, whatever it is opened with',
+      [{ name: 'invitation', params: { invitationCode: '100001', id: 'x' } }],
+      '/invitation',
     ],
     [
       'a registration link, with its code and mode only',
@@ -51,6 +76,10 @@ describe('page addresses', () => {
     expect(appStateFromPath('/register?invite=200002', config)?.routes[0]).toMatchObject({
       name: '/register',
       params: { invite: '200002' },
+    });
+    expect(appStateFromPath('/product?id=p%201', config)?.routes[0]).toMatchObject({
+      name: 'projectDetail',
+      params: { id: 'p 1' },
     });
   });
 });

@@ -5,25 +5,37 @@ import type { RootStackParamList } from './types';
 
 type NavigationStateLike = Parameters<typeof getPathFromState>[0];
 
-/** The parameters a page's address carries: a registration link's own, the shell's tab, nothing of any other page. */
+/**
+ * The parameters each page's address keeps, so that a reload opens it again;
+ * every other parameter stays in memory. Ids of what a page shows may stand
+ * here, never a token, a password or an identity number.
+ */
+const addressParamNames: {
+  readonly [Name in keyof RootStackParamList]?: readonly (keyof NonNullable<RootStackParamList[Name]>)[];
+} = {
+  '/register': ['invite', 'mode'],
+  // The shell names its tab (`screens/home/shellTabs.ts`) and reads back only the names it knows.
+  home: ['tab'],
+  projectDetail: ['id'],
+  orderDetail: ['id'],
+  articleDetail: ['text', 'news'],
+  pointsProduct: ['id'],
+};
+
+/** The text parameters of `params` that the address of page `name` keeps. */
 function addressParams(name: string, params: object | undefined): object | undefined {
-  if (name === 'home') {
-    // The shell names its tab (`screens/home/shellTabs.ts`) and reads back only the names it knows.
-    const tab = (params as { tab?: unknown } | undefined)?.tab;
-    return typeof tab === 'string' ? { tab } : undefined;
-  }
-  if (name !== '/register' || params === undefined) return undefined;
-  const { invite, mode } = params as { invite?: unknown; mode?: unknown };
-  const kept: { invite?: string; mode?: string } = {};
-  if (typeof invite === 'string') kept.invite = invite;
-  if (typeof mode === 'string') kept.mode = mode;
-  return kept;
+  const names: readonly PropertyKey[] = addressParamNames[name as keyof RootStackParamList] ?? [];
+  if (params === undefined || names.length === 0) return undefined;
+  const kept = Object.entries(params).filter(
+    ([param, value]) => names.includes(param) && typeof value === 'string',
+  );
+  return kept.length === 0 ? undefined : Object.fromEntries(kept);
 }
 
 /**
  * The address of the page shown. Navigation state stays in memory (the
  * browser's history entries hold only its id), and the address holds the
- * page's name and nothing else: no session, no article.
+ * page's name and the parameters its table row names: no session, no article.
  */
 export function appPathFromState(
   state: NavigationStateLike,

@@ -1,7 +1,7 @@
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { FinanceFlow } from '@/data/api';
-import type { ArticleParams } from './article';
+import type { ArticleParams, ArticleText } from './article';
 import type { FinanceFormParams, FinanceParams } from './financeParams';
 
 /**
@@ -13,14 +13,26 @@ import type { FinanceFormParams, FinanceParams } from './financeParams';
 export type RootStackParamList = {
   '/login': undefined;
   '/register': { invite?: string; mode?: string } | undefined;
-  /** `tab`: the tab shown, when not the home tab; it stands in the address, so a reload keeps it. */
-  home: { showNewMemberBonus?: boolean; tab?: string } | undefined;
+  /**
+   * `tab`: the tab shown, when not the home tab; it stands in the address, so a
+   * reload keeps it. `showOrders`: the products tab opens on the member's orders.
+   */
+  home: { showNewMemberBonus?: boolean; tab?: string; showOrders?: boolean } | undefined;
   supportWebView: { url?: string } | undefined;
-  articleDetail: { article?: ArticleParams; title?: string } | undefined;
+  /**
+   * The article travels in memory. In the address: `text`, one of the fixed
+   * texts, or `news`, the item's place in the news list ("<page>.<index>"), so
+   * that a reload loads it again; an article of neither kind leads home.
+   */
+  articleDetail: { article?: ArticleParams; text?: ArticleText; news?: string } | undefined;
   newsList: undefined;
-  /** `handoff`: the key of the product and the member's figures, kept in memory (`navigation/handoff`). */
-  projectDetail: { handoff?: string } | undefined;
-  orderDetail: { handoff?: string } | undefined;
+  /**
+   * `handoff`: the key of the product and the member's figures, kept in memory
+   * (`navigation/handoff`); `id`: the product's, in the address, for a reload.
+   */
+  projectDetail: { handoff?: string; id?: string } | undefined;
+  /** `handoff`: the key of the order, kept in memory; `id`: the order's, in the address. */
+  orderDetail: { handoff?: string; id?: string } | undefined;
   /** The code shown; a page rebuilt from its address shows the signed-in member's own. */
   invitation: { invitationCode?: string } | undefined;
   finance: FinanceParams | undefined;
@@ -37,8 +49,8 @@ export type RootStackParamList = {
   /** Nothing of the identity travels here. */
   realNameVerification: undefined;
   pointsMall: undefined;
-  /** `handoff`: the good and the member's points, kept in memory. */
-  pointsProduct: { handoff?: string } | undefined;
+  /** `handoff`: the good and the member's points, kept in memory; `id`: the good's, in the address. */
+  pointsProduct: { handoff?: string; id?: string } | undefined;
   pointsRedemptions: undefined;
   pointsLedger: undefined;
   dailySignin: undefined;

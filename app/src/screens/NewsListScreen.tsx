@@ -10,7 +10,7 @@ import { useSignedInSession } from '@/core/session';
 import { fontFamily, palette } from '@/core/appTheme';
 import { homeColours } from '@/core/appTheme';
 import type { AppHomeArticle } from '@/data/api';
-import { articleParams } from '@/navigation/article';
+import { articleParams, newsPlaceText } from '@/navigation/article';
 import type { RootNavigation, RootScreenProps } from '@/navigation/types';
 import { EmptyPanel } from '@/widgets/listStates';
 import { PagedList } from '@/widgets/loaders/pagedList';
@@ -19,6 +19,13 @@ import { queryKeys } from '@/state/queryKeys';
 import { PageTopBar } from '@/widgets/pageTopBar';
 import { ServerImage } from '@/widgets/serverImage';
 import { chinaDateTime } from '@/data/text/chinaTime';
+import type { RecordPage } from '@/data/paging';
+
+/** A news item and where it stands in the list, which its page's address keeps. */
+interface PlacedNews {
+  readonly article: AppHomeArticle;
+  readonly place: string;
+}
 
 /** The news, page by page as the member scrolls, with pull-to-refresh. */
 export function NewsListScreen({ navigation }: RootScreenProps<'newsList'>): ReactNode {
@@ -26,7 +33,14 @@ export function NewsListScreen({ navigation }: RootScreenProps<'newsList'>): Rea
   const tr = useTr();
   const window = useWindowDimensions();
   const { token } = useSignedInSession();
-  const news = usePagedList(queryKeys.news, (page) => api.listNews(token, page));
+  const news = usePagedList(queryKeys.news, async (page): Promise<RecordPage<PlacedNews>> => {
+    const answer = await api.listNews(token, page);
+    const records = answer.records.map((article, index) => ({
+      article,
+      place: newsPlaceText({ page: answer.current, index }),
+    }));
+    return { current: answer.current, total: answer.total, records };
+  });
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="news-list">
       <PageTopBar title={tr('newsCenter')} onBack={() => navigation.goBack()} centredTitle />
@@ -35,7 +49,7 @@ export function NewsListScreen({ navigation }: RootScreenProps<'newsList'>): Rea
         testIDPrefix="news"
         style={styles.list}
         contentContainerStyle={styles.listContent}
-        renderItem={(article) => <NewsTile article={article} />}
+        renderItem={(item) => <NewsTile article={item.article} place={item.place} />}
         empty={
           <EmptyPanel
             look="news"
@@ -50,13 +64,16 @@ export function NewsListScreen({ navigation }: RootScreenProps<'newsList'>): Rea
   );
 }
 
-/** One news item as a card; a picture that fails shows the article mark. */
-export function NewsTile(props: { article: AppHomeArticle }): ReactNode {
+/**
+ * One news item as a card; a picture that fails shows the article mark.
+ * `place`: where it stands in the news list, when it came from there.
+ */
+export function NewsTile(props: { article: AppHomeArticle; place?: string }): ReactNode {
   const navigation = useNavigation<RootNavigation>();
-  const { article } = props;
+  const { article, place } = props;
   return (
     <Pressable
-      onPress={() => navigation.push('articleDetail', { article: articleParams(article) })}
+      onPress={() => navigation.push('articleDetail', { article: articleParams(article), news: place })}
       accessibilityRole="button"
       style={styles.tile}
       testID="news-tile"

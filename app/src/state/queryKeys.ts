@@ -9,6 +9,8 @@ export const queryKeys = {
   /** The profile, balances, points and the home page's content. */
   home: ['home'],
   news: ['news'],
+  /** One page of the news on its own, for an item opened by its address. */
+  newsPage: (page: number) => ['news', 'page', page],
   publicConfig: ['publicConfig'],
   securityContent: ['content', 'security'],
   privacyContent: ['content', 'privacy'],

@@ -56,13 +56,15 @@ function tabName(index: number): ShellTabName | undefined {
 
 /**
  * The signed-in shell: one copy of the home data, four tab pages and the bar,
- * and every way onwards. It opens on `initialTab` and tells `onTabShown`
+ * and every way onwards. It opens on `initialTab` (the products tab on the
+ * member's orders with `initialOrders`) and tells `onTabShown`
  * which tab it shows, so that the page's address can name it.
  */
 export function HomeShell(props: {
   session: AuthResult;
   showNewMemberBonus: boolean;
   initialTab?: ShellTabName;
+  initialOrders?: boolean;
   onTabShown?: (tab: ShellTabName | undefined) => void;
 }): ReactNode {
   const { session, showNewMemberBonus, onTabShown } = props;
@@ -81,7 +83,9 @@ export function HomeShell(props: {
   useEffect(() => onTabShown?.(tabName(currentTab)), [currentTab, onTabShown]);
   const [productZone, setProductZone] = useState(-1);
   const [productsPageKey, setProductsPageKey] = useState(0);
-  const [showOrders, setShowOrders] = useState(false);
+  const [showOrders, setShowOrders] = useState(
+    () => props.initialTab === 'products' && props.initialOrders === true,
+  );
   // The shell is the one reader of the home answer that says its failures.
   const home = useHomeData({ failureMessage: 'always' });
   const homeData = home.value;
@@ -132,10 +136,7 @@ export function HomeShell(props: {
           queryFn: () => api.securityContent(session.token),
         });
         if (!mounted.current) return;
-        navigation.push('articleDetail', {
-          article: articleParams(article),
-          title: latest.current.tr('securityGuarantee'),
-        });
+        navigation.push('articleDetail', { article: articleParams(article), text: 'security' });
       } catch (error) {
         if (mounted.current) latest.current.showMessage(authErrorText(latest.current.tr, error));
       }
@@ -143,9 +144,7 @@ export function HomeShell(props: {
     const openProject = (project: AppHomeProject) => {
       // The session's profile stands in for home data that has not (yet) loaded.
       const buyer = productBuyer(session.token, latest.current.homeData, session.profile);
-      navigation.push('projectDetail', {
-        handoff: projectDetails.put({ project, buyer }),
-      });
+      navigation.push('projectDetail', { handoff: projectDetails.put({ project, buyer }), id: project.id });
     };
     const openPointsProduct = (good: AppHomePointsProduct) =>
       void openPointsProductDetail(latest.current.homeData?.account.points ?? 0, good.id);

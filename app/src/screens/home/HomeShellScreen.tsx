@@ -22,6 +22,7 @@ export function HomeShellScreen({ route, navigation }: RootScreenProps<'home'>):
       session={session}
       showNewMemberBonus={route.params?.showNewMemberBonus ?? false}
       initialTab={initialTab}
+      initialOrders={route.params?.showOrders}
       onTabShown={showTab}
     />
   );

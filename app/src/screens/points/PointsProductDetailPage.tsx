@@ -1,16 +1,24 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppIcon } from '@/core/appIcon';
 import { useTr } from '@/core/appLocale';
+import { useAuthApi } from '@/core/appScopes';
+import { recordMissing } from '@/core/errors/recordMissing';
+import { useSignedInSession } from '@/core/session';
 import { fontFamily, palette } from '@/core/appTheme';
 import { pointsText } from '@/data/text/pointsText';
 import { pointsColours } from '@/core/appTheme';
+import { backOr } from '@/navigation/backOr';
 import type { RootScreenProps } from '@/navigation/types';
+import { useHomeData } from '@/screens/home/useHomeData';
+import { queryKeys } from '@/state/queryKeys';
+import { useSingleAnswer } from '@/widgets/loaders/useSingleAnswer';
 import { useMessageDialog } from '@/widgets/messageDialog';
 import { PageTopBar } from '@/widgets/pageTopBar';
 import { PrimaryButton } from '@/widgets/primaryButton';
+import { LeaveFor, RecordWait } from '@/widgets/recordWait';
 import { useSheetRequest } from '@/widgets/sheetRequest';
 import { pointsProducts, type PointsProductHandoff } from './pointsHandoffs';
 import { GoodImage } from './pointsParts';
@@ -19,18 +27,50 @@ import { RedemptionSheet, type RedemptionOutcome } from './RedemptionSheet';
 import { useLatest } from '@/core/useLatest';
 
 /**
- * One good, its figures and the way to redeem it. The good and the balance
- * come from the opener in memory; a page rebuilt from its address has
- * neither and goes home. The opener hears once, when the page closes, whether
- * a redemption went through.
+ * One good, its figures and the way to redeem it. Opened in the app, the good
+ * and the balance come from the opener in memory; opened by its address, the
+ * good is loaded again by its id and the balance comes from the home answer.
+ * A good that is gone leads to the mall, as does the way back when nothing
+ * is below.
  */
 export function PointsProductDetailPage({ route, navigation }: RootScreenProps<'pointsProduct'>): ReactNode {
   const [handoff] = useState(() => pointsProducts.find(route.params?.handoff));
-  useEffect(() => {
-    if (handoff === undefined) navigation.replace('home');
-  }, [handoff, navigation]);
-  if (handoff === undefined) return null;
-  return <ProductDetails handoff={handoff} onBack={() => navigation.goBack()} />;
+  const toMall = () => navigation.replace('pointsMall');
+  const back = backOr(navigation, toMall);
+  if (handoff !== undefined) return <ProductDetails handoff={handoff} onBack={back} />;
+  const id = route.params?.id;
+  if (id === undefined) return <LeaveFor leave={() => navigation.replace('home')} />;
+  return <ReloadedProduct id={id} onBack={back} toMall={toMall} />;
+}
+
+/** The good of the address and the member's points, loaded again. */
+function ReloadedProduct(props: { id: string; onBack: () => void; toMall: () => void }): ReactNode {
+  const tr = useTr();
+  const api = useAuthApi();
+  const { token } = useSignedInSession();
+  const good = useSingleAnswer(queryKeys.pointsProduct(props.id), () => api.pointsProduct(token, props.id), {
+    failureMessage: 'never',
+  });
+  const home = useHomeData();
+  if (recordMissing(good.failure)) return <LeaveFor leave={props.toMall} />;
+  if (good.value !== undefined && home.value !== undefined) {
+    const handoff = { product: good.value, points: home.value.account.points };
+    return <ProductDetails handoff={handoff} onBack={props.onBack} />;
+  }
+  const failed = good.loading || home.loading ? undefined : (good.failure ?? home.failure);
+  const retry = () => {
+    if (good.failure !== undefined) good.reload();
+    if (home.failure !== undefined) home.reload();
+  };
+  return (
+    <RecordWait
+      title={tr('productDetails')}
+      onBack={props.onBack}
+      failure={failed}
+      onRetry={retry}
+      testID="points-product"
+    />
+  );
 }
 
 function ProductDetails(props: { handoff: PointsProductHandoff; onBack: () => void }): ReactNode {

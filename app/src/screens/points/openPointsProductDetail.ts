@@ -44,7 +44,7 @@ export function useOpenPointsProductDetail(
           loading.current = false;
         });
       if (product === undefined || !mounted.current) return;
-      navigation.push('pointsProduct', { handoff: pointsProducts.put({ product, points }) });
+      navigation.push('pointsProduct', { handoff: pointsProducts.put({ product, points }), id: productId });
     },
     [latest, api, mounted, navigation, token],
   );

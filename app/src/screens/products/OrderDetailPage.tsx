@@ -1,13 +1,18 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTr } from '@/core/appLocale';
 import { fontFamily, palette } from '@/core/appTheme';
 import { productsColours } from '@/core/appTheme';
+import { useAuthApi } from '@/core/appScopes';
 import { useSignedInSession } from '@/core/session';
 import { type AppInvestmentOrder } from '@/data/api';
 import { _pointsAwardPercent, bonusRateText, percentText, wholePercent } from '@/data/text/percentText';
+import { backOr } from '@/navigation/backOr';
 import type { RootScreenProps } from '@/navigation/types';
+import { queryKeys } from '@/state/queryKeys';
+import { useSingleAnswer } from '@/widgets/loaders/useSingleAnswer';
+import { LeaveFor, RecordWait } from '@/widgets/recordWait';
 import { useContractDownload } from './contractDownload';
 import { DetailFrame } from './DetailFrame';
 import { orderDetails } from './detailHandoffs';
@@ -18,16 +23,41 @@ import { _money, _moneyPrecise } from '@/data/text/moneyText';
 import { chinaDateTime, chinaMonthDayMinute } from '@/data/text/chinaTime';
 
 /**
- * One order of the member, shown as it was when the page opened. The order is
- * handed over in memory; a page rebuilt from its address alone goes home.
+ * One order of the member. Opened in the app, the order is handed over in
+ * memory and shown as it was; opened by its address, it is found again by
+ * its id among the member's orders. An order not among them leads to the
+ * orders, as does the way back when nothing is below.
  */
 export function OrderDetailPage({ route, navigation }: RootScreenProps<'orderDetail'>): ReactNode {
   const [order] = useState(() => orderDetails.find(route.params?.handoff));
-  useEffect(() => {
-    if (order === undefined) navigation.replace('home');
-  }, [order, navigation]);
-  if (order === undefined) return null;
-  return <OrderDetails order={order} onBack={() => navigation.goBack()} />;
+  const toOrders = () => navigation.replace('home', { tab: 'products', showOrders: true });
+  const back = backOr(navigation, toOrders);
+  if (order !== undefined) return <OrderDetails order={order} onBack={back} />;
+  const id = route.params?.id;
+  if (id === undefined) return <LeaveFor leave={() => navigation.replace('home')} />;
+  return <ReloadedOrder id={id} onBack={back} toOrders={toOrders} />;
+}
+
+/** The order of the address, loaded again with the member's orders. */
+function ReloadedOrder(props: { id: string; onBack: () => void; toOrders: () => void }): ReactNode {
+  const tr = useTr();
+  const api = useAuthApi();
+  const { token } = useSignedInSession();
+  const orders = useSingleAnswer(queryKeys.orders, () => api.orders(token), { failureMessage: 'never' });
+  if (orders.value !== undefined) {
+    const order = orders.value.find((held) => held.id === props.id);
+    if (order === undefined) return <LeaveFor leave={props.toOrders} />;
+    return <OrderDetails order={order} onBack={props.onBack} />;
+  }
+  return (
+    <RecordWait
+      title={tr('orderDetails')}
+      onBack={props.onBack}
+      failure={orders.loading ? undefined : orders.failure}
+      onRetry={orders.reload}
+      testID="order-detail"
+    />
+  );
 }
 
 function OrderDetails(props: { order: AppInvestmentOrder; onBack: () => void }): ReactNode {

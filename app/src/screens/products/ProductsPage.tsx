@@ -74,10 +74,13 @@ export function ProductsPage(props: ProductsPageProps): ReactNode {
     const buyer = () => productBuyer(token, latest.current.homeData, undefined);
     return {
       details: (project: AppHomeProject) =>
-        navigation.push('projectDetail', { handoff: projectDetails.put({ project, buyer: buyer() }) }),
+        navigation.push('projectDetail', {
+          handoff: projectDetails.put({ project, buyer: buyer() }),
+          id: project.id,
+        }),
       buy: (project: AppHomeProject) => void latest.current.startSubscription(project, buyer()),
       openOrder: (order: AppInvestmentOrder) =>
-        navigation.push('orderDetail', { handoff: orderDetails.put(order) }),
+        navigation.push('orderDetail', { handoff: orderDetails.put(order), id: order.id }),
     };
   }, [latest, navigation, token]);
 

@@ -1,15 +1,22 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '@/core/appIcon';
 import { useTr } from '@/core/appLocale';
 import { fontFamily, palette } from '@/core/appTheme';
 import { productsColours } from '@/core/appTheme';
+import { useAuthApi } from '@/core/appScopes';
+import { useSignedInSession } from '@/core/session';
 import { countWithUnit } from '@/core/unitText';
 import { type AppHomeProject } from '@/data/api';
 import { _pointsAwardPercent, bonusRateText, percentText } from '@/data/text/percentText';
-import type { RootScreenProps } from '@/navigation/types';
+import { backOr } from '@/navigation/backOr';
+import type { RootNavigation, RootScreenProps } from '@/navigation/types';
+import { useHomeData } from '@/screens/home/useHomeData';
+import { queryKeys } from '@/state/queryKeys';
+import { useSingleAnswer } from '@/widgets/loaders/useSingleAnswer';
 import { PrimaryButton } from '@/widgets/primaryButton';
+import { LeaveFor, RecordWait } from '@/widgets/recordWait';
 import { DetailFrame } from './DetailFrame';
 import { projectDetails, type ProjectDetailHandoff } from './detailHandoffs';
 import {
@@ -19,22 +26,52 @@ import {
   productIntroductionText,
   subscriptionCodeText,
 } from './productFigures';
+import { productBuyer } from './productBuyer';
 import { ProgressBar } from './productParts';
 import { useSubscriptionFlow } from './subscriptionFlow';
 import { _money } from '@/data/text/moneyText';
 
 /**
- * One product with all its terms, shown as it was when the page opened. The
- * product and the member's figures are handed over in memory; a page rebuilt
- * from its address alone has neither and goes home.
+ * One product with all its terms. Opened in the app, the product and the
+ * member's figures are handed over in memory and shown as they were; opened
+ * by its address, the product is found again by its id among the products
+ * and the figures come from the home answer. A product that is no longer
+ * offered leads home.
  */
 export function ProjectDetailPage({ route, navigation }: RootScreenProps<'projectDetail'>): ReactNode {
   const [handoff] = useState(() => projectDetails.find(route.params?.handoff));
-  useEffect(() => {
-    if (handoff === undefined) navigation.replace('home');
-  }, [handoff, navigation]);
-  if (handoff === undefined) return null;
-  return <ProjectDetails handoff={handoff} onBack={() => navigation.goBack()} />;
+  const back = backOr(navigation, () => navigation.replace('home'));
+  if (handoff !== undefined) return <ProjectDetails handoff={handoff} onBack={back} />;
+  const id = route.params?.id;
+  if (id === undefined) return <LeaveFor leave={() => navigation.replace('home')} />;
+  return <ReloadedProject id={id} navigation={navigation} onBack={back} />;
+}
+
+/** The product of the address, and the member's figures, loaded again. */
+function ReloadedProject(props: { id: string; navigation: RootNavigation; onBack: () => void }): ReactNode {
+  const tr = useTr();
+  const api = useAuthApi();
+  const session = useSignedInSession();
+  const products = useSingleAnswer(queryKeys.products, () => api.products(session.token), {
+    failureMessage: 'never',
+  });
+  const home = useHomeData();
+  if (products.value !== undefined && !(home.value === undefined && home.loading)) {
+    const project = products.value.find((offered) => offered.id === props.id);
+    if (project === undefined) return <LeaveFor leave={() => props.navigation.replace('home')} />;
+    // Without the home answer the session's profile stands in, as in the shell.
+    const buyer = productBuyer(session.token, home.value, session.profile);
+    return <ProjectDetails handoff={{ project, buyer }} onBack={props.onBack} />;
+  }
+  return (
+    <RecordWait
+      title={tr('wealthDetails')}
+      onBack={props.onBack}
+      failure={products.loading ? undefined : products.failure}
+      onRetry={products.reload}
+      testID="project-detail"
+    />
+  );
 }
 
 function ProjectDetails(props: { handoff: ProjectDetailHandoff; onBack: () => void }): ReactNode {

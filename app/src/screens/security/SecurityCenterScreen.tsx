@@ -64,7 +64,7 @@ export function SecurityCenterScreen({ navigation }: RootScreenProps<'accountSec
         queryFn: () => api.privacyContent(token),
       });
       if (!mounted.current) return;
-      navigation.push('articleDetail', { article: articleParams(article), title: tr('privacyPolicy') });
+      navigation.push('articleDetail', { article: articleParams(article), text: 'privacy' });
     } catch (error) {
       if (mounted.current) showMessage(authErrorText(tr, error));
     } finally {

@@ -5,19 +5,30 @@ import type { RootStackParamList } from './types';
 
 type NavigationStateLike = Parameters<typeof getPathFromState>[0];
 
-/** The parameters a page's address carries: a registration link's own, the shell's tab, nothing of any other page. */
+/**
+ * The parameters each page's address keeps, by name: a registration link's
+ * own, the shell's tab, the finance pages' plain choices. Every other
+ * parameter stays in memory, and a kept one only when it is text.
+ */
+const keptParams: Readonly<Partial<Record<keyof RootStackParamList, readonly string[]>>> = {
+  // The shell names its tab (`screens/home/shellTabs.ts`) and reads back only the names it knows.
+  home: ['tab'],
+  '/register': ['invite', 'mode'],
+  finance: ['flow'],
+  // The coin by its code; the page finds it again in the finance configuration.
+  financeForm: ['flow', 'channel', 'code'],
+  financeRecords: ['flow'],
+};
+
 function addressParams(name: string, params: object | undefined): object | undefined {
-  if (name === 'home') {
-    // The shell names its tab (`screens/home/shellTabs.ts`) and reads back only the names it knows.
-    const tab = (params as { tab?: unknown } | undefined)?.tab;
-    return typeof tab === 'string' ? { tab } : undefined;
-  }
-  if (name !== '/register' || params === undefined) return undefined;
-  const { invite, mode } = params as { invite?: unknown; mode?: unknown };
-  const kept: { invite?: string; mode?: string } = {};
-  if (typeof invite === 'string') kept.invite = invite;
-  if (typeof mode === 'string') kept.mode = mode;
-  return kept;
+  const names = keptParams[name as keyof RootStackParamList];
+  if (names === undefined || params === undefined) return undefined;
+  const given = params as Readonly<Record<string, unknown>>;
+  const kept = names.flatMap((key) => {
+    const value = given[key];
+    return typeof value === 'string' ? [[key, value] as const] : [];
+  });
+  return kept.length === 0 ? undefined : Object.fromEntries(kept);
 }
 
 /**

@@ -23,6 +23,7 @@ export type RootStackParamList = {
   orderDetail: { handoff?: string } | undefined;
   /** The code shown; a page rebuilt from its address shows the signed-in member's own. */
   invitation: { invitationCode?: string } | undefined;
+  /** `flow` (and on the form `channel` and the coin's `code`) stand in the address, so a reload keeps the page. */
   finance: FinanceParams | undefined;
   financeForm: FinanceFormParams | undefined;
   financeRecords: { flow?: FinanceFlow } | undefined;

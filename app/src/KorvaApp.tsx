@@ -30,6 +30,7 @@ import {
   IncomeDetailsScreen,
   InvitationScreen,
   NewsListScreen,
+  NotFoundScreen,
   OrderDetailPage,
   ProjectDetailPage,
   RegisterScreen,
@@ -186,6 +187,7 @@ export function KorvaApp(props: KorvaAppProps): ReactNode {
                     <Stack.Screen name="pointsRedemptions" component={SignedInPointsRedemptions} />
                     <Stack.Screen name="pointsLedger" component={SignedInPointsLedger} />
                     <Stack.Screen name="dailySignin" component={SignedInDailySignin} />
+                    <Stack.Screen name="notFound" component={NotFoundScreen} />
                   </Stack.Navigator>
                 </NavigationContainer>
               </MessageHost>

@@ -84,4 +84,11 @@ describe('page addresses', () => {
       params: { invite: '200002' },
     });
   });
+
+  it.each(['/nowhere', '/finance/nowhere', '/home/mine?tab=mine'])(
+    'opens the page-not-found page at %s',
+    (address) => {
+      expect(appStateFromPath(address, config)?.routes.map((route) => route.name)).toEqual(['notFound']);
+    },
+  );
 });

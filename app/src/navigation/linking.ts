@@ -89,6 +89,7 @@ export const webLinking: LinkingOptions<RootStackParamList> = {
       pointsRedemptions: 'points/redemptions',
       pointsLedger: 'points/history',
       dailySignin: 'check-in',
+      notFound: '*',
     },
   },
   getStateFromPath: appStateFromPath,

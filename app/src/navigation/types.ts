@@ -43,6 +43,8 @@ export type RootStackParamList = {
   pointsRedemptions: undefined;
   pointsLedger: undefined;
   dailySignin: undefined;
+  /** Any address the app has no page for; it keeps that address. */
+  notFound: undefined;
 };
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;

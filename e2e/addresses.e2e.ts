@@ -3,8 +3,11 @@ import type { Page } from 'playwright-core';
 
 import { blockingFindings } from './axe.ts';
 import { journeys } from './harness.ts';
+import { settled } from './settled.ts';
 
 const screenTimeout = { timeout: 20_000 };
+/** Never loaded: the journeys reach their own origin only, and the frame's address is what counts. */
+const supportAddress = 'https://help.example.com/chat';
 
 const pathOf = (page: Page) => {
   const url = new URL(page.url());
@@ -35,6 +38,13 @@ async function closePopup(page: Page): Promise<void> {
   await sheet.waitFor(screenTimeout);
   await page.getByTestId('content-sheet-close').click();
   await sheet.waitFor({ state: 'detached', timeout: 5000 });
+}
+
+/** The home tab with its answer drawn: where a due pop-up would have opened by now. */
+async function homeDrawn(page: Page): Promise<void> {
+  await page.getByTestId('home-shell').waitFor(screenTimeout);
+  await page.getByTestId('hero-banner').waitFor(screenTimeout);
+  await settled(page);
 }
 
 /** Every address and history entry the page has had, as text. */
@@ -277,4 +287,113 @@ journeys('addresses and history', (journey) => {
       await page.getByTestId('login-screen').filter({ hasText: '登入' }).waitFor(screenTimeout);
     },
   );
+
+  journey('a reload keeps each finance page, and what was typed into the form', async ({ page, origin }) => {
+    await signInKeepingToken(page, origin);
+    await closePopup(page);
+    await page.getByTestId('bar-mine').click();
+    await page.getByTestId('mine-withdraw').click();
+    await page.getByTestId('finance-screen').waitFor(screenTimeout);
+    assert.equal(pathOf(page), '/finance?flow=withdrawal');
+    await page.reload();
+    await page.getByTestId('finance-method-bank').waitFor(screenTimeout);
+    assert.equal(pathOf(page), '/finance?flow=withdrawal');
+
+    await page.getByTestId('finance-method-bank').click();
+    await page.getByTestId('finance-amount').waitFor(screenTimeout);
+    assert.equal(pathOf(page), '/finance/form?flow=withdrawal&channel=bank');
+    await page.getByTestId('finance-amount').fill('123.45');
+    await page.getByTestId('finance-remark').fill('rent');
+    await page.getByTestId('finance-password').fill('123456');
+    await page.reload();
+    await page.getByTestId('finance-amount').waitFor(screenTimeout);
+    assert.equal(pathOf(page), '/finance/form?flow=withdrawal&channel=bank');
+    assert.equal(await page.getByTestId('finance-amount').inputValue(), '123.45');
+    assert.equal(await page.getByTestId('finance-remark').inputValue(), 'rent');
+    assert.equal(await page.getByTestId('finance-password').inputValue(), '', 'no password is kept');
+    assert.match((await page.getByTestId('finance-balance').textContent()) ?? '', /可用余额 ¥\d+\.\d{2}/);
+
+    await page.goto(`${origin}/finance/form?flow=recharge&channel=crypto&code=USDT`);
+    await page.getByTestId('finance-amount').fill('100');
+    await page
+      .getByTestId('finance-conversion')
+      .getByText('¥723.00', { exact: false })
+      .waitFor(screenTimeout);
+    await page.reload();
+    await page
+      .getByTestId('finance-conversion')
+      .getByText('¥723.00', { exact: false })
+      .waitFor(screenTimeout);
+    assert.equal(await page.getByTestId('finance-amount').inputValue(), '100');
+
+    await page.goto(`${origin}/finance/form?flow=recharge&channel=crypto&code=DOGE`);
+    await page.getByTestId('finance-method-crypto').waitFor(screenTimeout);
+    await page.waitForURL(/\/finance\?flow=recharge$/, screenTimeout);
+
+    await page.goto(`${origin}/finance/records?flow=withdrawal`);
+    await page.getByTestId('finance-records').waitFor(screenTimeout);
+    await page.reload();
+    await page.getByTestId('finance-records').getByText('提现记录').waitFor(screenTimeout);
+    assert.equal(pathOf(page), '/finance/records?flow=withdrawal');
+  });
+
+  journey('an address the app has no page for says so and leads to the start', async ({ page, origin }) => {
+    await page.goto(`${origin}/nowhere`);
+    await page.getByTestId('not-found').getByText('页面不存在').waitFor(screenTimeout);
+    assert.equal(pathOf(page), '/nowhere');
+    assert.equal(await page.getByTestId('login-screen').count(), 0);
+    await page.goto(`${origin}/nowhere?lang=en`);
+    await page.getByTestId('not-found').getByText('Page not found').waitFor(screenTimeout);
+    await page.getByTestId('not-found-start').click();
+    await page.getByTestId('login-screen').waitFor(screenTimeout);
+    assert.equal(pathOf(page), '/');
+  });
+
+  journey('registration while signed in goes to the home tab', async ({ page, origin }) => {
+    await signInKeepingToken(page, origin);
+    await closePopup(page);
+    await page.goto(`${origin}/register?invite=200002`);
+    await page.getByTestId('home-tab').waitFor(screenTimeout);
+    await page.waitForURL(/\/home$/, screenTimeout);
+    assert.equal(await page.getByTestId('register-screen').count(), 0);
+  });
+
+  journey('the pop-up shows once per sign-in, not again on a reload', async ({ page, origin }) => {
+    await signInKeepingToken(page, origin);
+    await closePopup(page);
+    for (let reload = 0; reload < 2; reload++) {
+      await page.reload();
+      await homeDrawn(page);
+      assert.equal(await page.getByTestId('content-sheet').count(), 0, 'the same sign-in has seen it');
+    }
+    await page.getByTestId('bar-mine').click();
+    await page.getByTestId('mine-logout').click();
+    await page.getByTestId('login-screen').waitFor(screenTimeout);
+    await page.getByTestId('login-account').fill('demo');
+    await page.getByTestId('login-password').fill('demo123456');
+    await page.getByTestId('login-submit').click();
+    await closePopup(page);
+  });
 });
+
+journeys(
+  'the support address',
+  (journey) => {
+    journey(
+      'a reload of the support page opens the configured support page again',
+      async ({ page, origin }) => {
+        await page.goto(`${origin}/`);
+        await page.getByTestId('login-help').click(screenTimeout);
+        await page.getByTestId('support-webview').waitFor(screenTimeout);
+        assert.equal(pathOf(page), '/support');
+        await page.reload();
+        await page.getByTestId('support-webview').waitFor(screenTimeout);
+        assert.equal(pathOf(page), '/support');
+        assert.equal(await page.locator('iframe').getAttribute('src'), supportAddress);
+        await page.getByTestId('page-back').click();
+        await page.getByTestId('login-screen').waitFor(screenTimeout);
+      },
+    );
+  },
+  { customerServiceUrl: supportAddress },
+);

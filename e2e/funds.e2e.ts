@@ -28,11 +28,13 @@ async function signInToMine(page: Page, origin: string): Promise<void> {
   await page.getByTestId('mine-tab').waitFor(screenTimeout);
 }
 
-/** The app again from its address: the session comes back from its cookie and the home data is fresh. */
+/**
+ * The app again from its address: the session comes back from its cookie and
+ * the home data is fresh; the same sign-in has seen its pop-up.
+ */
 async function reopenMine(page: Page): Promise<void> {
   await page.reload();
   await page.getByTestId('home-shell').waitFor(screenTimeout);
-  await closeWelcome(page);
   await page.getByTestId('bar-mine').click();
   await page.getByTestId('mine-tab').waitFor(screenTimeout);
 }

@@ -334,7 +334,6 @@ journeys('orders past their term', (journey) => {
       // ¥1 000 for 3 days at 250 bps: interest ¥75.00, its 5 % value-added ¥3.75, the bonus ¥5.00.
       await page.reload();
       await page.getByTestId('home-shell').waitFor(screenTimeout);
-      await page.getByTestId('content-sheet-close').click(screenTimeout);
       assert.equal(moneyText(await availableOnMineTab(page)), moneyText(before + 7_500 + 375 + 500));
     },
   );

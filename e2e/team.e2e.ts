@@ -74,8 +74,6 @@ journeys(
       await page.reload();
       await page.getByTestId('mine-tab').waitFor(screenTimeout);
       assert.equal(await page.getByTestId('bar-mine').getAttribute('aria-selected'), 'true');
-      // A new shell shows the first pop-up again.
-      await page.getByTestId('content-sheet-close').click(screenTimeout);
       await page.getByTestId('bar-team').click();
       await page.waitForURL(/\/home\?tab=team$/, screenTimeout);
       await page.getByTestId('bar-home').click();

@@ -14,7 +14,7 @@ import { SessionHolder, SessionHolderScope } from './core/session';
 import { registrationParameters, resolveAppRouteName } from './core/startupRoute';
 import { useMountedRef } from './core/useMounted';
 import type { AuthApi } from './data/api';
-import type { PreferencesStore } from './data/platform';
+import type { DraftStore, PreferencesStore } from './data/platform';
 import { webLinking } from './navigation/linking';
 import type { RootStackParamList } from './navigation/types';
 import {
@@ -30,6 +30,7 @@ import {
   IncomeDetailsScreen,
   InvitationScreen,
   NewsListScreen,
+  NotFoundScreen,
   OrderDetailPage,
   ProjectDetailPage,
   RegisterScreen,
@@ -89,13 +90,17 @@ export interface KorvaAppProps {
   savedLanguage?: AppLanguage;
   /** The member signed out on an earlier run and nobody signed in since. */
   savedSignedOut?: boolean;
-  /** Where the chosen language and a sign-out are kept for the next start. */
+  /** The account that saw the home pop-up since its last sign-in, on an earlier run. */
+  savedPopupSeenBy?: string;
+  /** Where the chosen language, a sign-out and the pop-up mark are kept for the next start. */
   preferences?: PreferencesStore;
+  /** Where forms keep what was typed across a reload; in memory when not given. */
+  drafts?: DraftStore;
 }
 
 /** The root: language, brand, the one API client, and the first page the start-up address asks for. */
 export function KorvaApp(props: KorvaAppProps): ReactNode {
-  const { api, startupAddress, savedLanguage, savedSignedOut, preferences } = props;
+  const { api, startupAddress, savedLanguage, savedSignedOut, savedPopupSeenBy, preferences, drafts } = props;
   const [locale] = useState(() => new AppLocaleController(startupLanguage(startupAddress, savedLanguage)));
   // Set while the first render runs, before any page's effect asks the server anything.
   useMemo(() => api.followLanguage(() => locale.language.locale), [api, locale]);
@@ -112,7 +117,7 @@ export function KorvaApp(props: KorvaAppProps): ReactNode {
   const mounted = useMountedRef();
   const theme = useMemo(buildAppTheme, []);
   const [initialRoute] = useState(() => resolveAppRouteName(startupAddress));
-  const [sessions] = useState(() => new SessionHolder(preferences, savedSignedOut));
+  const [sessions] = useState(() => new SessionHolder(preferences, savedSignedOut, savedPopupSeenBy));
   // A registration link's code and mode stay in the page's address, also when they came in its fragment.
   const [registrationLink] = useState(() => {
     const parameters = registrationParameters(startupAddress);
@@ -135,7 +140,7 @@ export function KorvaApp(props: KorvaAppProps): ReactNode {
   return (
     <AppLocaleScope controller={locale}>
       <AppBrandScope brand={brand}>
-        <AppScopes api={api} startupAddress={startupAddress}>
+        <AppScopes api={api} startupAddress={startupAddress} drafts={drafts}>
           <SessionHolderScope holder={sessions}>
             <SafeAreaProvider>
               <MessageHost>
@@ -182,6 +187,7 @@ export function KorvaApp(props: KorvaAppProps): ReactNode {
                     <Stack.Screen name="pointsRedemptions" component={SignedInPointsRedemptions} />
                     <Stack.Screen name="pointsLedger" component={SignedInPointsLedger} />
                     <Stack.Screen name="dailySignin" component={SignedInDailySignin} />
+                    <Stack.Screen name="notFound" component={NotFoundScreen} />
                   </Stack.Navigator>
                 </NavigationContainer>
               </MessageHost>

@@ -6,7 +6,9 @@ import { createElement, useSyncExternalStore, type ReactNode } from 'react';
 import { createAppAuthApi } from './core/authApiFactory';
 import { whenIdle } from './core/idle';
 import { readSavedLanguage } from './core/languagePreference';
+import { draftStore } from './core/draftStore';
 import { obtainPreferences } from './core/preferences';
+import { readPopupSeenBy } from './core/popupMark';
 import { startSessionRestore } from './core/sessionRestore';
 import { readSignedOut } from './core/signedOutMark';
 import {
@@ -39,13 +41,14 @@ function StartupRoot(): ReactNode {
 export async function main(): Promise<void> {
   registerRootComponent(StartupRoot);
   const api = createAppAuthApi(pageOrigin());
-  // A store that fails or hangs costs the saved language and sign-out at most, never the start.
+  // A store that fails or hangs costs the saved language, sign-out and pop-up mark at most, never the start.
   const preferences = obtainPreferences();
-  const [startupAddress, store, savedLanguage, savedSignedOut] = await Promise.all([
+  const [startupAddress, store, savedLanguage, savedSignedOut, savedPopupSeenBy] = await Promise.all([
     prepareStartup(api, readStartupAddress),
     settleWithin(preferences, cacheRestoreBoundMs),
     settleWithin(preferences.then(readSavedLanguage), cacheRestoreBoundMs),
     settleWithin(preferences.then(readSignedOut), cacheRestoreBoundMs),
+    settleWithin(preferences.then(readPopupSeenBy), cacheRestoreBoundMs),
   ]);
   if (resolveAppRouteName(startupAddress) === '/login' && savedSignedOut !== true) {
     // The gate's cookie exchange, on the endpoint the cache chose. A quick answer
@@ -54,7 +57,15 @@ export async function main(): Promise<void> {
     restore.then(() => loadSignedInPages()).catch(() => undefined);
     await settleWithin(restore, sessionCheckBoundMs);
   }
-  ready = { api, startupAddress, savedLanguage, savedSignedOut, preferences: store };
+  ready = {
+    api,
+    startupAddress,
+    savedLanguage,
+    savedSignedOut,
+    savedPopupSeenBy,
+    preferences: store,
+    drafts: draftStore,
+  };
   for (const listener of readyListeners) listener();
   whenIdle(() => void refreshNetworkInBackground(api));
 }

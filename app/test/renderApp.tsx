@@ -8,7 +8,10 @@ import './preloadPages';
 export function renderApp(
   api: AuthApi,
   startupAddress = 'http://127.0.0.1/',
-  stored: Pick<KorvaAppProps, 'savedLanguage' | 'savedSignedOut' | 'preferences'> = {},
+  stored: Pick<
+    KorvaAppProps,
+    'savedLanguage' | 'savedSignedOut' | 'savedPopupSeenBy' | 'preferences' | 'drafts'
+  > = {},
 ) {
   return render(<KorvaApp api={api} startupAddress={startupAddress} {...stored} />);
 }

@@ -124,6 +124,9 @@ const expectedKeys = [
   'allMembers',
   'subscriptionNext',
   'all',
+  'pageNotFound',
+  'pageNotFoundHint',
+  'backToStart',
   // Products, orders and contracts
   'wealth',
   'orders',
@@ -493,7 +496,7 @@ const expectedKeys = [
 
 describe('translation table', () => {
   it('holds exactly the expected keys in order', () => {
-    expect(expectedKeys).toHaveLength(471);
+    expect(expectedKeys).toHaveLength(474);
     expect(Object.keys(translationTable)).toEqual(expectedKeys);
   });
 

@@ -3,6 +3,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { AuthResult } from '@/data/api';
 import type { PreferencesStore } from '@/data/platform';
 import { ValueNotifier } from '@/data/notifier';
+import { savePopupSeenBy } from './popupMark';
 import { saveSignedOut } from './signedOutMark';
 
 /** Whose account is signed in, if anyone's: what member-scoped caches follow. */
@@ -11,17 +12,21 @@ export const signedInMember = new ValueNotifier<string | undefined>(undefined);
 /**
  * The signed-in session, in memory only. Pages find it here rather than in
  * their navigation parameters, which in the browser become the page address.
- * It also keeps whether the member signed out, in `store` for the next start.
+ * It also keeps whether the member signed out and who has seen the home
+ * pop-up of this sign-in, in `store` for the next start.
  */
 export class SessionHolder {
   private current: AuthResult | undefined;
   private signedOutHere: boolean;
+  private popupSeenBy: string | undefined;
 
   constructor(
     private readonly store?: PreferencesStore,
     signedOut = false,
+    popupSeenBy?: string,
   ) {
     this.signedOutHere = signedOut;
+    this.popupSeenBy = popupSeenBy;
   }
 
   get session(): AuthResult | undefined {
@@ -33,10 +38,27 @@ export class SessionHolder {
     return this.signedOutHere;
   }
 
+  /** A sign-in with a password (login, registration): a new sign-in, whose pop-up is still to be seen. */
   signIn(session: AuthResult): void {
+    this.restore(session);
+    this.rememberPopupSeenBy(undefined);
+  }
+
+  /** A session restored from the refresh cookie: the same sign-in as before, pop-up seen or not. */
+  restore(session: AuthResult): void {
     this.current = session;
     signedInMember.value = session.profile.account;
     this.remember(false);
+  }
+
+  /** The home pop-up is still to be shown in this sign-in. */
+  get popupDue(): boolean {
+    return this.current !== undefined && this.current.profile.account !== this.popupSeenBy;
+  }
+
+  /** The home pop-up was shown: not again until the next sign-in. */
+  popupShown(): void {
+    if (this.current !== undefined) this.rememberPopupSeenBy(this.current.profile.account);
   }
 
   /** The member signed out: forgotten here, and no start uses a stored cookie until the next sign-in. */
@@ -50,6 +72,11 @@ export class SessionHolder {
   forget(): void {
     this.current = undefined;
     signedInMember.value = undefined;
+  }
+
+  private rememberPopupSeenBy(account: string | undefined): void {
+    this.popupSeenBy = account;
+    if (this.store !== undefined) void savePopupSeenBy(this.store, account).catch(() => undefined);
   }
 
   private remember(signedOut: boolean): void {

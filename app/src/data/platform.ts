@@ -17,6 +17,34 @@ export interface PreferencesStore {
   setItem(key: string, value: string): Promise<void>;
 }
 
+/**
+ * Text values kept for the life of one browser tab: a reload keeps them, a
+ * new tab or a restart does not. Reads and writes are immediate, so a page
+ * can start from what it kept.
+ */
+export interface DraftStore {
+  read(key: string): string | undefined;
+  write(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+/** Drafts in memory, for as long as the app runs: phones have no reload to survive. */
+export class MemoryDraftStore implements DraftStore {
+  private readonly values = new Map<string, string>();
+
+  read(key: string): string | undefined {
+    return this.values.get(key);
+  }
+
+  write(key: string, value: string): void {
+    this.values.set(key, value);
+  }
+
+  remove(key: string): void {
+    this.values.delete(key);
+  }
+}
+
 /** Encrypted key-value storage that other apps cannot read. */
 export interface SecureKeyValueStore {
   getItemAsync(key: string): Promise<string | null>;

@@ -24,12 +24,31 @@ export function currencyFromParams(params: CurrencyParams): AppCryptoCurrency {
   );
 }
 
+/**
+ * The method page's choice. The flow stands in the address; the balance is
+ * handed by an opener that has it, and read from the home answer otherwise.
+ */
 export interface FinanceParams {
-  flow: FinanceFlow;
-  availableBalanceCents: number;
+  flow?: FinanceFlow;
+  availableBalanceCents?: number;
 }
 
+/** The form's choices: the flow, the channel and the coin's code stand in the address, the coin itself in memory. */
 export interface FinanceFormParams extends FinanceParams {
-  channel: FinanceChannel;
+  channel?: FinanceChannel;
+  code?: string;
   currency?: CurrencyParams;
+}
+
+const flows: readonly FinanceFlow[] = ['recharge', 'withdrawal'];
+const channels: readonly FinanceChannel[] = ['bank', 'crypto'];
+
+/** The flow an address names, if it names one. */
+export function financeFlowNamed(name: unknown): FinanceFlow | undefined {
+  return flows.find((flow) => flow === name);
+}
+
+/** The channel an address names, if it names one. */
+export function financeChannelNamed(name: unknown): FinanceChannel | undefined {
+  return channels.find((channel) => channel === name);
 }

@@ -62,6 +62,37 @@ describe('page addresses', () => {
       '/invitation',
     ],
     [
+      'the finance methods, with their flow and without the balance handed over',
+      [{ name: 'finance', params: { flow: 'withdrawal', availableBalanceCents: 120_000 } }],
+      '/finance?flow=withdrawal',
+    ],
+    [
+      "a coin's form, with its flow, channel and the coin's code, never the coin's figures",
+      [
+        {
+          name: 'financeForm',
+          params: {
+            flow: 'recharge',
+            channel: 'crypto',
+            code: 'USDT',
+            availableBalanceCents: 120_000,
+            currency: { code: 'USDT', channel: 'usdt_trc20', network: 'TRC20', precision: 6, rateCents: 723 },
+          },
+        },
+      ],
+      '/finance/form?flow=recharge&channel=crypto&code=USDT',
+    ],
+    [
+      'the bank form, with its flow and channel',
+      [{ name: 'financeForm', params: { flow: 'withdrawal', channel: 'bank' } }],
+      '/finance/form?flow=withdrawal&channel=bank',
+    ],
+    [
+      'the records, with their flow',
+      [{ name: 'financeRecords', params: { flow: 'recharge' } }],
+      '/finance/records?flow=recharge',
+    ],
+    [
       'a registration link, with its code and mode only',
       [{ name: '/register', params: { invite: '100001', mode: 'email', token: 'secret' } }],
       '/register?invite=100001&mode=email',
@@ -82,4 +113,11 @@ describe('page addresses', () => {
       params: { id: 'p 1' },
     });
   });
+
+  it.each(['/nowhere', '/finance/nowhere', '/home/mine?tab=mine'])(
+    'opens the page-not-found page at %s',
+    (address) => {
+      expect(appStateFromPath(address, config)?.routes.map((route) => route.name)).toEqual(['notFound']);
+    },
+  );
 });

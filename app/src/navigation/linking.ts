@@ -20,6 +20,10 @@ const addressParamNames: {
   orderDetail: ['id'],
   articleDetail: ['text', 'news'],
   pointsProduct: ['id'],
+  finance: ['flow'],
+  // The coin by its code; the page finds it again in the finance configuration.
+  financeForm: ['flow', 'channel', 'code'],
+  financeRecords: ['flow'],
 };
 
 /** The text parameters of `params` that the address of page `name` keeps. */
@@ -90,6 +94,7 @@ export const webLinking: LinkingOptions<RootStackParamList> = {
       pointsRedemptions: 'points/redemptions',
       pointsLedger: 'points/history',
       dailySignin: 'check-in',
+      notFound: '*',
     },
   },
   getStateFromPath: appStateFromPath,

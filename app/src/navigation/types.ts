@@ -35,6 +35,7 @@ export type RootStackParamList = {
   orderDetail: { handoff?: string; id?: string } | undefined;
   /** The code shown; a page rebuilt from its address shows the signed-in member's own. */
   invitation: { invitationCode?: string } | undefined;
+  /** `flow` (and on the form `channel` and the coin's `code`) stand in the address, so a reload keeps the page. */
   finance: FinanceParams | undefined;
   financeForm: FinanceFormParams | undefined;
   financeRecords: { flow?: FinanceFlow } | undefined;
@@ -54,6 +55,8 @@ export type RootStackParamList = {
   pointsRedemptions: undefined;
   pointsLedger: undefined;
   dailySignin: undefined;
+  /** Any address the app has no page for; it keeps that address. */
+  notFound: undefined;
 };
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;

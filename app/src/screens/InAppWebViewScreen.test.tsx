@@ -1,9 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, Text } from 'react-native';
 import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
 
 import { renderApp } from '../../test/renderApp';
+import { renderSignedInPage } from '../../test/renderSignedInPage';
 import { startSandboxWithApi, type SandboxWithApi } from '../../test/sandboxApi';
+import { press } from '../../test/signIn';
+import { InAppWebViewScreen } from './InAppWebViewScreen';
 
 let world: SandboxWithApi;
 beforeAll(async () => {
@@ -68,4 +71,30 @@ it('closes with back and returns to the login screen', async () => {
   await openSupport();
   await act(async () => fireEvent.press(screen.getByLabelText('返回')));
   expect(await screen.findByTestId('login-screen')).toBeTruthy();
+});
+
+describe('the support page opened by its address alone', () => {
+  const TheStart = () => <Text testID="the-start">start</Text>;
+
+  it('opens the configured support address, and its back arrow leads to the start', async () => {
+    await world.api.login('demo', 'demo123456');
+    renderSignedInPage(world.api, 'supportWebView', InAppWebViewScreen, { further: { '/login': TheStart } });
+    const webView = await screen.findByTestId('native-webview');
+    expect(webView.props.source).toEqual({ uri: 'https://help.example.com/chat' });
+    await press('page-back');
+    await screen.findByTestId('the-start');
+  });
+
+  it('says so when no support address is configured', async () => {
+    const unconfigured = await startSandboxWithApi({ customerServiceUrl: '' });
+    try {
+      await unconfigured.api.login('demo', 'demo123456');
+      renderSignedInPage(unconfigured.api, 'supportWebView', InAppWebViewScreen);
+      await screen.findByTestId('support-unavailable');
+      expect(screen.getByText('客服链接暂未配置，请稍后再试')).toBeTruthy();
+      expect(screen.queryByTestId('native-webview')).toBeNull();
+    } finally {
+      await unconfigured.sandbox.close();
+    }
+  });
 });

@@ -3,28 +3,59 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTr } from '@/core/appLocale';
+import { useAuthApi } from '@/core/appScopes';
 import { fontFamily, palette } from '@/core/appTheme';
-import type { RootNavigation, RootScreenProps } from '@/navigation/types';
+import { parseSupportUrl } from '@/core/supportUrl';
+import type { RootScreenProps } from '@/navigation/types';
+import { queryKeys } from '@/state/queryKeys';
+import { EmptyPanel, FailurePanel, LoadingPanel } from '@/widgets/listStates';
+import { useSingleAnswer } from '@/widgets/loaders/useSingleAnswer';
 import { PageTopBar } from '@/widgets/pageTopBar';
 import { SupportWebView } from '@/widgets/supportWebView';
 
 /**
- * The support page. Its address comes from the public configuration, in
- * memory: a page rebuilt from the browser's address alone (a reload) has none,
- * and an address must not choose what the app frames, so it leads back to the
- * start.
+ * The support page. An opener hands the support address it read; a page
+ * rebuilt from the browser's address alone (a reload) opens the one the
+ * public configuration names, never one the address could choose.
  */
 export function InAppWebViewScreen({ route, navigation }: RootScreenProps<'supportWebView'>): ReactNode {
-  const url = route.params?.url;
-  useEffect(() => {
-    if (url === undefined) navigation.replace('/login');
-  }, [url, navigation]);
-  return url === undefined ? null : <SupportPage url={url} navigation={navigation} />;
+  const handed = route.params?.url;
+  // Nothing behind a page opened by its address: back leads to the start, which knows who is signed in.
+  const back = () => (navigation.canGoBack() ? navigation.goBack() : navigation.replace('/login'));
+  if (handed !== undefined) return <SupportPage url={handed} onBack={back} />;
+  return <ConfiguredSupportPage onBack={back} />;
+}
+
+/** The support address of the public configuration, once it has loaded. */
+function ConfiguredSupportPage(props: { onBack: () => void }): ReactNode {
+  const api = useAuthApi();
+  const tr = useTr();
+  const config = useSingleAnswer(queryKeys.publicConfig, () => api.publicConfig(), {
+    failureMessage: 'never',
+  });
+  const url = config.value === undefined ? undefined : parseSupportUrl(config.value.customerServiceUrl);
+  if (url !== undefined) return <SupportPage url={url.href} onBack={props.onBack} />;
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="support-webview">
+      <PageTopBar title={tr('customerService')} onBack={props.onBack} />
+      {config.value !== undefined ? (
+        <EmptyPanel
+          look="plain"
+          icon="support-agent"
+          text={tr('helpUnavailable')}
+          testID="support-unavailable"
+        />
+      ) : config.failure !== undefined && !config.loading ? (
+        <FailurePanel failure={config.failure} onRetry={config.reload} testID="support-failed" />
+      ) : (
+        <LoadingPanel look="page" testID="support-loading" />
+      )}
+    </SafeAreaView>
+  );
 }
 
 /** Customer support inside the app, with reload, a loading bar and a failure notice until a load succeeds. */
-function SupportPage(props: { url: string; navigation: RootNavigation }): ReactNode {
-  const { navigation } = props;
+function SupportPage(props: { url: string; onBack: () => void }): ReactNode {
   const [progress, setProgress] = useState(0);
   const [errorText, setErrorText] = useState<string>();
   const [reloadToken, setReloadToken] = useState(0);
@@ -33,7 +64,7 @@ function SupportPage(props: { url: string; navigation: RootNavigation }): ReactN
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="support-webview">
       <PageTopBar
         title="客服"
-        onBack={() => navigation.goBack()}
+        onBack={props.onBack}
         actions={[
           {
             icon: 'refresh',

@@ -9,9 +9,11 @@ import { authErrorText } from '@/core/errors/authErrorText';
 import { registrationParameters } from '@/core/startupRoute';
 import { useMountedRef } from '@/core/useMounted';
 import { useSessionHolder } from '@/core/session';
+import { takeSessionRestore } from '@/core/sessionRestore';
 import type { RootNavigation } from '@/navigation/types';
 import { AuthPageFrame, AuthPromptRow, AuthTitle, AuthTopBar } from '@/widgets/authComponents';
 import { useShowAuthMessage } from '@/widgets/messageHost';
+import { LoadingPanel } from '@/widgets/listStates';
 import { LoadingIndicator } from '@/widgets/loadingIndicator';
 import { PrimaryButton } from '@/widgets/primaryButton';
 import { TextField, digitsOnly } from '@/widgets/textField';
@@ -28,8 +30,43 @@ export function _validEmail(text: string): boolean {
   return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text);
 }
 
-/** Registration by user name or by e-mail with a code, always with an invitation code. */
+/**
+ * Registration, for visitors only: a member signed in here (in memory, or by
+ * the refresh cookie when this device has not signed out) goes to the home tab.
+ */
 export function RegisterScreen(): ReactNode {
+  const api = useAuthApi();
+  const sessions = useSessionHolder();
+  const navigation = useNavigation<RootNavigation>();
+  const mounted = useMountedRef();
+  // Pushed by the login page, it knows there is no session; opened by its address, it asks.
+  const [openedByAddress] = useState(() => navigation.getState().index === 0);
+  const [checking, setChecking] = useState(
+    () => sessions.session !== undefined || (openedByAddress && !sessions.signedOut),
+  );
+
+  useEffect(() => {
+    if (sessions.session !== undefined) {
+      navigation.replace('home');
+      return;
+    }
+    if (!openedByAddress || sessions.signedOut) return;
+    takeSessionRestore(api, false).promise.then(
+      (restored) => {
+        if (!mounted.current) return;
+        sessions.restore(restored);
+        navigation.replace('home');
+      },
+      () => setChecking(false),
+    );
+  }, [api, mounted, navigation, openedByAddress, sessions]);
+
+  if (checking) return <LoadingPanel look="page" testID="session-restoring" />;
+  return <RegistrationForm />;
+}
+
+/** Registration by user name or by e-mail with a code, always with an invitation code. */
+function RegistrationForm(): ReactNode {
   const api = useAuthApi();
   const tr = useTr();
   const showMessage = useShowAuthMessage();

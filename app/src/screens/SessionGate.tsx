@@ -32,14 +32,14 @@ export function SessionGate(): ReactNode {
 
   useEffect(() => {
     if (restore.outcome !== undefined) {
-      if ('session' in restore.outcome) sessions.signIn(restore.outcome.session);
+      if ('session' in restore.outcome) sessions.restore(restore.outcome.session);
       else prefetchSignedInPages();
       return;
     }
     const restoreSession = async () => {
       try {
         const restored = await restore.promise;
-        sessions.signIn(restored);
+        sessions.restore(restored);
         // The home page's code loads while the gate still shows its spinner.
         void loadSignedInPages().catch(() => undefined);
         setSession(restored);

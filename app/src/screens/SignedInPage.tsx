@@ -26,7 +26,7 @@ export function signedInPage<P extends object>(Page: ComponentType<P>): Componen
       if (session !== undefined) return;
       takeSessionRestore(api, sessions.signedOut).promise.then(
         (restored) => {
-          sessions.signIn(restored);
+          sessions.restore(restored);
           setSession(restored);
         },
         () => {

@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react-native';
 
 import { eventually } from '../../test/eventually';
-import { renderSignedInPage, stackPage } from '../../test/renderSignedInPage';
+import { renderSignedInPage, type FurtherPages } from '../../test/renderSignedInPage';
 import { startSandboxBehindProxy, type SandboxBehindProxy } from '../../test/sandboxApi';
 import { press } from '../../test/signIn';
 import { _money } from '@/data/text/moneyText';
@@ -26,12 +26,12 @@ beforeEach(async () => {
 afterEach(() => world.close());
 
 /** Every page a detail page rebuilt from its address may give way to. */
-const parents = () => [
-  stackPage('home', HomeShellScreen),
-  stackPage('pointsMall', PointsMallScreen),
-  stackPage('newsList', NewsListScreen),
-  stackPage('accountSecurity', SecurityCenterScreen),
-];
+const parents = (): FurtherPages => ({
+  home: HomeShellScreen,
+  pointsMall: PointsMallScreen,
+  newsList: NewsListScreen,
+  accountSecurity: SecurityCenterScreen,
+});
 
 /** Opens a detail page by the parameters of its address only, with nothing below it. */
 const openers = {

@@ -87,6 +87,25 @@ describe('sign-in', () => {
 });
 
 describe('registration', () => {
+  it.each(['http://127.0.0.1/register?invite=100001', 'http://127.0.0.1/#/register?invite=100001'])(
+    'at %s, a member whose session the cookie restores goes to the home tab instead',
+    async (address) => {
+      await world.api.login('demo', 'demo123456');
+      renderApp(world.api, address);
+      await screen.findByTestId('home-tab');
+      expect(screen.queryByTestId('register-screen')).toBeNull();
+    },
+  );
+
+  it('after a sign-out on this device, a registration link shows the form though a cookie was left behind', async () => {
+    await world.api.login('demo', 'demo123456');
+    renderApp(world.api, 'http://127.0.0.1/register?mode=email&invite=100001', { savedSignedOut: true });
+    await screen.findByTestId('register-screen');
+    expect(screen.getByTestId('register-invitation')).toHaveProp('value', '100001');
+    expect(screen.getByTestId('register-email')).toBeTruthy();
+    await expect(world.api.refresh()).resolves.toMatchObject({ profile: { account: 'demo' } });
+  });
+
   it('registers by user name and lands on the home shell with the new-member notice', async () => {
     renderApp(world.api, 'http://127.0.0.1/register?invite=100001');
     await screen.findByTestId('register-screen');

@@ -61,4 +61,5 @@ export const PointsProductDetailPage = lazyPage(signedInPages, (pages) => pages.
 export const PointsRedemptionsScreen = lazyPage(signedInPages, (pages) => pages.PointsRedemptionsScreen);
 export const PointsLedgerScreen = lazyPage(signedInPages, (pages) => pages.PointsLedgerScreen);
 export const DailySigninScreen = lazyPage(signedInPages, (pages) => pages.DailySigninScreen);
+export const NotFoundScreen = lazyPage(signedInPages, (pages) => pages.NotFoundScreen);
 export const RegisterScreen = lazyPage(registration, (page) => page.RegisterScreen);

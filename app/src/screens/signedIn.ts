@@ -16,6 +16,7 @@ export { InAppWebViewScreen } from './InAppWebViewScreen';
 export { FundDetailsScreen } from './funds/statements/FundDetailsScreen';
 export { IncomeDetailsScreen } from './funds/statements/IncomeDetailsScreen';
 export { NewsListScreen } from './NewsListScreen';
+export { NotFoundScreen } from './NotFoundScreen';
 export { OrderDetailPage } from './products/OrderDetailPage';
 export { ProjectDetailPage } from './products/ProjectDetailPage';
 export { InvitationScreen } from './team/InvitationScreen';

@@ -69,4 +69,12 @@ export const shellAndHomeTexts = {
   allMembers: { simplified: '普通会员及以上', traditional: '一般會員及以上', english: 'All members' },
   subscriptionNext: { simplified: '下一步', traditional: '下一步', english: 'Next' },
   all: { simplified: '全部', traditional: '全部', english: 'All' },
+  // An address the app has no page for.
+  pageNotFound: { simplified: '页面不存在', traditional: '頁面不存在', english: 'Page not found' },
+  pageNotFoundHint: {
+    simplified: '您访问的地址没有对应的页面',
+    traditional: '您造訪的網址沒有對應的頁面',
+    english: 'There is no page at this address.',
+  },
+  backToStart: { simplified: '返回首页', traditional: '返回首頁', english: 'Go to the start' },
 } as const satisfies TranslationGroup;

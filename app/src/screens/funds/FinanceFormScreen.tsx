@@ -1,10 +1,10 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppIcon } from '@/core/appIcon';
 import { useTr, type TranslationKey } from '@/core/appLocale';
-import { useAuthApi } from '@/core/appScopes';
+import { useAuthApi, useDraftStore } from '@/core/appScopes';
 import { fontFamily, palette } from '@/core/appTheme';
 import { authErrorText } from '@/core/errors/authErrorText';
 import { outcomeUnknown } from '@/core/errors/outcomeUnknown';
@@ -15,12 +15,20 @@ import {
   type AppCryptoCurrency,
   type AppFinanceConfig,
   type AppWithdrawalTarget,
+  type FinanceChannel,
+  type FinanceFlow,
   type RechargeRequest,
   type WithdrawalRequest,
 } from '@/data/api';
+import { emptyFinanceDraft, financeDraftKey, readFinanceDraft, saveFinanceDraft } from '@/data/financeDraft';
 import { _moneyPrecise, yuanText } from '@/data/text/moneyText';
 import { wholePercent } from '@/data/text/percentText';
-import { currencyFromParams, type FinanceFormParams } from '@/navigation/financeParams';
+import {
+  currencyFromParams,
+  financeChannelNamed,
+  financeFlowNamed,
+  type CurrencyParams,
+} from '@/navigation/financeParams';
 import { useOpenSupportUrl } from '@/navigation/openSupportUrl';
 import { useMemberChange } from '@/state/memberChange';
 import { queryClient } from '@/state/queryClient';
@@ -30,7 +38,7 @@ import { useHomeData } from '@/screens/home/useHomeData';
 import type { RootScreenProps } from '@/navigation/types';
 import { AccountFieldLabel } from '@/widgets/accountBlocks';
 import { useEnsureRealNameVerified } from '@/widgets/realNameCheck';
-import { LoadingPanel } from '@/widgets/listStates';
+import { FailurePanel, LoadingPanel } from '@/widgets/listStates';
 import { useShowAuthMessage } from '@/widgets/messageHost';
 import { PageTopBar } from '@/widgets/pageTopBar';
 import { PrimaryButton } from '@/widgets/primaryButton';
@@ -43,33 +51,61 @@ import {
   checkMessage,
   formCurrency,
 } from './financeFormRules';
-import { useTargetChooser } from './targetChooser';
+import { loadWithdrawalTargets, useTargetChooser } from './targetChooser';
 import { useProofSelection } from './useProofSelection';
 import { useProofUpload } from './useProofUpload';
 import { useLatest } from '@/core/useLatest';
 
-/** The recharge or withdrawal form; a page rebuilt from its address has nothing to fill in and leads home. */
+/**
+ * The recharge or withdrawal form. Its flow, channel and coin stand in the
+ * address: a reload finds the coin again in the finance configuration (an
+ * unknown one goes back to the method page) and what was typed in the draft.
+ */
 export function FinanceFormScreen({ route, navigation }: RootScreenProps<'financeForm'>): ReactNode {
   const params = route.params;
+  const flow = financeFlowNamed(params?.flow);
+  const channel = financeChannelNamed(params?.channel);
   useEffect(() => {
-    if (params === undefined) navigation.replace('home');
-  }, [navigation, params]);
-  if (params === undefined) return null;
+    if (flow === undefined) navigation.replace('home');
+    else if (channel === undefined) navigation.replace('finance', { flow });
+  }, [channel, flow, navigation]);
+  const backToMethods = useCallback(() => {
+    if (flow !== undefined) navigation.replace('finance', { flow });
+  }, [flow, navigation]);
+  if (flow === undefined || channel === undefined) return null;
   // A request that went in closes the method page below too: it has done its job.
   const onSubmitted = () => {
     const { routes } = navigation.getState();
     if (routes[routes.length - 2]?.name === 'finance') navigation.pop(2);
     else navigation.goBack();
   };
-  return <FinanceForm params={params} onBack={() => navigation.goBack()} onSubmitted={onSubmitted} />;
+  return (
+    <FinanceForm
+      flow={flow}
+      channel={channel}
+      code={params?.code ?? params?.currency?.code ?? ''}
+      handedBalanceCents={params?.availableBalanceCents}
+      handedCurrency={params?.currency}
+      onBack={() => navigation.goBack()}
+      onSubmitted={onSubmitted}
+      onUnknownCoin={backToMethods}
+    />
+  );
 }
 
 function FinanceForm(props: {
-  params: FinanceFormParams;
+  flow: FinanceFlow;
+  channel: FinanceChannel;
+  /** The coin's code; "" on the bank channel. */
+  code: string;
+  /** What the opener had; a form opened by its address loads them. */
+  handedBalanceCents: number | undefined;
+  handedCurrency: CurrencyParams | undefined;
   onBack: () => void;
   onSubmitted: () => void;
+  onUnknownCoin: () => void;
 }): ReactNode {
-  const { flow, channel, availableBalanceCents } = props.params;
+  const { flow, channel, code, onUnknownCoin } = props;
   const api = useAuthApi();
   const tr = useTr();
   const { token } = useSignedInSession();
@@ -86,32 +122,67 @@ function FinanceForm(props: {
     api.submitWithdrawal(token, request),
   );
 
-  const pickedParams = props.params.currency;
+  const isRecharge = flow === 'recharge';
+  const isCrypto = channel === 'crypto';
+  const drafts = useDraftStore();
+  const draftKey = financeDraftKey(flow, channel, isCrypto ? code : '');
+  const [draft] = useState(() => readFinanceDraft(drafts, draftKey) ?? emptyFinanceDraft);
+  const pickedParams = props.handedCurrency;
   const picked = useMemo(
     () => (pickedParams === undefined ? undefined : currencyFromParams(pickedParams)),
     [pickedParams],
   );
-  const [amount, setAmount] = useState('');
-  const [payerName, setPayerName] = useState('');
-  const [remark, setRemark] = useState('');
+  const [amount, setAmount] = useState(draft.amount);
+  const [payerName, setPayerName] = useState(draft.payerName);
+  const [remark, setRemark] = useState(draft.remark);
   const [paymentPassword, setPaymentPassword] = useState('');
   // Without it the form still works, with no hours, policy or minimum.
   const configAnswer = useSingleAnswer(queryKeys.financeConfig, () => api.financeConfig(token), {
     failureMessage: 'always',
   });
   const config = configAnswer.value;
+  const home = useHomeData();
+  const availableBalanceCents = home.value?.account.availableBalanceCents ?? props.handedBalanceCents;
   // Beside the balance, so that money already asked for is seen as held, not gone.
-  const frozenCents = useHomeData().value?.account.frozenBalanceCents ?? 0;
+  const frozenCents = home.value?.account.frozenBalanceCents ?? 0;
   const [target, setTarget] = useState<AppWithdrawalTarget>();
+  // The draft's target until it is found again among the member's targets.
+  const [keptTargetId, setKeptTargetId] = useState(draft.targetId);
   const [submitting, setSubmitting] = useState(false);
   const submittingNow = useRef(false);
   const choosingTarget = useRef(false);
 
-  const isRecharge = flow === 'recharge';
-  const isCrypto = channel === 'crypto';
-  const currency = formCurrency(config, picked);
+  const currency = isCrypto ? formCurrency(config, picked, code) : undefined;
+  const coinUnknown = isCrypto && config !== undefined && currency === undefined;
+  useEffect(() => {
+    if (coinUnknown) onUnknownCoin();
+  }, [coinUnknown, onUnknownCoin]);
   const chooser = useTargetChooser(channel, currency);
   const onScreen = useLatest({ amount, payerName, remark, paymentPassword, target, proof, currency, config });
+
+  const targetId = target?.id ?? keptTargetId;
+  useEffect(() => {
+    saveFinanceDraft(drafts, draftKey, { amount, payerName, remark, targetId });
+  }, [amount, draftKey, drafts, payerName, remark, targetId]);
+
+  const targetsKnown = !isCrypto || currency !== undefined;
+  useEffect(() => {
+    if (keptTargetId === '' || !targetsKnown) return undefined;
+    let current = true;
+    loadWithdrawalTargets(api, token, channel, currency).then(
+      (targets) => {
+        if (!current) return;
+        const found = targets.find((candidate) => candidate.id === keptTargetId);
+        // A target deleted since is no choice any more.
+        if (found === undefined) setKeptTargetId('');
+        else setTarget((chosen) => chosen ?? found);
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [api, channel, currency, keptTargetId, targetsKnown, token]);
 
   const openSupport = async () => {
     let loaded = config;
@@ -140,7 +211,10 @@ function FinanceForm(props: {
     choosingTarget.current = true;
     try {
       const chosen = await chooser.choose();
-      if (chosen !== undefined && mounted.current) setTarget(chosen);
+      if (chosen !== undefined && mounted.current) {
+        setTarget(chosen);
+        setKeptTargetId('');
+      }
     } finally {
       choosingTarget.current = false;
     }
@@ -190,6 +264,8 @@ function FinanceForm(props: {
         requestSent = true;
         await withdraw({ ...check.request, paymentPassword, targetId: target?.id ?? '' });
       }
+      // Sent: nothing of it is kept for the next form.
+      drafts.remove(draftKey);
       if (!mounted.current) return;
       showMessage(tr(isRecharge ? 'rechargeSubmitted' : 'withdrawSubmitted'));
       props.onSubmitted();
@@ -203,6 +279,17 @@ function FinanceForm(props: {
     }
   };
 
+  // A form opened by its address waits for what the opener would have handed: the coin, the balance.
+  const balanceUnknown = !isRecharge && availableBalanceCents === undefined;
+  const waiting =
+    (config === undefined && configAnswer.loading) || coinUnknown || (balanceUnknown && home.loading);
+  const missing =
+    isCrypto && currency === undefined ? configAnswer.failure : balanceUnknown ? home.failure : undefined;
+  const reloadMissing = () => {
+    if (isCrypto && currency === undefined) configAnswer.reload();
+    if (balanceUnknown) home.reload();
+  };
+
   const equivalent = isCrypto ? centsEquivalent(channel, currency, amount) : undefined;
   const decimals = amountDecimals(channel, currency);
   const hoursEnabled = isRecharge ? config?.rechargeTimeEnabled : config?.withdrawalTimeEnabled;
@@ -214,8 +301,10 @@ function FinanceForm(props: {
         onBack={props.onBack}
         centredTitle
       />
-      {config === undefined && configAnswer.loading ? (
+      {waiting ? (
         <LoadingPanel look="page" testID="finance-form-loading" />
+      ) : missing !== undefined ? (
+        <FailurePanel failure={missing} onRetry={reloadMissing} testID="finance-form-failed" />
       ) : (
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.column}>
@@ -245,11 +334,11 @@ function FinanceForm(props: {
             {!isRecharge && (
               <View style={styles.balanceLine}>
                 <Text style={styles.balance} testID="finance-balance">
-                  {`${tr('availableBalance')} ${_moneyPrecise(availableBalanceCents)}`}
+                  {`${tr('availableBalance')} ${_moneyPrecise(availableBalanceCents ?? 0)}`}
                 </Text>
                 {!isCrypto && (
                   <Pressable
-                    onPress={() => setAmount(yuanText(availableBalanceCents))}
+                    onPress={() => setAmount(yuanText(availableBalanceCents ?? 0))}
                     accessibilityRole="button"
                     accessibilityLabel={tr('withdrawAll')}
                     testID="finance-withdraw-all"

@@ -15,6 +15,7 @@ import {
   type FinanceStatus,
 } from '@/data/api';
 import { _moneyPrecise, formatUnits } from '@/data/text/moneyText';
+import { financeFlowNamed } from '@/navigation/financeParams';
 import type { RootScreenProps } from '@/navigation/types';
 import { EmptyPanel } from '@/widgets/listStates';
 import { PagedList } from '@/widgets/loaders/pagedList';
@@ -23,9 +24,9 @@ import { queryKeys } from '@/state/queryKeys';
 import { PageTopBar } from '@/widgets/pageTopBar';
 import { chinaDateTime } from '@/data/text/chinaTime';
 
-/** Past recharges or past withdrawals, one flow per page; rebuilt from its address it knows none and leads home. */
+/** Past recharges or past withdrawals, one flow per page, named in its address; an unknown one leads home. */
 export function FinanceRecordsScreen({ route, navigation }: RootScreenProps<'financeRecords'>): ReactNode {
-  const flow = route.params?.flow;
+  const flow = financeFlowNamed(route.params?.flow);
   useEffect(() => {
     if (flow === undefined) navigation.replace('home');
   }, [flow, navigation]);

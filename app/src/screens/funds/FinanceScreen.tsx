@@ -10,7 +10,7 @@ import { authErrorText } from '@/core/errors/authErrorText';
 import { useSignedInSession } from '@/core/session';
 import { useMountedRef } from '@/core/useMounted';
 import type { AppCryptoCurrency, FinanceChannel, FinanceFlow } from '@/data/api';
-import { currencyParams } from '@/navigation/financeParams';
+import { currencyParams, financeFlowNamed } from '@/navigation/financeParams';
 import type { RootScreenProps } from '@/navigation/types';
 import { useShowAuthMessage } from '@/widgets/messageHost';
 import { PageTopBar } from '@/widgets/pageTopBar';
@@ -37,18 +37,18 @@ const methods: Readonly<Record<FinanceFlow, { bank: MethodTexts; crypto: MethodT
 
 /**
  * How to move money: by bank or by coin. Its form closes it too once a
- * request went in; a page rebuilt from its address knows no flow and leads home.
+ * request went in. The flow stands in its address; one it does not know leads home.
  */
 export function FinanceScreen({ route, navigation }: RootScreenProps<'finance'>): ReactNode {
-  const params = route.params;
+  const flow = financeFlowNamed(route.params?.flow);
   useEffect(() => {
-    if (params === undefined) navigation.replace('home');
-  }, [navigation, params]);
-  if (params === undefined) return null;
+    if (flow === undefined) navigation.replace('home');
+  }, [navigation, flow]);
+  if (flow === undefined) return null;
   return (
     <FinanceMethods
-      flow={params.flow}
-      availableBalanceCents={params.availableBalanceCents}
+      flow={flow}
+      availableBalanceCents={route.params?.availableBalanceCents}
       navigation={navigation}
     />
   );
@@ -56,7 +56,8 @@ export function FinanceScreen({ route, navigation }: RootScreenProps<'finance'>)
 
 function FinanceMethods(props: {
   flow: FinanceFlow;
-  availableBalanceCents: number;
+  /** Handed by the opener; the form reads the home answer without it. */
+  availableBalanceCents: number | undefined;
   navigation: RootScreenProps<'finance'>['navigation'];
 }): ReactNode {
   const { flow, availableBalanceCents, navigation } = props;
@@ -72,6 +73,7 @@ function FinanceMethods(props: {
     navigation.push('financeForm', {
       flow,
       channel,
+      code: currency?.code,
       availableBalanceCents,
       currency: currency === undefined ? undefined : currencyParams(currency),
     });

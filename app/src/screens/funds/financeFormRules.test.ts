@@ -115,9 +115,21 @@ describe('finance form checks, in their order', () => {
     const config = AppFinanceConfig.fromJson({
       currencies: [{ code: 'USDT', channel: 'usdt_trc20', rateCents: 730 }],
     });
-    expect(formCurrency(config, usdt)?.rateCents).toBe(730);
-    expect(formCurrency(AppFinanceConfig.fromJson({}), usdt)).toBe(usdt);
-    expect(formCurrency(undefined, usdt)).toBe(usdt);
+    expect(formCurrency(config, usdt, 'USDT')?.rateCents).toBe(730);
+    expect(formCurrency(AppFinanceConfig.fromJson({}), usdt, 'USDT')).toBe(usdt);
+    expect(formCurrency(undefined, usdt, 'USDT')).toBe(usdt);
+  });
+
+  it('finds the coin of an address by its code in the loaded configuration, and no other', () => {
+    const config = AppFinanceConfig.fromJson({
+      currencies: [
+        { code: 'BTC', channel: 'btc', rateCents: 1 },
+        { code: 'USDT', channel: 'usdt_trc20', rateCents: 730 },
+      ],
+    });
+    expect(formCurrency(config, undefined, 'USDT')?.channel).toBe('usdt_trc20');
+    expect(formCurrency(config, undefined, 'DOGE')).toBeUndefined();
+    expect(formCurrency(undefined, undefined, 'USDT')).toBeUndefined();
   });
 
   it.each<[number, string, string, string]>([

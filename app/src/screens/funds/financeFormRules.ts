@@ -20,8 +20,11 @@ const defaultCoinPrecision = 6;
 export function formCurrency(
   config: AppFinanceConfig | undefined,
   picked: AppCryptoCurrency | undefined,
+  code: string,
 ): AppCryptoCurrency | undefined {
-  return config?.currency(picked?.channel ?? '') ?? picked;
+  if (picked !== undefined) return config?.currency(picked.channel) ?? picked;
+  // Opened by its address: the first coin of that code the configuration offers.
+  return config?.currencies.find((currency) => currency.code === code);
 }
 
 /** How many decimals the amount field takes: cents on the bank channel, the coin's own otherwise. */

@@ -10,13 +10,28 @@ import { quickAddRefusals } from '@/core/errors/refusalTables';
 import { useSignedInSession } from '@/core/session';
 import { useMountedRef } from '@/core/useMounted';
 import { useMemberChange } from '@/state/memberChange';
-import type { AppCryptoCurrency, AppWithdrawalTarget, FinanceChannel } from '@/data/api';
+import type { AppCryptoCurrency, AppWithdrawalTarget, AuthApi, FinanceChannel } from '@/data/api';
 import { BottomSheet, GrabBarSheetBody } from '@/widgets/bottomSheet';
 import { DialogButton, DialogButtonRow, DialogFrame, DialogTitle } from '@/widgets/messageDialog';
 import { useSheetRequest } from '@/widgets/sheetRequest';
 import { queryClient } from '@/state/queryClient';
 import { queryKeys } from '@/state/queryKeys';
 import { TextField } from '@/widgets/textField';
+
+/** The member's targets for the channel (for a coin, on its network), through the shared cache. */
+export function loadWithdrawalTargets(
+  api: AuthApi,
+  token: string,
+  channel: FinanceChannel,
+  currency: AppCryptoCurrency | undefined,
+): Promise<readonly AppWithdrawalTarget[]> {
+  const network = currency?.network ?? '';
+  return queryClient.fetchQuery<readonly AppWithdrawalTarget[]>(
+    channel === 'crypto'
+      ? { queryKey: queryKeys.cryptoAddresses(network), queryFn: () => api.cryptoAddresses(token, network) }
+      : { queryKey: queryKeys.bankCards, queryFn: () => api.bankCards(token) },
+  );
+}
 
 /**
  * Choosing where a withdrawal goes: the member's targets for the channel in a
@@ -40,15 +55,7 @@ export function useTargetChooser(
     for (;;) {
       let loaded: readonly AppWithdrawalTarget[];
       try {
-        const network = currency?.network ?? '';
-        loaded = await queryClient.fetchQuery<readonly AppWithdrawalTarget[]>(
-          channel === 'crypto'
-            ? {
-                queryKey: queryKeys.cryptoAddresses(network),
-                queryFn: () => api.cryptoAddresses(token, network),
-              }
-            : { queryKey: queryKeys.bankCards, queryFn: () => api.bankCards(token) },
-        );
+        loaded = await loadWithdrawalTargets(api, token, channel, currency);
       } catch {
         return undefined;
       }

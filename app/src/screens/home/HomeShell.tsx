@@ -89,19 +89,20 @@ export function HomeShell(props: {
   // The shell is the one reader of the home answer that says its failures.
   const home = useHomeData({ failureMessage: 'always' });
   const homeData = home.value;
-  const popupShown = useRef(false);
   const expiryHandled = useRef(false);
   // Read when an action runs, so that the actions themselves never change.
   const latest = useLatest({ tr, showMessage, homeData });
 
-  // The first pop-up of the first home answer, once per shell.
+  // The first pop-up, once per sign-in: a reload or a restored session of the same sign-in has seen it.
   const firstPopup = homeData?.popups[0];
   useEffect(() => {
-    if (popupShown.current || firstPopup === undefined) return undefined;
-    popupShown.current = true;
-    const frame = requestAnimationFrame(() => void openContentSheet(firstPopup.content, firstPopup.title));
+    if (firstPopup === undefined || !sessions.popupDue) return undefined;
+    const frame = requestAnimationFrame(() => {
+      sessions.popupShown();
+      void openContentSheet(firstPopup.content, firstPopup.title);
+    });
     return () => cancelAnimationFrame(frame);
-  }, [firstPopup, openContentSheet]);
+  }, [firstPopup, openContentSheet, sessions]);
 
   useEffect(() => {
     const unsubscribe = api.sessionExpired.subscribe(() => {

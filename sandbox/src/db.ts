@@ -6,6 +6,85 @@ import { SettingsError } from './settings.ts';
 
 export type Db = Database.Database;
 
+/**
+ * The VIP share of an interest payment in SQL, as `vipShare` computes it: interest × VIP bps ÷ all bps,
+ * rounded down, split so that no product passes 64 bits.
+ */
+function vipShare(interest: string, base: string, vip: string): string {
+  const all = `(${base} + ${vip})`;
+  return `(CASE WHEN ${vip} <= 0 OR ${all} <= 0 THEN 0
+           ELSE (${interest} / ${all}) * ${vip} + ((${interest} % ${all}) * ${vip}) / ${all} END)`;
+}
+
+/** The order sums the income statement's summary reads, each kept as a member's tally. */
+const orderFigureNames = [
+  'orders_principal_received',
+  'orders_interest_received',
+  'orders_principal_pending',
+  'orders_interest_pending',
+  'orders_vip_pending',
+] as const;
+
+/** What one order adds to the tally `name` (an SQL text naming one of `orderFigureNames`). */
+function orderFigure(order: string, name: string): string {
+  const ongoing = (cents: string) => `CASE WHEN ${order}.status = 'ongoing' THEN ${cents} ELSE 0 END`;
+  return `CASE ${name}
+    WHEN 'orders_principal_received' THEN ${order}.principal_returned_cents
+    WHEN 'orders_interest_received' THEN ${order}.interest_received_cents
+    WHEN 'orders_principal_pending' THEN ${ongoing(`${order}.amount_cents`)}
+    WHEN 'orders_interest_pending' THEN ${ongoing(`${order}.interest_pending_cents`)}
+    ELSE ${ongoing(vipShare(`${order}.interest_pending_cents`, `${order}.base_daily_rate_bps`, `${order}.vip_bonus_bps`))}
+  END`;
+}
+
+/** Adds `count` rows and `cents` to a member's tally: an upsert, since a member's first row starts it. */
+function addToTally(
+  member: string,
+  name: string,
+  count: string,
+  cents: string,
+  rows: { from: string; where: string } = { from: '', where: 'true' },
+): string {
+  // The WHERE is there even when always true: without it, ON CONFLICT would read as a join's ON.
+  return `INSERT INTO member_tallies (member_id, name, row_count, cents)
+     SELECT ${member}, ${name}, ${count}, ${cents} ${rows.from} WHERE ${rows.where}
+     ON CONFLICT (member_id, name) DO UPDATE SET
+       row_count = row_count + excluded.row_count, cents = cents + excluded.cents;`;
+}
+
+/** A trigger that tallies each new row of `table` (that meets `when`) under `name`. */
+function tallyTrigger(trigger: string, table: string, name: string, cents: string, when?: string): string {
+  return `CREATE TRIGGER ${trigger} AFTER INSERT ON ${table} ${when === undefined ? '' : `WHEN ${when}`}
+   BEGIN
+     ${addToTally('NEW.member_id', name, '1', cents)}
+   END;`;
+}
+
+/** A payment's project income and VIP share, added (`sign` 1) or taken back (-1), and `count` rows. */
+function paymentTally(row: 'NEW' | 'OLD', sign: '1' | '-1', count: '0' | '1'): string {
+  const vip = vipShare(`${row}.interest_cents`, 'o.base_daily_rate_bps', 'o.vip_bonus_bps');
+  const order = { from: 'FROM investment_orders o', where: `o.id = ${row}.order_id` };
+  return `${addToTally(
+    `${row}.member_id`,
+    "'order_payments'",
+    count,
+    `${sign} * (${row}.interest_cents - ${vip} + ${row}.bonus_cents + ${row}.value_add_cents)`,
+    order,
+  )}
+     ${addToTally(`${row}.member_id`, "'order_payments_vip'", '0', `${sign} * ${vip}`, order)}`;
+}
+
+const orderFigureRows = `(${orderFigureNames.map((name) => `SELECT '${name}' AS name`).join(' UNION ALL ')}) figure`;
+
+/** An order's count under its state and its share of each order sum, added (`sign` 1) or taken back (-1). */
+function orderTally(row: 'NEW' | 'OLD', sign: '1' | '-1'): string {
+  return `${addToTally(`${row}.member_id`, `'orders_' || ${row}.status`, sign, '0')}
+     ${addToTally(`${row}.member_id`, 'figure.name', '0', `${sign} * (${orderFigure(row, 'figure.name')})`, {
+       from: `FROM ${orderFigureRows}`,
+       where: 'true',
+     })}`;
+}
+
 /** Schema steps in order; the database's user_version says how many have run. */
 export const migrations: readonly string[] = [
   `CREATE TABLE members (
@@ -292,6 +371,128 @@ export const migrations: readonly string[] = [
      password_hash TEXT NOT NULL,
      PRIMARY KEY (member_id, name)
    );`,
+  // Member answers read only their page: indexes that start with the member and give each list its order,
+  // one row per order payment (the income statement's record), and per-member tallies of the counts and
+  // sums a page would otherwise scan for. Triggers keep both in the transaction of the rows they follow;
+  // the rows so far are tallied here, in this step's transaction.
+  `CREATE INDEX ledger_entries_by_account_time ON ledger_entries (member_id, account, created_at, id);
+   CREATE INDEX ledger_entries_by_time ON ledger_entries (member_id, created_at DESC, account, id DESC);
+   CREATE INDEX ledger_entries_by_kind_time ON ledger_entries (member_id, kind, created_at, id);
+   CREATE INDEX ledger_entries_by_reference ON ledger_entries (member_id, account, reference_no);
+   CREATE INDEX points_entries_by_time ON points_entries (member_id, created_at, id);
+   CREATE INDEX investment_orders_by_member_row ON investment_orders (member_id, id);
+   CREATE INDEX investment_orders_by_member_state ON investment_orders (member_id, status, id);
+   CREATE INDEX withdrawals_by_member_row ON withdrawals (member_id, id);
+   CREATE INDEX referral_rewards_by_member_time ON referral_rewards (member_id, created_at, id);
+   CREATE INDEX recharges_by_member_review ON recharges (member_id, status, reviewed_at);
+   CREATE INDEX withdrawals_by_member_review ON withdrawals (member_id, status, reviewed_at);
+   CREATE INDEX members_by_inviter_time ON members (inviter_id, created_at, id);
+
+   CREATE TABLE order_payments (
+     id INTEGER PRIMARY KEY,
+     member_id INTEGER NOT NULL REFERENCES members(id),
+     order_id INTEGER NOT NULL REFERENCES investment_orders(id),
+     created_at TEXT NOT NULL,
+     first_entry_id INTEGER NOT NULL,
+     interest_cents INTEGER NOT NULL CHECK (typeof(interest_cents) = 'integer'),
+     principal_cents INTEGER NOT NULL CHECK (typeof(principal_cents) = 'integer'),
+     bonus_cents INTEGER NOT NULL CHECK (typeof(bonus_cents) = 'integer'),
+     value_add_cents INTEGER NOT NULL CHECK (typeof(value_add_cents) = 'integer'),
+     UNIQUE (order_id, created_at)
+   );
+   CREATE INDEX order_payments_by_member_time ON order_payments (member_id, created_at, first_entry_id);
+   INSERT INTO order_payments
+     (member_id, order_id, created_at, first_entry_id, interest_cents, principal_cents, bonus_cents, value_add_cents)
+     SELECT member_id, order_id, created_at, MIN(id),
+            SUM(CASE WHEN kind = 'order_interest' THEN amount_cents ELSE 0 END),
+            SUM(CASE WHEN kind = 'order_principal' THEN amount_cents ELSE 0 END),
+            SUM(CASE WHEN kind = 'order_bonus' THEN amount_cents ELSE 0 END),
+            SUM(CASE WHEN kind = 'order_value_add' THEN amount_cents ELSE 0 END)
+     FROM ledger_entries
+     WHERE kind IN ('order_interest', 'order_principal', 'order_bonus', 'order_value_add') AND order_id IS NOT NULL
+     GROUP BY order_id, created_at;
+
+   CREATE TABLE member_tallies (
+     member_id INTEGER NOT NULL REFERENCES members(id),
+     name TEXT NOT NULL,
+     row_count INTEGER NOT NULL CHECK (typeof(row_count) = 'integer'),
+     cents INTEGER NOT NULL CHECK (typeof(cents) = 'integer'),
+     PRIMARY KEY (member_id, name)
+   ) WITHOUT ROWID;
+   INSERT INTO member_tallies (member_id, name, row_count, cents)
+     SELECT member_id, 'ledger_' || account, COUNT(*), 0 FROM ledger_entries GROUP BY member_id, account
+     UNION ALL
+     SELECT member_id, 'savings_interest', COUNT(*), SUM(amount_cents) FROM ledger_entries
+       WHERE kind = 'savings_interest' GROUP BY member_id
+     UNION ALL
+     SELECT member_id, 'points_entries', COUNT(*), 0 FROM points_entries GROUP BY member_id
+     UNION ALL
+     SELECT member_id, 'referral_rewards', COUNT(*), SUM(amount_cents) FROM referral_rewards GROUP BY member_id
+     UNION ALL
+     SELECT member_id, 'recharges', COUNT(*), 0 FROM recharges GROUP BY member_id
+     UNION ALL
+     SELECT member_id, 'withdrawals', COUNT(*), 0 FROM withdrawals GROUP BY member_id
+     UNION ALL
+     SELECT member_id, 'points_redemptions', COUNT(*), 0 FROM points_redemptions GROUP BY member_id
+     UNION ALL
+     SELECT p.member_id, 'order_payments', COUNT(*),
+            SUM(p.interest_cents - ${vipShare('p.interest_cents', 'o.base_daily_rate_bps', 'o.vip_bonus_bps')}
+                + p.bonus_cents + p.value_add_cents)
+     FROM order_payments p JOIN investment_orders o ON o.id = p.order_id GROUP BY p.member_id
+     UNION ALL
+     SELECT p.member_id, 'order_payments_vip', 0,
+            SUM(${vipShare('p.interest_cents', 'o.base_daily_rate_bps', 'o.vip_bonus_bps')})
+     FROM order_payments p JOIN investment_orders o ON o.id = p.order_id GROUP BY p.member_id
+     UNION ALL
+     SELECT member_id, 'orders_' || status, COUNT(*), 0 FROM investment_orders GROUP BY member_id, status
+     UNION ALL
+     SELECT o.member_id, figure.name, 0, SUM(${orderFigure('o', 'figure.name')})
+     FROM investment_orders o, ${orderFigureRows}
+     GROUP BY o.member_id, figure.name;
+
+   ${tallyTrigger('ledger_entries_tally', 'ledger_entries', "'ledger_' || NEW.account", '0')}
+   ${tallyTrigger('savings_interest_tally', 'ledger_entries', "'savings_interest'", 'NEW.amount_cents', "NEW.kind = 'savings_interest'")}
+   ${tallyTrigger('points_entries_tally', 'points_entries', "'points_entries'", '0')}
+   ${tallyTrigger('referral_rewards_tally', 'referral_rewards', "'referral_rewards'", 'NEW.amount_cents')}
+   ${tallyTrigger('recharges_tally', 'recharges', "'recharges'", '0')}
+   ${tallyTrigger('withdrawals_tally', 'withdrawals', "'withdrawals'", '0')}
+   ${tallyTrigger('points_redemptions_tally', 'points_redemptions', "'points_redemptions'", '0')}
+   CREATE TRIGGER ledger_entries_order_payment AFTER INSERT ON ledger_entries
+   WHEN NEW.kind IN ('order_interest', 'order_principal', 'order_bonus', 'order_value_add') AND NEW.order_id IS NOT NULL
+   BEGIN
+     INSERT INTO order_payments
+       (member_id, order_id, created_at, first_entry_id, interest_cents, principal_cents, bonus_cents, value_add_cents)
+     VALUES (NEW.member_id, NEW.order_id, NEW.created_at, NEW.id,
+             CASE WHEN NEW.kind = 'order_interest' THEN NEW.amount_cents ELSE 0 END,
+             CASE WHEN NEW.kind = 'order_principal' THEN NEW.amount_cents ELSE 0 END,
+             CASE WHEN NEW.kind = 'order_bonus' THEN NEW.amount_cents ELSE 0 END,
+             CASE WHEN NEW.kind = 'order_value_add' THEN NEW.amount_cents ELSE 0 END)
+     ON CONFLICT (order_id, created_at) DO UPDATE SET
+       interest_cents = interest_cents + excluded.interest_cents,
+       principal_cents = principal_cents + excluded.principal_cents,
+       bonus_cents = bonus_cents + excluded.bonus_cents,
+       value_add_cents = value_add_cents + excluded.value_add_cents;
+   END;
+   CREATE TRIGGER order_payments_tally AFTER INSERT ON order_payments
+   BEGIN
+     ${paymentTally('NEW', '1', '1')}
+   END;
+   CREATE TRIGGER order_payments_change_tally AFTER UPDATE ON order_payments
+   BEGIN
+     ${paymentTally('OLD', '-1', '0')}
+     ${paymentTally('NEW', '1', '0')}
+   END;
+   CREATE TRIGGER investment_orders_tally AFTER INSERT ON investment_orders
+   BEGIN
+     ${orderTally('NEW', '1')}
+   END;
+   CREATE TRIGGER investment_orders_change_tally AFTER UPDATE OF
+     member_id, status, amount_cents, interest_received_cents, interest_pending_cents, principal_returned_cents,
+     base_daily_rate_bps, vip_bonus_bps ON investment_orders
+   BEGIN
+     ${orderTally('OLD', '-1')}
+     ${orderTally('NEW', '1')}
+   END;`,
 ];
 
 /**

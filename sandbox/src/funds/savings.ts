@@ -1,4 +1,5 @@
 import type { Ledger } from '../accounts/ledger.ts';
+import { memberTallies } from '../accounts/memberTallies.ts';
 import type { Db } from '../db.ts';
 import { documentNo, randomDocumentNo } from '../pagesAndIds.ts';
 import { chinaDay, chinaDayStartMs, chinaDayWindow, nextChinaDay } from '../time/chinaTime.ts';
@@ -176,21 +177,18 @@ export class Savings {
       )
       .get(memberId) as { available: number; savings: number };
     const today = chinaDay(this.clock());
-    const income = (from: string) =>
-      (
-        this.db
-          .prepare(
-            `SELECT COALESCE(SUM(amount_cents), 0) AS cents FROM ledger_entries
-             WHERE member_id = ? AND kind = 'savings_interest' AND created_at >= ?`,
-          )
-          .get(memberId, from) as { cents: number }
-      ).cents;
+    const { cents: todayIncomeCents } = this.db
+      .prepare(
+        `SELECT COALESCE(SUM(amount_cents), 0) AS cents FROM ledger_entries
+         WHERE member_id = ? AND kind = 'savings_interest' AND created_at >= ?`,
+      )
+      .get(memberId, new Date(chinaDayStartMs(today)).toISOString()) as { cents: number };
     const nextPayoutMs = this.nextPayoutMs(memberId, balances.savings, today);
     return {
       availableBalanceCents: balances.available,
       savingsBalanceCents: balances.savings,
-      cumulativeIncomeCents: income(''),
-      todayIncomeCents: income(new Date(chinaDayStartMs(today)).toISOString()),
+      cumulativeIncomeCents: memberTallies(this.db, memberId)('savings_interest').cents,
+      todayIncomeCents,
       dailyRateBps: this.dailyRateBps,
       nextSettlementAt: nextPayoutMs === undefined ? null : new Date(nextPayoutMs).toISOString(),
       activePositionCount: balances.savings > 0 ? 1 : 0,
@@ -199,9 +197,7 @@ export class Savings {
 
   /** The pot's movements, newest first. */
   ledgerPage(memberId: number, offset: number, size: number) {
-    const { total } = this.db
-      .prepare("SELECT COUNT(*) AS total FROM ledger_entries WHERE member_id = ? AND account = 'savings'")
-      .get(memberId) as { total: number };
+    const total = memberTallies(this.db, memberId)('ledger_savings').count;
     const rows = this.db
       .prepare(
         `SELECT s.kind, s.amount_cents, s.balance_after_cents, s.reference_no, s.created_at,

@@ -1,8 +1,11 @@
+import { memberTallies } from '../accounts/memberTallies.ts';
 import type { Db } from '../db.ts';
 import { documentNo } from '../pagesAndIds.ts';
 import { contractTerms } from './contract.ts';
 
 export type OrderState = 'ongoing' | 'completed';
+
+const orderStates: readonly OrderState[] = ['ongoing', 'completed'];
 
 /** An order as it is bought; the store adds its number, id and state. */
 export interface NewOrder {
@@ -125,9 +128,10 @@ export class OrderStore {
   page(memberId: number, state: OrderState | undefined, offset: number, size: number) {
     const where = state === undefined ? 'member_id = ?' : 'member_id = ? AND status = ?';
     const parameters = state === undefined ? [memberId] : [memberId, state];
-    const { total } = this.db
-      .prepare(`SELECT COUNT(*) AS total FROM investment_orders WHERE ${where}`)
-      .get(...parameters) as { total: number };
+    const tally = memberTallies(this.db, memberId);
+    const total = (state === undefined ? orderStates : [state])
+      .map((counted) => tally(`orders_${counted}`).count)
+      .reduce((sum, count) => sum + count, 0);
     const rows = this.db
       .prepare(`SELECT * FROM investment_orders WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
       .all(...parameters, size, offset) as OrderRow[];

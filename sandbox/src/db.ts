@@ -85,6 +85,59 @@ function orderTally(row: 'NEW' | 'OLD', sign: '1' | '-1'): string {
      })}`;
 }
 
+/** The columns that name a member's inviter one, two and three levels up, with the level. */
+const teamLevels = [
+  ['inviter_id', 1],
+  ['inviter2_id', 2],
+  ['inviter3_id', 3],
+] as const;
+
+const teamColumns = teamLevels.map(([column]) => column);
+
+/** The China-time month (YYYY-MM) of a stored time, as the team's months begin at midnight UTC+8. */
+function chinaMonth(time: string): string {
+  return `strftime('%Y-%m', ${time}, '+8 hours')`;
+}
+
+/**
+ * The money a team counts: approved recharges and withdrawals, in the China month of their approval,
+ * and purchases, in the month they were made; whose, which and how much.
+ */
+const teamFlows = `
+  SELECT member_id, 'recharged' AS name, amount_cents, ${chinaMonth('reviewed_at')} AS month
+  FROM recharges WHERE status = 'approved'
+  UNION ALL
+  SELECT member_id, 'withdrawn', amount_cents, ${chinaMonth('reviewed_at')}
+  FROM withdrawals WHERE status = 'approved'
+  UNION ALL
+  SELECT member_id, 'invested', amount_cents, ${chinaMonth('subscribed_at')} FROM investment_orders`;
+
+/** Adds to a tally of each inviter (named by `columns`) above the member `member`. */
+function addToTeamTally(
+  member: string,
+  columns: readonly string[],
+  name: string,
+  count: string,
+  cents: string,
+): string {
+  return addToTally('up.id', name, count, cents, {
+    from: 'FROM members m JOIN members up',
+    where: `m.id = ${member} AND up.id IN (${columns.map((column) => `m.${column}`).join(', ')})`,
+  });
+}
+
+/** The member's own and its team's tallies of approved money, added when a request is approved. */
+function approvalTriggers(flow: 'recharge' | 'withdrawal'): string {
+  const name = flow === 'recharge' ? 'recharged' : 'withdrawn';
+  return `CREATE TRIGGER ${flow}s_approval_tally AFTER UPDATE OF status ON ${flow}s
+   WHEN NEW.status = 'approved' AND OLD.status <> 'approved'
+   BEGIN
+     ${addToTally('NEW.member_id', `'${name}'`, '0', 'NEW.amount_cents')}
+     ${addToTeamTally('NEW.member_id', teamColumns, `'team_${name}'`, '0', 'NEW.amount_cents')}
+     ${addToTeamTally('NEW.member_id', teamColumns, `'team_${name}_' || ${chinaMonth('NEW.reviewed_at')}`, '0', 'NEW.amount_cents')}
+   END;`;
+}
+
 /** Schema steps in order; the database's user_version says how many have run. */
 export const migrations: readonly string[] = [
   `CREATE TABLE members (
@@ -493,6 +546,61 @@ export const migrations: readonly string[] = [
      ${orderTally('OLD', '-1')}
      ${orderTally('NEW', '1')}
    END;`,
+  // Teams read by tallies too: each member names the inviters two and three levels up, so a level's
+  // members are one index range in the order the team list shows them; each member keeps the tallies of
+  // its team below (sizes, active members, approved money and purchases, in all and per China month) and
+  // of its own approved money and purchases.
+  `ALTER TABLE members ADD COLUMN inviter2_id INTEGER REFERENCES members(id);
+   ALTER TABLE members ADD COLUMN inviter3_id INTEGER REFERENCES members(id);
+   UPDATE members SET inviter2_id = (SELECT up.inviter_id FROM members up WHERE up.id = members.inviter_id);
+   UPDATE members SET inviter3_id = (SELECT up.inviter2_id FROM members up WHERE up.id = members.inviter_id);
+   CREATE INDEX members_by_inviter2_time ON members (inviter2_id, created_at, id);
+   CREATE INDEX members_by_inviter3_time ON members (inviter3_id, created_at, id);
+
+   INSERT INTO member_tallies (member_id, name, row_count, cents)
+     SELECT member_id, name, SUM(row_count), SUM(cents) FROM (
+       ${teamLevels
+         .map(
+           ([column, level]) => `
+       SELECT ${column} AS member_id, 'team_level${level}' AS name, 1 AS row_count, 0 AS cents
+       FROM members WHERE ${column} IS NOT NULL
+       UNION ALL
+       SELECT ${column}, 'team_active_level${level}', 1, 0 FROM members
+       WHERE ${column} IS NOT NULL AND EXISTS (SELECT 1 FROM investment_orders WHERE member_id = members.id)`,
+         )
+         .join('\n       UNION ALL')}
+       UNION ALL
+       SELECT f.member_id, f.name, 0, f.amount_cents FROM (${teamFlows}) f
+       UNION ALL
+       SELECT up.id, 'team_' || f.name, 0, f.amount_cents
+       FROM (${teamFlows}) f JOIN members m ON m.id = f.member_id
+         JOIN members up ON up.id IN (m.inviter_id, m.inviter2_id, m.inviter3_id)
+       UNION ALL
+       SELECT up.id, 'team_' || f.name || '_' || f.month, 0, f.amount_cents
+       FROM (${teamFlows}) f JOIN members m ON m.id = f.member_id
+         JOIN members up ON up.id IN (m.inviter_id, m.inviter2_id, m.inviter3_id)
+     ) GROUP BY member_id, name;
+
+   CREATE TRIGGER members_team_tally AFTER INSERT ON members WHEN NEW.inviter_id IS NOT NULL
+   BEGIN
+     UPDATE members SET
+       inviter2_id = (SELECT up.inviter_id FROM members up WHERE up.id = NEW.inviter_id),
+       inviter3_id = (SELECT up.inviter2_id FROM members up WHERE up.id = NEW.inviter_id)
+     WHERE id = NEW.id;
+     ${teamLevels.map(([column, level]) => addToTeamTally('NEW.id', [column], `'team_level${level}'`, '1', '0')).join('\n     ')}
+   END;
+   CREATE TRIGGER investment_orders_team_tally AFTER INSERT ON investment_orders
+   BEGIN
+     ${addToTally('NEW.member_id', "'invested'", '0', 'NEW.amount_cents')}
+     ${addToTeamTally('NEW.member_id', teamColumns, "'team_invested'", '0', 'NEW.amount_cents')}
+     ${addToTeamTally('NEW.member_id', teamColumns, `'team_invested_' || ${chinaMonth('NEW.subscribed_at')}`, '0', 'NEW.amount_cents')}
+   END;
+   CREATE TRIGGER investment_orders_first_team_tally AFTER INSERT ON investment_orders
+   WHEN NOT EXISTS (SELECT 1 FROM investment_orders WHERE member_id = NEW.member_id AND id <> NEW.id)
+   BEGIN
+     ${teamLevels.map(([column, level]) => addToTeamTally('NEW.member_id', [column], `'team_active_level${level}'`, '1', '0')).join('\n     ')}
+   END;
+   ${(['recharge', 'withdrawal'] as const).map((flow) => approvalTriggers(flow)).join('\n   ')}`,
 ];
 
 /**

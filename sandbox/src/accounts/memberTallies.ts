@@ -19,7 +19,15 @@ export type TallyName =
   | 'orders_interest_received'
   | 'orders_principal_pending'
   | 'orders_interest_pending'
-  | 'orders_vip_pending';
+  | 'orders_vip_pending'
+  | TeamFlow
+  | `team_${TeamFlow}`
+  | `team_${TeamFlow}_${string}`
+  | `team_level${1 | 2 | 3}`
+  | `team_active_level${1 | 2 | 3}`;
+
+/** The money a team counts: approved recharges and withdrawals, and purchases. */
+export type TeamFlow = 'recharged' | 'withdrawn' | 'invested';
 
 export interface Tally {
   count: number;
@@ -28,11 +36,23 @@ export interface Tally {
 
 const none: Tally = { count: 0, cents: 0 };
 
+/** SQLite keeps 64 bits; an answer carries numbers, so a tally must fit one exactly. */
+export function exactNumber(value: bigint | number | null): number {
+  const whole = BigInt(value ?? 0);
+  if (whole > BigInt(Number.MAX_SAFE_INTEGER) || whole < BigInt(Number.MIN_SAFE_INTEGER)) {
+    throw new RangeError('a tally beyond the exact range');
+  }
+  return Number(whole);
+}
+
 /** A member's tallies, read in one go: a tally the member never started is zero. */
 export function memberTallies(db: Db, memberId: number): (name: TallyName) => Tally {
   const rows = db
     .prepare('SELECT name, row_count AS count, cents FROM member_tallies WHERE member_id = ?')
-    .all(memberId) as (Tally & { name: string })[];
-  const byName = new Map(rows.map((row) => [row.name, { count: row.count, cents: row.cents }]));
+    .safeIntegers()
+    .all(memberId) as { name: string; count: bigint; cents: bigint }[];
+  const byName = new Map(
+    rows.map((row) => [row.name, { count: exactNumber(row.count), cents: exactNumber(row.cents) }]),
+  );
   return (name) => byName.get(name) ?? none;
 }

@@ -550,8 +550,8 @@ export const migrations: readonly string[] = [
   // members are one index range in the order the team list shows them; each member keeps the tallies of
   // its team below (sizes, active members, approved money and purchases, in all and per China month) and
   // of its own approved money and purchases.
-  `ALTER TABLE members ADD COLUMN inviter2_id INTEGER REFERENCES members(id);
-   ALTER TABLE members ADD COLUMN inviter3_id INTEGER REFERENCES members(id);
+  `ALTER TABLE members ADD COLUMN inviter2_id INTEGER;
+   ALTER TABLE members ADD COLUMN inviter3_id INTEGER;
    UPDATE members SET inviter2_id = (SELECT up.inviter_id FROM members up WHERE up.id = members.inviter_id);
    UPDATE members SET inviter3_id = (SELECT up.inviter2_id FROM members up WHERE up.id = members.inviter_id);
    CREATE INDEX members_by_inviter2_time ON members (inviter2_id, created_at, id);

@@ -6,6 +6,16 @@ import { SettingsError } from './settings.ts';
 
 export type Db = Database.Database;
 
+/** The China-time day (YYYY-MM-DD) of a stored time, as days and months begin at midnight UTC+8. */
+function chinaDay(time: string): string {
+  return `strftime('%Y-%m-%d', ${time}, '+8 hours')`;
+}
+
+/** The China-time month (YYYY-MM) of a stored time. */
+function chinaMonth(time: string): string {
+  return `strftime('%Y-%m', ${time}, '+8 hours')`;
+}
+
 /**
  * The VIP share of an interest payment in SQL, as `vipShare` computes it: interest × VIP bps ÷ all bps,
  * rounded down, split so that no product passes 64 bits.
@@ -93,11 +103,6 @@ const teamLevels = [
 ] as const;
 
 const teamColumns = teamLevels.map(([column]) => column);
-
-/** The China-time month (YYYY-MM) of a stored time, as the team's months begin at midnight UTC+8. */
-function chinaMonth(time: string): string {
-  return `strftime('%Y-%m', ${time}, '+8 hours')`;
-}
 
 /**
  * The money a team counts: approved recharges and withdrawals, in the China month of their approval,
@@ -425,7 +430,8 @@ export const migrations: readonly string[] = [
      PRIMARY KEY (member_id, name)
    );`,
   // Member answers read only their page: indexes that start with the member and give each list its order,
-  // one row per order payment (the income statement's record), and per-member tallies of the counts and
+  // one row per order payment (the income statement's record), each member's lowest savings balance of
+  // each China day after its movements (what the day's interest is paid on), and per-member tallies of the counts and
   // sums a page would otherwise scan for. Triggers keep both in the transaction of the rows they follow;
   // the rows so far are tallied here, in this step's transaction.
   `CREATE INDEX ledger_entries_by_account_time ON ledger_entries (member_id, account, created_at, id);
@@ -464,6 +470,16 @@ export const migrations: readonly string[] = [
      FROM ledger_entries
      WHERE kind IN ('order_interest', 'order_principal', 'order_bonus', 'order_value_add') AND order_id IS NOT NULL
      GROUP BY order_id, created_at;
+
+   CREATE TABLE savings_day_lows (
+     member_id INTEGER NOT NULL REFERENCES members(id),
+     china_day TEXT NOT NULL,
+     lowest_cents INTEGER NOT NULL CHECK (typeof(lowest_cents) = 'integer'),
+     PRIMARY KEY (member_id, china_day)
+   ) WITHOUT ROWID;
+   INSERT INTO savings_day_lows (member_id, china_day, lowest_cents)
+     SELECT member_id, ${chinaDay('created_at')}, MIN(balance_after_cents) FROM ledger_entries
+     WHERE account = 'savings' GROUP BY member_id, ${chinaDay('created_at')};
 
    CREATE TABLE member_tallies (
      member_id INTEGER NOT NULL REFERENCES members(id),
@@ -510,6 +526,12 @@ export const migrations: readonly string[] = [
    ${tallyTrigger('recharges_tally', 'recharges', "'recharges'", '0')}
    ${tallyTrigger('withdrawals_tally', 'withdrawals', "'withdrawals'", '0')}
    ${tallyTrigger('points_redemptions_tally', 'points_redemptions', "'points_redemptions'", '0')}
+   CREATE TRIGGER savings_day_low AFTER INSERT ON ledger_entries WHEN NEW.account = 'savings'
+   BEGIN
+     INSERT INTO savings_day_lows (member_id, china_day, lowest_cents)
+     VALUES (NEW.member_id, ${chinaDay('NEW.created_at')}, NEW.balance_after_cents)
+     ON CONFLICT (member_id, china_day) DO UPDATE SET lowest_cents = MIN(lowest_cents, excluded.lowest_cents);
+   END;
    CREATE TRIGGER ledger_entries_order_payment AFTER INSERT ON ledger_entries
    WHEN NEW.kind IN ('order_interest', 'order_principal', 'order_bonus', 'order_value_add') AND NEW.order_id IS NOT NULL
    BEGIN

@@ -126,6 +126,7 @@ describe('member tallies', () => {
       const kept = () => ({
         tallies: db.prepare(talliesQuery).all(),
         payments: db.prepare('SELECT * FROM order_payments ORDER BY id').all(),
+        savingsLows: db.prepare('SELECT * FROM savings_day_lows ORDER BY member_id, china_day').all(),
         inviters: db.prepare('SELECT id, inviter2_id, inviter3_id FROM members ORDER BY id').all(),
       });
       const before = { answers: await answers(), kept: kept() };
@@ -146,6 +147,9 @@ describe('member tallies', () => {
           kept: {
             tallies: reopened.sandbox.db.prepare(talliesQuery).all(),
             payments: reopened.sandbox.db.prepare('SELECT * FROM order_payments ORDER BY id').all(),
+            savingsLows: reopened.sandbox.db
+              .prepare('SELECT * FROM savings_day_lows ORDER BY member_id, china_day')
+              .all(),
             inviters: reopened.sandbox.db
               .prepare('SELECT id, inviter2_id, inviter3_id FROM members ORDER BY id')
               .all(),

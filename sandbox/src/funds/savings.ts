@@ -21,7 +21,6 @@ export interface SavingsInterest {
 }
 
 interface SavingsRow {
-  amount_cents: number;
   balance_after_cents: number;
 }
 
@@ -153,20 +152,19 @@ export class Savings {
 
   /** The savings balance at the day's start, and after each movement of the day; the lowest of them. */
   private lowestBalance(memberId: number, day: string): number {
-    const { from, until } = chinaDayWindow(day);
+    const { from } = chinaDayWindow(day);
     const opening = this.db
       .prepare(
-        `SELECT amount_cents, balance_after_cents FROM ledger_entries
+        `SELECT balance_after_cents FROM ledger_entries
          WHERE member_id = ? AND account = 'savings' AND created_at < ? ORDER BY created_at DESC, id DESC LIMIT 1`,
       )
       .get(memberId, from) as SavingsRow | undefined;
+    // The schema keeps the lowest balance any movement of the day left.
     const during = this.db
-      .prepare(
-        `SELECT amount_cents, balance_after_cents FROM ledger_entries
-         WHERE member_id = ? AND account = 'savings' AND created_at >= ? AND created_at < ?`,
-      )
-      .all(memberId, from, until) as SavingsRow[];
-    return Math.min(opening?.balance_after_cents ?? 0, ...during.map((row) => row.balance_after_cents));
+      .prepare('SELECT lowest_cents FROM savings_day_lows WHERE member_id = ? AND china_day = ?')
+      .get(memberId, day) as { lowest_cents: number } | undefined;
+    const openingCents = opening?.balance_after_cents ?? 0;
+    return during === undefined ? openingCents : Math.min(openingCents, during.lowest_cents);
   }
 
   summary(memberId: number) {

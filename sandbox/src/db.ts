@@ -515,6 +515,11 @@ export const migrations: readonly string[] = [
      UNION ALL
      SELECT member_id, 'orders_' || status, COUNT(*), 0 FROM investment_orders GROUP BY member_id, status
      UNION ALL
+     SELECT member_id, 'orders_of_' || product_id, COUNT(*), 0 FROM investment_orders
+       GROUP BY member_id, product_id
+     UNION ALL
+     SELECT member_id, 'signins', COUNT(*), 0 FROM signins GROUP BY member_id
+     UNION ALL
      SELECT o.member_id, figure.name, 0, SUM(${orderFigure('o', 'figure.name')})
      FROM investment_orders o, ${orderFigureRows}
      GROUP BY o.member_id, figure.name;
@@ -526,6 +531,8 @@ export const migrations: readonly string[] = [
    ${tallyTrigger('recharges_tally', 'recharges', "'recharges'", '0')}
    ${tallyTrigger('withdrawals_tally', 'withdrawals', "'withdrawals'", '0')}
    ${tallyTrigger('points_redemptions_tally', 'points_redemptions', "'points_redemptions'", '0')}
+   ${tallyTrigger('signins_tally', 'signins', "'signins'", '0')}
+   ${tallyTrigger('investment_orders_product_tally', 'investment_orders', "'orders_of_' || NEW.product_id", '0')}
    CREATE TRIGGER savings_day_low AFTER INSERT ON ledger_entries WHEN NEW.account = 'savings'
    BEGIN
      INSERT INTO savings_day_lows (member_id, china_day, lowest_cents)

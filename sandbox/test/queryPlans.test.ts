@@ -64,6 +64,8 @@ describe('member lists and sums read only through indexes that start with the me
     '/team?level=1',
     '/team?level=2',
     '/team?level=3',
+    '/products',
+    '/signin',
   ];
   for (const route of routes) {
     it(`GET ${route}: no full scan, no sort of the member's rows`, async () => {

@@ -65,6 +65,8 @@ const routes = [
   '/team?level=1&size=2000',
   '/team?level=2&size=2000',
   '/team?level=3&size=2000',
+  '/products',
+  '/signin',
 ];
 
 describe('member tallies', () => {
@@ -111,6 +113,8 @@ describe('member tallies', () => {
         amountCents: 200_000,
       });
       assert.equal(saved.statusCode, 200, saved.body);
+      const signedIn = await world.inject('POST', '/signin', world.demo, {});
+      assert.equal(signedIn.statusCode, 200, signedIn.body);
       // Days of interest on orders and savings, and orders that mature.
       operator.advanceClock(40 * 86_400_000);
       const redeemed = await world.inject('POST', '/points/products/g5001/redeem', world.demo, {
@@ -132,7 +136,13 @@ describe('member tallies', () => {
       const before = { answers: await answers(), kept: kept() };
       await world.sandbox.close();
       const names = (before.kept.tallies as { name: string }[]).map((tally) => tally.name);
-      for (const name of ['order_payments_vip', 'savings_interest', 'team_recharged', 'team_level2']) {
+      for (const name of [
+        'order_payments_vip',
+        'savings_interest',
+        'team_recharged',
+        'team_level2',
+        'signins',
+      ]) {
         assert.ok(names.includes(name), `the mix tallied ${name}`);
       }
       assert.equal(redeemed.statusCode, 200, redeemed.body);

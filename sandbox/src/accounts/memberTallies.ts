@@ -20,6 +20,8 @@ export type TallyName =
   | 'orders_principal_pending'
   | 'orders_interest_pending'
   | 'orders_vip_pending'
+  | 'signins'
+  | `orders_of_${string}`
   | TeamFlow
   | `team_${TeamFlow}`
   | `team_${TeamFlow}_${string}`
@@ -45,14 +47,19 @@ export function exactNumber(value: bigint | number | null): number {
   return Number(whole);
 }
 
-/** A member's tallies, read in one go: a tally the member never started is zero. */
-export function memberTallies(db: Db, memberId: number): (name: TallyName) => Tally {
+/** Every tally the member has started, by name. */
+export function startedTallies(db: Db, memberId: number): ReadonlyMap<string, Tally> {
   const rows = db
     .prepare('SELECT name, row_count AS count, cents FROM member_tallies WHERE member_id = ?')
     .safeIntegers()
     .all(memberId) as { name: string; count: bigint; cents: bigint }[];
-  const byName = new Map(
+  return new Map(
     rows.map((row) => [row.name, { count: exactNumber(row.count), cents: exactNumber(row.cents) }]),
   );
-  return (name) => byName.get(name) ?? none;
+}
+
+/** A member's tallies, read in one go: a tally the member never started is zero. */
+export function memberTallies(db: Db, memberId: number): (name: TallyName) => Tally {
+  const started = startedTallies(db, memberId);
+  return (name) => started.get(name) ?? none;
 }

@@ -66,6 +66,7 @@ describe('member lists and sums read only through indexes that start with the me
     '/team?level=3',
     '/products',
     '/signin',
+    '/home',
   ];
   for (const route of routes) {
     it(`GET ${route}: no full scan, no sort of the member's rows`, async () => {

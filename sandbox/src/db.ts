@@ -17,6 +17,15 @@ function chinaMonth(time: string): string {
 }
 
 /**
+ * When an order is next owed something: for daily interest the end of the next unpaid day while that
+ * comes before maturity, else maturity. Stored times are ISO texts, which compare as the times do.
+ */
+const nextDueAt = (() => {
+  const nextDay = `strftime('%Y-%m-%dT%H:%M:%fZ', subscribed_at, '+' || (interest_days_paid + 1) || ' days')`;
+  return `CASE WHEN income_method = 'daily_interest' AND ${nextDay} < maturity_at THEN ${nextDay} ELSE maturity_at END`;
+})();
+
+/**
  * The VIP share of an interest payment in SQL, as `vipShare` computes it: interest × VIP bps ÷ all bps,
  * rounded down, split so that no product passes 64 bits.
  */
@@ -430,7 +439,7 @@ export const migrations: readonly string[] = [
      PRIMARY KEY (member_id, name)
    );`,
   // Member answers read only their page: indexes that start with the member and give each list its order,
-  // one row per order payment (the income statement's record), each member's lowest savings balance of
+  // when each order next falls due (so that a settlement reads only the orders it pays), one row per order payment (the income statement's record), each member's lowest savings balance of
   // each China day after its movements (what the day's interest is paid on), and per-member tallies of the counts and
   // sums a page would otherwise scan for. Triggers keep both in the transaction of the rows they follow;
   // the rows so far are tallied here, in this step's transaction.
@@ -446,6 +455,9 @@ export const migrations: readonly string[] = [
    CREATE INDEX recharges_by_member_review ON recharges (member_id, status, reviewed_at);
    CREATE INDEX withdrawals_by_member_review ON withdrawals (member_id, status, reviewed_at);
    CREATE INDEX members_by_inviter_time ON members (inviter_id, created_at, id);
+   ALTER TABLE investment_orders ADD COLUMN next_due_at TEXT GENERATED ALWAYS AS (${nextDueAt}) VIRTUAL;
+   CREATE INDEX investment_orders_by_member_due ON investment_orders (member_id, status, next_due_at);
+   CREATE INDEX investment_orders_by_due ON investment_orders (status, next_due_at);
 
    CREATE TABLE order_payments (
      id INTEGER PRIMARY KEY,

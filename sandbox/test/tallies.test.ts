@@ -24,7 +24,7 @@ function rollBack(path: string, steps: number): void {
       name: string;
     }[];
   const columnsOf = (db: Database.Database, table: string) =>
-    (db.pragma(`table_info(${table})`) as { name: string }[]).map((column) => column.name);
+    (db.pragma(`table_xinfo(${table})`) as { name: string }[]).map((column) => column.name);
   const kept = new Set(schema(older).map(({ type, name }) => `${type} ${name}`));
   const file = new Database(path);
   const added = schema(file).filter(({ type, name }) => !kept.has(`${type} ${name}`));

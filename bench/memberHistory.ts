@@ -6,7 +6,7 @@ const shortHistory = 200;
 const longHistory = 50_000;
 const rounds = 31;
 
-/** Every route that lists or sums a member's rows, each at its first page of 20. */
+/** Every route that lists or sums a member's rows, each list at its first page of 20. */
 const routes = [
   '/savings/ledger',
   '/savings/summary',
@@ -16,6 +16,8 @@ const routes = [
   '/finance/recharges',
   '/finance/withdrawals',
   '/orders',
+  '/orders?status=holding',
+  '/products',
   '/points/redemptions',
   '/points/ledger',
   '/team?level=1',
@@ -49,7 +51,7 @@ async function signedUp(sandbox: Sandbox, username: string): Promise<Member> {
 
 /**
  * `rows` rows in each of the member's lists, one second apart and ending now:
- * money in and out of savings, order payments, referral rewards, points, recharges,
+ * money in and out of savings, orders (half of them running), order payments, referral rewards, points, recharges,
  * withdrawals, redemptions and invited members. They are written straight
  * into the tables, so the schema's own triggers keep what they keep.
  */
@@ -66,8 +68,8 @@ function writeHistory(sandbox: Sandbox, member: Member, rows: number): void {
        base_daily_rate_bps, vip_bonus_bps, cycle_days, income_method, bonus_cents, value_add_bps, value_add_cents,
        points_award_bps, points_awarded, interest_received_cents, interest_pending_cents, principal_returned_cents,
        status, member_name, member_id_number, subscribed_at, maturity_at, completed_at)
-     VALUES (?, ?, 'p1009', 'P1009', '稳健一号', 10000, 50, 5, 1, 'daily_interest', 0, 0, 0, 0, 0, 55, 0, 10000,
-       'completed', '林*', '', ?, ?, ?)`,
+     VALUES (?, ?, 'p1009', 'P1009', '稳健一号', 10000, 50, 5, 30, 'daily_interest', 0, 0, 0, 0, 0, ?, ?, ?, ?,
+       '林*', '', ?, ?, ?)`,
   );
   const reward = statement(
     `INSERT INTO referral_rewards (order_id, member_id, level, rate_bps, amount_cents, created_at)
@@ -108,7 +110,13 @@ function writeHistory(sandbox: Sandbox, member: Member, rows: number): void {
       money.run(member.id, 'balance', 'signin_reward', 100, 100 * (row + 1), null, '', at);
       money.run(member.id, 'balance', 'savings_transfer_in', -10, 90 * (row + 1), null, `SV${serial}`, at);
       money.run(member.id, 'savings', 'savings_transfer_in', 10, 10 * (row + 1), null, `SV${serial}`, at);
-      const orderId = Number(order.run(`KV${serial}`, member.id, at, at, at).lastInsertRowid);
+      // Every other order still runs, its next day of interest not yet due.
+      const orderId = Number(
+        (row % 2 === 0
+          ? order.run(`KV${serial}`, member.id, 1650, 0, 10000, 'completed', at, at, at)
+          : order.run(`KV${serial}`, member.id, 0, 1650, 0, 'ongoing', at, inThirtyDays(at), null)
+        ).lastInsertRowid,
+      );
       money.run(member.id, 'balance', 'order_interest', 55, 100 * (row + 1) + 55, orderId, '', at);
       reward.run(orderId, member.id, at);
       points.run(member.id, row + 1, at);
@@ -120,6 +128,8 @@ function writeHistory(sandbox: Sandbox, member: Member, rows: number): void {
     }
   })();
 }
+
+const inThirtyDays = (at: string) => new Date(Date.parse(at) + 30 * 86_400_000).toISOString();
 
 /** One GET, in milliseconds. */
 async function timed(sandbox: Sandbox, member: Member, route: string): Promise<number> {

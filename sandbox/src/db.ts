@@ -452,8 +452,6 @@ export const migrations: readonly string[] = [
    CREATE INDEX investment_orders_by_member_state ON investment_orders (member_id, status, id);
    CREATE INDEX withdrawals_by_member_row ON withdrawals (member_id, id);
    CREATE INDEX referral_rewards_by_member_time ON referral_rewards (member_id, created_at, id);
-   CREATE INDEX recharges_by_member_review ON recharges (member_id, status, reviewed_at);
-   CREATE INDEX withdrawals_by_member_review ON withdrawals (member_id, status, reviewed_at);
    CREATE INDEX members_by_inviter_time ON members (inviter_id, created_at, id);
    ALTER TABLE investment_orders ADD COLUMN next_due_at TEXT GENERATED ALWAYS AS (${nextDueAt}) VIRTUAL;
    CREATE INDEX investment_orders_by_member_due ON investment_orders (member_id, status, next_due_at);

@@ -22,7 +22,8 @@ function chinaMonth(time: string): string {
  */
 const nextDueAt = (() => {
   const nextDay = `strftime('%Y-%m-%dT%H:%M:%fZ', subscribed_at, '+' || (interest_days_paid + 1) || ' days')`;
-  return `CASE WHEN income_method = 'daily_interest' AND ${nextDay} < maturity_at THEN ${nextDay} ELSE maturity_at END`;
+  return `CASE WHEN income_method = 'daily_interest' AND ${nextDay} < maturity_at
+            THEN ${nextDay} ELSE maturity_at END`;
 })();
 
 /**
@@ -47,12 +48,17 @@ const orderFigureNames = [
 /** What one order adds to the tally `name` (an SQL text naming one of `orderFigureNames`). */
 function orderFigure(order: string, name: string): string {
   const ongoing = (cents: string) => `CASE WHEN ${order}.status = 'ongoing' THEN ${cents} ELSE 0 END`;
+  const pendingVip = vipShare(
+    `${order}.interest_pending_cents`,
+    `${order}.base_daily_rate_bps`,
+    `${order}.vip_bonus_bps`,
+  );
   return `CASE ${name}
     WHEN 'orders_principal_received' THEN ${order}.principal_returned_cents
     WHEN 'orders_interest_received' THEN ${order}.interest_received_cents
     WHEN 'orders_principal_pending' THEN ${ongoing(`${order}.amount_cents`)}
     WHEN 'orders_interest_pending' THEN ${ongoing(`${order}.interest_pending_cents`)}
-    ELSE ${ongoing(vipShare(`${order}.interest_pending_cents`, `${order}.base_daily_rate_bps`, `${order}.vip_bonus_bps`))}
+    ELSE ${ongoing(pendingVip)}
   END`;
 }
 
@@ -93,7 +99,9 @@ function paymentTally(row: 'NEW' | 'OLD', sign: '1' | '-1', count: '0' | '1'): s
      ${addToTally(`${row}.member_id`, "'order_payments_vip'", '0', `${sign} * ${vip}`, order)}`;
 }
 
-const orderFigureRows = `(${orderFigureNames.map((name) => `SELECT '${name}' AS name`).join(' UNION ALL ')}) figure`;
+const orderFigureRows = `(${orderFigureNames
+  .map((name) => `SELECT '${name}' AS name`)
+  .join(' UNION ALL ')}) figure`;
 
 /** An order's count under its state and its share of each order sum, added (`sign` 1) or taken back (-1). */
 function orderTally(row: 'NEW' | 'OLD', sign: '1' | '-1'): string {
@@ -140,15 +148,25 @@ function addToTeamTally(
   });
 }
 
+/** Counts the member `member` once in the tally `name` of its inviter at each level, followed by the level. */
+function countAtEachLevel(member: string, name: string): string {
+  return teamLevels
+    .map(([column, level]) => addToTeamTally(member, [column], `'${name}${level}'`, '1', '0'))
+    .join('\n     ');
+}
+
+const investedInMonth = `'team_invested_' || ${chinaMonth('NEW.subscribed_at')}`;
+
 /** The member's own and its team's tallies of approved money, added when a request is approved. */
 function approvalTriggers(flow: 'recharge' | 'withdrawal'): string {
   const name = flow === 'recharge' ? 'recharged' : 'withdrawn';
+  const monthly = `'team_${name}_' || ${chinaMonth('NEW.reviewed_at')}`;
   return `CREATE TRIGGER ${flow}s_approval_tally AFTER UPDATE OF status ON ${flow}s
    WHEN NEW.status = 'approved' AND OLD.status <> 'approved'
    BEGIN
      ${addToTally('NEW.member_id', `'${name}'`, '0', 'NEW.amount_cents')}
      ${addToTeamTally('NEW.member_id', teamColumns, `'team_${name}'`, '0', 'NEW.amount_cents')}
-     ${addToTeamTally('NEW.member_id', teamColumns, `'team_${name}_' || ${chinaMonth('NEW.reviewed_at')}`, '0', 'NEW.amount_cents')}
+     ${addToTeamTally('NEW.member_id', teamColumns, monthly, '0', 'NEW.amount_cents')}
    END;`;
 }
 
@@ -438,11 +456,12 @@ export const migrations: readonly string[] = [
      password_hash TEXT NOT NULL,
      PRIMARY KEY (member_id, name)
    );`,
-  // Member answers read only their page: indexes that start with the member and give each list its order,
-  // when each order next falls due (so that a settlement reads only the orders it pays), one row per order payment (the income statement's record), each member's lowest savings balance of
-  // each China day after its movements (what the day's interest is paid on), and per-member tallies of the counts and
-  // sums a page would otherwise scan for. Triggers keep both in the transaction of the rows they follow;
-  // the rows so far are tallied here, in this step's transaction.
+  // Member answers read only their page: indexes that start with the member and give each list its order;
+  // when each order is next owed, so that a settlement reads only the orders it pays; one row per order
+  // payment (the income statement's record); each member's lowest savings balance of each China day (what
+  // the day's interest is paid on); and per-member tallies of the counts and sums a page would otherwise
+  // scan for. Triggers keep them in the transaction of the rows they follow; the rows an existing file
+  // holds are tallied here, in this step's transaction.
   `CREATE INDEX ledger_entries_by_account_time ON ledger_entries (member_id, account, created_at, id);
    CREATE INDEX ledger_entries_by_time ON ledger_entries (member_id, created_at DESC, account, id DESC);
    CREATE INDEX ledger_entries_by_kind_time ON ledger_entries (member_id, kind, created_at, id);
@@ -471,14 +490,16 @@ export const migrations: readonly string[] = [
    );
    CREATE INDEX order_payments_by_member_time ON order_payments (member_id, created_at, first_entry_id);
    INSERT INTO order_payments
-     (member_id, order_id, created_at, first_entry_id, interest_cents, principal_cents, bonus_cents, value_add_cents)
+     (member_id, order_id, created_at, first_entry_id,
+      interest_cents, principal_cents, bonus_cents, value_add_cents)
      SELECT member_id, order_id, created_at, MIN(id),
             SUM(CASE WHEN kind = 'order_interest' THEN amount_cents ELSE 0 END),
             SUM(CASE WHEN kind = 'order_principal' THEN amount_cents ELSE 0 END),
             SUM(CASE WHEN kind = 'order_bonus' THEN amount_cents ELSE 0 END),
             SUM(CASE WHEN kind = 'order_value_add' THEN amount_cents ELSE 0 END)
      FROM ledger_entries
-     WHERE kind IN ('order_interest', 'order_principal', 'order_bonus', 'order_value_add') AND order_id IS NOT NULL
+     WHERE kind IN ('order_interest', 'order_principal', 'order_bonus', 'order_value_add')
+       AND order_id IS NOT NULL
      GROUP BY order_id, created_at;
 
    CREATE TABLE savings_day_lows (
@@ -535,14 +556,20 @@ export const migrations: readonly string[] = [
      GROUP BY o.member_id, figure.name;
 
    ${tallyTrigger('ledger_entries_tally', 'ledger_entries', "'ledger_' || NEW.account", '0')}
-   ${tallyTrigger('savings_interest_tally', 'ledger_entries', "'savings_interest'", 'NEW.amount_cents', "NEW.kind = 'savings_interest'")}
+   ${tallyTrigger(
+     'savings_interest_tally',
+     'ledger_entries',
+     "'savings_interest'",
+     'NEW.amount_cents',
+     "NEW.kind = 'savings_interest'",
+   )}
    ${tallyTrigger('points_entries_tally', 'points_entries', "'points_entries'", '0')}
    ${tallyTrigger('referral_rewards_tally', 'referral_rewards', "'referral_rewards'", 'NEW.amount_cents')}
    ${tallyTrigger('recharges_tally', 'recharges', "'recharges'", '0')}
    ${tallyTrigger('withdrawals_tally', 'withdrawals', "'withdrawals'", '0')}
    ${tallyTrigger('points_redemptions_tally', 'points_redemptions', "'points_redemptions'", '0')}
    ${tallyTrigger('signins_tally', 'signins', "'signins'", '0')}
-   ${tallyTrigger('investment_orders_product_tally', 'investment_orders', "'orders_of_' || NEW.product_id", '0')}
+   ${tallyTrigger('orders_product_tally', 'investment_orders', "'orders_of_' || NEW.product_id", '0')}
    CREATE TRIGGER savings_day_low AFTER INSERT ON ledger_entries WHEN NEW.account = 'savings'
    BEGIN
      INSERT INTO savings_day_lows (member_id, china_day, lowest_cents)
@@ -550,10 +577,12 @@ export const migrations: readonly string[] = [
      ON CONFLICT (member_id, china_day) DO UPDATE SET lowest_cents = MIN(lowest_cents, excluded.lowest_cents);
    END;
    CREATE TRIGGER ledger_entries_order_payment AFTER INSERT ON ledger_entries
-   WHEN NEW.kind IN ('order_interest', 'order_principal', 'order_bonus', 'order_value_add') AND NEW.order_id IS NOT NULL
+   WHEN NEW.kind IN ('order_interest', 'order_principal', 'order_bonus', 'order_value_add')
+     AND NEW.order_id IS NOT NULL
    BEGIN
      INSERT INTO order_payments
-       (member_id, order_id, created_at, first_entry_id, interest_cents, principal_cents, bonus_cents, value_add_cents)
+       (member_id, order_id, created_at, first_entry_id,
+      interest_cents, principal_cents, bonus_cents, value_add_cents)
      VALUES (NEW.member_id, NEW.order_id, NEW.created_at, NEW.id,
              CASE WHEN NEW.kind = 'order_interest' THEN NEW.amount_cents ELSE 0 END,
              CASE WHEN NEW.kind = 'order_principal' THEN NEW.amount_cents ELSE 0 END,
@@ -626,18 +655,18 @@ export const migrations: readonly string[] = [
        inviter2_id = (SELECT up.inviter_id FROM members up WHERE up.id = NEW.inviter_id),
        inviter3_id = (SELECT up.inviter2_id FROM members up WHERE up.id = NEW.inviter_id)
      WHERE id = NEW.id;
-     ${teamLevels.map(([column, level]) => addToTeamTally('NEW.id', [column], `'team_level${level}'`, '1', '0')).join('\n     ')}
+     ${countAtEachLevel('NEW.id', 'team_level')}
    END;
    CREATE TRIGGER investment_orders_team_tally AFTER INSERT ON investment_orders
    BEGIN
      ${addToTally('NEW.member_id', "'invested'", '0', 'NEW.amount_cents')}
      ${addToTeamTally('NEW.member_id', teamColumns, "'team_invested'", '0', 'NEW.amount_cents')}
-     ${addToTeamTally('NEW.member_id', teamColumns, `'team_invested_' || ${chinaMonth('NEW.subscribed_at')}`, '0', 'NEW.amount_cents')}
+     ${addToTeamTally('NEW.member_id', teamColumns, investedInMonth, '0', 'NEW.amount_cents')}
    END;
    CREATE TRIGGER investment_orders_first_team_tally AFTER INSERT ON investment_orders
    WHEN NOT EXISTS (SELECT 1 FROM investment_orders WHERE member_id = NEW.member_id AND id <> NEW.id)
    BEGIN
-     ${teamLevels.map(([column, level]) => addToTeamTally('NEW.member_id', [column], `'team_active_level${level}'`, '1', '0')).join('\n     ')}
+     ${countAtEachLevel('NEW.member_id', 'team_active_level')}
    END;
    ${(['recharge', 'withdrawal'] as const).map((flow) => approvalTriggers(flow)).join('\n   ')}`,
 ];

@@ -6,6 +6,170 @@ import { SettingsError } from './settings.ts';
 
 export type Db = Database.Database;
 
+/** The China-time day (YYYY-MM-DD) of a stored time, as days and months begin at midnight UTC+8. */
+function chinaDay(time: string): string {
+  return `strftime('%Y-%m-%d', ${time}, '+8 hours')`;
+}
+
+/** The China-time month (YYYY-MM) of a stored time. */
+function chinaMonth(time: string): string {
+  return `strftime('%Y-%m', ${time}, '+8 hours')`;
+}
+
+/**
+ * When an order is next owed something: for daily interest the end of the next unpaid day while that
+ * comes before maturity, else maturity. Stored times are ISO texts, which compare as the times do.
+ */
+const nextDueAt = (() => {
+  const nextDay = `strftime('%Y-%m-%dT%H:%M:%fZ', subscribed_at, '+' || (interest_days_paid + 1) || ' days')`;
+  return `CASE WHEN income_method = 'daily_interest' AND ${nextDay} < maturity_at
+            THEN ${nextDay} ELSE maturity_at END`;
+})();
+
+/**
+ * The VIP share of an interest payment in SQL, as `vipShare` computes it: interest × VIP bps ÷ all bps,
+ * rounded down, split so that no product passes 64 bits.
+ */
+function vipShare(interest: string, base: string, vip: string): string {
+  const all = `(${base} + ${vip})`;
+  return `(CASE WHEN ${vip} <= 0 OR ${all} <= 0 THEN 0
+           ELSE (${interest} / ${all}) * ${vip} + ((${interest} % ${all}) * ${vip}) / ${all} END)`;
+}
+
+/** The order sums the income statement's summary reads, each kept as a member's tally. */
+const orderFigureNames = [
+  'orders_principal_received',
+  'orders_interest_received',
+  'orders_principal_pending',
+  'orders_interest_pending',
+  'orders_vip_pending',
+] as const;
+
+/** What one order adds to the tally `name` (an SQL text naming one of `orderFigureNames`). */
+function orderFigure(order: string, name: string): string {
+  const ongoing = (cents: string) => `CASE WHEN ${order}.status = 'ongoing' THEN ${cents} ELSE 0 END`;
+  const pendingVip = vipShare(
+    `${order}.interest_pending_cents`,
+    `${order}.base_daily_rate_bps`,
+    `${order}.vip_bonus_bps`,
+  );
+  return `CASE ${name}
+    WHEN 'orders_principal_received' THEN ${order}.principal_returned_cents
+    WHEN 'orders_interest_received' THEN ${order}.interest_received_cents
+    WHEN 'orders_principal_pending' THEN ${ongoing(`${order}.amount_cents`)}
+    WHEN 'orders_interest_pending' THEN ${ongoing(`${order}.interest_pending_cents`)}
+    ELSE ${ongoing(pendingVip)}
+  END`;
+}
+
+/** Adds `count` rows and `cents` to a member's tally: an upsert, since a member's first row starts it. */
+function addToTally(
+  member: string,
+  name: string,
+  count: string,
+  cents: string,
+  rows: { from: string; where: string } = { from: '', where: 'true' },
+): string {
+  // The WHERE is there even when always true: without it, ON CONFLICT would read as a join's ON.
+  return `INSERT INTO member_tallies (member_id, name, row_count, cents)
+     SELECT ${member}, ${name}, ${count}, ${cents} ${rows.from} WHERE ${rows.where}
+     ON CONFLICT (member_id, name) DO UPDATE SET
+       row_count = row_count + excluded.row_count, cents = cents + excluded.cents;`;
+}
+
+/** A trigger that tallies each new row of `table` (that meets `when`) under `name`. */
+function tallyTrigger(trigger: string, table: string, name: string, cents: string, when?: string): string {
+  return `CREATE TRIGGER ${trigger} AFTER INSERT ON ${table} ${when === undefined ? '' : `WHEN ${when}`}
+   BEGIN
+     ${addToTally('NEW.member_id', name, '1', cents)}
+   END;`;
+}
+
+/** A payment's project income and VIP share, added (`sign` 1) or taken back (-1), and `count` rows. */
+function paymentTally(row: 'NEW' | 'OLD', sign: '1' | '-1', count: '0' | '1'): string {
+  const vip = vipShare(`${row}.interest_cents`, 'o.base_daily_rate_bps', 'o.vip_bonus_bps');
+  const order = { from: 'FROM investment_orders o', where: `o.id = ${row}.order_id` };
+  return `${addToTally(
+    `${row}.member_id`,
+    "'order_payments'",
+    count,
+    `${sign} * (${row}.interest_cents - ${vip} + ${row}.bonus_cents + ${row}.value_add_cents)`,
+    order,
+  )}
+     ${addToTally(`${row}.member_id`, "'order_payments_vip'", '0', `${sign} * ${vip}`, order)}`;
+}
+
+const orderFigureRows = `(${orderFigureNames
+  .map((name) => `SELECT '${name}' AS name`)
+  .join(' UNION ALL ')}) figure`;
+
+/** An order's count under its state and its share of each order sum, added (`sign` 1) or taken back (-1). */
+function orderTally(row: 'NEW' | 'OLD', sign: '1' | '-1'): string {
+  return `${addToTally(`${row}.member_id`, `'orders_' || ${row}.status`, sign, '0')}
+     ${addToTally(`${row}.member_id`, 'figure.name', '0', `${sign} * (${orderFigure(row, 'figure.name')})`, {
+       from: `FROM ${orderFigureRows}`,
+       where: 'true',
+     })}`;
+}
+
+/** The columns that name a member's inviter one, two and three levels up, with the level. */
+const teamLevels = [
+  ['inviter_id', 1],
+  ['inviter2_id', 2],
+  ['inviter3_id', 3],
+] as const;
+
+const teamColumns = teamLevels.map(([column]) => column);
+
+/**
+ * The money a team counts: approved recharges and withdrawals, in the China month of their approval,
+ * and purchases, in the month they were made; whose, which and how much.
+ */
+const teamFlows = `
+  SELECT member_id, 'recharged' AS name, amount_cents, ${chinaMonth('reviewed_at')} AS month
+  FROM recharges WHERE status = 'approved'
+  UNION ALL
+  SELECT member_id, 'withdrawn', amount_cents, ${chinaMonth('reviewed_at')}
+  FROM withdrawals WHERE status = 'approved'
+  UNION ALL
+  SELECT member_id, 'invested', amount_cents, ${chinaMonth('subscribed_at')} FROM investment_orders`;
+
+/** Adds to a tally of each inviter (named by `columns`) above the member `member`. */
+function addToTeamTally(
+  member: string,
+  columns: readonly string[],
+  name: string,
+  count: string,
+  cents: string,
+): string {
+  return addToTally('up.id', name, count, cents, {
+    from: 'FROM members m JOIN members up',
+    where: `m.id = ${member} AND up.id IN (${columns.map((column) => `m.${column}`).join(', ')})`,
+  });
+}
+
+/** Counts the member `member` once in the tally `name` of its inviter at each level, followed by the level. */
+function countAtEachLevel(member: string, name: string): string {
+  return teamLevels
+    .map(([column, level]) => addToTeamTally(member, [column], `'${name}${level}'`, '1', '0'))
+    .join('\n     ');
+}
+
+const investedInMonth = `'team_invested_' || ${chinaMonth('NEW.subscribed_at')}`;
+
+/** The member's own and its team's tallies of approved money, added when a request is approved. */
+function approvalTriggers(flow: 'recharge' | 'withdrawal'): string {
+  const name = flow === 'recharge' ? 'recharged' : 'withdrawn';
+  const monthly = `'team_${name}_' || ${chinaMonth('NEW.reviewed_at')}`;
+  return `CREATE TRIGGER ${flow}s_approval_tally AFTER UPDATE OF status ON ${flow}s
+   WHEN NEW.status = 'approved' AND OLD.status <> 'approved'
+   BEGIN
+     ${addToTally('NEW.member_id', `'${name}'`, '0', 'NEW.amount_cents')}
+     ${addToTeamTally('NEW.member_id', teamColumns, `'team_${name}'`, '0', 'NEW.amount_cents')}
+     ${addToTeamTally('NEW.member_id', teamColumns, monthly, '0', 'NEW.amount_cents')}
+   END;`;
+}
+
 /** Schema steps in order; the database's user_version says how many have run. */
 export const migrations: readonly string[] = [
   `CREATE TABLE members (
@@ -292,6 +456,219 @@ export const migrations: readonly string[] = [
      password_hash TEXT NOT NULL,
      PRIMARY KEY (member_id, name)
    );`,
+  // Member answers read only their page: indexes that start with the member and give each list its order;
+  // when each order is next owed, so that a settlement reads only the orders it pays; one row per order
+  // payment (the income statement's record); each member's lowest savings balance of each China day (what
+  // the day's interest is paid on); and per-member tallies of the counts and sums a page would otherwise
+  // scan for. Triggers keep them in the transaction of the rows they follow; the rows an existing file
+  // holds are tallied here, in this step's transaction.
+  `CREATE INDEX ledger_entries_by_account_time ON ledger_entries (member_id, account, created_at, id);
+   CREATE INDEX ledger_entries_by_time ON ledger_entries (member_id, created_at DESC, account, id DESC);
+   CREATE INDEX ledger_entries_by_kind_time ON ledger_entries (member_id, kind, created_at, id);
+   CREATE INDEX ledger_entries_by_reference ON ledger_entries (member_id, account, reference_no);
+   CREATE INDEX points_entries_by_time ON points_entries (member_id, created_at, id);
+   CREATE INDEX investment_orders_by_member_row ON investment_orders (member_id, id);
+   CREATE INDEX investment_orders_by_member_state ON investment_orders (member_id, status, id);
+   CREATE INDEX withdrawals_by_member_row ON withdrawals (member_id, id);
+   CREATE INDEX referral_rewards_by_member_time ON referral_rewards (member_id, created_at, id);
+   CREATE INDEX members_by_inviter_time ON members (inviter_id, created_at, id);
+   ALTER TABLE investment_orders ADD COLUMN next_due_at TEXT GENERATED ALWAYS AS (${nextDueAt}) VIRTUAL;
+   CREATE INDEX investment_orders_by_member_due ON investment_orders (member_id, status, next_due_at);
+   CREATE INDEX investment_orders_by_due ON investment_orders (status, next_due_at);
+
+   CREATE TABLE order_payments (
+     id INTEGER PRIMARY KEY,
+     member_id INTEGER NOT NULL REFERENCES members(id),
+     order_id INTEGER NOT NULL REFERENCES investment_orders(id),
+     created_at TEXT NOT NULL,
+     first_entry_id INTEGER NOT NULL,
+     interest_cents INTEGER NOT NULL CHECK (typeof(interest_cents) = 'integer'),
+     principal_cents INTEGER NOT NULL CHECK (typeof(principal_cents) = 'integer'),
+     bonus_cents INTEGER NOT NULL CHECK (typeof(bonus_cents) = 'integer'),
+     value_add_cents INTEGER NOT NULL CHECK (typeof(value_add_cents) = 'integer'),
+     UNIQUE (order_id, created_at)
+   );
+   CREATE INDEX order_payments_by_member_time ON order_payments (member_id, created_at, first_entry_id);
+   INSERT INTO order_payments
+     (member_id, order_id, created_at, first_entry_id,
+      interest_cents, principal_cents, bonus_cents, value_add_cents)
+     SELECT member_id, order_id, created_at, MIN(id),
+            SUM(CASE WHEN kind = 'order_interest' THEN amount_cents ELSE 0 END),
+            SUM(CASE WHEN kind = 'order_principal' THEN amount_cents ELSE 0 END),
+            SUM(CASE WHEN kind = 'order_bonus' THEN amount_cents ELSE 0 END),
+            SUM(CASE WHEN kind = 'order_value_add' THEN amount_cents ELSE 0 END)
+     FROM ledger_entries
+     WHERE kind IN ('order_interest', 'order_principal', 'order_bonus', 'order_value_add')
+       AND order_id IS NOT NULL
+     GROUP BY order_id, created_at;
+
+   CREATE TABLE savings_day_lows (
+     member_id INTEGER NOT NULL REFERENCES members(id),
+     china_day TEXT NOT NULL,
+     lowest_cents INTEGER NOT NULL CHECK (typeof(lowest_cents) = 'integer'),
+     PRIMARY KEY (member_id, china_day)
+   ) WITHOUT ROWID;
+   INSERT INTO savings_day_lows (member_id, china_day, lowest_cents)
+     SELECT member_id, ${chinaDay('created_at')}, MIN(balance_after_cents) FROM ledger_entries
+     WHERE account = 'savings' GROUP BY member_id, ${chinaDay('created_at')};
+
+   CREATE TABLE member_tallies (
+     member_id INTEGER NOT NULL REFERENCES members(id),
+     name TEXT NOT NULL,
+     row_count INTEGER NOT NULL CHECK (typeof(row_count) = 'integer'),
+     cents INTEGER NOT NULL CHECK (typeof(cents) = 'integer'),
+     PRIMARY KEY (member_id, name)
+   ) WITHOUT ROWID;
+   INSERT INTO member_tallies (member_id, name, row_count, cents)
+     SELECT member_id, 'ledger_' || account, COUNT(*), 0 FROM ledger_entries GROUP BY member_id, account
+     UNION ALL
+     SELECT member_id, 'savings_interest', COUNT(*), SUM(amount_cents) FROM ledger_entries
+       WHERE kind = 'savings_interest' GROUP BY member_id
+     UNION ALL
+     SELECT member_id, 'points_entries', COUNT(*), 0 FROM points_entries GROUP BY member_id
+     UNION ALL
+     SELECT member_id, 'referral_rewards', COUNT(*), SUM(amount_cents) FROM referral_rewards GROUP BY member_id
+     UNION ALL
+     SELECT member_id, 'recharges', COUNT(*), 0 FROM recharges GROUP BY member_id
+     UNION ALL
+     SELECT member_id, 'withdrawals', COUNT(*), 0 FROM withdrawals GROUP BY member_id
+     UNION ALL
+     SELECT member_id, 'points_redemptions', COUNT(*), 0 FROM points_redemptions GROUP BY member_id
+     UNION ALL
+     SELECT p.member_id, 'order_payments', COUNT(*),
+            SUM(p.interest_cents - ${vipShare('p.interest_cents', 'o.base_daily_rate_bps', 'o.vip_bonus_bps')}
+                + p.bonus_cents + p.value_add_cents)
+     FROM order_payments p JOIN investment_orders o ON o.id = p.order_id GROUP BY p.member_id
+     UNION ALL
+     SELECT p.member_id, 'order_payments_vip', 0,
+            SUM(${vipShare('p.interest_cents', 'o.base_daily_rate_bps', 'o.vip_bonus_bps')})
+     FROM order_payments p JOIN investment_orders o ON o.id = p.order_id GROUP BY p.member_id
+     UNION ALL
+     SELECT member_id, 'orders_' || status, COUNT(*), 0 FROM investment_orders GROUP BY member_id, status
+     UNION ALL
+     SELECT member_id, 'orders_of_' || product_id, COUNT(*), 0 FROM investment_orders
+       GROUP BY member_id, product_id
+     UNION ALL
+     SELECT member_id, 'signins', COUNT(*), 0 FROM signins GROUP BY member_id
+     UNION ALL
+     SELECT o.member_id, figure.name, 0, SUM(${orderFigure('o', 'figure.name')})
+     FROM investment_orders o, ${orderFigureRows}
+     GROUP BY o.member_id, figure.name;
+
+   ${tallyTrigger('ledger_entries_tally', 'ledger_entries', "'ledger_' || NEW.account", '0')}
+   ${tallyTrigger(
+     'savings_interest_tally',
+     'ledger_entries',
+     "'savings_interest'",
+     'NEW.amount_cents',
+     "NEW.kind = 'savings_interest'",
+   )}
+   ${tallyTrigger('points_entries_tally', 'points_entries', "'points_entries'", '0')}
+   ${tallyTrigger('referral_rewards_tally', 'referral_rewards', "'referral_rewards'", 'NEW.amount_cents')}
+   ${tallyTrigger('recharges_tally', 'recharges', "'recharges'", '0')}
+   ${tallyTrigger('withdrawals_tally', 'withdrawals', "'withdrawals'", '0')}
+   ${tallyTrigger('points_redemptions_tally', 'points_redemptions', "'points_redemptions'", '0')}
+   ${tallyTrigger('signins_tally', 'signins', "'signins'", '0')}
+   ${tallyTrigger('orders_product_tally', 'investment_orders', "'orders_of_' || NEW.product_id", '0')}
+   CREATE TRIGGER savings_day_low AFTER INSERT ON ledger_entries WHEN NEW.account = 'savings'
+   BEGIN
+     INSERT INTO savings_day_lows (member_id, china_day, lowest_cents)
+     VALUES (NEW.member_id, ${chinaDay('NEW.created_at')}, NEW.balance_after_cents)
+     ON CONFLICT (member_id, china_day) DO UPDATE SET lowest_cents = MIN(lowest_cents, excluded.lowest_cents);
+   END;
+   CREATE TRIGGER ledger_entries_order_payment AFTER INSERT ON ledger_entries
+   WHEN NEW.kind IN ('order_interest', 'order_principal', 'order_bonus', 'order_value_add')
+     AND NEW.order_id IS NOT NULL
+   BEGIN
+     INSERT INTO order_payments
+       (member_id, order_id, created_at, first_entry_id,
+      interest_cents, principal_cents, bonus_cents, value_add_cents)
+     VALUES (NEW.member_id, NEW.order_id, NEW.created_at, NEW.id,
+             CASE WHEN NEW.kind = 'order_interest' THEN NEW.amount_cents ELSE 0 END,
+             CASE WHEN NEW.kind = 'order_principal' THEN NEW.amount_cents ELSE 0 END,
+             CASE WHEN NEW.kind = 'order_bonus' THEN NEW.amount_cents ELSE 0 END,
+             CASE WHEN NEW.kind = 'order_value_add' THEN NEW.amount_cents ELSE 0 END)
+     ON CONFLICT (order_id, created_at) DO UPDATE SET
+       interest_cents = interest_cents + excluded.interest_cents,
+       principal_cents = principal_cents + excluded.principal_cents,
+       bonus_cents = bonus_cents + excluded.bonus_cents,
+       value_add_cents = value_add_cents + excluded.value_add_cents;
+   END;
+   CREATE TRIGGER order_payments_tally AFTER INSERT ON order_payments
+   BEGIN
+     ${paymentTally('NEW', '1', '1')}
+   END;
+   CREATE TRIGGER order_payments_change_tally AFTER UPDATE ON order_payments
+   BEGIN
+     ${paymentTally('OLD', '-1', '0')}
+     ${paymentTally('NEW', '1', '0')}
+   END;
+   CREATE TRIGGER investment_orders_tally AFTER INSERT ON investment_orders
+   BEGIN
+     ${orderTally('NEW', '1')}
+   END;
+   CREATE TRIGGER investment_orders_change_tally AFTER UPDATE OF
+     member_id, status, amount_cents, interest_received_cents, interest_pending_cents, principal_returned_cents,
+     base_daily_rate_bps, vip_bonus_bps ON investment_orders
+   BEGIN
+     ${orderTally('OLD', '-1')}
+     ${orderTally('NEW', '1')}
+   END;`,
+  // Teams read by tallies too: each member names the inviters two and three levels up, so a level's
+  // members are one index range in the order the team list shows them; each member keeps the tallies of
+  // its team below (sizes, active members, approved money and purchases, in all and per China month) and
+  // of its own approved money and purchases.
+  `ALTER TABLE members ADD COLUMN inviter2_id INTEGER;
+   ALTER TABLE members ADD COLUMN inviter3_id INTEGER;
+   UPDATE members SET inviter2_id = (SELECT up.inviter_id FROM members up WHERE up.id = members.inviter_id);
+   UPDATE members SET inviter3_id = (SELECT up.inviter2_id FROM members up WHERE up.id = members.inviter_id);
+   CREATE INDEX members_by_inviter2_time ON members (inviter2_id, created_at, id);
+   CREATE INDEX members_by_inviter3_time ON members (inviter3_id, created_at, id);
+
+   INSERT INTO member_tallies (member_id, name, row_count, cents)
+     SELECT member_id, name, SUM(row_count), SUM(cents) FROM (
+       ${teamLevels
+         .map(
+           ([column, level]) => `
+       SELECT ${column} AS member_id, 'team_level${level}' AS name, 1 AS row_count, 0 AS cents
+       FROM members WHERE ${column} IS NOT NULL
+       UNION ALL
+       SELECT ${column}, 'team_active_level${level}', 1, 0 FROM members
+       WHERE ${column} IS NOT NULL AND EXISTS (SELECT 1 FROM investment_orders WHERE member_id = members.id)`,
+         )
+         .join('\n       UNION ALL')}
+       UNION ALL
+       SELECT f.member_id, f.name, 0, f.amount_cents FROM (${teamFlows}) f
+       UNION ALL
+       SELECT up.id, 'team_' || f.name, 0, f.amount_cents
+       FROM (${teamFlows}) f JOIN members m ON m.id = f.member_id
+         JOIN members up ON up.id IN (m.inviter_id, m.inviter2_id, m.inviter3_id)
+       UNION ALL
+       SELECT up.id, 'team_' || f.name || '_' || f.month, 0, f.amount_cents
+       FROM (${teamFlows}) f JOIN members m ON m.id = f.member_id
+         JOIN members up ON up.id IN (m.inviter_id, m.inviter2_id, m.inviter3_id)
+     ) GROUP BY member_id, name;
+
+   CREATE TRIGGER members_team_tally AFTER INSERT ON members WHEN NEW.inviter_id IS NOT NULL
+   BEGIN
+     UPDATE members SET
+       inviter2_id = (SELECT up.inviter_id FROM members up WHERE up.id = NEW.inviter_id),
+       inviter3_id = (SELECT up.inviter2_id FROM members up WHERE up.id = NEW.inviter_id)
+     WHERE id = NEW.id;
+     ${countAtEachLevel('NEW.id', 'team_level')}
+   END;
+   CREATE TRIGGER investment_orders_team_tally AFTER INSERT ON investment_orders
+   BEGIN
+     ${addToTally('NEW.member_id', "'invested'", '0', 'NEW.amount_cents')}
+     ${addToTeamTally('NEW.member_id', teamColumns, "'team_invested'", '0', 'NEW.amount_cents')}
+     ${addToTeamTally('NEW.member_id', teamColumns, investedInMonth, '0', 'NEW.amount_cents')}
+   END;
+   CREATE TRIGGER investment_orders_first_team_tally AFTER INSERT ON investment_orders
+   WHEN NOT EXISTS (SELECT 1 FROM investment_orders WHERE member_id = NEW.member_id AND id <> NEW.id)
+   BEGIN
+     ${countAtEachLevel('NEW.member_id', 'team_active_level')}
+   END;
+   ${(['recharge', 'withdrawal'] as const).map((flow) => approvalTriggers(flow)).join('\n   ')}`,
 ];
 
 /**

@@ -65,6 +65,26 @@ export function pageOfList<Row>(
   return { total: rows.length, records: rows.slice(window.offset, window.offset + window.size) };
 }
 
+/**
+ * One page of a list kept in several tables: each list holds, in `order`, at least the rows up to the
+ * page's end, so the page is among them.
+ */
+export function pageOfOrderedLists<Row>(
+  lists: readonly (readonly Row[])[],
+  order: (a: Row, b: Row) => number,
+  window: Pick<PageWindow, 'offset' | 'size'>,
+): Row[] {
+  return lists
+    .flat()
+    .sort(order)
+    .slice(window.offset, window.offset + window.size);
+}
+
+/** Texts in SQLite's order (by code unit), as the database sorts them. */
+export function textOrder(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
 /** A document's number: its kind's prefix, the day (YYYY-MM-DD) it belongs to, and its serial. */
 export function documentNo(prefix: string, chinaDay: string, serial: number): string {
   return `${prefix}${chinaDay.replaceAll('-', '')}${String(serial).padStart(8, '0')}`;

@@ -1,4 +1,5 @@
 import type { Db } from '../db.ts';
+import { memberTallies } from './memberTallies.ts';
 
 /** What moved the points: a purchase's award, a grant by the operator, a redemption in the mall. */
 export const pointsKinds = ['subscription', 'admin_credit', 'redemption'] as const;
@@ -54,18 +55,19 @@ export class PointsLedger {
     return after;
   }
 
+  /** The balance the member's latest row left, which is the sum of every row up to it. */
   balance(memberId: number): number {
     const row = this.db
-      .prepare('SELECT COALESCE(SUM(points), 0) AS points FROM points_entries WHERE member_id = ?')
-      .get(memberId) as { points: number };
-    return row.points;
+      .prepare(
+        'SELECT balance_after_points AS points FROM points_entries WHERE member_id = ? ORDER BY id DESC LIMIT 1',
+      )
+      .get(memberId) as { points: number } | undefined;
+    return row?.points ?? 0;
   }
 
   /** One member's rows, newest first, and how many there are in all. */
   page(memberId: number, offset: number, size: number): { total: number; rows: PointsEntryRow[] } {
-    const { total } = this.db
-      .prepare('SELECT COUNT(*) AS total FROM points_entries WHERE member_id = ?')
-      .get(memberId) as { total: number };
+    const total = memberTallies(this.db, memberId)('points_entries').count;
     const rows = this.db
       .prepare(
         `SELECT p.kind, p.points, p.balance_after_points AS balanceAfterPoints,

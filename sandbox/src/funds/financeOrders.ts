@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
+import { memberTallies } from '../accounts/memberTallies.ts';
 import type { Db } from '../db.ts';
 import { documentNo } from '../pagesAndIds.ts';
 import { chinaDay } from '../time/chinaTime.ts';
@@ -60,9 +61,7 @@ export class FinanceOrders {
   ) {}
 
   page(memberId: number, offset: number, size: number): { total: number; records: FinanceOrderJson[] } {
-    const { total } = this.db
-      .prepare(`SELECT COUNT(*) AS total FROM ${this.table} WHERE member_id = ?`)
-      .get(memberId) as { total: number };
+    const total = memberTallies(this.db, memberId)(this.table).count;
     const rows = this.db
       .prepare(
         `SELECT ${this.columns()} FROM ${this.table} WHERE member_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,

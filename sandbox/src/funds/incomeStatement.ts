@@ -1,5 +1,6 @@
 import type { Db } from '../db.ts';
-import { pageOfList } from '../pagesAndIds.ts';
+import { memberTallies } from '../accounts/memberTallies.ts';
+import { pageOfOrderedLists } from '../pagesAndIds.ts';
 
 interface InvestmentPaymentRow {
   order_no: string;
@@ -55,76 +56,53 @@ export class IncomeStatement {
   ) {}
 
   statement(memberId: number, offset: number, size: number) {
-    const investment = this.investmentRecords(memberId);
-    const referral = this.referralRecords(memberId);
-    const savings = this.savingsRecords(memberId);
-    const records = [...investment, ...referral, ...savings].sort(
+    const rows = offset + size;
+    const records = pageOfOrderedLists(
+      [
+        this.investmentRecords(memberId, rows),
+        this.referralRecords(memberId, rows),
+        this.savingsRecords(memberId, rows),
+      ],
       (a, b) => b.createdAt.localeCompare(a.createdAt) || b.id.localeCompare(a.id),
+      { offset, size },
     );
-    const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
-    const orders = this.db
-      .prepare(
-        `SELECT COALESCE(SUM(principal_returned_cents), 0) AS principalReceived,
-                COALESCE(SUM(interest_received_cents), 0) AS interestReceived,
-                COALESCE(SUM(CASE WHEN status = 'ongoing' THEN amount_cents END), 0) AS principalPending,
-                COALESCE(SUM(CASE WHEN status = 'ongoing' THEN interest_pending_cents END), 0) AS interestPending
-         FROM investment_orders WHERE member_id = ?`,
-      )
-      .get(memberId) as {
-      principalReceived: number;
-      interestReceived: number;
-      principalPending: number;
-      interestPending: number;
-    };
-    const pendingVip = (
-      this.db
-        .prepare(
-          `SELECT interest_pending_cents AS interest, base_daily_rate_bps AS base, vip_bonus_bps AS vip
-           FROM investment_orders WHERE member_id = ? AND status = 'ongoing'`,
-        )
-        .all(memberId) as { interest: number; base: number; vip: number }[]
-    ).map((order) => vipShare(order.interest, order.base, order.vip));
-    const projectIncomeCents = sum(
-      investment.map(
-        (record) => record.baseIncomeCents + record.bonusIncomeCents + record.valueAddIncomeCents,
-      ),
-    );
-    const vipBonusIncomeCents = sum(investment.map((record) => record.vipBonusIncomeCents));
-    const referralIncomeCents = sum(referral.map((record) => record.receivedAmountCents));
-    const savingsIncomeCents = sum(savings.map((record) => record.receivedAmountCents));
+    const tally = memberTallies(this.db, memberId);
+    const projectIncomeCents = tally('order_payments').cents;
+    const vipBonusIncomeCents = tally('order_payments_vip').cents;
+    const referralIncomeCents = tally('referral_rewards').cents;
+    const savingsIncomeCents = tally('savings_interest').cents;
     return {
       summary: {
-        receivedPrincipalCents: orders.principalReceived,
-        receivedInterestCents: orders.interestReceived,
-        pendingPrincipalCents: orders.principalPending,
-        pendingInterestCents: orders.interestPending,
+        receivedPrincipalCents: tally('orders_principal_received').cents,
+        receivedInterestCents: tally('orders_interest_received').cents,
+        pendingPrincipalCents: tally('orders_principal_pending').cents,
+        pendingInterestCents: tally('orders_interest_pending').cents,
         projectIncomeCents,
         vipBonusIncomeCents,
         referralIncomeCents,
         savingsIncomeCents,
         totalReceivedIncomeCents:
           projectIncomeCents + vipBonusIncomeCents + referralIncomeCents + savingsIncomeCents,
-        pendingVipBonusCents: sum(pendingVip),
+        pendingVipBonusCents: tally('orders_vip_pending').cents,
       },
-      ...pageOfList(records, { offset, size }),
+      total:
+        tally('order_payments').count + tally('referral_rewards').count + tally('savings_interest').count,
+      records,
     };
   }
 
-  private investmentRecords(memberId: number) {
-    const rows = this.db
+  /** The member's latest `rows` payments of orders: the rows of one order paid at one time make one. */
+  private investmentRecords(memberId: number, rows: number) {
+    const payments = this.db
       .prepare(
         `SELECT o.order_no, o.product_name, o.amount_cents, o.base_daily_rate_bps, o.vip_bonus_bps, o.income_method,
-                SUM(CASE WHEN l.kind = 'order_interest' THEN l.amount_cents ELSE 0 END) AS interest,
-                SUM(CASE WHEN l.kind = 'order_principal' THEN l.amount_cents ELSE 0 END) AS principal,
-                SUM(CASE WHEN l.kind = 'order_bonus' THEN l.amount_cents ELSE 0 END) AS bonus,
-                SUM(CASE WHEN l.kind = 'order_value_add' THEN l.amount_cents ELSE 0 END) AS value_add,
-                l.created_at, MIN(l.id) AS first_id
-         FROM ledger_entries l JOIN investment_orders o ON o.id = l.order_id
-         WHERE l.member_id = ? AND l.kind IN ('order_interest', 'order_principal', 'order_bonus', 'order_value_add')
-         GROUP BY l.order_id, l.created_at`,
+                p.interest_cents AS interest, p.principal_cents AS principal, p.bonus_cents AS bonus,
+                p.value_add_cents AS value_add, p.created_at, p.first_entry_id AS first_id
+         FROM order_payments p JOIN investment_orders o ON o.id = p.order_id
+         WHERE p.member_id = ? ORDER BY p.created_at DESC, p.first_entry_id DESC LIMIT ?`,
       )
-      .all(memberId) as InvestmentPaymentRow[];
-    return rows.map((row) => {
+      .all(memberId, rows) as InvestmentPaymentRow[];
+    return payments.map((row) => {
       const vip = vipShare(row.interest, row.base_daily_rate_bps, row.vip_bonus_bps);
       return {
         ...emptyRecord,
@@ -149,9 +127,9 @@ export class IncomeStatement {
     });
   }
 
-  /** One record per reward, naming the team member who bought by their verified name only. */
-  private referralRecords(memberId: number) {
-    const rows = this.db
+  /** One record per reward, naming the team member who bought by their verified name only; the latest `rows`. */
+  private referralRecords(memberId: number, rows: number) {
+    const rewards = this.db
       .prepare(
         `SELECT r.id, r.level, r.rate_bps, r.amount_cents, r.created_at, o.order_no, o.amount_cents AS principal_cents,
                 buyer.account AS source_account,
@@ -160,10 +138,10 @@ export class IncomeStatement {
          FROM referral_rewards r
          JOIN investment_orders o ON o.id = r.order_id
          JOIN members buyer ON buyer.id = o.member_id
-         WHERE r.member_id = ?`,
+         WHERE r.member_id = ? ORDER BY r.created_at DESC, r.id DESC LIMIT ?`,
       )
-      .all(memberId) as ReferralRewardRow[];
-    return rows.map((row) => ({
+      .all(memberId, rows) as ReferralRewardRow[];
+    return rewards.map((row) => ({
       ...emptyRecord,
       id: `referral-${String(row.id).padStart(12, '0')}`,
       recordType: 'referral',
@@ -181,14 +159,14 @@ export class IncomeStatement {
     }));
   }
 
-  private savingsRecords(memberId: number) {
-    const rows = this.db
+  private savingsRecords(memberId: number, rows: number) {
+    const interest = this.db
       .prepare(
         `SELECT id, amount_cents, reference_no, created_at FROM ledger_entries
-         WHERE member_id = ? AND kind = 'savings_interest'`,
+         WHERE member_id = ? AND kind = 'savings_interest' ORDER BY created_at DESC, id DESC LIMIT ?`,
       )
-      .all(memberId) as SavingsInterestRow[];
-    return rows.map((row) => ({
+      .all(memberId, rows) as SavingsInterestRow[];
+    return interest.map((row) => ({
       ...emptyRecord,
       id: `savings-${String(row.id).padStart(12, '0')}`,
       recordType: 'savings',

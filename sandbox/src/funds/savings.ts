@@ -1,4 +1,5 @@
 import type { Ledger } from '../accounts/ledger.ts';
+import { memberTallies } from '../accounts/memberTallies.ts';
 import type { Db } from '../db.ts';
 import { documentNo, randomDocumentNo } from '../pagesAndIds.ts';
 import { chinaDay, chinaDayStartMs, chinaDayWindow, nextChinaDay } from '../time/chinaTime.ts';
@@ -20,7 +21,6 @@ export interface SavingsInterest {
 }
 
 interface SavingsRow {
-  amount_cents: number;
   balance_after_cents: number;
 }
 
@@ -152,20 +152,19 @@ export class Savings {
 
   /** The savings balance at the day's start, and after each movement of the day; the lowest of them. */
   private lowestBalance(memberId: number, day: string): number {
-    const { from, until } = chinaDayWindow(day);
+    const { from } = chinaDayWindow(day);
     const opening = this.db
       .prepare(
-        `SELECT amount_cents, balance_after_cents FROM ledger_entries
+        `SELECT balance_after_cents FROM ledger_entries
          WHERE member_id = ? AND account = 'savings' AND created_at < ? ORDER BY created_at DESC, id DESC LIMIT 1`,
       )
       .get(memberId, from) as SavingsRow | undefined;
+    // The schema keeps the lowest balance any movement of the day left.
     const during = this.db
-      .prepare(
-        `SELECT amount_cents, balance_after_cents FROM ledger_entries
-         WHERE member_id = ? AND account = 'savings' AND created_at >= ? AND created_at < ?`,
-      )
-      .all(memberId, from, until) as SavingsRow[];
-    return Math.min(opening?.balance_after_cents ?? 0, ...during.map((row) => row.balance_after_cents));
+      .prepare('SELECT lowest_cents FROM savings_day_lows WHERE member_id = ? AND china_day = ?')
+      .get(memberId, day) as { lowest_cents: number } | undefined;
+    const openingCents = opening?.balance_after_cents ?? 0;
+    return during === undefined ? openingCents : Math.min(openingCents, during.lowest_cents);
   }
 
   summary(memberId: number) {
@@ -176,21 +175,18 @@ export class Savings {
       )
       .get(memberId) as { available: number; savings: number };
     const today = chinaDay(this.clock());
-    const income = (from: string) =>
-      (
-        this.db
-          .prepare(
-            `SELECT COALESCE(SUM(amount_cents), 0) AS cents FROM ledger_entries
-             WHERE member_id = ? AND kind = 'savings_interest' AND created_at >= ?`,
-          )
-          .get(memberId, from) as { cents: number }
-      ).cents;
+    const { cents: todayIncomeCents } = this.db
+      .prepare(
+        `SELECT COALESCE(SUM(amount_cents), 0) AS cents FROM ledger_entries
+         WHERE member_id = ? AND kind = 'savings_interest' AND created_at >= ?`,
+      )
+      .get(memberId, new Date(chinaDayStartMs(today)).toISOString()) as { cents: number };
     const nextPayoutMs = this.nextPayoutMs(memberId, balances.savings, today);
     return {
       availableBalanceCents: balances.available,
       savingsBalanceCents: balances.savings,
-      cumulativeIncomeCents: income(''),
-      todayIncomeCents: income(new Date(chinaDayStartMs(today)).toISOString()),
+      cumulativeIncomeCents: memberTallies(this.db, memberId)('savings_interest').cents,
+      todayIncomeCents,
       dailyRateBps: this.dailyRateBps,
       nextSettlementAt: nextPayoutMs === undefined ? null : new Date(nextPayoutMs).toISOString(),
       activePositionCount: balances.savings > 0 ? 1 : 0,
@@ -199,9 +195,7 @@ export class Savings {
 
   /** The pot's movements, newest first. */
   ledgerPage(memberId: number, offset: number, size: number) {
-    const { total } = this.db
-      .prepare("SELECT COUNT(*) AS total FROM ledger_entries WHERE member_id = ? AND account = 'savings'")
-      .get(memberId) as { total: number };
+    const total = memberTallies(this.db, memberId)('ledger_savings').count;
     const rows = this.db
       .prepare(
         `SELECT s.kind, s.amount_cents, s.balance_after_cents, s.reference_no, s.created_at,

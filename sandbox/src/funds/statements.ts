@@ -1,7 +1,9 @@
 import type { LedgerKind } from '../accounts/ledger.ts';
+import { memberTallies, type TallyName } from '../accounts/memberTallies.ts';
 import type { PointsKind } from '../accounts/pointsLedger.ts';
 import type { Db } from '../db.ts';
 import type { MessageKey } from '../messages.ts';
+import { pageOfOrderedLists, textOrder } from '../pagesAndIds.ts';
 
 /** The pots a fund statement can be filtered by; "frozen" holds withdrawals under review. */
 export type AssetType = 'balance' | 'frozen' | 'savings' | 'points';
@@ -62,19 +64,39 @@ interface MovementRow {
   row_id: number;
 }
 
-/** Every movement of money and points, as one list: the ledger rows of the three pots and the points rows. */
-const movements = `
+/**
+ * One member's movements of money, of one pot or of all three, in the statement's order: newest first,
+ * then by pot, then the later row first, as the ledger's indexes hold them. `@rows` is enough for the page.
+ */
+const moneyMovements = (onePot: boolean) => `
   SELECT l.account AS asset, l.kind, l.amount_cents AS amount, l.balance_after_cents AS balance_after,
          COALESCE(NULLIF(l.reference_no, ''), o.order_no, '') AS reference_no, o.product_name, l.created_at,
-         l.id AS row_id, l.member_id
+         l.id AS row_id
   FROM ledger_entries l LEFT JOIN investment_orders o ON o.id = l.order_id
-  UNION ALL
-  SELECT 'points', 'points_' || p.kind, p.points,
-         SUM(p.points) OVER (PARTITION BY p.member_id ORDER BY p.id),
-         COALESCE(NULLIF(p.reference_no, ''), o.order_no, ''), COALESCE(o.product_name, r.product_name),
-         p.created_at, p.id, p.member_id
+  WHERE l.member_id = @member ${onePot ? 'AND l.account = @asset' : ''}
+  ORDER BY l.created_at DESC, l.account, l.id DESC LIMIT @rows`;
+
+/** One member's movements of points, newest first, with the balance each row kept. */
+const pointsMovements = `
+  SELECT 'points' AS asset, 'points_' || p.kind AS kind, p.points AS amount, p.balance_after_points AS balance_after,
+         COALESCE(NULLIF(p.reference_no, ''), o.order_no, '') AS reference_no,
+         COALESCE(o.product_name, r.product_name) AS product_name, p.created_at, p.id AS row_id
   FROM points_entries p LEFT JOIN investment_orders o ON o.id = p.order_id
-    LEFT JOIN points_redemptions r ON r.order_no = p.reference_no AND p.reference_no <> ''`;
+    LEFT JOIN points_redemptions r ON r.order_no = p.reference_no AND p.reference_no <> ''
+  WHERE p.member_id = @member
+  ORDER BY p.created_at DESC, p.id DESC LIMIT @rows`;
+
+/** The statement's order across money and points. */
+function statementOrder(a: MovementRow, b: MovementRow): number {
+  return textOrder(b.created_at, a.created_at) || textOrder(a.asset, b.asset) || b.row_id - a.row_id;
+}
+
+const potTallies: Readonly<Record<AssetType, TallyName>> = {
+  balance: 'ledger_balance',
+  frozen: 'ledger_frozen',
+  savings: 'ledger_savings',
+  points: 'points_entries',
+};
 
 export class FundStatement {
   constructor(private readonly db: Db) {}
@@ -87,17 +109,18 @@ export class FundStatement {
     size: number,
     describe: (key: MessageKey) => string,
   ) {
-    const filter = asset === undefined ? '' : 'AND asset = ?';
-    const parameters = asset === undefined ? [memberId] : [memberId, asset];
-    const { total } = this.db
-      .prepare(`SELECT COUNT(*) AS total FROM (${movements}) WHERE member_id = ? ${filter}`)
-      .get(...parameters) as { total: number };
-    const rows = this.db
-      .prepare(
-        `SELECT * FROM (${movements}) WHERE member_id = ? ${filter}
-         ORDER BY created_at DESC, asset, row_id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...parameters, size, offset) as MovementRow[];
+    const tally = memberTallies(this.db, memberId);
+    const total = (asset === undefined ? assetTypes : [asset])
+      .map((pot) => tally(potTallies[pot]).count)
+      .reduce((sum, count) => sum + count, 0);
+    const read = { member: memberId, rows: offset + size, ...(asset === undefined ? {} : { asset }) };
+    const money = asset === 'points' ? [] : this.db.prepare(moneyMovements(asset !== undefined)).all(read);
+    const points =
+      asset === undefined || asset === 'points' ? this.db.prepare(pointsMovements).all(read) : [];
+    const rows = pageOfOrderedLists([money as MovementRow[], points as MovementRow[]], statementOrder, {
+      offset,
+      size,
+    });
     return {
       total,
       records: rows.map((row) => {

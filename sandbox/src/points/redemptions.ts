@@ -1,3 +1,4 @@
+import { memberTallies } from '../accounts/memberTallies.ts';
 import type { PointsLedger } from '../accounts/pointsLedger.ts';
 import type { PointsGood } from '../content/records.ts';
 import type { Db } from '../db.ts';
@@ -114,9 +115,7 @@ export class Redemptions {
 
   /** One member's redemptions, newest first. */
   page(memberId: number, offset: number, size: number): { total: number; records: RedemptionJson[] } {
-    const { total } = this.db
-      .prepare('SELECT COUNT(*) AS total FROM points_redemptions WHERE member_id = ?')
-      .get(memberId) as { total: number };
+    const total = memberTallies(this.db, memberId)('points_redemptions').count;
     const records = this.db
       .prepare(
         `SELECT ${columns} FROM points_redemptions WHERE member_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,

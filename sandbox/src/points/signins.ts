@@ -1,5 +1,6 @@
 import type { Ledger } from '../accounts/ledger.ts';
 import type { MemberStore } from '../accounts/memberStore.ts';
+import { memberTallies } from '../accounts/memberTallies.ts';
 import type { Db } from '../db.ts';
 import { chinaDay, previousChinaDay } from '../time/chinaTime.ts';
 
@@ -55,9 +56,7 @@ export class Signins {
           .get(memberId, day) as { streak: number } | undefined
       )?.streak;
     const todayStreak = streakOf(today);
-    const { total } = this.db
-      .prepare('SELECT COUNT(*) AS total FROM signins WHERE member_id = ?')
-      .get(memberId) as { total: number };
+    const total = memberTallies(this.db, memberId)('signins').count;
     const recentRecords = this.db
       .prepare(
         `SELECT china_day AS signinDate, vip_level_snapshot AS vipLevelSnapshot, reward_cents AS rewardCents,

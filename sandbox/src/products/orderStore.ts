@@ -1,8 +1,14 @@
+import { memberTallies, startedTallies } from '../accounts/memberTallies.ts';
 import type { Db } from '../db.ts';
 import { documentNo } from '../pagesAndIds.ts';
 import { contractTerms } from './contract.ts';
 
 export type OrderState = 'ongoing' | 'completed';
+
+const orderStates: readonly OrderState[] = ['ongoing', 'completed'];
+
+/** The tally of a member's purchases of one product is named by this and the product's id. */
+const productTally = 'orders_of_';
 
 /** An order as it is bought; the store adds its number, id and state. */
 export interface NewOrder {
@@ -98,19 +104,15 @@ export class OrderStore {
 
   /** How many times the member bought each product, by product id. */
   countsByProduct(memberId: number): ReadonlyMap<string, number> {
-    const rows = this.db
-      .prepare(
-        'SELECT product_id, COUNT(*) AS count FROM investment_orders WHERE member_id = ? GROUP BY product_id',
-      )
-      .all(memberId) as { product_id: string; count: number }[];
-    return new Map(rows.map((row) => [row.product_id, row.count]));
+    return new Map(
+      [...startedTallies(this.db, memberId)]
+        .filter(([name]) => name.startsWith(productTally))
+        .map(([name, tally]) => [name.slice(productTally.length), tally.count]),
+    );
   }
 
   countFor(memberId: number, productId: string): number {
-    const row = this.db
-      .prepare('SELECT COUNT(*) AS count FROM investment_orders WHERE member_id = ? AND product_id = ?')
-      .get(memberId, productId) as { count: number };
-    return row.count;
+    return memberTallies(this.db, memberId)(`${productTally}${productId}`).count;
   }
 
   /** The member's own order, or nothing: another member's order is as unknown as a missing one. */
@@ -125,9 +127,10 @@ export class OrderStore {
   page(memberId: number, state: OrderState | undefined, offset: number, size: number) {
     const where = state === undefined ? 'member_id = ?' : 'member_id = ? AND status = ?';
     const parameters = state === undefined ? [memberId] : [memberId, state];
-    const { total } = this.db
-      .prepare(`SELECT COUNT(*) AS total FROM investment_orders WHERE ${where}`)
-      .get(...parameters) as { total: number };
+    const tally = memberTallies(this.db, memberId);
+    const total = (state === undefined ? orderStates : [state])
+      .map((counted) => tally(`orders_${counted}`).count)
+      .reduce((sum, count) => sum + count, 0);
     const rows = this.db
       .prepare(`SELECT * FROM investment_orders WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
       .all(...parameters, size, offset) as OrderRow[];

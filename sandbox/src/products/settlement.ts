@@ -74,21 +74,24 @@ export class Settlement {
     return this.dueSteps(memberId).flatMap((step) => this.apply(step));
   }
 
-  /** What is owed by now, read without paying anything. */
+  /** What is owed by now, read without paying anything: only the orders whose next step has fallen due. */
   dueSteps(memberId?: number): SettlementStep[] {
     const now = this.clock();
+    const nowAt = new Date(now).toISOString();
     const rows = (
       memberId === undefined
         ? this.db
-            .prepare(`SELECT ${columns} FROM investment_orders WHERE status = 'ongoing' ORDER BY id`)
-            .all()
+            .prepare(`SELECT ${columns} FROM investment_orders WHERE status = 'ongoing' AND next_due_at <= ?`)
+            .all(nowAt)
         : this.db
             .prepare(
-              `SELECT ${columns} FROM investment_orders WHERE status = 'ongoing' AND member_id = ? ORDER BY id`,
+              `SELECT ${columns} FROM investment_orders
+               WHERE member_id = ? AND status = 'ongoing' AND next_due_at <= ?`,
             )
-            .all(memberId)
+            .all(memberId, nowAt)
     ) as SettledOrder[];
-    return rows.flatMap((order) => stepsDue(order, now));
+    // Paid in the order they were bought, as the ledger has always had them.
+    return rows.sort((a, b) => a.id - b.id).flatMap((order) => stepsDue(order, now));
   }
 
   /** One step in its own transaction; a step already paid pays nothing. */

@@ -2,6 +2,7 @@ import { decoding } from './decoding';
 import { failover } from './failover';
 import { flood } from './flood';
 import { homeRender } from './homeRender';
+import { listScroll } from './listScroll';
 import { productsTab } from './productsTab';
 import { proofShrink } from './proofShrink';
 import { refreshStampede } from './refreshStampede';
@@ -20,6 +21,7 @@ async function main(): Promise<void> {
   await subscriptionKeystroke();
   await proofShrink();
   await statementList();
+  await listScroll();
 }
 
 main().catch((error: unknown) => {

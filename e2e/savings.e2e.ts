@@ -142,52 +142,6 @@ journeys('savings and statements', (journey) => {
   });
 
   journey(
-    'lays out a long statement of rows of two heights without measuring them: its length never changes while it scrolls',
-    async ({ page, origin, sandbox }) => {
-      const memberId = sandbox.demoMember.id;
-      const insert = sandbox.db.prepare(
-        `INSERT INTO ledger_entries (member_id, account, kind, amount_cents, balance_after_cents, created_at)
-         VALUES (?, 'balance', ?, ?, ?, ?)`,
-      );
-      sandbox.db.transaction(() => {
-        for (let row = 0; row < 400; row++) {
-          // Every third row carries a description under its title, so rows differ in height.
-          const kind = row % 3 === 0 ? 'opening_balance' : 'savings_interest';
-          insert.run(
-            memberId,
-            kind,
-            100 + row,
-            2_000_000 + row,
-            new Date(Date.UTC(2026, 0, 1) + row * 60_000).toISOString(),
-          );
-        }
-      })();
-      await signIn(page, origin);
-      await closePopup(page);
-      await page.goto(`${origin}/funds?lang=en`);
-      const list = page.getByTestId('fund-list');
-      await page.getByTestId('fund-record-tile').first().waitFor(screenTimeout);
-
-      const lengths: number[] = [];
-      for (const share of [0, 0.3, 0.6, 1, 0.5, 0]) {
-        await list.evaluate((element, at) => {
-          element.scrollTop = at * (element.scrollHeight - element.clientHeight);
-        }, share);
-        await page.waitForTimeout(300);
-        lengths.push(await list.evaluate((element) => element.scrollHeight));
-      }
-      assert.equal(
-        new Set(lengths).size,
-        1,
-        `the statement's length moved while scrolling: ${lengths.join(', ')}`,
-      );
-      const last = page.getByTestId('fund-record-amount').filter({ hasText: '+¥1.00' });
-      await list.evaluate((element) => (element.scrollTop = element.scrollHeight));
-      await last.waitFor(screenTimeout);
-    },
-  );
-
-  journey(
     'filters the income statement by category in the app, with its chart and summary',
     async ({ page, origin, sandbox }) => {
       // Real income: a product bought and money in savings, then two days on the business clock.
@@ -242,6 +196,55 @@ journeys('savings and statements', (journey) => {
         .waitFor(screenTimeout);
       assert.equal(await page.getByTestId('income-record-tile').count(), all - 1);
       assert.equal(incomeRequests, 1);
+    },
+  );
+});
+
+// Its rows stay in its own sandbox: they would count as income in the journeys above.
+journeys('a long statement', (journey) => {
+  journey(
+    'lays out a long statement of rows of two heights without measuring them: its length never changes while it scrolls',
+    async ({ page, origin, sandbox }) => {
+      const memberId = sandbox.demoMember.id;
+      const insert = sandbox.db.prepare(
+        `INSERT INTO ledger_entries (member_id, account, kind, amount_cents, balance_after_cents, created_at)
+         VALUES (?, 'balance', ?, ?, ?, ?)`,
+      );
+      sandbox.db.transaction(() => {
+        for (let row = 0; row < 400; row++) {
+          // Every third row carries a description under its title, so rows differ in height.
+          const kind = row % 3 === 0 ? 'opening_balance' : 'savings_interest';
+          insert.run(
+            memberId,
+            kind,
+            100 + row,
+            2_000_000 + row,
+            new Date(Date.UTC(2026, 0, 1) + row * 60_000).toISOString(),
+          );
+        }
+      })();
+      await signIn(page, origin);
+      await closePopup(page);
+      await page.goto(`${origin}/funds?lang=en`);
+      const list = page.getByTestId('fund-list');
+      await page.getByTestId('fund-record-tile').first().waitFor(screenTimeout);
+
+      const lengths: number[] = [];
+      for (const share of [0, 0.3, 0.6, 1, 0.5, 0]) {
+        await list.evaluate((element, at) => {
+          element.scrollTop = at * (element.scrollHeight - element.clientHeight);
+        }, share);
+        await page.waitForTimeout(300);
+        lengths.push(await list.evaluate((element) => element.scrollHeight));
+      }
+      assert.equal(
+        new Set(lengths).size,
+        1,
+        `the statement's length moved while scrolling: ${lengths.join(', ')}`,
+      );
+      const last = page.getByTestId('fund-record-amount').filter({ hasText: '+¥1.00' });
+      await list.evaluate((element) => (element.scrollTop = element.scrollHeight));
+      await last.waitFor(screenTimeout);
     },
   );
 });

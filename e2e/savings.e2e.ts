@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 
 import { blockingFindings } from './axe.ts';
 import { journeys, signIn } from './harness.ts';
+import { lengthsWhileScrolling } from './listLength.ts';
 
 const screenTimeout = { timeout: 20_000 };
 const dayMs = 24 * 60 * 60 * 1000;
@@ -229,14 +230,7 @@ journeys('a long statement', (journey) => {
       const list = page.getByTestId('fund-list');
       await page.getByTestId('fund-record-tile').first().waitFor(screenTimeout);
 
-      const lengths: number[] = [];
-      for (const share of [0, 0.3, 0.6, 1, 0.5, 0]) {
-        await list.evaluate((element, at) => {
-          element.scrollTop = at * (element.scrollHeight - element.clientHeight);
-        }, share);
-        await page.waitForTimeout(300);
-        lengths.push(await list.evaluate((element) => element.scrollHeight));
-      }
+      const lengths = await lengthsWhileScrolling(list);
       assert.equal(
         new Set(lengths).size,
         1,

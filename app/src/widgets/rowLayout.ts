@@ -14,30 +14,43 @@ export interface RowLayout {
   readonly onHeaderLayout: (event: LayoutChangeEvent) => void;
 }
 
-/** Where each row starts, from heights known before drawing. `starts[i]` is row i's top, the last entry the end. */
-export function rowStarts<Item>(rows: readonly Item[], heightOf: (row: Item) => number): number[] {
+export interface RowSpacing {
+  /** Space before the first row besides the header: the list's top padding. */
+  readonly leading?: number;
+  /** The separator between two rows, drawn with the row above it. */
+  readonly gap?: number;
+}
+
+/** Where each row starts, from heights known before drawing; the last entry is where the rows end. */
+export function rowStarts<Item>(rows: readonly Item[], heightOf: (row: Item) => number, gap = 0): number[] {
   const starts = new Array<number>(rows.length + 1);
   starts[0] = 0;
   rows.forEach((row, index) => {
-    starts[index + 1] = (starts[index] ?? 0) + heightOf(row);
+    const separator = index < rows.length - 1 ? gap : 0;
+    starts[index + 1] = (starts[index] ?? 0) + heightOf(row) + separator;
   });
   return starts;
 }
 
 /**
  * The frames of a list whose rows have heights known from their data: each
- * row draws itself at exactly `heightOf(row)`. `heightOf` is a module
- * function, so its identity is stable.
+ * row draws itself at exactly `heightOf(row)`. `heightOf` must keep its
+ * identity between draws (a module function, or one memoised on what it reads).
  */
-export function useRowLayout<Item>(rows: readonly Item[], heightOf: (row: Item) => number): RowLayout {
+export function useRowLayout<Item>(
+  rows: readonly Item[],
+  heightOf: (row: Item) => number,
+  spacing: RowSpacing = {},
+): RowLayout {
+  const { leading = 0, gap = 0 } = spacing;
   const [headerHeight, setHeaderHeight] = useState(0);
-  const starts = useMemo(() => rowStarts(rows, heightOf), [rows, heightOf]);
+  const starts = useMemo(() => rowStarts(rows, heightOf, gap), [rows, heightOf, gap]);
   const getItemLayout = useCallback(
     (_data: unknown, index: number): RowFrame => {
-      const offset = starts[index] ?? 0;
-      return { index, offset: headerHeight + offset, length: (starts[index + 1] ?? offset) - offset };
+      const start = starts[index] ?? 0;
+      return { index, offset: leading + headerHeight + start, length: (starts[index + 1] ?? start) - start };
     },
-    [starts, headerHeight],
+    [starts, leading, headerHeight],
   );
   const onHeaderLayout = useCallback((event: LayoutChangeEvent) => {
     setHeaderHeight(event.nativeEvent.layout.height);

@@ -1,3 +1,4 @@
+import { categorySwitch } from './categorySwitch';
 import { decoding } from './decoding';
 import { failover } from './failover';
 import { flood } from './flood';
@@ -22,6 +23,7 @@ async function main(): Promise<void> {
   await proofShrink();
   await statementList();
   await listScroll();
+  await categorySwitch();
 }
 
 main().catch((error: unknown) => {

@@ -32,6 +32,17 @@ export function rowStarts<Item>(rows: readonly Item[], heightOf: (row: Item) => 
   return starts;
 }
 
+/** The frame of row `index` of `count` rows of one height: what a grid of cards lays out by. */
+export function uniformRowFrame(
+  index: number,
+  count: number,
+  height: number,
+  spacing: RowSpacing = {},
+): RowFrame {
+  const { leading = 0, gap = 0 } = spacing;
+  return { index, offset: leading + index * (height + gap), length: height + (index < count - 1 ? gap : 0) };
+}
+
 /**
  * The frames of a list whose rows have heights known from their data: each
  * row draws itself at exactly `heightOf(row)`. `heightOf` must keep its

@@ -199,7 +199,11 @@ export async function homeRender(): Promise<void> {
     );
     const popupOpenings: PopupOpened[] = [];
     try {
-      for (let i = 0; i < popupRuns; i++) popupOpenings.push(await reloadAndRead(popup.page, readPopup));
+      for (let i = 0; i < popupRuns; i++) {
+        // The pop-up opens once per sign-in: forgetting that it was seen makes each reload a first shell.
+        await popup.page.evaluate(() => localStorage.removeItem('home.popup_seen_by'));
+        popupOpenings.push(await reloadAndRead(popup.page, readPopup));
+      }
     } finally {
       await close(popup);
     }

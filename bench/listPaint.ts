@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { report } from './timing';
-import { exportWeb, launchBrowser, median, repoRoot } from './web';
+import { closePopupIfShown, exportWeb, launchBrowser, median, repoRoot } from './web';
 
 const runs = 11;
 const few = 20;
@@ -117,11 +117,7 @@ async function signedIn(
 async function openList(page: Page, list: ListPaintCase): Promise<Painted> {
   await page.goto(new URL('/', page.url()).href);
   await page.getByTestId('home-tab').waitFor({ timeout: 20_000 });
-  // The shipped content's first pop-up opens over each new shell; it is closed before going on.
-  const close = page.getByTestId('content-sheet-close');
-  await close.waitFor({ timeout: 5_000 });
-  await close.click();
-  await page.getByTestId('content-sheet').waitFor({ state: 'detached' });
+  await closePopupIfShown(page);
   await list.open(page);
   return page.evaluate(readPainted);
 }

@@ -1,7 +1,9 @@
+import { categorySwitch } from './categorySwitch';
 import { decoding } from './decoding';
 import { failover } from './failover';
 import { flood } from './flood';
 import { homeRender } from './homeRender';
+import { listScroll } from './listScroll';
 import { memberHistory } from './memberHistory';
 import { productsTab } from './productsTab';
 import { proofShrink } from './proofShrink';
@@ -22,6 +24,8 @@ async function main(): Promise<void> {
   await subscriptionKeystroke();
   await proofShrink();
   await statementList();
+  await listScroll();
+  await categorySwitch();
 }
 
 main().catch((error: unknown) => {

@@ -1,7 +1,7 @@
 import { developmentPublicKey } from '@korva/sandbox';
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { ensureChromium } from '../e2e/chromium.ts';
 
@@ -37,3 +37,15 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 export { median } from './timing';
+
+/** The first pop-up opens over the shell of a new sign-in only; it is closed before going on. */
+export async function closePopupIfShown(page: Page): Promise<void> {
+  const close = page.getByTestId('content-sheet-close');
+  const shown = await close.waitFor({ timeout: 5_000 }).then(
+    () => true,
+    () => false,
+  );
+  if (!shown) return;
+  await close.click();
+  await page.getByTestId('content-sheet').waitFor({ state: 'detached' });
+}

@@ -4,6 +4,7 @@ import type { Page, Request } from 'playwright-core';
 import type { Sandbox } from '@korva/sandbox';
 
 import { journeys, signIn } from './harness.ts';
+import { lengthsWhileScrolling } from './listLength.ts';
 import { settled } from './settled.ts';
 
 const screenTimeout = { timeout: 20_000 };
@@ -244,6 +245,22 @@ journeys(
         await cards.filter({ hasText: last.name }).waitFor(screenTimeout);
         await page.getByTestId('section-news').waitFor(screenTimeout);
         assert.equal(await page.getByTestId('news-tile').count(), sandbox.content.home.articles.length);
+      },
+    );
+    journey(
+      'lays out the products tab of 200 more cards without measuring them: its length never changes while it scrolls',
+      async ({ page, origin, sandbox }) => {
+        await signIn(page, origin);
+        await closeFirstPopup(page, sandbox);
+        await page.getByTestId('bar-products').click();
+        const list = page.getByTestId('products-list');
+        await page.getByTestId('product-card').first().waitFor(screenTimeout);
+        const lengths = await lengthsWhileScrolling(list);
+        assert.equal(
+          new Set(lengths).size,
+          1,
+          `the list's length moved while scrolling: ${lengths.join(', ')}`,
+        );
       },
     );
   },

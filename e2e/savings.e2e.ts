@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 
 import { blockingFindings } from './axe.ts';
 import { journeys, signIn } from './harness.ts';
+import { lengthsWhileScrolling } from './listLength.ts';
 
 const screenTimeout = { timeout: 20_000 };
 const dayMs = 24 * 60 * 60 * 1000;
@@ -196,6 +197,48 @@ journeys('savings and statements', (journey) => {
         .waitFor(screenTimeout);
       assert.equal(await page.getByTestId('income-record-tile').count(), all - 1);
       assert.equal(incomeRequests, 1);
+    },
+  );
+});
+
+// Its rows stay in its own sandbox: they would count as income in the journeys above.
+journeys('a long statement', (journey) => {
+  journey(
+    'lays out a long statement of rows of two heights without measuring them: its length never changes while it scrolls',
+    async ({ page, origin, sandbox }) => {
+      const memberId = sandbox.demoMember.id;
+      const insert = sandbox.db.prepare(
+        `INSERT INTO ledger_entries (member_id, account, kind, amount_cents, balance_after_cents, created_at)
+         VALUES (?, 'balance', ?, ?, ?, ?)`,
+      );
+      sandbox.db.transaction(() => {
+        for (let row = 0; row < 400; row++) {
+          // Every third row carries a description under its title, so rows differ in height.
+          const kind = row % 3 === 0 ? 'opening_balance' : 'savings_interest';
+          insert.run(
+            memberId,
+            kind,
+            100 + row,
+            2_000_000 + row,
+            new Date(Date.UTC(2026, 0, 1) + row * 60_000).toISOString(),
+          );
+        }
+      })();
+      await signIn(page, origin);
+      await closePopup(page);
+      await page.goto(`${origin}/funds?lang=en`);
+      const list = page.getByTestId('fund-list');
+      await page.getByTestId('fund-record-tile').first().waitFor(screenTimeout);
+
+      const lengths = await lengthsWhileScrolling(list);
+      assert.equal(
+        new Set(lengths).size,
+        1,
+        `the statement's length moved while scrolling: ${lengths.join(', ')}`,
+      );
+      const last = page.getByTestId('fund-record-amount').filter({ hasText: '+¥1.00' });
+      await list.evaluate((element) => (element.scrollTop = element.scrollHeight));
+      await last.waitFor(screenTimeout);
     },
   );
 });

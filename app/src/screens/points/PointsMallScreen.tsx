@@ -1,4 +1,4 @@
-import { memo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -21,6 +21,7 @@ import { useOpenPointsProductDetail } from './openPointsProductDetail';
 import { GoodImage } from './pointsParts';
 import { categoryName } from './pointsFigures';
 import { useLatest } from '@/core/useLatest';
+import { uniformRowFrame } from '@/widgets/rowLayout';
 
 /** The goods bought with points: the balance, the category tabs and a grid of the chosen tab's goods. */
 export function PointsMallScreen({ navigation }: RootScreenProps<'pointsMall'>): ReactNode {
@@ -143,13 +144,25 @@ function GoodsGrid(props: {
   const tr = useTr();
   const listRef = useRef<FlatList<AppPointsProduct>>(null);
   const { refreshControl } = useListRefresh(listRef, props.onRefresh, props.refreshing);
+  const [width, setWidth] = useState(0);
+  // Cards keep their shape, so the grid's rows follow from its width alone and no card is measured.
+  const cardHeight = Math.max(0, (width - 2 * gridPadding - cardGap) / columns / cardShape);
+  const rows = Math.ceil(props.goods.length / columns);
+  const getItemLayout = useCallback(
+    (_data: unknown, row: number) =>
+      uniformRowFrame(row, rows, cardHeight, { leading: gridPadding, gap: cardGap }),
+    [rows, cardHeight],
+  );
   return (
     <FlatList
       ref={listRef}
       testID="points-goods"
       data={props.goods}
-      numColumns={2}
+      numColumns={columns}
       keyExtractor={(good, index) => `${good.id}-${index}`}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      getItemLayout={getItemLayout}
+      ItemSeparatorComponent={RowGap}
       columnWrapperStyle={styles.gridRow}
       contentContainerStyle={styles.grid}
       renderItem={({ item }) => <GoodCard good={item} onGood={props.onGood} />}
@@ -159,6 +172,16 @@ function GoodsGrid(props: {
       refreshControl={refreshControl}
     />
   );
+}
+
+const columns = 2;
+const gridPadding = 16;
+const cardGap = 10;
+/** A card's width over its height. */
+const cardShape = 0.73;
+
+function RowGap(): ReactNode {
+  return <View style={styles.rowGap} />;
 }
 
 const GoodCard = memo(function GoodCard(props: {
@@ -220,12 +243,13 @@ const styles = StyleSheet.create({
   tabLabel: { fontSize: 14, fontWeight: '600', color: palette.secondaryText, fontFamily },
   tabLabelSelected: { color: palette.brandRedText, fontWeight: '800' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: pointsColours.border },
-  grid: { padding: 16, gap: 10, flexGrow: 1 },
-  gridRow: { gap: 10 },
+  grid: { padding: gridPadding, flexGrow: 1 },
+  gridRow: { gap: cardGap },
+  rowGap: { height: cardGap },
   card: {
     flex: 1,
     maxWidth: '50%',
-    aspectRatio: 0.73,
+    aspectRatio: cardShape,
     borderWidth: 1,
     borderColor: pointsColours.border,
     borderRadius: 8,

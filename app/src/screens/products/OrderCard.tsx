@@ -7,7 +7,44 @@ import type { AppInvestmentOrder } from '@/data/api';
 import { chinaMonthDayMinute } from '@/data/text/chinaTime';
 import { _money, _moneyPrecise } from '@/data/text/moneyText';
 import { orderProgress, orderRateText } from './productFigures';
-import { ChartMark, DownloadContractLink, OrderStatePill, ProgressBar } from './productParts';
+import {
+  cardLines,
+  ChartMark,
+  DownloadContractLink,
+  downloadLinkHeight,
+  OrderStatePill,
+  pillHeight,
+  ProgressBar,
+} from './productParts';
+
+const band = 12;
+const numberLine = 18;
+const nameLine = 20;
+const markSize = 26;
+const metricGap = 3;
+const valueLine = 21;
+const figureGap = 12;
+const barHeight = 7;
+const metric = cardLines.small + metricGap + valueLine;
+
+/** The product's band keeps room for a name of two lines; a shorter name leaves it below the link. */
+const productBandHeight = 2 * band + Math.max(markSize, 2 * nameLine + 4 + downloadLinkHeight) + 1;
+
+/**
+ * Every order card has this height: each text has its line height and line
+ * count. A list of thousands of orders lays them out without measuring one.
+ */
+export const orderCardHeight =
+  2 + // the card's border
+  2 * band +
+  Math.max(numberLine, pillHeight) +
+  1 +
+  productBandHeight +
+  2 * band +
+  3 * metric +
+  cardLines.small +
+  barHeight +
+  4 * figureGap;
 
 /** "03月01日 10:00 to 03月31日 10:00": the order's term. */
 export function OrderTerm(props: { order: AppInvestmentOrder; style?: object }): ReactNode {
@@ -30,7 +67,7 @@ export const OrderCard = memo(function OrderCard(props: {
   const { order } = props;
   const progress = orderProgress(order, Date.now());
   return (
-    <View style={styles.card}>
+    <View style={[styles.card, { height: orderCardHeight }]}>
       <Pressable
         onPress={() => props.onOpen(order)}
         accessibilityRole="button"
@@ -49,7 +86,7 @@ export const OrderCard = memo(function OrderCard(props: {
         </View>
         <View pointerEvents="box-none" style={[styles.band, styles.productBand]}>
           <View pointerEvents="none">
-            <ChartMark size={26} />
+            <ChartMark size={markSize} />
           </View>
           <View pointerEvents="box-none" style={styles.product}>
             <View pointerEvents="none">
@@ -79,10 +116,17 @@ export const OrderCard = memo(function OrderCard(props: {
             />
           </View>
           <View style={styles.progressLine}>
-            <Text style={styles.caption}>{tr('progress')}</Text>
+            <Text style={styles.caption} numberOfLines={1}>
+              {tr('progress')}
+            </Text>
             <OrderTerm order={order} />
           </View>
-          <ProgressBar fraction={progress} height={7} label={tr('progress')} testID="order-progress" />
+          <ProgressBar
+            fraction={progress}
+            height={barHeight}
+            label={tr('progress')}
+            testID="order-progress"
+          />
         </View>
       </View>
     </View>
@@ -92,7 +136,9 @@ export const OrderCard = memo(function OrderCard(props: {
 function OrderMetric(props: { caption: string; value: string; red?: boolean; testID?: string }): ReactNode {
   return (
     <View style={styles.metric}>
-      <Text style={styles.caption}>{props.caption}</Text>
+      <Text style={styles.caption} numberOfLines={1}>
+        {props.caption}
+      </Text>
       <Text style={[styles.value, props.red === true && styles.red]} numberOfLines={1} testID={props.testID}>
         {props.value}
       </Text>
@@ -107,19 +153,31 @@ const styles = StyleSheet.create({
     borderColor: palette.border,
     backgroundColor: palette.white,
     paddingHorizontal: 14,
+    overflow: 'hidden',
   },
-  band: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 12 },
+  band: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: band },
   numberBand: { justifyContent: 'space-between', borderBottomWidth: 1, borderBottomColor: palette.border },
-  productBand: { alignItems: 'flex-start', borderBottomWidth: 1, borderBottomColor: palette.border },
-  number: { flex: 1, fontSize: 13, color: palette.greyBlue, fontFamily },
+  productBand: {
+    alignItems: 'flex-start',
+    height: productBandHeight,
+    borderBottomWidth: 1,
+    borderBottomColor: palette.border,
+  },
+  number: { flex: 1, fontSize: 13, lineHeight: numberLine, color: palette.greyBlue, fontFamily },
   product: { flex: 1, gap: 4 },
-  productName: { fontSize: 15, fontWeight: '800', color: palette.navy, fontFamily },
-  figures: { paddingVertical: 12, gap: 12 },
+  productName: { fontSize: 15, lineHeight: nameLine, fontWeight: '800', color: palette.navy, fontFamily },
+  figures: { paddingVertical: band, gap: figureGap },
   row: { flexDirection: 'row' },
-  metric: { flex: 1, gap: 3 },
-  caption: { fontSize: 12, color: palette.secondaryText, fontFamily },
-  value: { fontSize: 16, fontWeight: '800', color: palette.navy, fontFamily },
+  metric: { flex: 1, gap: metricGap },
+  caption: { fontSize: 12, lineHeight: cardLines.small, color: palette.secondaryText, fontFamily },
+  value: { fontSize: 16, lineHeight: valueLine, fontWeight: '800', color: palette.navy, fontFamily },
   red: { color: palette.brandRedText },
   progressLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
-  term: { flexShrink: 1, fontSize: 12, color: palette.secondaryText, fontFamily },
+  term: {
+    flexShrink: 1,
+    fontSize: 12,
+    lineHeight: cardLines.small,
+    color: palette.secondaryText,
+    fontFamily,
+  },
 });

@@ -16,12 +16,13 @@ import { useHomeData } from '@/screens/home/useHomeData';
 import { TextTab, type TextTabLook } from '@/widgets/textTab';
 import { useContractDownload } from './contractDownload';
 import { orderDetails, projectDetails } from './detailHandoffs';
-import { OrderCard } from './OrderCard';
+import { OrderCard, orderCardHeight } from './OrderCard';
 import { productBuyer } from './productBuyer';
 import { matchesZone, orderFilters, passesOrderFilter, zoneTabs, type OrderFilter } from './productFigures';
-import { ProductListCard } from './ProductListCard';
+import { ProductListCard, productCardHeight } from './ProductListCard';
 import { useSubscriptionFlow } from './subscriptionFlow';
 import { useLatest } from '@/core/useLatest';
+import { useRowLayout } from '@/widgets/rowLayout';
 
 export interface ProductsPageProps {
   token: string;
@@ -174,6 +175,7 @@ export function ProductsPage(props: ProductsPageProps): ReactNode {
             cards={shownOrders}
             keyExtractor={orderKey}
             renderItem={renderOrder}
+            cardHeight={orderHeight}
             emptyIcon="receipt-long"
             emptyText={tr('noOrders')}
             testIDPrefix="orders"
@@ -185,6 +187,7 @@ export function ProductsPage(props: ProductsPageProps): ReactNode {
             cards={shownProducts}
             keyExtractor={productKey}
             renderItem={renderProduct}
+            cardHeight={productHeight}
             emptyIcon="inventory-2"
             emptyText={tr('noProducts')}
             testIDPrefix="products"
@@ -196,8 +199,14 @@ export function ProductsPage(props: ProductsPageProps): ReactNode {
   );
 }
 
+const listPadding = 16;
+const cardGap = 14;
+
 /** Enough cards for the first screen of a tall phone; the list adds the rest as the member scrolls. */
 const firstScreenCards = 4;
+
+const orderHeight = (): number => orderCardHeight;
+const productHeight = (): number => productCardHeight;
 
 const productKey = (project: AppHomeProject, index: number) => `${project.id}-${index}`;
 const orderKey = (order: AppInvestmentOrder, index: number) => `${order.id}-${index}`;
@@ -211,12 +220,18 @@ function CardList<Card>(props: {
   cards: readonly Card[];
   keyExtractor: (card: Card, index: number) => string;
   renderItem: ListRenderItem<Card>;
+  /** The height every card draws at, so a list of thousands is never measured card by card. */
+  cardHeight: (card: Card) => number;
   emptyIcon: AppIconName;
   /** Said by the empty panel, whose look shows the mark alone. */
   emptyText: string;
   testIDPrefix: string;
 }): ReactNode {
   const { answer, testIDPrefix: prefix } = props;
+  const { getItemLayout } = useRowLayout(props.cards, props.cardHeight, {
+    leading: listPadding,
+    gap: cardGap,
+  });
   if (answer.loading)
     return (
       <ListPadding>
@@ -237,6 +252,7 @@ function CardList<Card>(props: {
       data={props.cards}
       keyExtractor={props.keyExtractor}
       renderItem={props.renderItem}
+      getItemLayout={getItemLayout}
       ItemSeparatorComponent={CardGap}
       initialNumToRender={firstScreenCards}
       contentContainerStyle={styles.list}
@@ -283,8 +299,8 @@ const styles = StyleSheet.create({
   filterLabelIdle: { color: palette.navy },
   divider: { height: 1, backgroundColor: palette.border },
   body: { flex: 1 },
-  list: { padding: 16, paddingBottom: 110 },
-  cardGap: { height: 14 },
+  list: { padding: listPadding, paddingBottom: 110 },
+  cardGap: { height: cardGap },
   failure: { padding: 16, fontSize: 14, color: palette.brandRedText, fontFamily },
 });
 

@@ -30,6 +30,15 @@ export function ProgressBar(props: {
   );
 }
 
+/** Line heights of the small texts of order and product cards, which draw at heights known beforehand. */
+export const cardLines = { small: 16, pillPadding: 3, downloadPadding: 2 } as const;
+
+/** The state pill's height, whatever its words. */
+export const pillHeight = cardLines.small + 2 * cardLines.pillPadding;
+
+/** The contract link's height. */
+export const downloadLinkHeight = cardLines.small + 2 * cardLines.downloadPadding;
+
 /** Holding in green, closed in grey. */
 export function OrderStatePill(props: { order: AppInvestmentOrder }): ReactNode {
   const tr = useTr();
@@ -42,7 +51,12 @@ export function OrderStatePill(props: { order: AppInvestmentOrder }): ReactNode 
       accessibilityLabel={label}
       testID="order-state"
     >
-      <Text style={[styles.pillText, closed ? styles.pillTextClosed : styles.pillTextHolding]}>{label}</Text>
+      <Text
+        style={[styles.pillText, closed ? styles.pillTextClosed : styles.pillTextHolding]}
+        numberOfLines={1}
+      >
+        {label}
+      </Text>
     </View>
   );
 }
@@ -60,7 +74,7 @@ export function DownloadContractLink(props: { onPress: () => void }): ReactNode 
       style={styles.download}
       testID="order-download"
     >
-      <Text style={styles.downloadText}>{`${label} >`}</Text>
+      <Text style={styles.downloadText} numberOfLines={1}>{`${label} >`}</Text>
     </Pressable>
   );
 }
@@ -73,13 +87,19 @@ export function ChartMark(props: { size: number }): ReactNode {
 const styles = StyleSheet.create({
   track: { backgroundColor: palette.divider, overflow: 'hidden' },
   fill: { backgroundColor: palette.brandRed },
-  pill: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 3 },
+  pill: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: cardLines.pillPadding },
   pillHolding: { backgroundColor: productsColours.holdingBack },
   pillClosed: { backgroundColor: palette.paleGrey },
-  pillText: { fontSize: 12, fontWeight: '700', fontFamily },
+  pillText: { fontSize: 12, lineHeight: cardLines.small, fontWeight: '700', fontFamily },
   // The state's green, darkened to 4.5:1 on its pale ground.
   pillTextHolding: { color: productsColours.holdingText },
   pillTextClosed: { color: palette.mutedText },
-  download: { alignSelf: 'flex-start', paddingVertical: 2 },
-  downloadText: { fontSize: 12, fontWeight: '700', color: palette.brandRedText, fontFamily },
+  download: { alignSelf: 'flex-start', paddingVertical: cardLines.downloadPadding },
+  downloadText: {
+    fontSize: 12,
+    lineHeight: cardLines.small,
+    fontWeight: '700',
+    color: palette.brandRedText,
+    fontFamily,
+  },
 });

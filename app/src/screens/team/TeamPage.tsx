@@ -15,6 +15,7 @@ import { EmptyPanel, LoadingPanel } from '@/widgets/listStates';
 import { LoadingIndicator } from '@/widgets/loadingIndicator';
 import { useListRefresh } from '@/widgets/listRefresh';
 import { TextTab, type TextTabLook } from '@/widgets/textTab';
+import { useRowLayout } from '@/widgets/rowLayout';
 
 const levels: readonly { level: number; key: TranslationKey }[] = [
   { level: 1, key: 'levelOne' },
@@ -49,6 +50,10 @@ export function TeamPage(props: { token: string; profile: MemberProfile }): Reac
     return <EmptyPanel look="box" icon="group" text={tr('noTeamMembers')} testID="team-empty" />;
   };
   const members = failed ? [] : (teamData?.members ?? []);
+  const { getItemLayout, onHeaderLayout } = useRowLayout(members, memberTileHeight, {
+    leading: listPadding,
+    gap: memberGap,
+  });
 
   return (
     <FlatList
@@ -61,11 +66,11 @@ export function TeamPage(props: { token: string; profile: MemberProfile }): Reac
       data={members}
       keyExtractor={memberKey}
       renderItem={renderMember}
+      getItemLayout={getItemLayout}
       ItemSeparatorComponent={Gap}
       initialNumToRender={8}
-      ListHeaderComponentStyle={styles.header}
       ListHeaderComponent={
-        <>
+        <View style={styles.header} onLayout={onHeaderLayout}>
           {ownSpinnerShown && <LoadingIndicator testID="team-refreshing" />}
           <View style={styles.titleRow}>
             <Text style={styles.title} accessibilityRole="header">
@@ -142,7 +147,7 @@ export function TeamPage(props: { token: string; profile: MemberProfile }): Reac
               );
             })}
           </View>
-        </>
+        </View>
       }
       ListEmptyComponent={memberArea()}
     />
@@ -152,6 +157,26 @@ export function TeamPage(props: { token: string; profile: MemberProfile }): Reac
 function memberKey(member: AppTeamMember, index: number): string {
   return `${member.id ?? member.account}-${index}`;
 }
+
+const listPadding = 16;
+const memberGap = 10;
+const tilePadding = 14;
+const tileGap = 12;
+const avatarSize = 40;
+const nameLine = 20;
+const accountLine = 18;
+const labelLine = 16;
+const valueLine = 20;
+
+/** Every member's tile has this height: its texts keep to one line each, so a team of thousands is never measured. */
+const memberTileHeight = (): number =>
+  2 + // the tile's border
+  2 * tilePadding +
+  tileGap +
+  Math.max(avatarSize, nameLine + 2 + accountLine) +
+  labelLine +
+  2 +
+  valueLine;
 
 function renderMember({ item }: ListRenderItemInfo<AppTeamMember>): ReactElement {
   return <TeamMemberTile member={item} />;
@@ -227,7 +252,7 @@ export const TeamMemberTile = memo(function TeamMemberTile(props: { member: AppT
             {member.account}
           </Text>
         </View>
-        <Text style={styles.memberLevel}>{`${member.level}${tr('levelMember')}`}</Text>
+        <Text style={styles.memberLevel} numberOfLines={1}>{`${member.level}${tr('levelMember')}`}</Text>
       </View>
       <View style={styles.periodRow}>
         <PeriodValue label={tr('teamRecharge')} value={money(member.totalRechargeCents)} />
@@ -241,8 +266,8 @@ export const TeamMemberTile = memo(function TeamMemberTile(props: { member: AppT
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
-  content: { padding: 16, paddingBottom: 24 },
-  header: { gap: 12, marginBottom: 12 },
+  content: { padding: listPadding, paddingBottom: 24 },
+  header: { gap: 12, paddingBottom: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: 24, fontWeight: '900', color: palette.navy, fontFamily },
   vipChip: {
@@ -280,8 +305,8 @@ const styles = StyleSheet.create({
     backgroundColor: teamColours.metricBack,
   },
   metricText: { flex: 1, gap: 2 },
-  smallLabel: { fontSize: 12, color: palette.secondaryText, fontFamily },
-  value: { fontSize: 15, fontWeight: '700', color: palette.navy, fontFamily },
+  smallLabel: { fontSize: 12, lineHeight: labelLine, color: palette.secondaryText, fontFamily },
+  value: { fontSize: 15, lineHeight: valueLine, fontWeight: '700', color: palette.navy, fontFamily },
   periodCard: { padding: 14, borderRadius: 12, borderWidth: 1, borderColor: palette.border, gap: 10 },
   periodTitle: { fontSize: 15, fontWeight: '700', color: palette.nearBlack, fontFamily },
   periodRow: { flexDirection: 'row', gap: 8 },
@@ -299,28 +324,36 @@ const styles = StyleSheet.create({
   segmentSelected: { backgroundColor: palette.brandRedText },
   segmentLabel: { fontSize: 14, color: palette.navy, fontWeight: '600', fontFamily },
   segmentLabelSelected: { color: palette.white },
-  gap: { height: 10 },
+  gap: { height: memberGap },
   memberTile: {
-    padding: 14,
+    height: memberTileHeight(),
+    overflow: 'hidden',
+    padding: tilePadding,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: palette.border,
     backgroundColor: palette.white,
-    gap: 12,
+    gap: tileGap,
   },
   memberRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   avatar: {
-    width: 40,
-    height: 40,
+    width: avatarSize,
+    height: avatarSize,
     borderRadius: 20,
     backgroundColor: teamColours.avatarBack,
     alignItems: 'center',
     justifyContent: 'center',
   },
   memberNames: { flex: 1, gap: 2 },
-  memberName: { fontSize: 15, fontWeight: '700', color: palette.nearBlack, fontFamily },
-  memberAccount: { fontSize: 13, color: palette.secondaryText, fontFamily },
-  memberLevel: { fontSize: 14, fontWeight: '700', color: palette.brandRedText, fontFamily },
+  memberName: { fontSize: 15, lineHeight: nameLine, fontWeight: '700', color: palette.nearBlack, fontFamily },
+  memberAccount: { fontSize: 13, lineHeight: accountLine, color: palette.secondaryText, fontFamily },
+  memberLevel: {
+    fontSize: 14,
+    lineHeight: nameLine,
+    fontWeight: '700',
+    color: palette.brandRedText,
+    fontFamily,
+  },
 });
 
 const levelLook: TextTabLook = {

@@ -3,11 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon, type AppIconName } from '@/core/appIcon';
 import { useTr, type TranslationKey } from '@/core/appLocale';
-import { fontFamily, palette, fundsColours } from '@/core/appTheme';
+import { palette, fundsColours } from '@/core/appTheme';
 import type { AppSavingsLedgerEntry } from '@/data/api';
 import { chinaDateTime } from '@/data/text/chinaTime';
 import { _money, _moneyPrecise } from '@/data/text/moneyText';
-import { fundsStyles } from '@/screens/funds/fundsLook';
+import { fundsStyles, iconRowHeight } from '@/screens/funds/fundsLook';
 
 interface TileLook {
   readonly title: TranslationKey;
@@ -25,6 +25,9 @@ const looks: ReadonlyMap<string, TileLook> = new Map([
   ['interest', { title: 'savingsIncome', icon: 'trending-up', inflow: true, money: _money }],
 ]);
 
+/** Every savings movement has one detail line. */
+export const savingsLedgerHeight = iconRowHeight([1]);
+
 /** One movement of the savings pot; its sign comes from its type, not from the amount. */
 export const SavingsLedgerTile = memo(function SavingsLedgerTile(props: {
   entry: AppSavingsLedgerEntry;
@@ -35,7 +38,14 @@ export const SavingsLedgerTile = memo(function SavingsLedgerTile(props: {
   const { entry } = props;
   const look = looks.get(entry.entryType) ?? income;
   return (
-    <View style={[fundsStyles.row, props.first && fundsStyles.firstRow, props.last && fundsStyles.lastRow]}>
+    <View
+      style={[
+        fundsStyles.row,
+        { height: savingsLedgerHeight },
+        props.first && fundsStyles.firstRow,
+        props.last && fundsStyles.lastRow,
+      ]}
+    >
       <View style={styles.tile} testID="savings-ledger-tile">
         <View
           style={[
@@ -50,20 +60,24 @@ export const SavingsLedgerTile = memo(function SavingsLedgerTile(props: {
           />
         </View>
         <View style={styles.middle}>
-          <Text style={styles.title}>{tr(look.title)}</Text>
-          <Text style={styles.detail} numberOfLines={1}>
+          <Text style={fundsStyles.rowTitle} numberOfLines={1}>
+            {tr(look.title)}
+          </Text>
+          <Text style={fundsStyles.rowDetail} numberOfLines={1}>
             {`${chinaDateTime(entry.createdAt)}  ·  ${entry.transactionNo}`}
           </Text>
         </View>
         <View style={styles.right}>
           <Text
-            style={[styles.amount, { color: look.inflow ? palette.brandRedText : palette.navy }]}
+            style={[fundsStyles.rowAmount, { color: look.inflow ? palette.brandRedText : palette.navy }]}
+            numberOfLines={1}
             testID="savings-ledger-amount"
           >
             {`${look.inflow ? '+' : '-'}${look.money(Math.abs(entry.amountCents))}`}
           </Text>
           <Text
-            style={styles.detail}
+            style={fundsStyles.rowDetail}
+            numberOfLines={1}
           >{`${tr('balanceAfter')} ${_moneyPrecise(entry.savingsBalanceAfterCents)}`}</Text>
         </View>
       </View>
@@ -73,10 +87,7 @@ export const SavingsLedgerTile = memo(function SavingsLedgerTile(props: {
 });
 
 const styles = StyleSheet.create({
-  tile: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14, paddingVertical: 13 },
+  tile: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14 },
   middle: { flex: 1 },
-  title: { color: palette.navy, fontSize: 14, fontWeight: '800', fontFamily },
-  detail: { color: palette.secondaryText, fontSize: 11, marginTop: 4, fontFamily },
   right: { alignItems: 'flex-end' },
-  amount: { fontSize: 15, fontWeight: '800', fontFamily },
 });

@@ -20,10 +20,13 @@ import { fundsStyles } from '@/screens/funds/fundsLook';
 import { EmptyPanel, LoadingPanel } from '@/widgets/listStates';
 import { PrimaryButton } from '@/widgets/primaryButton';
 import { AnswerRowList } from '@/screens/funds/FundsRowList';
-import { SavingsLedgerTile } from './SavingsLedgerTile';
+import { SavingsLedgerTile, savingsLedgerHeight } from './SavingsLedgerTile';
 import { useSavingsTransferSheet } from './SavingsTransferSheet';
 import { _moneyPrecise } from '@/data/text/moneyText';
 import { chinaDateTime } from '@/data/text/chinaTime';
+
+/** Every savings movement draws at one height. */
+const savingsRowHeight = (): number => savingsLedgerHeight;
 
 interface SavingsView {
   readonly summary: AppSavingsSummary;
@@ -102,6 +105,7 @@ export function SavingsScreen({ navigation }: RootScreenProps<'savings'>): React
         answer={savings}
         rows={entries}
         renderRow={(entry, place) => <SavingsLedgerTile entry={entry} {...place} />}
+        rowHeight={savingsRowHeight}
         header={header}
         loading={<LoadingPanel look="block" testID="savings-loading" />}
         empty={<EmptyPanel look="plain" icon="receipt-long" text={tr('noRecords')} testID="savings-empty" />}

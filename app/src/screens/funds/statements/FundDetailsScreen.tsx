@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,6 +7,7 @@ import { useTr } from '@/core/appLocale';
 import { useAuthApi } from '@/core/appScopes';
 import { fontFamily, fundsColours, palette } from '@/core/appTheme';
 import { useSignedInSession } from '@/core/session';
+import type { AppFundLedgerEntry } from '@/data/api';
 import type { RootScreenProps } from '@/navigation/types';
 import { AccountTopBar } from '@/widgets/accountBlocks';
 import { useWholeList } from '@/widgets/loaders/useWholeList';
@@ -14,7 +15,7 @@ import { queryKeys } from '@/state/queryKeys';
 import { fundsStyles } from '@/screens/funds/fundsLook';
 import { EmptyPanel, FailurePanel, LoadingPanel } from '@/widgets/listStates';
 import { FundsRowList } from '@/screens/funds/FundsRowList';
-import { FundRecordTile } from './FundRecordTile';
+import { FundRecordTile, fundRecordHeight } from './FundRecordTile';
 import { StatementFilters, type StatementFilterOption } from './statementParts';
 
 const assetOptions: readonly StatementFilterOption[] = [
@@ -28,6 +29,7 @@ const assetOptions: readonly StatementFilterOption[] = [
 export function FundDetailsScreen({ navigation }: RootScreenProps<'fundDetails'>): ReactNode {
   const api = useAuthApi();
   const tr = useTr();
+  const rowHeight = useCallback((entry: AppFundLedgerEntry) => fundRecordHeight(tr, entry), [tr]);
   const { token } = useSignedInSession();
   const [assetType, setAssetType] = useState('');
   // One answer of at most 2000 movements.
@@ -65,6 +67,7 @@ export function FundDetailsScreen({ navigation }: RootScreenProps<'fundDetails'>
       <FundsRowList
         rows={entries}
         renderRow={(entry, place) => <FundRecordTile entry={entry} {...place} />}
+        rowHeight={rowHeight}
         header={header}
         placeholder={
           ledger.loadingFirstPage ? (

@@ -3,13 +3,24 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '@/core/appIcon';
 import { useTr } from '@/core/appLocale';
-import { fontFamily, palette, fundsColours } from '@/core/appTheme';
+import { palette, fundsColours } from '@/core/appTheme';
 import type { AppFundLedgerEntry } from '@/data/api';
 import { chinaDateTime } from '@/data/text/chinaTime';
 import { _moneyPrecise } from '@/data/text/moneyText';
 import { pointsText } from '@/data/text/pointsText';
-import { fundsStyles } from '@/screens/funds/fundsLook';
+import { fundsStyles, iconRowHeight, rowLines } from '@/screens/funds/fundsLook';
 import { fundTitle } from './fundTitle';
+
+type Translate = ReturnType<typeof useTr>;
+
+/** A description that says more than the title gets two lines of its own. */
+const describes = (entry: AppFundLedgerEntry, title: string) =>
+  entry.description !== '' && entry.description !== title;
+
+/** The tile's height, known from its entry before it is drawn. */
+export function fundRecordHeight(tr: Translate, entry: AppFundLedgerEntry): number {
+  return iconRowHeight(describes(entry, fundTitle(tr, entry)) ? [2, 1] : [1]);
+}
 
 /**
  * One movement: a positive amount flows in; zero or less flows out. Points are
@@ -33,7 +44,14 @@ export const FundRecordTile = memo(function FundRecordTile(props: {
       ? chinaDateTime(entry.createdAt)
       : `${chinaDateTime(entry.createdAt)}  ·  ${entry.referenceNo}`;
   return (
-    <View style={[fundsStyles.row, props.first && fundsStyles.firstRow, props.last && fundsStyles.lastRow]}>
+    <View
+      style={[
+        fundsStyles.row,
+        { height: fundRecordHeight(tr, entry) },
+        props.first && fundsStyles.firstRow,
+        props.last && fundsStyles.lastRow,
+      ]}
+    >
       <View style={styles.tile} testID="fund-record-tile">
         <View
           style={[
@@ -49,24 +67,27 @@ export const FundRecordTile = memo(function FundRecordTile(props: {
           />
         </View>
         <View style={styles.middle}>
-          <Text style={styles.title}>{title}</Text>
-          {entry.description !== '' && entry.description !== title && (
-            <Text style={styles.detail} numberOfLines={2}>
+          <Text style={fundsStyles.rowTitle} numberOfLines={1}>
+            {title}
+          </Text>
+          {describes(entry, title) && (
+            <Text style={[fundsStyles.rowDetail, styles.twoLines]} numberOfLines={2}>
               {entry.description}
             </Text>
           )}
-          <Text style={styles.detail} numberOfLines={1}>
+          <Text style={fundsStyles.rowDetail} numberOfLines={1}>
             {when}
           </Text>
         </View>
         <View style={styles.right}>
           <Text
-            style={[styles.amount, { color: inflow ? palette.brandRedText : palette.navy }]}
+            style={[fundsStyles.rowAmount, { color: inflow ? palette.brandRedText : palette.navy }]}
+            numberOfLines={1}
             testID="fund-record-amount"
           >
             {`${frozen ? '' : inflow ? '+' : '-'}${quantity(Math.abs(entry.amount))}`}
           </Text>
-          <Text style={styles.detail} testID="fund-record-balance">
+          <Text style={fundsStyles.rowDetail} numberOfLines={1} testID="fund-record-balance">
             {`${tr(frozen ? 'frozenBalanceAfter' : 'balanceAfter')} ${quantity(entry.balanceAfter)}`}
           </Text>
         </View>
@@ -77,10 +98,8 @@ export const FundRecordTile = memo(function FundRecordTile(props: {
 });
 
 const styles = StyleSheet.create({
-  tile: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14, paddingVertical: 13 },
+  tile: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14 },
   middle: { flex: 1 },
-  title: { color: palette.navy, fontSize: 14, fontWeight: '800', fontFamily },
-  detail: { color: palette.secondaryText, fontSize: 11, marginTop: 4, fontFamily },
+  twoLines: { height: 2 * rowLines.detail },
   right: { alignItems: 'flex-end', maxWidth: '42%' },
-  amount: { fontSize: 15, fontWeight: '800', fontFamily },
 });

@@ -16,7 +16,7 @@ import { queryKeys } from '@/state/queryKeys';
 import { fundsStyles } from '@/screens/funds/fundsLook';
 import { AnswerRowList } from '@/screens/funds/FundsRowList';
 import { IncomeChart } from './IncomeChart';
-import { IncomeRecordTile } from './IncomeRecordTile';
+import { IncomeRecordTile, incomeRecordHeight } from './IncomeRecordTile';
 import { StatementFilters, type StatementFilterOption } from './statementParts';
 
 const categoryOptions: readonly StatementFilterOption[] = [
@@ -64,6 +64,7 @@ export function IncomeDetailsScreen({ navigation }: RootScreenProps<'incomeDetai
         answer={statement}
         rows={records}
         renderRow={(record, place) => <IncomeRecordTile record={record} {...place} />}
+        rowHeight={incomeRecordHeight}
         header={header}
         loading={<LoadingPanel look="block" testID="income-loading" />}
         empty={<EmptyPanel look="statement" text={tr('noRecords')} testID="income-empty" />}

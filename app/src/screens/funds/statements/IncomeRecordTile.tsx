@@ -7,8 +7,10 @@ import type { AppIncomeRecord } from '@/data/api';
 import { chinaDateTime } from '@/data/text/chinaTime';
 import { _money, _moneyPrecise } from '@/data/text/moneyText';
 import { bonusRateText, percentText } from '@/data/text/percentText';
-import { fundsStyles } from '@/screens/funds/fundsLook';
-import { RecordLine } from './statementParts';
+import { detailHeight, fundsStyles, rowLines } from '@/screens/funds/fundsLook';
+import { RecordLine, recordLineHeight } from './statementParts';
+
+const topGap = 4;
 
 type Translate = (key: TranslationKey) => string;
 
@@ -57,6 +59,12 @@ function recordLines(tr: Translate, record: AppIncomeRecord): readonly Line[] {
   return lines;
 }
 
+/** The tile's height, known from its record before it is drawn: the title block, then one line per part. */
+export function incomeRecordHeight(record: AppIncomeRecord): number {
+  const lines = recordLines((key) => key, record).length;
+  return 2 * rowLines.padding + rowLines.title + detailHeight(1) + topGap + lines * recordLineHeight;
+}
+
 /** One income payment: what it was, when, how much, and how it was made up. */
 export const IncomeRecordTile = memo(function IncomeRecordTile(props: {
   record: AppIncomeRecord;
@@ -66,15 +74,27 @@ export const IncomeRecordTile = memo(function IncomeRecordTile(props: {
   const tr = useTr();
   const { record } = props;
   return (
-    <View style={[fundsStyles.row, props.first && fundsStyles.firstRow, props.last && fundsStyles.lastRow]}>
+    <View
+      style={[
+        fundsStyles.row,
+        { height: incomeRecordHeight(record) },
+        props.first && fundsStyles.firstRow,
+        props.last && fundsStyles.lastRow,
+      ]}
+    >
       <View style={styles.tile} testID="income-record-tile">
         <View style={styles.top}>
           <View style={styles.titles}>
-            <Text style={styles.title}>{recordTitle(tr, record)}</Text>
-            <Text style={styles.time}>{chinaDateTime(record.createdAt)}</Text>
+            <Text style={fundsStyles.rowTitle} numberOfLines={1}>
+              {recordTitle(tr, record)}
+            </Text>
+            <Text style={fundsStyles.rowDetail} numberOfLines={1}>
+              {chinaDateTime(record.createdAt)}
+            </Text>
           </View>
           <Text
             style={styles.amount}
+            numberOfLines={1}
             testID="income-record-amount"
           >{`+${_money(record.receivedAmountCents)}`}</Text>
         </View>
@@ -88,10 +108,14 @@ export const IncomeRecordTile = memo(function IncomeRecordTile(props: {
 });
 
 const styles = StyleSheet.create({
-  tile: { paddingHorizontal: 14, paddingVertical: 13 },
-  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, marginBottom: 4 },
+  tile: { paddingHorizontal: 14, paddingVertical: rowLines.padding },
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, marginBottom: topGap },
   titles: { flex: 1 },
-  title: { color: palette.navy, fontSize: 14, fontWeight: '800', fontFamily },
-  time: { color: palette.secondaryText, fontSize: 11, marginTop: 4, fontFamily },
-  amount: { color: palette.brandRedText, fontSize: 16, fontWeight: '800', fontFamily },
+  amount: {
+    color: palette.brandRedText,
+    fontSize: 16,
+    lineHeight: rowLines.title,
+    fontWeight: '800',
+    fontFamily,
+  },
 });

@@ -43,11 +43,21 @@ export function StatementFilters(props: {
 }
 
 /** A caption at the left and its value at the right, red when marked. */
+const lineGap = 6;
+const lineText = 17;
+
+/** One caption and value line, gap above included: a line never wraps, so the tile's height is known. */
+export const recordLineHeight = lineGap + lineText;
+
 export function RecordLine(props: { caption: string; value: string; marked?: boolean }): ReactNode {
   return (
     <View style={styles.line}>
-      <Text style={styles.lineCaption}>{props.caption}</Text>
-      <Text style={[styles.lineValue, props.marked === true && styles.lineMarked]}>{props.value}</Text>
+      <Text style={styles.lineCaption} numberOfLines={1}>
+        {props.caption}
+      </Text>
+      <Text style={[styles.lineValue, props.marked === true && styles.lineMarked]} numberOfLines={1}>
+        {props.value}
+      </Text>
     </View>
   );
 }
@@ -59,12 +69,13 @@ const styles = StyleSheet.create({
   selectedLabel: { color: palette.brandRedText, fontWeight: '800' },
   mark: { width: 26, height: 2, marginTop: 6, backgroundColor: 'transparent' },
   selectedMark: { backgroundColor: palette.brandRed },
-  line: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, marginTop: 6 },
-  lineCaption: { color: palette.secondaryText, fontSize: 12, fontFamily },
+  line: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, marginTop: lineGap },
+  lineCaption: { color: palette.secondaryText, fontSize: 12, lineHeight: lineText, fontFamily },
   lineValue: {
     flexShrink: 1,
     color: palette.navy,
     fontSize: 12,
+    lineHeight: lineText,
     fontWeight: '700',
     textAlign: 'right',
     fontFamily,

@@ -141,7 +141,6 @@ journeys('addresses and history', (journey) => {
 
     // An article of the home tab has no place in the news: its page cannot be rebuilt.
     await page.goBack();
-    await closePopup(page);
     await page.getByTestId('home-tab').getByTestId('news-tile').first().click();
     await page.getByTestId('article-detail').waitFor(screenTimeout);
     assert.equal(pathOf(page), '/article');
@@ -189,7 +188,6 @@ journeys('addresses and history', (journey) => {
       await page.getByTestId('page-back').click();
       await page.getByTestId('home-tab').waitFor(screenTimeout);
       assert.equal(pathOf(page), '/home');
-      await closePopup(page);
       await page.getByTestId('bar-products').click();
       await page.getByTestId('products-orders').click();
       await page.getByLabel(`订单详情 ${orderNo}`, { exact: true }).click(screenTimeout);
@@ -238,7 +236,6 @@ journeys('addresses and history', (journey) => {
       assert.equal(pathOf(page), '/news');
 
       await page.goto(`${origin}/home`);
-      await closePopup(page);
       await page.getByTestId('quick-securityGuarantee').click();
       assert.ok(
         (await reloadedTheSame(page, 'article-detail', '/article?text=security')).includes('安全保障'),

@@ -31,11 +31,11 @@ interface RawAnswer {
  * the body as the test sends, so that a test can stop sending (`answer` is
  * the server's reply, `closed` settles when the server closes the connection).
  */
-function rawUpload(port: number, head: Record<string, string>) {
+function rawUpload(port: number, head: Record<string, string>, path = uploadPath) {
   const socket: Socket = connect({ port, host: '127.0.0.1' });
   socket.on('error', () => undefined);
   const lines = Object.entries({ host: '127.0.0.1', ...head }).map(([name, value]) => `${name}: ${value}`);
-  socket.write(`POST ${uploadPath} HTTP/1.1\r\n${lines.join('\r\n')}\r\n\r\n`);
+  socket.write(`POST ${path} HTTP/1.1\r\n${lines.join('\r\n')}\r\n\r\n`);
   let received = Buffer.alloc(0);
   const answer = new Promise<RawAnswer>((resolve, reject) => {
     socket.on('data', (chunk: Buffer) => {
@@ -374,30 +374,73 @@ describe('a malformed upload', () => {
   }
 });
 
-describe('an upload the client gives up on', () => {
-  it('is logged as an abort, not as a failure, and leaves nothing', async () => {
-    const world = await listeningSandbox();
-    try {
-      const body = multipart(Buffer.concat([imageBytes.jpeg, Buffer.alloc(mebibyte)]));
-      const upload = rawUpload(world.port, {
-        ...world.demo,
-        'content-type': body.contentType,
-        'content-length': String(body.payload.length),
-        expect: '100-continue',
-      });
-      upload.answer.catch(() => undefined);
-      // The sandbox asks for the body once the route has the request; a quarter of a mebibyte comes, then nothing.
-      await upload.continued;
-      await new Promise((resolve) => upload.socket.write(body.payload.subarray(0, 256 * 1024), resolve));
-      upload.socket.destroy();
-      while (world.logLines.length === 0) await new Promise((resolve) => setTimeout(resolve, 10));
-      assert.deepEqual(world.logLines, [
-        `abort POST ${uploadPath}: the client closed the request before the end of a ${body.payload.length}-byte body`,
-      ]);
-      assert.deepEqual(world.stored(), [], 'no scratch file is left');
-      assert.equal((await world.upload(world.demo)).statusCode, 200, 'the sandbox takes the next upload');
-    } finally {
-      await world.close();
-    }
-  });
+describe('a request the client gives up on', () => {
+  type Listening = Awaited<ReturnType<typeof listeningSandbox>>;
+  const pause = () => new Promise((resolve) => setTimeout(resolve, 10));
+  const upload = multipart(Buffer.concat([imageBytes.jpeg, Buffer.alloc(mebibyte)]));
+  const recharge = Buffer.from(JSON.stringify({ channel: 'bank_transfer', remark: 'x'.repeat(8000) }));
+  /**
+   * When the sandbox is done with the aborted request: an upload always ends
+   * in a log line (once a 500, now an abort); a JSON body is judged in the
+   * turn that sees the connection go.
+   */
+  const cases: [string, string, string, Buffer, (world: Listening, gone: Promise<void>) => Promise<void>][] =
+    [
+      [
+        'a proof upload',
+        uploadPath,
+        upload.contentType,
+        upload.payload,
+        async (world) => {
+          while (world.logLines.length === 0) await pause();
+        },
+      ],
+      [
+        'a JSON body',
+        '/api/app/v1/finance/recharges',
+        'application/json',
+        recharge,
+        async (_, gone) => {
+          await gone;
+          await pause();
+        },
+      ],
+    ];
+  for (const [what, path, contentType, payload, settled] of cases) {
+    it(`mid-body (${what}) is logged as an abort, not as a failure, and leaves nothing`, async () => {
+      const world = await listeningSandbox();
+      try {
+        const gone = new Promise<void>((resolve) =>
+          world.sandbox.app.server.once('connection', (socket: Socket) =>
+            socket.once('close', () => resolve()),
+          ),
+        );
+        const request = rawUpload(
+          world.port,
+          {
+            ...world.demo,
+            'content-type': contentType,
+            'content-length': String(payload.length),
+            expect: '100-continue',
+          },
+          path,
+        );
+        request.answer.catch(() => undefined);
+        // The sandbox asks for the body once a route has the request; part of it comes, then nothing.
+        await request.continued;
+        await new Promise((resolve) =>
+          request.socket.write(payload.subarray(0, payload.length / 4), resolve),
+        );
+        request.socket.destroy();
+        await settled(world, gone);
+        assert.deepEqual(world.logLines, [
+          `abort POST ${path}: the client closed the request before the end of a ${payload.length}-byte body`,
+        ]);
+        assert.deepEqual(world.stored(), [], 'no scratch file is left');
+        assert.equal((await world.upload(world.demo)).statusCode, 200, 'the sandbox takes the next upload');
+      } finally {
+        await world.close();
+      }
+    });
+  }
 });

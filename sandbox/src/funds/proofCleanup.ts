@@ -21,7 +21,8 @@ export function removeUnusedProofsInBackground(
     running = running.then(() => (stopped ? undefined : removal()));
   };
   const timer = setInterval(run, intervalMs);
-  timer.unref();
+  // Node's timer would keep the process alive; the app's DOM-typed checks see a number here.
+  (timer as { unref?: () => void }).unref?.();
   return () => {
     stopped = true;
     clearInterval(timer);

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -279,12 +279,19 @@ describe('proofs no recharge used', () => {
       const recent = await world.proof();
       world.sandbox.operator.advanceClock(60_001);
       await world.sandbox.close();
-      assert.equal(readdirSync(join(dir, 'proofs')).length, 3);
+      const proofsDir = join(dir, 'proofs');
+      assert.equal(readdirSync(proofsDir).length, 3);
+      // What a process stopped half-way leaves: a scratch file, a proof file whose row went; and a file of the operator's.
+      const twoDaysAgo = new Date(Date.now() - 2 * dayMs);
+      for (const stray of ['.incoming-0123abcd', `${'ab'.repeat(16)}.png`, 'notes.txt']) {
+        writeFileSync(join(proofsDir, stray), 'x');
+        utimesSync(join(proofsDir, stray), twoDaysAgo, twoDaysAgo);
+      }
+      writeFileSync(join(proofsDir, '.incoming-fresh'), 'an upload under way');
 
       // The same real time as the first start: only the business clock has moved.
       const restarted = buildSandbox(settings, { clock: () => sandboxStart });
       await restarted.close();
-      assert.equal(readdirSync(join(dir, 'proofs')).length, 2);
       const db = openDatabase(settings.databasePath, 100);
       try {
         const kept = proofIds(db);
@@ -293,6 +300,11 @@ describe('proofs no recharge used', () => {
           [kept.includes(used.id), kept.includes(recent), kept.includes(unused)],
           [true, true, false],
           'the proof a recharge names stays however old, and one of less than a day stays',
+        );
+        assert.deepEqual(
+          readdirSync(proofsDir).sort(),
+          [...kept.map((id) => `${id}.png`), '.incoming-fresh', 'notes.txt'].sort(),
+          'old strays are gone, a fresh scratch file and what the sandbox did not name stay',
         );
       } finally {
         db.close();

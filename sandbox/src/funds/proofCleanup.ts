@@ -15,7 +15,7 @@ export function removeUnusedProofsInBackground(
   intervalMs = proofCleanupIntervalMs,
 ): () => Promise<void> {
   let stopped = false;
-  const removal = () => proofs.removeUnused().then(() => undefined, onFailure);
+  const removal = () => proofs.removeUnused().catch(onFailure);
   let running = removal();
   const run = () => {
     running = running.then(() => (stopped ? undefined : removal()));

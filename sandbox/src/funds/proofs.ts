@@ -20,8 +20,12 @@ export interface ProofFiles {
   /** Removes a scratch file; one that is gone already (kept, or never written) is fine. */
   discard(scratch: string): Promise<void>;
   remove(name: string): Promise<void>;
-  /** Removes scratch files older than `ms`, left by a process that stopped mid-upload. */
-  sweepScratch(ms: number): Promise<void>;
+  /**
+   * Removes files older than `ms` that a process stopped half-way left
+   * behind: scratch files of an upload, and proof files whose name `isKept`
+   * no longer knows (their row was removed, their file not yet).
+   */
+  sweepStrays(ms: number, isKept: (name: string) => boolean): Promise<void>;
   /** Where the operator finds the file, or a note that it is held in memory. */
   location(name: string): string;
 }
@@ -43,6 +47,9 @@ export function proofFilesFor(settings: ProofPlace): ProofFiles {
 /** Scratch files sit beside the proofs under this prefix, so that keeping one is a rename. */
 const scratchPrefix = '.incoming-';
 
+/** The names the sandbox gives proofs; nothing else in the directory is ever removed. */
+const proofFileName = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
+
 const scratchName = () => `${scratchPrefix}${randomBytes(12).toString('hex')}`;
 
 const removeFile = (path: string) => rm(path, { force: true });
@@ -56,10 +63,13 @@ export function directoryProofFiles(dir: string): ProofFiles {
     keep: (scratch, name) => rename(scratch, join(dir, name)),
     discard: removeFile,
     remove: (name) => removeFile(join(dir, name)),
-    async sweepScratch(ms) {
+    async sweepStrays(ms, isKept) {
       const names = await readdir(dir).catch(() => []);
       const before = Date.now() - ms;
-      for (const name of names.filter((entry) => entry.startsWith(scratchPrefix))) {
+      const strays = names.filter(
+        (name) => name.startsWith(scratchPrefix) || (proofFileName.test(name) && !isKept(name)),
+      );
+      for (const name of strays) {
         const path = join(dir, name);
         const modified = await stat(path).then(
           (found) => found.mtimeMs,
@@ -89,7 +99,7 @@ export function memoryProofFiles(): ProofFiles {
     discard: removeFile,
     remove: async (name) => void files.delete(name),
     // Each scratch file is read in and removed at once; a stopped process took its memory with it.
-    sweepScratch: async () => undefined,
+    sweepStrays: async () => undefined,
     location: (name) => `(in memory) ${name}`,
   };
 }
@@ -177,9 +187,10 @@ export class ProofStore {
   /**
    * Removes the proofs stored more than a day ago that no recharge names: a
    * member who uploads and never submits leaves nothing behind. Rows go first,
-   * in one statement, so a recharge can never name a proof whose file is gone.
+   * in one statement, so a recharge can never name a proof whose file is gone;
+   * files a stopped process left without their row go a day later.
    */
-  async removeUnused(): Promise<number> {
+  async removeUnused(): Promise<void> {
     const before = new Date(this.clock() - dayMs).toISOString();
     const removed = this.db
       .prepare(
@@ -189,8 +200,8 @@ export class ProofStore {
       )
       .all(before) as { id: string; type: ProofImageType }[];
     for (const proof of removed) await this.files.remove(fileName(proof.id, proof.type));
-    await this.files.sweepScratch(dayMs);
-    return removed.length;
+    const known = this.db.prepare('SELECT 1 FROM recharge_proofs WHERE id = ?');
+    await this.files.sweepStrays(dayMs, (name) => known.get(name.slice(0, 32)) !== undefined);
   }
 
   private memberBytesToday(memberId: number): number {

@@ -71,8 +71,8 @@ export function installEnvelopeHandlers(
 ): void {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const language = requestedLanguage(request.headers['accept-language']);
-    // Whatever the half-read body made fail, the client left: there is nobody to answer.
-    if (request.raw.readableAborted) {
+    // Whatever the half-received body made fail, the client left: there is nobody to answer.
+    if (request.raw.destroyed && !request.raw.complete) {
       log(abortLine(request));
       return reply.status(400).send(fail(codes.badRequest, 'badRequest', language));
     }

@@ -669,6 +669,9 @@ export const migrations: readonly string[] = [
      ${countAtEachLevel('NEW.member_id', 'team_active_level')}
    END;
    ${(['recharge', 'withdrawal'] as const).map((flow) => approvalTriggers(flow)).join('\n   ')}`,
+  // Proof budgets sum a member's bytes of the last day and all bytes; the clean-up looks for old proofs.
+  `CREATE INDEX recharge_proofs_by_member ON recharge_proofs (member_id, created_at, byte_count);
+   CREATE INDEX recharge_proofs_by_time ON recharge_proofs (created_at);`,
 ];
 
 /**

@@ -2,7 +2,7 @@ import type { ConnectionError, FastifyError, FastifyInstance, FastifyReply, Fast
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 
-import { failureLine } from './failureLog.ts';
+import { abortLine, failureLine } from './failureLog.ts';
 import { message, requestedLanguage, type Language, type MessageKey } from './messages.ts';
 
 /** Envelope codes the app interprets. */
@@ -71,6 +71,11 @@ export function installEnvelopeHandlers(
 ): void {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const language = requestedLanguage(request.headers['accept-language']);
+    // Whatever the half-received body made fail, the client left: there is nobody to answer.
+    if (request.raw.destroyed && !request.raw.complete) {
+      log(abortLine(request));
+      return reply.status(400).send(fail(codes.badRequest, 'badRequest', language));
+    }
     if (error instanceof ApiError) {
       return reply.status(error.statusCode).send(fail(error.code, error.messageKey, language));
     }

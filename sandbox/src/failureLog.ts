@@ -25,6 +25,16 @@ export function failureLine(request: FastifyRequest, error: unknown): string {
     .reduce((text, value) => text.split(value).join(redacted), line);
 }
 
+/**
+ * One line for a request the client gave up on while it was still being
+ * received: no failure of the sandbox, and nothing was answered.
+ */
+export function abortLine(request: FastifyRequest): string {
+  const declared = request.headers['content-length'];
+  const size = declared === undefined ? '' : ` of a ${declared}-byte body`;
+  return `abort ${request.method} ${redactedUrl(request.url)}: the client closed the request before the end${size}`;
+}
+
 function causes(error: unknown): string {
   const parts: string[] = [];
   for (let current = error, depth = 0; current !== undefined && depth < 5; depth++) {

@@ -210,6 +210,26 @@ const messages = {
     'zh-Hant': '支付憑證須為 JPEG、PNG 或 WebP 圖片',
     en: 'The payment proof must be a JPEG, PNG or WebP image.',
   },
+  proofTooManyPixels: {
+    'zh-Hans': '支付凭证图片像素过多，请截图或选择较小图片',
+    'zh-Hant': '支付憑證圖片像素過多，請截圖或選擇較小圖片',
+    en: 'The payment proof has too many pixels. Take a screenshot or choose a smaller image.',
+  },
+  proofDailyBudgetReached: {
+    'zh-Hans': '今日上传的支付凭证已达上限，请使用已上传的凭证或明天再试',
+    'zh-Hant': '今日上傳的支付憑證已達上限，請使用已上傳的憑證或明天再試',
+    en: 'You have uploaded as many payment proofs as one day allows. Use one already uploaded or try again tomorrow.',
+  },
+  proofStorageFull: {
+    'zh-Hans': '支付凭证存储空间已满，请联系客服',
+    'zh-Hant': '支付憑證儲存空間已滿，請聯絡客服',
+    en: 'Storage for payment proofs is full. Please contact customer service.',
+  },
+  uploadMalformed: {
+    'zh-Hans': '上传内容格式不正确，请重新上传',
+    'zh-Hant': '上傳內容格式不正確，請重新上傳',
+    en: 'The upload is not a well-formed form. Upload the file again.',
+  },
   belowMinimumWithdrawal: {
     'zh-Hans': '提现金额低于最低提现金额',
     'zh-Hant': '提現金額低於最低提現金額',

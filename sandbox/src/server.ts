@@ -21,6 +21,7 @@ import { openDatabase, type Db } from './db.ts';
 import { installEnvelopeHandlers, type FailureLog } from './envelope.ts';
 import { FinanceOrders } from './funds/financeOrders.ts';
 import { IncomeStatement } from './funds/incomeStatement.ts';
+import { removeUnusedProofsInBackground } from './funds/proofCleanup.ts';
 import { proofDirectoryFor, proofFilesFor } from './funds/proofs.ts';
 import { Recharges } from './funds/recharges.ts';
 import { FundStatement } from './funds/statements.ts';
@@ -161,6 +162,10 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
     clock,
   );
   const stopPurging = purgeInBackground(db, clock, settings.emailCodeIntervalSeconds);
+  const log = options.log ?? ((line: string) => console.error(line));
+  const stopRemovingProofs = removeUnusedProofsInBackground(money.proofs, (error) =>
+    log(`proof clean-up failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`),
+  );
   const app = createHttpServer(settings);
   let origin: string | undefined;
   /**
@@ -181,11 +186,7 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
     settings.customerServiceUrl ?? `${ownOrigin(request)}${supportPagePath}`;
 
   if (settings.devOrigin !== undefined) allowDevelopmentOrigin(app, settings.devOrigin);
-  installEnvelopeHandlers(
-    app,
-    options.log ?? ((line) => console.error(line)),
-    webRoot === undefined ? undefined : registerWebApp(app, webRoot),
-  );
+  installEnvelopeHandlers(app, log, webRoot === undefined ? undefined : registerWebApp(app, webRoot));
   registerSupportPage(app, content.supportPage);
   app.register(fastifyCookie);
   app.register(fastifyMultipart);
@@ -321,6 +322,7 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
       if (!db.open) return;
       stopPurging();
       await app.close();
+      await stopRemovingProofs();
       db.close();
     },
   };

@@ -103,6 +103,12 @@ export interface SandboxSettings {
   proofDir: string | undefined;
   /** Payment proofs one member may upload per hour. */
   proofUploadsPerHour: number;
+  /** Bytes of proofs one member may store in a day. */
+  proofBytesPerMemberDay: number;
+  /** Bytes all stored proofs may take together. */
+  proofStorageBytes: number;
+  /** The most pixels a proof's header may claim; larger pictures are refused without being decoded. */
+  proofMaxPixels: number;
   /** The daily sign-in reward by VIP level from 0; levels beyond the list take its last reward. */
   signinRewardCents: readonly number[];
   /** Points a new demo member starts with, so that the mall can be tried at once. */
@@ -148,6 +154,8 @@ export const debianContractFont = '/usr/share/fonts/truetype/wqy/wqy-microhei.tt
 const shippedContentDir = fileURLToPath(new URL('../content', import.meta.url));
 
 const maxExtraProducts = 100_000;
+
+const mebibytes = 1024 * 1024;
 
 export class SettingsError extends Error {
   override name = 'SettingsError';
@@ -233,6 +241,11 @@ export function settingsFromEnvironment(env: Environment = process.env): Sandbox
     savingsDailyRateBps: positiveSetting(env, 'KORVA_SANDBOX_SAVINGS_DAILY_RATE_BPS', 15, 0, 10_000),
     proofDir: optionalText(env.KORVA_SANDBOX_PROOF_DIR, (text) => resolve(text)),
     proofUploadsPerHour: positiveSetting(env, 'KORVA_SANDBOX_PROOF_UPLOADS_PER_HOUR', 30),
+    // Eleven proofs at the largest size the app sends, and many more as phones usually write them.
+    proofBytesPerMemberDay: mebibytes * positiveSetting(env, 'KORVA_SANDBOX_PROOF_MIB_PER_MEMBER_DAY', 100),
+    proofStorageBytes: mebibytes * positiveSetting(env, 'KORVA_SANDBOX_PROOF_STORAGE_MIB', 2048),
+    // Above what phone cameras take at full resolution (48–50 MP); a larger claim is a decompression bomb.
+    proofMaxPixels: 1_000_000 * positiveSetting(env, 'KORVA_SANDBOX_PROOF_MAX_MEGAPIXELS', 64, 1, 1000),
     signinRewardCents: rewardsSetting(env.KORVA_SANDBOX_SIGNIN_REWARD_CENTS),
     demoOpeningPoints: positiveSetting(env, 'KORVA_SANDBOX_DEMO_OPENING_POINTS', 20_000, 0),
     identityKeyFile: optionalText(env.KORVA_SANDBOX_IDENTITY_KEY_FILE, (text) => resolve(text)),

@@ -3,13 +3,16 @@ import assert from 'node:assert/strict';
 import { buildSandbox } from '../src/server.ts';
 import { testSettings, type SandboxSettings } from '../src/settings.ts';
 
+/** Where the clock of every `sandboxAt` starts. */
+export const sandboxStart = Date.UTC(2026, 11, 19, 12);
+
 /**
  * A sandbox in memory whose clock the test moves; `post` and `get` go under
  * the API prefix, `post` from 127.0.0.1 unless another address is given;
  * server failures are logged to `logLines`.
  */
 export function sandboxAt(overrides: Partial<SandboxSettings> = {}) {
-  let now = Date.UTC(2026, 11, 19, 12);
+  let now = sandboxStart;
   const logLines: string[] = [];
   const sandbox = buildSandbox(testSettings(overrides), {
     clock: () => now,

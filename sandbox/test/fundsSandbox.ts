@@ -2,15 +2,11 @@ import { randomBytes } from 'node:crypto';
 
 import type { SandboxSettings } from '../src/settings.ts';
 import { registration, sandboxAt } from './accountSandbox.ts';
+import { imageBytes } from './proofImages.ts';
+
+export { imageBytes };
 
 export const demoPaymentPassword = '123456';
-
-/** The smallest files each image format is recognised by: their signatures, then filler. */
-export const imageBytes = {
-  jpeg: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 1)]),
-  png: Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(60, 2)]),
-  webp: Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(60, 3)]),
-};
 
 /** A multipart body with one file part, as the app sends a proof. */
 export function multipart(bytes: Buffer, filename = 'proof.png', field = 'file') {

@@ -1,39 +1,31 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdir, mkdtemp, readdir, readFile, rename, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 
 import type { Db } from '../db.ts';
 import type { SandboxSettings } from '../settings.ts';
+import { proofImageExtensions, type ProofImageType } from './proofImages.ts';
 
-export type ProofImageType = 'image/jpeg' | 'image/png' | 'image/webp';
-
-const signatures: readonly { type: ProofImageType; extension: string; matches(bytes: Buffer): boolean }[] = [
-  {
-    type: 'image/jpeg',
-    extension: 'jpg',
-    matches: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
-  },
-  {
-    type: 'image/png',
-    extension: 'png',
-    matches: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
-  },
-  {
-    type: 'image/webp',
-    extension: 'webp',
-    matches: (b) =>
-      b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
-  },
-];
-
-/** What the bytes themselves say the image is; the uploaded name and content type are not trusted. */
-export function sniffProofImage(bytes: Buffer): { type: ProofImageType; extension: string } | undefined {
-  return signatures.find((signature) => signature.matches(bytes));
-}
-
-/** Where proof images are kept: files in a directory outside any web root, or memory with an in-memory database. */
+/**
+ * Where proof images are kept: files in a directory outside any web root, or
+ * memory with an in-memory database. Uploads arrive in scratch files first and
+ * become proofs only once judged, so a refused or broken upload leaves nothing.
+ */
 export interface ProofFiles {
-  write(name: string, bytes: Buffer): void;
+  /** A new path to receive an upload into; nothing is there yet. */
+  scratch(): Promise<string>;
+  /** Turns a judged scratch file into the proof `name`. */
+  keep(scratch: string, name: string): Promise<void>;
+  /** Removes a scratch file; one that is gone already (kept, or never written) is fine. */
+  discard(scratch: string): Promise<void>;
+  remove(name: string): Promise<void>;
+  /**
+   * Removes files older than `ms` that a process stopped half-way left
+   * behind: scratch files of an upload, and proof files whose name `isKept`
+   * no longer knows (their row was removed, their file not yet).
+   */
+  sweepStrays(ms: number, isKept: (name: string) => boolean): Promise<void>;
   /** Where the operator finds the file, or a note that it is held in memory. */
   location(name: string): string;
 }
@@ -52,23 +44,78 @@ export function proofFilesFor(settings: ProofPlace): ProofFiles {
   return dir === undefined ? memoryProofFiles() : directoryProofFiles(dir);
 }
 
+/** Scratch files sit beside the proofs under this prefix, so that keeping one is a rename. */
+const scratchPrefix = '.incoming-';
+
+/** The names the sandbox gives proofs; nothing else in the directory is ever removed. */
+const proofFileName = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
+
+const scratchName = () => `${scratchPrefix}${randomBytes(12).toString('hex')}`;
+
+const removeFile = (path: string) => rm(path, { force: true });
+
 export function directoryProofFiles(dir: string): ProofFiles {
   return {
-    write(name, bytes) {
-      mkdirSync(dir, { recursive: true, mode: 0o700 });
-      writeFileSync(join(dir, name), bytes, { flag: 'wx', mode: 0o600 });
+    async scratch() {
+      await mkdir(dir, { recursive: true, mode: 0o700 });
+      return join(dir, scratchName());
+    },
+    keep: (scratch, name) => rename(scratch, join(dir, name)),
+    discard: removeFile,
+    remove: (name) => removeFile(join(dir, name)),
+    async sweepStrays(ms, isKept) {
+      const names = await readdir(dir).catch(() => []);
+      const before = Date.now() - ms;
+      const strays = names.filter(
+        (name) => name.startsWith(scratchPrefix) || (proofFileName.test(name) && !isKept(name)),
+      );
+      for (const name of strays) {
+        const path = join(dir, name);
+        const modified = await stat(path).then(
+          (found) => found.mtimeMs,
+          () => undefined,
+        );
+        if (modified !== undefined && modified < before) await removeFile(path);
+      }
     },
     location: (name) => join(dir, name),
   };
 }
 
+/** One private scratch directory per process for sandboxes that keep their proofs in memory. */
+let memoryScratchDir: Promise<string> | undefined;
+
 export function memoryProofFiles(): ProofFiles {
   const files = new Map<string, Buffer>();
   return {
-    write: (name, bytes) => void files.set(name, Buffer.from(bytes)),
+    async scratch() {
+      memoryScratchDir ??= mkdtemp(join(tmpdir(), 'korva-proof-scratch-'));
+      return join(await memoryScratchDir, scratchName());
+    },
+    async keep(scratch, name) {
+      files.set(name, await readFile(scratch));
+      await removeFile(scratch);
+    },
+    discard: removeFile,
+    remove: async (name) => void files.delete(name),
+    // Each scratch file is read in and removed at once; a stopped process took its memory with it.
+    sweepStrays: async () => undefined,
     location: (name) => `(in memory) ${name}`,
   };
 }
+
+/** How much proof storage one member may fill in a day, and all members together. */
+export interface ProofBudgets {
+  bytesPerMemberDay: number;
+  storageBytes: number;
+}
+
+export type ProofBudgetRefusal = 'proofDailyBudgetReached' | 'proofStorageFull';
+
+/** Room left under each budget; a refusal when either is already used up. */
+export type ProofRoom = { memberBytes: number; storageBytes: number } | { refusal: ProofBudgetRefusal };
+
+const dayMs = 86_400_000;
 
 /** Uploaded payment proofs, under names the sandbox makes; a recharge may name only its member's own. */
 export class ProofStore {
@@ -78,18 +125,50 @@ export class ProofStore {
     private readonly clock: () => number = Date.now,
   ) {}
 
-  /** Stores an image and returns its id, or undefined when the bytes are no JPEG, PNG or WebP image. */
-  save(memberId: number, bytes: Buffer): string | undefined {
-    const image = sniffProofImage(bytes);
-    if (image === undefined) return undefined;
+  /** What the member may still store, before any byte of an upload is read. */
+  room(memberId: number, budgets: ProofBudgets): ProofRoom {
+    const memberBytes = budgets.bytesPerMemberDay - this.memberBytesToday(memberId);
+    const storageBytes = budgets.storageBytes - this.storedBytes();
+    if (storageBytes <= 0) return { refusal: 'proofStorageFull' };
+    if (memberBytes <= 0) return { refusal: 'proofDailyBudgetReached' };
+    return { memberBytes, storageBytes };
+  }
+
+  /**
+   * Keeps a judged scratch file as a proof and returns its id, unless the
+   * budgets no longer hold it: uploads run side by side (and in other
+   * processes), so they are checked again in the transaction that records it.
+   */
+  async keep(
+    memberId: number,
+    scratch: string,
+    upload: { type: ProofImageType; byteCount: number },
+    budgets: ProofBudgets,
+  ): Promise<{ id: string } | { refusal: ProofBudgetRefusal }> {
     const id = randomBytes(16).toString('hex');
-    this.files.write(fileName(id, image.type), bytes);
-    this.db
-      .prepare(
-        'INSERT INTO recharge_proofs (id, member_id, content_type, byte_count, created_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(id, memberId, image.type, bytes.length, new Date(this.clock()).toISOString());
-    return id;
+    const recorded = this.db
+      .transaction((): { refusal: ProofBudgetRefusal } | undefined => {
+        if (this.storedBytes() + upload.byteCount > budgets.storageBytes)
+          return { refusal: 'proofStorageFull' };
+        if (this.memberBytesToday(memberId) + upload.byteCount > budgets.bytesPerMemberDay) {
+          return { refusal: 'proofDailyBudgetReached' };
+        }
+        this.db
+          .prepare(
+            'INSERT INTO recharge_proofs (id, member_id, content_type, byte_count, created_at) VALUES (?, ?, ?, ?, ?)',
+          )
+          .run(id, memberId, upload.type, upload.byteCount, new Date(this.clock()).toISOString());
+        return undefined;
+      })
+      .immediate();
+    if (recorded !== undefined) return recorded;
+    try {
+      await this.files.keep(scratch, fileName(id, upload.type));
+    } catch (error) {
+      this.db.prepare('DELETE FROM recharge_proofs WHERE id = ?').run(id);
+      throw error;
+    }
+    return { id };
   }
 
   belongsTo(id: string, memberId: number): boolean {
@@ -104,8 +183,47 @@ export class ProofStore {
       { type: ProofImageType } | undefined;
     return row === undefined ? '' : this.files.location(fileName(id, row.type));
   }
+
+  /**
+   * Removes the proofs stored more than a day ago that no recharge names: a
+   * member who uploads and never submits leaves nothing behind. Rows go first,
+   * in one statement, so a recharge can never name a proof whose file is gone;
+   * files a stopped process left without their row go a day later.
+   */
+  async removeUnused(): Promise<void> {
+    const before = new Date(this.clock() - dayMs).toISOString();
+    const removed = this.db
+      .prepare(
+        `DELETE FROM recharge_proofs
+          WHERE created_at < ? AND NOT EXISTS (SELECT 1 FROM recharges WHERE proof_id = recharge_proofs.id)
+          RETURNING id, content_type AS type`,
+      )
+      .all(before) as { id: string; type: ProofImageType }[];
+    for (const proof of removed) await this.files.remove(fileName(proof.id, proof.type));
+    const known = this.db.prepare('SELECT 1 FROM recharge_proofs WHERE id = ?');
+    await this.files.sweepStrays(dayMs, (name) => known.get(name.slice(0, 32)) !== undefined);
+  }
+
+  private memberBytesToday(memberId: number): number {
+    const since = new Date(this.clock() - dayMs).toISOString();
+    return (
+      this.db
+        .prepare(
+          'SELECT COALESCE(SUM(byte_count), 0) AS bytes FROM recharge_proofs WHERE member_id = ? AND created_at > ?',
+        )
+        .get(memberId, since) as { bytes: number }
+    ).bytes;
+  }
+
+  private storedBytes(): number {
+    return (
+      this.db.prepare('SELECT COALESCE(SUM(byte_count), 0) AS bytes FROM recharge_proofs').get() as {
+        bytes: number;
+      }
+    ).bytes;
+  }
 }
 
 function fileName(id: string, type: ProofImageType): string {
-  return `${id}.${signatures.find((signature) => signature.type === type)?.extension ?? 'bin'}`;
+  return `${id}.${proofImageExtensions[type]}`;
 }

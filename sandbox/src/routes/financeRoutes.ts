@@ -1,3 +1,4 @@
+import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { SessionStore } from '../accounts/sessionStore.ts';
@@ -6,6 +7,7 @@ import type { MemberStore } from '../accounts/memberStore.ts';
 import { ApiError, codes, ok } from '../envelope.ts';
 import { isWithinHours } from '../funds/businessHours.ts';
 import type { FinanceOrders } from '../funds/financeOrders.ts';
+import { receiveProof, type ProofLimits, type ProofRefusal } from '../funds/proofIntake.ts';
 import type { ProofStore } from '../funds/proofs.ts';
 import type { RechargeOutcome, Recharges } from '../funds/recharges.ts';
 import {
@@ -39,6 +41,17 @@ export interface FinanceRouteContext {
 
 /** The payment-proof size the app shrinks its pictures to (9 MiB); one byte more is refused with 413. */
 export const proofSizeLimit = 9 * 1024 * 1024;
+
+const proofRefusals: Readonly<Record<ProofRefusal | 'proofMissing', ApiError>> = {
+  proofMissing: new ApiError(400, codes.badRequest, 'proofMissing'),
+  uploadMalformed: new ApiError(400, codes.badRequest, 'uploadMalformed'),
+  proofTooLarge: new ApiError(413, codes.badRequest, 'proofTooLarge'),
+  proofNotImage: new ApiError(415, codes.badRequest, 'proofNotImage'),
+  proofTooManyPixels: new ApiError(415, codes.badRequest, 'proofTooManyPixels'),
+  proofDailyBudgetReached: new ApiError(429, codes.tooManyRequests, 'proofDailyBudgetReached'),
+  // The sandbox's disk, not the member, is at its limit.
+  proofStorageFull: new ApiError(507, codes.serverError, 'proofStorageFull'),
+};
 
 const amountProperties = {
   channel: { type: 'string', maxLength: 32 },
@@ -112,28 +125,37 @@ export function registerFinanceRoutes(app: FastifyInstance, context: FinanceRout
     });
   });
 
-  app.post('/finance/recharge-proofs', async (request) => {
+  const proofLimits: ProofLimits = {
+    sizeLimit: proofSizeLimit,
+    maxPixels: settings.proofMaxPixels,
+    bytesPerMemberDay: settings.proofBytesPerMemberDay,
+    storageBytes: settings.proofStorageBytes,
+  };
+  app.post('/finance/recharge-proofs', async (request, reply) => {
     const member = requireMember(sessions, request);
+    // A refused upload closes its connection: the rest of the body is never read, only dropped with it.
+    const refuse = (refusal: ApiError) => {
+      void reply.header('connection', 'close');
+      return refusal;
+    };
     if (!context.proofUploads.allow(String(member.id))) {
-      throw new ApiError(429, codes.tooManyRequests, 'tooManyAttempts');
+      throw refuse(new ApiError(429, codes.tooManyRequests, 'tooManyAttempts'));
     }
-    const part = await request.file({
-      limits: { fileSize: proofSizeLimit, files: 1, fields: 0, parts: 1, headerPairs: 20 },
-    });
-    if (part === undefined || part.fieldname !== 'file')
-      throw new ApiError(400, codes.badRequest, 'proofMissing');
-    let bytes: Buffer;
+    const room = context.proofs.room(member.id, proofLimits);
+    if ('refusal' in room) throw refuse(proofRefusals[room.refusal]);
+    let part: MultipartFile | undefined;
     try {
-      bytes = await part.toBuffer();
-    } catch (error) {
-      if ((error as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE') {
-        throw new ApiError(413, codes.badRequest, 'proofTooLarge');
-      }
-      throw error;
+      // One byte over the limit reaches the count that refuses it; the parser stops there.
+      part = await request.file({
+        limits: { fileSize: proofSizeLimit + 1, files: 1, fields: 0, parts: 1, headerPairs: 20 },
+      });
+    } catch {
+      throw refuse(proofRefusals.uploadMalformed);
     }
-    const id = context.proofs.save(member.id, bytes);
-    if (id === undefined) throw new ApiError(415, codes.badRequest, 'proofNotImage');
-    return ok({ id, fileId: id });
+    if (part === undefined || part.fieldname !== 'file') throw refuse(proofRefusals.proofMissing);
+    const outcome = await receiveProof(context.proofs, member.id, room, part.file, proofLimits);
+    if ('refusal' in outcome) throw refuse(proofRefusals[outcome.refusal]);
+    return ok({ id: outcome.id, fileId: outcome.id });
   });
 
   app.post<{ Body: RechargeBody }>('/finance/recharges', { schema: rechargeSchema }, async (request) => {

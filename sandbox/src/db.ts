@@ -292,6 +292,23 @@ export const migrations: readonly string[] = [
      password_hash TEXT NOT NULL,
      PRIMARY KEY (member_id, name)
    );`,
+  // Wrong guesses of a member's passwords, one count per account and secret whichever route checked it,
+  // and the checks under way, so that every process on the file and every restart share the count.
+  `CREATE TABLE secret_guesses (
+     account TEXT NOT NULL,
+     secret TEXT NOT NULL CHECK (secret IN ('login', 'payment')),
+     wrong INTEGER NOT NULL CHECK (wrong > 0),
+     window_ends_ms INTEGER NOT NULL,
+     PRIMARY KEY (account, secret)
+   ) WITHOUT ROWID;
+   CREATE INDEX secret_guesses_by_window ON secret_guesses (window_ends_ms);
+   CREATE TABLE secret_checks (
+     id INTEGER PRIMARY KEY,
+     account TEXT NOT NULL,
+     secret TEXT NOT NULL CHECK (secret IN ('login', 'payment')),
+     abandoned_ms INTEGER NOT NULL
+   );
+   CREATE INDEX secret_checks_by_account ON secret_checks (account, secret);`,
 ];
 
 /**

@@ -10,6 +10,7 @@ import { Ledger } from './accounts/ledger.ts';
 import type { Member, MemberStore } from './accounts/memberStore.ts';
 import { PointsLedger } from './accounts/pointsLedger.ts';
 import { purgeInBackground } from './accounts/purge.ts';
+import { SecretGuesses } from './accounts/secretGuesses.ts';
 import type { SessionStore } from './accounts/sessionStore.ts';
 import { Throttle } from './accounts/throttle.ts';
 import { loadContent, type SandboxContent } from './content/contentStore.ts';
@@ -154,10 +155,13 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
   }
   const mall = new PointsMall(db, content.points);
   const targets = new WithdrawalTargets(db, settings.coins, businessNow);
-  // One count of payment-password attempts for every payment a member makes.
-  const paymentPasswordThrottle = new Throttle(
-    settings.paymentPasswordAttemptLimit,
-    settings.throttleWindowSeconds * 1000,
+  // One count of wrong guesses per secret, for every route that checks it and every process on the file.
+  const guesses = new SecretGuesses(
+    db,
+    {
+      wrongPerWindow: { login: settings.loginAttemptLimit, payment: settings.paymentPasswordAttemptLimit },
+      windowMs: settings.throttleWindowSeconds * 1000,
+    },
     clock,
   );
   const stopPurging = purgeInBackground(db, clock, settings.emailCodeIntervalSeconds);
@@ -198,11 +202,7 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
           sessions,
           emailCodes: accounts.emailCodes,
           registrar: accounts.registrar,
-          loginThrottle: new Throttle(
-            settings.loginAttemptLimit,
-            settings.throttleWindowSeconds * 1000,
-            clock,
-          ),
+          guesses,
           accountRequests: new Throttle(settings.accountRequestsPerMinute, 60_000, clock),
           registrations: new Throttle(settings.registrationsPerHour, 3_600_000, clock),
           emailCodeRequests: new Throttle(settings.emailCodesPerHour, 3_600_000, clock),
@@ -211,11 +211,7 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
         registerPasswordRoutes(auth, {
           members,
           sessions,
-          currentPasswordThrottle: new Throttle(
-            settings.loginAttemptLimit,
-            settings.throttleWindowSeconds * 1000,
-            clock,
-          ),
+          guesses,
           refusalDelayMs: settings.refusalDelayMs,
         });
       });
@@ -234,7 +230,7 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
         orders,
         subscriptions,
         settle,
-        paymentPasswordThrottle,
+        guesses,
         refusalDelayMs: settings.refusalDelayMs,
         businessNow,
       });
@@ -249,7 +245,7 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
         rechargeOrders: new FinanceOrders(db, 'recharges'),
         withdrawalOrders: new FinanceOrders(db, 'withdrawals'),
         settle,
-        paymentPasswordThrottle,
+        guesses,
         proofUploads: new Throttle(settings.proofUploadsPerHour, 3_600_000, clock),
         businessNow,
       });

@@ -35,9 +35,9 @@ export interface SandboxSettings {
   /** Keys the stored e-mail codes; random per start unless a key file is shared by several processes. */
   codeKey: Buffer;
   emailCodeIntervalSeconds: number;
-  /** Sign-in attempts allowed per account and address within one throttle window. */
+  /** Wrong login passwords per account and throttle window, at sign-in and password change together. */
   loginAttemptLimit: number;
-  /** Payment-password attempts per member per throttle window. */
+  /** Wrong payment passwords per member and throttle window, wherever one is asked for. */
   paymentPasswordAttemptLimit: number;
   throttleWindowSeconds: number;
   /** Requests to the account routes (/auth/…) allowed per address and minute. */

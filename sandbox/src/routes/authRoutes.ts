@@ -7,9 +7,10 @@ import {
   usernamePattern,
 } from '../accounts/accountNames.ts';
 import type { EmailCodes } from '../accounts/emailCodes.ts';
-import type { MemberStore } from '../accounts/memberStore.ts';
+import type { Member, MemberStore } from '../accounts/memberStore.ts';
 import type { Registrar } from '../accounts/registrar.ts';
 import type { SessionStore } from '../accounts/sessionStore.ts';
+import type { SecretGuesses } from '../accounts/secretGuesses.ts';
 import { hashPassword } from '../accounts/secrets.ts';
 import { refusalDelay, type Throttle } from '../accounts/throttle.ts';
 import { ApiError, codes, ok } from '../envelope.ts';
@@ -29,8 +30,8 @@ export interface AuthRouteContext {
   sessions: SessionStore;
   emailCodes: EmailCodes;
   registrar: Registrar;
-  /** Per account name and address. */
-  loginThrottle: Throttle;
+  /** Wrong passwords per account, counted with the login-password change's. */
+  guesses: SecretGuesses;
   /** Per address, over every account route. */
   accountRequests: Throttle;
   /** Per address. */
@@ -138,11 +139,13 @@ export function registerAuthRoutes(app: FastifyInstance, context: AuthRouteConte
     { schema: loginSchema, bodyLimit: accountBodyLimit },
     async (request, reply) => {
       const account = accountName(request.body.account);
-      const throttleKey = `${request.ip}|${account}`;
-      if (!context.loginThrottle.allow(throttleKey)) throw await tooManyAttempts();
-      const member = await members.authenticate(account, request.body.password);
+      let member: Member | undefined;
+      const guess = await context.guesses.guess(account, 'login', async () => {
+        member = await members.authenticate(account, request.body.password);
+        return member !== undefined;
+      });
+      if (guess === 'locked') throw await tooManyAttempts();
       if (member === undefined) throw new ApiError(401, codes.wrongCredentials, 'invalidCredentials');
-      context.loginThrottle.reset(throttleKey);
       context.settle(member.id);
       const profile = profileJson(members.byId(member.id) ?? member);
       return ok({ token: startSession(member.id, request, reply), profile });

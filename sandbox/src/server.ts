@@ -42,6 +42,7 @@ import { registerContractRoutes } from './routes/contractRoutes.ts';
 import { registerFinanceRoutes } from './routes/financeRoutes.ts';
 import { registerFileRoutes } from './routes/fileRoutes.ts';
 import { registerHomeRoutes } from './routes/homeRoutes.ts';
+import { guardMemberRoutes } from './routes/memberGate.ts';
 import { registerPasswordRoutes } from './routes/passwordRoutes.ts';
 import { registerProductRoutes } from './routes/productRoutes.ts';
 import { registerProfileRoutes } from './routes/profileRoutes.ts';
@@ -195,6 +196,13 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
   app.register(fastifyMultipart);
   app.register(
     async (api) => {
+      const memberWindowMs = settings.memberWindowSeconds * 1000;
+      guardMemberRoutes(api, {
+        sessions,
+        reads: new Throttle(settings.memberReadsPerWindow, memberWindowMs, clock),
+        writes: new Throttle(settings.memberWritesPerWindow, memberWindowMs, clock),
+        refusalDelayMs: settings.refusalDelayMs,
+      });
       api.register(async (auth) => {
         registerAuthRoutes(auth, {
           settings,

@@ -15,6 +15,7 @@ import { hashPassword } from '../accounts/secrets.ts';
 import { refusalDelay, type Throttle } from '../accounts/throttle.ts';
 import { ApiError, codes, ok } from '../envelope.ts';
 import type { SandboxSettings } from '../settings.ts';
+import { openRoute } from './memberGate.ts';
 import {
   bearerToken,
   clearRefreshCookie,
@@ -136,7 +137,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: AuthRouteConte
 
   app.post<{ Body: { account: string; password: string } }>(
     '/auth/login',
-    { schema: loginSchema, bodyLimit: accountBodyLimit },
+    { ...openRoute, schema: loginSchema, bodyLimit: accountBodyLimit },
     async (request, reply) => {
       const account = accountName(request.body.account);
       let member: Member | undefined;
@@ -154,7 +155,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: AuthRouteConte
 
   app.post<{ Body: RegisterBody }>(
     '/auth/register',
-    { schema: registerSchema, bodyLimit: accountBodyLimit },
+    { ...openRoute, schema: registerSchema, bodyLimit: accountBodyLimit },
     async (request, reply) => {
       if (!context.registrations.allow(request.ip)) throw await tooManyAttempts();
       const body = request.body;
@@ -185,7 +186,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: AuthRouteConte
 
   app.post<{ Body: { email: string } }>(
     '/auth/email-code',
-    { schema: emailCodeSchema, bodyLimit: accountBodyLimit },
+    { ...openRoute, schema: emailCodeSchema, bodyLimit: accountBodyLimit },
     async (request) => {
       const email = checkedEmail(request.body.email);
       if (!context.emailCodeRequests.allow(request.ip)) throw await tooManyAttempts();
@@ -198,7 +199,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: AuthRouteConte
     },
   );
 
-  app.post('/auth/refresh', { bodyLimit: accountBodyLimit }, async (request, reply) => {
+  app.post('/auth/refresh', { ...openRoute, bodyLimit: accountBodyLimit }, async (request, reply) => {
     const token = request.cookies[refreshCookieName];
     const refreshed = token === undefined ? { failure: 'unknown' as const } : sessions.refresh(token);
     if ('failure' in refreshed) {

@@ -2,6 +2,7 @@ import { decoding } from './decoding';
 import { failover } from './failover';
 import { flood } from './flood';
 import { homeRender } from './homeRender';
+import { memberFlood } from './memberFlood';
 import { productsTab } from './productsTab';
 import { proofShrink } from './proofShrink';
 import { refreshStampede } from './refreshStampede';
@@ -14,6 +15,7 @@ async function main(): Promise<void> {
   await failover();
   decoding();
   await flood();
+  await memberFlood();
   await webStartup();
   await homeRender();
   await productsTab();

@@ -7,7 +7,7 @@ import { listPaint } from './listPaint';
  * straight into the ledger: only their number matters here, not the balance
  * they would add up to.
  */
-function padStatement(sandbox: Sandbox, total: number): void {
+export function padStatement(sandbox: Sandbox, total: number): void {
   const memberId = sandbox.demoMember.id;
   const { count } = sandbox.db
     .prepare('SELECT COUNT(*) AS count FROM ledger_entries WHERE member_id = ?')

@@ -7,10 +7,10 @@ import { fundsSandbox, imageBytes, multipart } from './fundsSandbox.ts';
 
 type Headers = Record<string, string>;
 
-/** The status of an upload without a token that sends a first kilobyte of nine mebibytes and no more. */
-function unfinishedUpload(origin: string): Promise<number> {
+/** The answer to an upload without a token that sends a first kilobyte of nine mebibytes and no more. */
+function unfinishedUpload(origin: string): Promise<[number, string | undefined]> {
   const { hostname, port } = new URL(origin);
-  return new Promise<number>((resolve, reject) => {
+  return new Promise((resolve, reject) => {
     const upload = request({
       host: hostname,
       port,
@@ -20,7 +20,7 @@ function unfinishedUpload(origin: string): Promise<number> {
     });
     upload.on('response', (answer) => {
       answer.resume();
-      resolve(answer.statusCode ?? 0);
+      resolve([answer.statusCode ?? 0, answer.headers.connection]);
       upload.destroy();
     });
     upload.on('error', reject);
@@ -70,7 +70,11 @@ describe('requests that need a member', () => {
         );
       }
     }
-    assert.equal(await unfinishedUpload(await world.sandbox.listen()), 401, 'an upload still on the way');
+    assert.deepEqual(
+      await unfinishedUpload(await world.sandbox.listen()),
+      [401, 'close'],
+      'an upload still on the way is answered, and the rest of it is not taken in',
+    );
     await world.sandbox.close();
   });
 });

@@ -1,5 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import type { Member } from '../accounts/memberStore.ts';
 import type { SessionStore } from '../accounts/sessionStore.ts';
 import { refusalDelay, type Throttle } from '../accounts/throttle.ts';
 import { ApiError, codes } from '../envelope.ts';
@@ -11,6 +12,9 @@ declare module 'fastify' {
     open?: boolean;
   }
 }
+
+/** Bodies above this (proofs) are not read to their end when refused. */
+const largeBodyBytes = 64 * 1024;
 
 /** The route option of a route anyone may call. */
 export const openRoute = { config: { open: true } } as const;
@@ -33,13 +37,33 @@ export interface MemberGateContext {
  * still without reading the body.
  */
 export function guardMemberRoutes(api: FastifyInstance, context: MemberGateContext): void {
-  api.addHook('onRequest', async (request) => {
+  api.addHook('onRequest', async (request, reply) => {
     if (request.routeOptions.url === undefined || request.routeOptions.config.open === true) return;
-    const member = requireMember(context.sessions, request);
+    // A refused upload is not read: the connection closes instead of taking in the rest of it.
+    const refused = (error: unknown) => {
+      if (carriesLargeBody(request)) reply.header('connection', 'close');
+      return error;
+    };
+    let member: Member;
+    try {
+      member = requireMember(context.sessions, request);
+    } catch (error) {
+      throw refused(error);
+    }
     const share = request.method === 'GET' || request.method === 'HEAD' ? context.reads : context.writes;
     if (!share.allow(String(member.id))) {
       await refusalDelay(context.refusalDelayMs);
-      throw new ApiError(429, codes.tooManyRequests, 'tooManyAttempts');
+      throw refused(new ApiError(429, codes.tooManyRequests, 'tooManyAttempts'));
     }
   });
+}
+
+/**
+ * Whether the body is worth a new connection: the rest of a small one is read
+ * and dropped, which keeps the connection and lets the client read its answer
+ * for sure, but a large one would cost the thread its whole length.
+ */
+function carriesLargeBody(request: FastifyRequest): boolean {
+  const length = Number(request.headers['content-length'] ?? 0);
+  return length > largeBodyBytes || request.headers['transfer-encoding'] !== undefined;
 }

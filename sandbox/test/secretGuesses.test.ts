@@ -2,10 +2,12 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, describe, it } from 'node:test';
+import { after, describe, it, mock } from 'node:test';
 
 import { buildSandbox, type Sandbox } from '../src/server.ts';
+import { purgeIntervalMs } from '../src/accounts/purge.ts';
 import { testSettings, type SandboxSettings } from '../src/settings.ts';
+import { sandboxAt } from './accountSandbox.ts';
 import { demoPaymentPassword, fundsSandbox } from './fundsSandbox.ts';
 
 const scratch = mkdtempSync(join(tmpdir(), 'korva-guesses-'));
@@ -138,5 +140,22 @@ describe('guesses of a secret', () => {
     now += 600_000;
     assert.equal((await onRestarted.purchase(demoPaymentPassword)).statusCode, 200, 'the window ends');
     await restarted.close();
+  });
+
+  it('are purged once their window has ended, for known and unknown accounts alike', async (t) => {
+    mock.timers.enable({ apis: ['setInterval'] });
+    t.after(() => mock.timers.reset());
+    const { post, advance, sandbox } = sandboxAt({ throttleWindowSeconds: 60 });
+    for (const account of ['demo', 'nobody_here']) {
+      assert.equal((await post('/auth/login', { account, password: 'guess-001' })).statusCode, 401, account);
+    }
+    const stored = () =>
+      (sandbox.db.prepare('SELECT COUNT(*) AS n FROM secret_guesses').get() as { n: number }).n;
+    mock.timers.tick(purgeIntervalMs);
+    assert.equal(stored(), 2, 'a window still open is kept');
+    advance(61);
+    mock.timers.tick(purgeIntervalMs);
+    assert.equal(stored(), 0);
+    await sandbox.close();
   });
 });

@@ -2,7 +2,7 @@ import { buildSandbox, settingsFromEnvironment, type SandboxSettings } from '@ko
 import { Agent } from 'node:http';
 
 import { startFlood, type FloodRequest, type FloodTally } from './floodProcess';
-import { phaseLimitMs, publicConfigP99 } from './publicConfigTimes';
+import { publicConfigP99 } from './publicConfigTimes';
 import { padStatement } from './statementList';
 import { report } from './timing';
 
@@ -70,11 +70,11 @@ async function floodsOfOneMember(shares: Partial<SandboxSettings>): Promise<{
         origin,
         sourceAddress: floodAddress,
         connections,
-        maxDurationMs: phaseLimitMs * 2,
+        maxDurationMs: (settings.memberWindowSeconds * 2 + 10) * 1000,
         request: request(token),
       });
-      await new Promise((resolve) => setTimeout(resolve, 1000));
-      const { p99 } = await publicConfigP99(reader, origin);
+      // From the flood's first request over more than two member windows, so that each window's burst counts.
+      const { p99 } = await publicConfigP99(reader, origin, (settings.memberWindowSeconds * 2 + 5) * 1000);
       const outcomes = await flooder.stop();
       results[name] = { ratio: p99 / idle, p99, outcomes };
       shiftMs += (settings.memberWindowSeconds + 1) * 1000;

@@ -28,11 +28,20 @@ function timedGet(agent: Agent, origin: string): Promise<number> {
   });
 }
 
-/** The 99th percentile of up to 1000 reads of the public configuration, one after the other. */
-export async function publicConfigP99(agent: Agent, origin: string): Promise<{ p99: number; count: number }> {
+/**
+ * The 99th percentile of reads of the public configuration, one after the
+ * other: 1000 of them, or as many as `forMs` gives room for.
+ */
+export async function publicConfigP99(
+  agent: Agent,
+  origin: string,
+  forMs?: number,
+): Promise<{ p99: number; count: number }> {
   const times: number[] = [];
-  const deadline = performance.now() + phaseLimitMs;
-  while (times.length < samples && performance.now() < deadline) {
+  const started = performance.now();
+  const deadline = started + (forMs ?? phaseLimitMs);
+  const enough = () => (forMs === undefined ? times.length >= samples : false);
+  while (!enough() && performance.now() < deadline) {
     times.push(await timedGet(agent, origin));
     await new Promise((resolve) => setTimeout(resolve, pauseMs));
   }

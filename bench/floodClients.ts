@@ -1,15 +1,7 @@
-import { Agent, request } from 'node:http';
+import { randomBytes } from 'node:crypto';
+import { Agent, request, type OutgoingHttpHeaders } from 'node:http';
 
-/** What the flood process is told: where to send, from which address, with how many connections. */
-export interface FloodOrders {
-  origin: string;
-  sourceAddress: string;
-  connections: number;
-  /** The flood stops by itself after this long, whatever the main thread does. */
-  maxDurationMs: number;
-}
-
-export type FloodTally = Record<string, number>;
+import type { FloodOrders, FloodRequest, FloodTally } from './floodProcess';
 
 const orders = JSON.parse(process.argv[2] ?? '{}') as FloodOrders;
 const agent = new Agent({
@@ -23,18 +15,69 @@ const deadline = Date.now() + orders.maxDurationMs;
 let stopped = false;
 process.on('message', () => (stopped = true));
 
-/** One sign-in with a name never used before, so that no per-account limit applies. */
-function attempt(name: string): Promise<string> {
-  const body = JSON.stringify({ account: name, password: 'not-the-password' });
+interface Outgoing {
+  method: string;
+  path: string;
+  headers: OutgoingHttpHeaders;
+  body: Buffer;
+}
+
+function jsonBody(json: object): Pick<Outgoing, 'headers' | 'body'> {
+  const body = Buffer.from(JSON.stringify(json));
+  return { headers: { 'content-type': 'application/json', 'content-length': body.length }, body };
+}
+
+/** One multipart body, built once: the flood sends the same proof every time. */
+function proofBody(bytes: number): Pick<Outgoing, 'headers' | 'body'> {
+  const boundary = `----flood${randomBytes(8).toString('hex')}`;
+  const png = Buffer.alloc(bytes, 7);
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(png);
+  const body = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="proof.png"\r\n` +
+        'Content-Type: image/png\r\n\r\n',
+    ),
+    png,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  return {
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': body.length },
+    body,
+  };
+}
+
+/** What the next request of connection `index` sends, as its `sent`-th. */
+function outgoingFor(flood: FloodRequest): (index: number, sent: number) => Outgoing {
+  if (flood.kind === 'signIn') {
+    return (index, sent) => ({
+      method: 'POST',
+      path: '/api/app/v1/auth/login',
+      ...jsonBody({ account: `flood_${index}_${sent}`, password: 'not-the-password' }),
+    });
+  }
+  const authorization = `Bearer ${flood.token}`;
+  const fixed: Outgoing =
+    flood.kind === 'proof'
+      ? { method: 'POST', path: '/api/app/v1/finance/recharge-proofs', ...proofBody(flood.bytes) }
+      : {
+          method: flood.method,
+          path: `/api/app/v1${flood.path}`,
+          ...(flood.json === undefined ? { headers: {}, body: Buffer.alloc(0) } : jsonBody(flood.json)),
+        };
+  const headers = { ...fixed.headers, authorization };
+  return () => ({ ...fixed, headers });
+}
+
+function send(outgoing: Outgoing): Promise<string> {
   return new Promise((resolve) => {
-    const outgoing = request(
+    const sent = request(
       {
         agent,
         host: hostname,
         port,
-        method: 'POST',
-        path: '/api/app/v1/auth/login',
-        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+        method: outgoing.method,
+        path: outgoing.path,
+        headers: outgoing.headers,
       },
       (response) => {
         response.resume();
@@ -42,19 +85,20 @@ function attempt(name: string): Promise<string> {
         response.on('error', () => resolve('connection lost'));
       },
     );
-    outgoing.on('error', () => resolve('connection refused or reset'));
-    outgoing.end(body);
+    sent.on('error', () => resolve('connection refused or reset'));
+    sent.end(outgoing.body);
   });
 }
 
+const next = outgoingFor(orders.request);
+
 async function connection(index: number): Promise<void> {
   for (let sent = 0; !stopped && Date.now() < deadline; sent++) {
-    const outcome = await attempt(`flood_${index}_${sent}`);
+    const outcome = await send(next(index, sent));
     tally[outcome] = (tally[outcome] ?? 0) + 1;
   }
 }
 
-// A process of its own, so that the flood's own work never runs on the sandbox's event loop.
 void Promise.all(Array.from({ length: orders.connections }, (_, index) => connection(index))).then(() => {
   agent.destroy();
   process.send?.(tally);

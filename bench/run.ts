@@ -4,6 +4,7 @@ import { failover } from './failover';
 import { flood } from './flood';
 import { homeRender } from './homeRender';
 import { listScroll } from './listScroll';
+import { memberFlood } from './memberFlood';
 import { memberHistory } from './memberHistory';
 import { productsTab } from './productsTab';
 import { proofShrink } from './proofShrink';
@@ -18,6 +19,7 @@ async function main(): Promise<void> {
   decoding();
   await flood();
   await memberHistory();
+  await memberFlood();
   await webStartup();
   await homeRender();
   await productsTab();

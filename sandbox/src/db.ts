@@ -672,6 +672,23 @@ export const migrations: readonly string[] = [
   // Proof budgets sum a member's bytes of the last day and all bytes; the clean-up looks for old proofs.
   `CREATE INDEX recharge_proofs_by_member ON recharge_proofs (member_id, created_at, byte_count);
    CREATE INDEX recharge_proofs_by_time ON recharge_proofs (created_at);`,
+  // Wrong guesses of a member's passwords, one count per account and secret whichever route checked it,
+  // and the checks under way, so that every process on the file and every restart share the count.
+  `CREATE TABLE secret_guesses (
+     account TEXT NOT NULL,
+     secret TEXT NOT NULL CHECK (secret IN ('login', 'payment')),
+     wrong INTEGER NOT NULL CHECK (wrong > 0),
+     window_ends_ms INTEGER NOT NULL,
+     PRIMARY KEY (account, secret)
+   ) WITHOUT ROWID;
+   CREATE INDEX secret_guesses_by_window ON secret_guesses (window_ends_ms);
+   CREATE TABLE secret_checks (
+     id INTEGER PRIMARY KEY,
+     account TEXT NOT NULL,
+     secret TEXT NOT NULL CHECK (secret IN ('login', 'payment')),
+     abandoned_ms INTEGER NOT NULL
+   );
+   CREATE INDEX secret_checks_by_account ON secret_checks (account, secret);`,
 ];
 
 /**

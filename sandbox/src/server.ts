@@ -10,6 +10,7 @@ import { Ledger } from './accounts/ledger.ts';
 import type { Member, MemberStore } from './accounts/memberStore.ts';
 import { PointsLedger } from './accounts/pointsLedger.ts';
 import { purgeInBackground } from './accounts/purge.ts';
+import { SecretGuesses } from './accounts/secretGuesses.ts';
 import type { SessionStore } from './accounts/sessionStore.ts';
 import { Throttle } from './accounts/throttle.ts';
 import { loadContent, type SandboxContent } from './content/contentStore.ts';
@@ -42,6 +43,7 @@ import { registerContractRoutes } from './routes/contractRoutes.ts';
 import { registerFinanceRoutes } from './routes/financeRoutes.ts';
 import { registerFileRoutes } from './routes/fileRoutes.ts';
 import { registerHomeRoutes } from './routes/homeRoutes.ts';
+import { guardMemberRoutes } from './routes/memberGate.ts';
 import { registerPasswordRoutes } from './routes/passwordRoutes.ts';
 import { registerProductRoutes } from './routes/productRoutes.ts';
 import { registerProfileRoutes } from './routes/profileRoutes.ts';
@@ -155,10 +157,13 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
   }
   const mall = new PointsMall(db, content.points);
   const targets = new WithdrawalTargets(db, settings.coins, businessNow);
-  // One count of payment-password attempts for every payment a member makes.
-  const paymentPasswordThrottle = new Throttle(
-    settings.paymentPasswordAttemptLimit,
-    settings.throttleWindowSeconds * 1000,
+  // One count of wrong guesses per secret, for every route that checks it and every process on the file.
+  const guesses = new SecretGuesses(
+    db,
+    {
+      wrongPerWindow: { login: settings.loginAttemptLimit, payment: settings.paymentPasswordAttemptLimit },
+      windowMs: settings.throttleWindowSeconds * 1000,
+    },
     clock,
   );
   const stopPurging = purgeInBackground(db, clock, settings.emailCodeIntervalSeconds);
@@ -192,6 +197,13 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
   app.register(fastifyMultipart);
   app.register(
     async (api) => {
+      const memberWindowMs = settings.memberWindowSeconds * 1000;
+      guardMemberRoutes(api, {
+        sessions,
+        reads: new Throttle(settings.memberReadsPerWindow, memberWindowMs, clock),
+        writes: new Throttle(settings.memberWritesPerWindow, memberWindowMs, clock),
+        refusalDelayMs: settings.refusalDelayMs,
+      });
       api.register(async (auth) => {
         registerAuthRoutes(auth, {
           settings,
@@ -199,11 +211,7 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
           sessions,
           emailCodes: accounts.emailCodes,
           registrar: accounts.registrar,
-          loginThrottle: new Throttle(
-            settings.loginAttemptLimit,
-            settings.throttleWindowSeconds * 1000,
-            clock,
-          ),
+          guesses,
           accountRequests: new Throttle(settings.accountRequestsPerMinute, 60_000, clock),
           registrations: new Throttle(settings.registrationsPerHour, 3_600_000, clock),
           emailCodeRequests: new Throttle(settings.emailCodesPerHour, 3_600_000, clock),
@@ -212,11 +220,7 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
         registerPasswordRoutes(auth, {
           members,
           sessions,
-          currentPasswordThrottle: new Throttle(
-            settings.loginAttemptLimit,
-            settings.throttleWindowSeconds * 1000,
-            clock,
-          ),
+          guesses,
           refusalDelayMs: settings.refusalDelayMs,
         });
       });
@@ -235,7 +239,7 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
         orders,
         subscriptions,
         settle,
-        paymentPasswordThrottle,
+        guesses,
         refusalDelayMs: settings.refusalDelayMs,
         businessNow,
       });
@@ -250,7 +254,7 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
         rechargeOrders: new FinanceOrders(db, 'recharges'),
         withdrawalOrders: new FinanceOrders(db, 'withdrawals'),
         settle,
-        paymentPasswordThrottle,
+        guesses,
         proofUploads: new Throttle(settings.proofUploadsPerHour, 3_600_000, clock),
         businessNow,
       });

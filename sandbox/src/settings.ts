@@ -35,9 +35,9 @@ export interface SandboxSettings {
   /** Keys the stored e-mail codes; random per start unless a key file is shared by several processes. */
   codeKey: Buffer;
   emailCodeIntervalSeconds: number;
-  /** Sign-in attempts allowed per account and address within one throttle window. */
+  /** Wrong login passwords per account and throttle window, at sign-in and password change together. */
   loginAttemptLimit: number;
-  /** Payment-password attempts per member per throttle window. */
+  /** Wrong payment passwords per member and throttle window, wherever one is asked for. */
   paymentPasswordAttemptLimit: number;
   throttleWindowSeconds: number;
   /** Requests to the account routes (/auth/…) allowed per address and minute. */
@@ -47,6 +47,12 @@ export interface SandboxSettings {
   emailCodesPerHour: number;
   /** How long a throttled request waits for its 429, on average, so that a flood cannot loop fast. */
   refusalDelayMs: number;
+  /** Reads one member may make per member window: statement and list pages, the home, everything. */
+  memberReadsPerWindow: number;
+  /** Writes one member may make per member window: check-ins, uploads, payments, every change. */
+  memberWritesPerWindow: number;
+  /** Short, so that a member's share is spread over time and a burst cannot hold the thread for long. */
+  memberWindowSeconds: number;
   /** Open connections allowed per client address (not applied behind a trusted proxy). */
   connectionsPerAddress: number;
   /** Open connections allowed in all. */
@@ -204,6 +210,9 @@ export function settingsFromEnvironment(env: Environment = process.env): Sandbox
     registrationsPerHour: positiveSetting(env, 'KORVA_SANDBOX_REGISTRATIONS_PER_HOUR', 20),
     emailCodesPerHour: positiveSetting(env, 'KORVA_SANDBOX_EMAIL_CODES_PER_HOUR', 20),
     refusalDelayMs: positiveSetting(env, 'KORVA_SANDBOX_REFUSAL_DELAY_MS', 1000, 0, 60_000),
+    memberReadsPerWindow: positiveSetting(env, 'KORVA_SANDBOX_MEMBER_READS', 60),
+    memberWritesPerWindow: positiveSetting(env, 'KORVA_SANDBOX_MEMBER_WRITES', 20),
+    memberWindowSeconds: positiveSetting(env, 'KORVA_SANDBOX_MEMBER_WINDOW_SECONDS', 10, 1, 3600),
     connectionsPerAddress: positiveSetting(env, 'KORVA_SANDBOX_CONNECTIONS_PER_ADDRESS', 32),
     maxConnections: positiveSetting(env, 'KORVA_SANDBOX_MAX_CONNECTIONS', 200),
     requestTimeoutSeconds: positiveSetting(env, 'KORVA_SANDBOX_REQUEST_TIMEOUT_SECONDS', 10, 1, 600),
@@ -382,8 +391,8 @@ const testPasswordHashCost: ScryptCost = { N: 1024, r: 8, p: 1 };
 
 /**
  * Settings for tests and in-process use: development key, an ephemeral port,
- * a database in memory, light password hashing, and per-address limits that
- * the many requests of a test suite from 127.0.0.1 never reach (the tests of
+ * a database in memory, light password hashing, and per-address and
+ * per-member limits that the many requests of a test suite never reach (the tests of
  * those limits lower them again), and no business hours, so that a test
  * runs the same at any time of day (the tests of the hours turn them on).
  */
@@ -398,6 +407,8 @@ export function testSettings(overrides: Partial<SandboxSettings> = {}): SandboxS
     emailCodesPerHour: 100_000,
     paymentPasswordAttemptLimit: 100_000,
     refusalDelayMs: 0,
+    memberReadsPerWindow: 100_000,
+    memberWritesPerWindow: 100_000,
     connectionsPerAddress: 10_000,
     maxConnections: 10_000,
     // A test starts from the demo member alone, without points, unless it asks for the team or points.

@@ -95,8 +95,8 @@ describe('changing a password', () => {
     await sandbox.close();
   });
 
-  it('limits wrong current passwords per member, as sign-in does', async () => {
-    const { sandbox, post, change } = await signedIn({ loginAttemptLimit: 3 });
+  it('limits wrong current passwords per member and password, as sign-in does', async () => {
+    const { sandbox, post, change } = await signedIn({ paymentPasswordAttemptLimit: 3 });
     for (let attempt = 1; attempt <= 3; attempt++) {
       assert.equal(
         (await change('payment', body('not-it-1', 'secret77'))).statusCode,
@@ -108,8 +108,8 @@ describe('changing a password', () => {
     assert.equal(locked.statusCode, 429, 'even the right password waits for the window');
     assert.equal(
       (await change('login', body('demo123456', 'secret77'))).statusCode,
-      429,
-      'one count for both passwords',
+      200,
+      'the login password has a count of its own',
     );
 
     const registered = await post('/auth/register', registration({ username: 'other_member' }));
@@ -120,7 +120,10 @@ describe('changing a password', () => {
   });
 
   it('counts again once the window has passed, and forgets the count after a change', async () => {
-    const { sandbox, change, advance } = await signedIn({ loginAttemptLimit: 2, throttleWindowSeconds: 60 });
+    const { sandbox, change, advance } = await signedIn({
+      paymentPasswordAttemptLimit: 2,
+      throttleWindowSeconds: 60,
+    });
     await change('payment', body('not-it-1', 'secret77'));
     await change('payment', body('not-it-1', 'secret77'));
     assert.equal((await change('payment', body('123456', 'secret77'))).statusCode, 429);

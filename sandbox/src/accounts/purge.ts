@@ -5,7 +5,8 @@ export const purgeIntervalMs = 10 * 60 * 1000;
 /**
  * Deletes what can never be used again: sessions that ended or expired (with
  * all their tokens), expired access tokens, and e-mail codes whose lifetime
- * and resend interval are both over. Replaced refresh tokens of a live
+ * and resend interval are both over, password guesses whose window ended
+ * and checks abandoned by a process that stopped. Replaced refresh tokens of a live
  * session stay, since a reuse of one must still be recognised.
  */
 export function purgeExpired(db: Db, nowSeconds: number, codeIntervalSeconds: number): void {
@@ -21,6 +22,8 @@ export function purgeExpired(db: Db, nowSeconds: number, codeIntervalSeconds: nu
       nowSeconds,
       nowSeconds - codeIntervalSeconds,
     );
+    db.prepare('DELETE FROM secret_guesses WHERE window_ends_ms <= ?').run(nowSeconds * 1000);
+    db.prepare('DELETE FROM secret_checks WHERE abandoned_ms <= ?').run(nowSeconds * 1000);
   })();
 }
 

@@ -7,13 +7,15 @@ import {
   usernamePattern,
 } from '../accounts/accountNames.ts';
 import type { EmailCodes } from '../accounts/emailCodes.ts';
-import type { MemberStore } from '../accounts/memberStore.ts';
+import type { Member, MemberStore } from '../accounts/memberStore.ts';
 import type { Registrar } from '../accounts/registrar.ts';
 import type { SessionStore } from '../accounts/sessionStore.ts';
+import type { SecretGuesses } from '../accounts/secretGuesses.ts';
 import { hashPassword } from '../accounts/secrets.ts';
 import { refusalDelay, type Throttle } from '../accounts/throttle.ts';
 import { ApiError, codes, ok } from '../envelope.ts';
 import type { SandboxSettings } from '../settings.ts';
+import { openRoute } from './memberGate.ts';
 import {
   bearerToken,
   clearRefreshCookie,
@@ -29,8 +31,8 @@ export interface AuthRouteContext {
   sessions: SessionStore;
   emailCodes: EmailCodes;
   registrar: Registrar;
-  /** Per account name and address. */
-  loginThrottle: Throttle;
+  /** Wrong passwords per account, counted with the login-password change's. */
+  guesses: SecretGuesses;
   /** Per address, over every account route. */
   accountRequests: Throttle;
   /** Per address. */
@@ -135,14 +137,16 @@ export function registerAuthRoutes(app: FastifyInstance, context: AuthRouteConte
 
   app.post<{ Body: { account: string; password: string } }>(
     '/auth/login',
-    { schema: loginSchema, bodyLimit: accountBodyLimit },
+    { ...openRoute, schema: loginSchema, bodyLimit: accountBodyLimit },
     async (request, reply) => {
       const account = accountName(request.body.account);
-      const throttleKey = `${request.ip}|${account}`;
-      if (!context.loginThrottle.allow(throttleKey)) throw await tooManyAttempts();
-      const member = await members.authenticate(account, request.body.password);
+      let member: Member | undefined;
+      const guess = await context.guesses.guess(account, 'login', async () => {
+        member = await members.authenticate(account, request.body.password);
+        return member !== undefined;
+      });
+      if (guess === 'locked') throw await tooManyAttempts();
       if (member === undefined) throw new ApiError(401, codes.wrongCredentials, 'invalidCredentials');
-      context.loginThrottle.reset(throttleKey);
       context.settle(member.id);
       const profile = profileJson(members.byId(member.id) ?? member);
       return ok({ token: startSession(member.id, request, reply), profile });
@@ -151,7 +155,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: AuthRouteConte
 
   app.post<{ Body: RegisterBody }>(
     '/auth/register',
-    { schema: registerSchema, bodyLimit: accountBodyLimit },
+    { ...openRoute, schema: registerSchema, bodyLimit: accountBodyLimit },
     async (request, reply) => {
       if (!context.registrations.allow(request.ip)) throw await tooManyAttempts();
       const body = request.body;
@@ -182,7 +186,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: AuthRouteConte
 
   app.post<{ Body: { email: string } }>(
     '/auth/email-code',
-    { schema: emailCodeSchema, bodyLimit: accountBodyLimit },
+    { ...openRoute, schema: emailCodeSchema, bodyLimit: accountBodyLimit },
     async (request) => {
       const email = checkedEmail(request.body.email);
       if (!context.emailCodeRequests.allow(request.ip)) throw await tooManyAttempts();
@@ -195,7 +199,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: AuthRouteConte
     },
   );
 
-  app.post('/auth/refresh', { bodyLimit: accountBodyLimit }, async (request, reply) => {
+  app.post('/auth/refresh', { ...openRoute, bodyLimit: accountBodyLimit }, async (request, reply) => {
     const token = request.cookies[refreshCookieName];
     const refreshed = token === undefined ? { failure: 'unknown' as const } : sessions.refresh(token);
     if ('failure' in refreshed) {

@@ -2,8 +2,9 @@ import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { SessionStore } from '../accounts/sessionStore.ts';
-import { refusalDelay, type Throttle } from '../accounts/throttle.ts';
+import type { Throttle } from '../accounts/throttle.ts';
 import type { MemberStore } from '../accounts/memberStore.ts';
+import type { SecretGuesses } from '../accounts/secretGuesses.ts';
 import { ApiError, codes, ok } from '../envelope.ts';
 import { isWithinHours } from '../funds/businessHours.ts';
 import type { FinanceOrders } from '../funds/financeOrders.ts';
@@ -19,6 +20,7 @@ import {
 import type { WithdrawalRefusal, Withdrawals } from '../funds/withdrawals.ts';
 import type { SandboxSettings } from '../settings.ts';
 import { pageAnswer, pageQuery, rowId } from '../pagesAndIds.ts';
+import { requirePaymentPassword } from './paymentPassword.ts';
 import { requireMember } from './session.ts';
 
 export interface FinanceRouteContext {
@@ -34,7 +36,8 @@ export interface FinanceRouteContext {
   withdrawalOrders: FinanceOrders;
   /** Pays what fell due to the member, before a balance is checked. */
   settle(memberId: number): void;
-  paymentPasswordThrottle: Throttle;
+  /** Wrong payment passwords, counted with every other route that checks one. */
+  guesses: SecretGuesses;
   proofUploads: Throttle;
   businessNow(): number;
 }
@@ -196,15 +199,11 @@ export function registerFinanceRoutes(app: FastifyInstance, context: FinanceRout
       if (settings.businessHoursEnabled && !isWithinHours(settings.withdrawalHours, context.businessNow())) {
         throw new ApiError(403, codes.forbidden, 'outsideWithdrawalHours');
       }
-      const throttleKey = String(member.id);
-      if (!context.paymentPasswordThrottle.allow(throttleKey)) {
-        await refusalDelay(settings.refusalDelayMs);
-        throw new ApiError(429, codes.tooManyRequests, 'paymentPasswordLocked');
-      }
-      if (!(await context.members.paymentPasswordMatches(member.id, body.paymentPassword))) {
-        throw new ApiError(400, codes.wrongCredentials, 'wrongPaymentPassword');
-      }
-      context.paymentPasswordThrottle.reset(throttleKey);
+      await requirePaymentPassword(
+        { members: context.members, guesses: context.guesses, refusalDelayMs: settings.refusalDelayMs },
+        member,
+        body.paymentPassword,
+      );
       context.settle(member.id);
       const outcome = context.withdrawals.submit(member.id, {
         channel: body.channel,

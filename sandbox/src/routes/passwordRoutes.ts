@@ -2,15 +2,16 @@ import type { FastifyInstance } from 'fastify';
 
 import type { MemberStore } from '../accounts/memberStore.ts';
 import type { SessionStore } from '../accounts/sessionStore.ts';
-import { refusalDelay, type Throttle } from '../accounts/throttle.ts';
+import type { SecretGuesses } from '../accounts/secretGuesses.ts';
+import { refusalDelay } from '../accounts/throttle.ts';
 import { ApiError, codes, ok } from '../envelope.ts';
 import { clearRefreshCookie, requireMember } from './session.ts';
 
 export interface PasswordRouteContext {
   members: MemberStore;
   sessions: SessionStore;
-  /** Wrong current passwords, per member, as sign-in counts wrong passwords. */
-  currentPasswordThrottle: Throttle;
+  /** Wrong current passwords, counted with sign-in's and the payments' guesses of the same secret. */
+  guesses: SecretGuesses;
   refusalDelayMs: number;
 }
 
@@ -55,24 +56,24 @@ export function registerPasswordRoutes(app: FastifyInstance, context: PasswordRo
       if (kind !== 'login' && kind !== 'payment') throw new ApiError(404, codes.notFound, 'notFound');
       const member = requireMember(sessions, request);
       checkedChange(request.body);
-      const throttleKey = String(member.id);
-      if (!context.currentPasswordThrottle.allow(throttleKey)) {
+      const loginRequired = kind === 'login';
+      const guess = await context.guesses.guess(member.account, kind, () =>
+        members.changePassword(
+          member.id,
+          stored[kind],
+          request.body.currentPassword,
+          request.body.newPassword,
+          () => {
+            if (loginRequired) sessions.endAllOf(member.id);
+          },
+        ),
+      );
+      if (guess === 'locked') {
         await refusalDelay(context.refusalDelayMs);
         throw new ApiError(429, codes.tooManyRequests, 'tooManyAttempts');
       }
-      const loginRequired = kind === 'login';
-      const changed = await members.changePassword(
-        member.id,
-        stored[kind],
-        request.body.currentPassword,
-        request.body.newPassword,
-        () => {
-          if (loginRequired) sessions.endAllOf(member.id);
-        },
-      );
       // 400, not 401: the session is fine, and a 401 would send the app to renew it.
-      if (!changed) throw new ApiError(400, codes.badRequest, 'wrongCurrentPassword');
-      context.currentPasswordThrottle.reset(throttleKey);
+      if (guess === 'wrong') throw new ApiError(400, codes.badRequest, 'wrongCurrentPassword');
       if (loginRequired) clearRefreshCookie(reply, request);
       return ok({ loginRequired });
     },

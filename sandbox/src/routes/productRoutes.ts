@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { MemberStore } from '../accounts/memberStore.ts';
 import type { SessionStore } from '../accounts/sessionStore.ts';
-import { refusalDelay, type Throttle } from '../accounts/throttle.ts';
+import type { SecretGuesses } from '../accounts/secretGuesses.ts';
 import type { Project } from '../content/records.ts';
 import { ApiError, codes, ok } from '../envelope.ts';
 import { contractPreview } from '../products/contract.ts';
@@ -11,6 +11,7 @@ import { amountRange } from '../products/orderFigures.ts';
 import type { OrderState, OrderStore } from '../products/orderStore.ts';
 import type { SubscriptionRefusal, Subscriptions } from '../products/subscriptions.ts';
 import { pageAnswer, pageQuery } from '../pagesAndIds.ts';
+import { requirePaymentPassword } from './paymentPassword.ts';
 import { requireMember } from './session.ts';
 
 export interface ProductRouteContext {
@@ -21,8 +22,8 @@ export interface ProductRouteContext {
   subscriptions: Subscriptions;
   /** Pays the member's orders what fell due, before an answer shows orders or a balance. */
   settle(memberId: number): void;
-  /** Payment-password attempts, per member. */
-  paymentPasswordThrottle: Throttle;
+  /** Wrong payment passwords, counted with every other route that checks one. */
+  guesses: SecretGuesses;
   refusalDelayMs: number;
   /** The business clock, which dates purchases. */
   businessNow(): number;
@@ -53,7 +54,7 @@ const refusals: Readonly<Record<SubscriptionRefusal, ApiError>> = {
 const orderStates: Readonly<Record<string, OrderState>> = { holding: 'ongoing', closed: 'completed' };
 
 export function registerProductRoutes(app: FastifyInstance, context: ProductRouteContext): void {
-  const { sessions, members, orders } = context;
+  const { sessions, orders } = context;
   const byId = new Map(context.products.map((product) => [product.id, product]));
   const product = (id: string): Project => {
     const found = byId.get(id);
@@ -98,15 +99,7 @@ export function registerProductRoutes(app: FastifyInstance, context: ProductRout
       ) {
         throw new ApiError(400, codes.badRequest, 'invalidInvestmentAmount');
       }
-      const throttleKey = String(member.id);
-      if (!context.paymentPasswordThrottle.allow(throttleKey)) {
-        await refusalDelay(context.refusalDelayMs);
-        throw new ApiError(429, codes.tooManyRequests, 'paymentPasswordLocked');
-      }
-      if (!(await members.paymentPasswordMatches(member.id, paymentPassword))) {
-        throw new ApiError(400, codes.wrongCredentials, 'wrongPaymentPassword');
-      }
-      context.paymentPasswordThrottle.reset(throttleKey);
+      await requirePaymentPassword(context, member, paymentPassword);
       context.settle(member.id);
       const outcome = context.subscriptions.subscribe(member.id, project, amountCents);
       if ('refusal' in outcome) throw refusals[outcome.refusal];

@@ -4,6 +4,7 @@ import type { KeyObject } from 'node:crypto';
 import { ok } from '../envelope.ts';
 import { signNetworkConfig } from '../netconfig/signing.ts';
 import type { SandboxSettings } from '../settings.ts';
+import { openRoute } from './memberGate.ts';
 
 export interface PublicRouteContext {
   settings: SandboxSettings;
@@ -18,7 +19,7 @@ export interface PublicRouteContext {
 
 export function registerPublicRoutes(app: FastifyInstance, context: PublicRouteContext): void {
   // Signed afresh on each request so that the expiry always lies ahead.
-  app.get('/public/network-config', async (request) =>
+  app.get('/public/network-config', openRoute, async (request) =>
     ok(
       signNetworkConfig(context.signingKey, {
         version: context.settings.networkConfigVersion,
@@ -28,7 +29,7 @@ export function registerPublicRoutes(app: FastifyInstance, context: PublicRouteC
     ),
   );
 
-  app.get('/public/config', async (request) => {
+  app.get('/public/config', openRoute, async (request) => {
     const { settings } = context;
     const [level1, level2, level3] = settings.referralBps;
     return ok({

@@ -12,7 +12,7 @@ export interface TeamRouteContext {
   clock: () => number;
 }
 
-/** Query values arrive as texts: a level of 1 to 3, a page from 1, at most 2000 members a page. */
+/** Query values arrive as texts: a level of 1 to 3, a page and a size from 1 (a larger page is cut to 2000). */
 const teamSchema = {
   querystring: {
     type: 'object',
@@ -20,7 +20,7 @@ const teamSchema = {
     properties: {
       level: { type: 'string', enum: ['1', '2', '3'] },
       current: { type: 'string', pattern: countingNumberPattern.source },
-      size: { type: 'string', pattern: '^([1-9][0-9]{0,2}|1[0-9]{3}|2000)$' },
+      size: { type: 'string', pattern: countingNumberPattern.source },
     },
   },
 } as const;

@@ -7,6 +7,16 @@ import type { NotFoundFallback } from './envelope.ts';
 import { SettingsError } from './settings.ts';
 
 const pageFile = 'index.html';
+/** Files the export names after their content (`main-<hash>.js`, `AppIcons.<hash>.ttf`): never changed in place. */
+const hashedFileName = /[.-][0-9a-f]{32}(?:@\dx)?\.[a-z0-9]+$/;
+const compressedCopy = /\.(?:br|gz)$/;
+
+/** A year for files whose name changes with their content; everything else is asked for again each time. */
+function cacheControlFor(path: string): string {
+  return hashedFileName.test(path.replace(compressedCopy, ''))
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
 
 /** The absolute web build directory, refused unless it holds the app's page. */
 export function checkedWebRoot(webRoot: string): string {
@@ -28,7 +38,15 @@ export function checkedWebRoot(webRoot: string): string {
  */
 export function registerWebApp(app: FastifyInstance, root: string): NotFoundFallback {
   // Hidden files (.env, .git) are never part of the page, whatever the plugin's default.
-  app.register(fastifyStatic, { root, prefix: '/', dotfiles: 'ignore' });
+  // The export wrote brotli and gzip copies beside each text file; the plugin picks by Accept-Encoding.
+  app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    dotfiles: 'ignore',
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, path) => reply.header('cache-control', cacheControlFor(path)),
+  });
   // A page that vanished during a rebuild must not send the fallback into a loop.
   const answered = new WeakSet<FastifyRequest>();
   return (request: FastifyRequest, reply: FastifyReply) => {

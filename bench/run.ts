@@ -2,6 +2,7 @@ import { decoding } from './decoding';
 import { failover } from './failover';
 import { flood } from './flood';
 import { homeRender } from './homeRender';
+import { lighthouseFigures } from './lighthouse';
 import { productsTab } from './productsTab';
 import { proofShrink } from './proofShrink';
 import { refreshStampede } from './refreshStampede';
@@ -15,6 +16,7 @@ async function main(): Promise<void> {
   decoding();
   await flood();
   await webStartup();
+  await lighthouseFigures();
   await homeRender();
   await productsTab();
   await subscriptionKeystroke();

@@ -4,6 +4,7 @@
 // copies of every text file for the sandbox to serve by Accept-Encoding.
 //
 //   node scripts/webShell.mjs <web build directory>
+//   node scripts/webShell.mjs --compress-only <directory>   (the compressed copies alone)
 import { Buffer } from 'node:buffer';
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -234,7 +235,7 @@ async function writeServiceWorker(dir) {
     globDirectory: dir,
     globPatterns: [
       '_expo/static/**/*.js',
-      'assets/**/*.{ttf,png}',
+      'assets/**/*.{ttf,png,webp}',
       'icons/*.png',
       'favicon.ico',
       'manifest.webmanifest',
@@ -306,10 +307,13 @@ export async function finishWebShell(dir) {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const dir = process.argv[2];
+  const args = process.argv.slice(2);
+  const compressOnly = args[0] === '--compress-only';
+  const dir = compressOnly ? args[1] : args[0];
   if (dir === undefined) {
-    console.error('usage: node scripts/webShell.mjs <web build directory>');
+    console.error('usage: node scripts/webShell.mjs [--compress-only] <web build directory>');
     process.exit(2);
   }
-  await finishWebShell(dir);
+  if (compressOnly) console.log(`${await precompress(dir)} files precompressed`);
+  else await finishWebShell(dir);
 }

@@ -183,6 +183,14 @@ describe('web build over the wire', () => {
     }
   });
 
+  it('answers a missing file with a 404, not with the page', async () => {
+    for (const url of ['/favicon.ico', '/_expo/static/js/web/main-ffffffffffffffffffffffffffffffff.js']) {
+      const response = await get(url, 'br');
+      assert.equal(response.statusCode, 404, url);
+      assert.doesNotMatch(String(response.headers['content-type']), /^text\/html/, url);
+    }
+  });
+
   it('lets browsers keep hashed files for a year and ask again for the page and the worker', async () => {
     const immutable = 'public, max-age=31536000, immutable';
     const cases: [string, string | undefined, string][] = [

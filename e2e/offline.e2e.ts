@@ -1,6 +1,7 @@
 import { buildSandbox, testSettings } from '@korva/sandbox';
 import assert from 'node:assert/strict';
 
+import { blockingFindings } from './axe.ts';
 import { journeys, webBuildDir } from './harness.ts';
 
 const screenTimeout = { timeout: 20_000 };
@@ -39,6 +40,8 @@ journeys('a reload without the service', (journey) => {
       const offline = page.getByTestId('offline-page');
       await offline.filter({ hasText: '服務暫時無法使用，請稍後重試' }).waitFor(screenTimeout);
       assert.equal(await page.getByTestId('offline-retry').textContent(), '重新載入');
+      assert.equal(await page.evaluate(() => document.documentElement.lang), 'zh-TW');
+      assert.deepEqual(await blockingFindings(page, { landmarks: true }), []);
 
       const back = buildSandbox(testSettings({ webRoot: webBuildDir, port: Number(new URL(origin).port) }));
       try {

@@ -33,7 +33,7 @@ async function loadAppLook() {
   const bundled = await build({
     stdin: {
       contents: [
-        "export { palette, fontFamily } from './core/appTheme.ts';",
+        "export { palette, fontFamily, fontSize, fontWeight } from './core/appTheme.ts';",
         "export { translationTable } from './core/translationTable.ts';",
       ].join('\n'),
       resolveDir: join(appDir, 'src'),
@@ -148,7 +148,7 @@ const escapeHtml = (text) => text.replace(/[&<>"']/g, (character) => htmlEscapes
  * It runs without the app's scripts, so it carries its texts in all three
  * languages and picks the saved language (core/languagePreference.ts), else the browser's.
  */
-function writeOfflinePage(dir, { palette, fontFamily, translationTable }) {
+function writeOfflinePage(dir, { palette, fontFamily, fontSize, fontWeight, translationTable }) {
   const texts = (language) => ({
     message: translationTable.serviceUnavailable[language],
     retry: translationTable.retry[language],
@@ -170,10 +170,12 @@ function writeOfflinePage(dir, { palette, fontFamily, translationTable }) {
       html, body { height: 100%; margin: 0; }
       body { display: flex; align-items: center; justify-content: center; background: ${palette.white};
         color: ${palette.nearBlack}; font-family: ${fontFamily}, sans-serif; }
-      main { max-width: 320px; padding: 24px; text-align: center; }
-      p { font-size: 17px; line-height: 1.5; margin: 0 0 24px; }
-      button { min-width: 160px; min-height: 48px; border: 0; border-radius: 24px; font-size: 16px;
-        font-weight: 700; color: ${palette.white}; background: ${palette.brandRed}; font-family: inherit; }
+      main { width: 100%; max-width: 360px; padding: 24px; box-sizing: border-box; text-align: center; }
+      p { font-size: ${fontSize.title}px; line-height: 1.5; margin: 0 0 28px; color: ${palette.greyBlue}; }
+      /* The sign-in page's button: a red pill 62 high with a large bold label. */
+      button { width: 100%; height: 62px; border: 0; border-radius: 31px; font-size: ${fontSize.large}px;
+        font-weight: ${fontWeight.bold}; color: ${palette.white}; background: ${palette.brandRed};
+        font-family: inherit; cursor: pointer; }
     </style>
   </head>
   <body>

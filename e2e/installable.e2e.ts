@@ -1,9 +1,14 @@
+import { buildSandbox, testSettings } from '@korva/sandbox';
 import assert from 'node:assert/strict';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import type { Page, Response } from 'playwright-core';
 import sharp from 'sharp';
 
-import { journeys, signIn } from './harness.ts';
+import { journeys, signIn, webBuildDir } from './harness.ts';
 
 const screenTimeout = { timeout: 20_000 };
 const scriptPath = '/_expo/static/js/web/';
@@ -129,4 +134,41 @@ journeys('the installable web app', (journey) => {
     const picture = await sharp(body.subarray(offset)).metadata();
     assert.deepEqual([picture.format, picture.width, picture.height], ['png', body[6], body[7]]);
   });
+});
+
+journeys('a new build', (journey) => {
+  journey(
+    'takes each page from the server, so the next build’s page is the one that runs',
+    async (context) => {
+      const { page, origin, sandbox } = context;
+      // The same address serves a copy of the build, whose page this journey replaces as a new export would.
+      const root = mkdtempSync(join(tmpdir(), 'korva-web-'));
+      cpSync(webBuildDir, root, { recursive: true });
+      await sandbox.close();
+      const server = buildSandbox(testSettings({ webRoot: root, port: Number(new URL(origin).port) }));
+      try {
+        await server.listen();
+        await page.goto(`${origin}/`);
+        await page.getByTestId('login-screen').waitFor(screenTimeout);
+        await shellReady(page);
+        await page.reload();
+        await page.getByTestId('login-screen').waitFor(screenTimeout);
+
+        // The app sets the title itself; a mark in the head is the page's own.
+        const next = readFileSync(join(root, 'index.html'), 'utf8').replace(
+          '</head>',
+          '<meta name="build" content="next" /></head>',
+        );
+        writeFileSync(join(root, 'index.html'), next);
+        writeFileSync(join(root, 'index.html.br'), brotliCompressSync(next));
+        writeFileSync(join(root, 'index.html.gz'), gzipSync(next));
+        await page.reload();
+        await page.getByTestId('login-screen').waitFor(screenTimeout);
+        assert.equal(await page.locator('meta[name="build"]').getAttribute('content'), 'next');
+      } finally {
+        await server.close();
+        rmSync(root, { recursive: true, force: true });
+      }
+    },
+  );
 });

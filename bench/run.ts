@@ -3,6 +3,7 @@ import { decoding } from './decoding';
 import { failover } from './failover';
 import { flood } from './flood';
 import { homeRender } from './homeRender';
+import { lighthouseFigures } from './lighthouse';
 import { listScroll } from './listScroll';
 import { memberFlood } from './memberFlood';
 import { memberHistory } from './memberHistory';
@@ -21,6 +22,7 @@ async function main(): Promise<void> {
   await memberHistory();
   await memberFlood();
   await webStartup();
+  await lighthouseFigures();
   await homeRender();
   await productsTab();
   await subscriptionKeystroke();

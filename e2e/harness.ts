@@ -9,7 +9,7 @@ import { ensureChromium } from './chromium.ts';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 /** What `expo export` wrote; the test command builds it before the journeys run. */
-const webBuildDir = join(repoRoot, 'app', 'dist');
+export const webBuildDir = join(repoRoot, 'app', 'dist');
 const screenshotDir = join(repoRoot, 'test-results');
 
 const launchArgs = [

@@ -13,6 +13,24 @@ journeys('start-up', (journey) => {
     assert.equal(await page.title(), 'Halvorn');
   });
 
+  journey('a visitor who never signed in here is not asked about a session', async ({ page, origin }) => {
+    const checks: string[] = [];
+    const consoleErrors: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/app/v1/auth/refresh')) checks.push(request.url());
+    });
+    page.on('console', (message) => {
+      if (message.type() === 'error') consoleErrors.push(message.text());
+    });
+    // The page and the app both decide before the sign-in page is drawn.
+    await page.goto(`${origin}/`);
+    await page.getByTestId('login-screen').waitFor(screenTimeout);
+    await page.reload();
+    await page.getByTestId('login-screen').waitFor(screenTimeout);
+    assert.deepEqual(checks, [], 'session checks sent');
+    assert.deepEqual(consoleErrors, [], 'errors in the console');
+  });
+
   journey('registration addresses open the registration page', async ({ page, origin }) => {
     for (const address of ['/register', '/register?invite=100001', '/#/register']) {
       await page.goto(`${origin}${address}`);

@@ -1,5 +1,6 @@
 // Builds the app's static web bundle into app/dist, the directory the sandbox serves,
-// trusting the sandbox's development signing key unless the caller names a key.
+// trusting the sandbox's development signing key unless the caller names a key, then
+// adds the installable shell around it (scripts/webShell.mjs).
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -22,5 +23,11 @@ export function buildWebApp() {
   if (result.status !== 0)
     return `the web build failed (exit ${result.status ?? result.signal}); see the messages above`;
   if (!existsSync(join(webBuildDir, 'index.html'))) return 'the web build wrote no app/dist/index.html';
+  const shell = spawnSync(process.execPath, [join(repoRoot, 'scripts', 'webShell.mjs'), webBuildDir], {
+    stdio: 'inherit',
+  });
+  if (shell.error) return `the web shell could not start: ${shell.error.message}`;
+  if (shell.status !== 0)
+    return `the web shell (manifest, icons, service worker, compressed files) failed (exit ${shell.status ?? shell.signal})`;
   return undefined;
 }

@@ -88,7 +88,7 @@ export interface KorvaAppProps {
   startupAddress: string;
   /** The language chosen on an earlier run. */
   savedLanguage?: AppLanguage;
-  /** The member signed out on an earlier run and nobody signed in since. */
+  /** Nobody is signed in here: the member signed out on an earlier run, or nobody ever signed in on this device. */
   savedSignedOut?: boolean;
   /** The account that saw the home pop-up since its last sign-in, on an earlier run. */
   savedPopupSeenBy?: string;

@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { buildSandbox, type Sandbox } from '../src/server.ts';
 import { settingsFromEnvironment, SettingsError, testSettings } from '../src/settings.ts';
@@ -112,6 +113,104 @@ describe('web build served by the sandbox', () => {
       assert.ok(
         response.status >= 400 || response.body === page,
         `${path}: ${response.status} ${response.body.slice(0, 60)}`,
+      );
+    }
+  });
+});
+
+describe('web build over the wire', () => {
+  const hashedScript = '/_expo/static/js/web/main-0123456789abcdef0123456789abcdef.js';
+  const hashedFont = '/assets/assets/fonts/AppIcons.93cb14bd7facd75330bcd429b52f7bdc.ttf';
+  const files: Record<string, string> = {
+    '/index.html': page,
+    [hashedScript]: script.repeat(50),
+    [hashedFont]: 'glyphs',
+    '/sw.js': 'self.addEventListener("fetch", () => {});',
+    '/manifest.webmanifest': '{"name":"Test"}',
+  };
+  let webRoot: string;
+  let sandbox: Sandbox;
+
+  before(() => {
+    webRoot = mkdtempSync(join(tmpdir(), 'korva-web-'));
+    for (const [path, content] of Object.entries(files)) {
+      const file = join(webRoot, path);
+      mkdirSync(join(file, '..'), { recursive: true });
+      writeFileSync(file, content);
+      writeFileSync(`${file}.br`, brotliCompressSync(content));
+      writeFileSync(`${file}.gz`, gzipSync(content));
+    }
+    sandbox = buildSandbox(testSettings({ webRoot }));
+  });
+  after(async () => {
+    await sandbox.close();
+    rmSync(webRoot, { recursive: true, force: true });
+  });
+
+  const get = (url: string, acceptEncoding?: string) =>
+    sandbox.app.inject({
+      method: 'GET',
+      url,
+      headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding },
+    });
+
+  it('sends the copy the export compressed in the best encoding the browser accepts', async () => {
+    const decoders: Record<string, (body: Buffer) => Buffer> = {
+      br: brotliDecompressSync,
+      gzip: gunzipSync,
+      identity: (body) => body,
+    };
+    const cases: [string, string | undefined, string, string][] = [
+      [hashedScript, 'gzip, deflate, br, zstd', 'br', files[hashedScript] ?? ''],
+      [hashedScript, 'gzip, deflate', 'gzip', files[hashedScript] ?? ''],
+      [hashedScript, 'br;q=0, gzip', 'gzip', files[hashedScript] ?? ''],
+      [hashedScript, 'identity', 'identity', files[hashedScript] ?? ''],
+      [hashedScript, undefined, 'identity', files[hashedScript] ?? ''],
+      ['/', 'br', 'br', page],
+      ['/register?invite=100001', 'br', 'br', page],
+      ['/register', 'gzip', 'gzip', page],
+      ['/register', undefined, 'identity', page],
+    ];
+    for (const [url, accepted, encoding, content] of cases) {
+      const response = await get(url, accepted);
+      const label = `${url} with ${accepted ?? 'no Accept-Encoding'}`;
+      assert.equal(response.statusCode, 200, label);
+      assert.equal(response.headers['content-encoding'] ?? 'identity', encoding, label);
+      assert.equal(decoders[encoding]?.(response.rawPayload).toString('utf8'), content, label);
+      assert.match(String(response.headers.vary), /accept-encoding/i, label);
+      const type = url.endsWith('.js') ? /^application\/javascript/ : /^text\/html/;
+      assert.match(String(response.headers['content-type']), type, label);
+    }
+  });
+
+  it('answers a missing file with a 404, not with the page', async () => {
+    for (const url of ['/favicon.ico', '/_expo/static/js/web/main-ffffffffffffffffffffffffffffffff.js']) {
+      const response = await get(url, 'br');
+      assert.equal(response.statusCode, 404, url);
+      assert.doesNotMatch(String(response.headers['content-type']), /^text\/html/, url);
+    }
+  });
+
+  it('lets browsers keep hashed files for a year and ask again for the page and the worker', async () => {
+    const immutable = 'public, max-age=31536000, immutable';
+    const cases: [string, string | undefined, string][] = [
+      [hashedScript, 'br', immutable],
+      [hashedScript, undefined, immutable],
+      [hashedFont, 'gzip', immutable],
+      ['/', 'br', 'no-cache'],
+      ['/index.html', undefined, 'no-cache'],
+      ['/register', 'br', 'no-cache'],
+      ['/sw.js', 'br', 'no-cache'],
+      ['/sw.js', undefined, 'no-cache'],
+      ['/manifest.webmanifest', 'gzip', 'no-cache'],
+    ];
+    for (const [url, accepted, cacheControl] of cases) {
+      const response = await get(url, accepted);
+      assert.equal(response.statusCode, 200, url);
+      assert.equal(
+        response.headers['cache-control'],
+        cacheControl,
+        `${url} with ${accepted ?? 'no encoding'}`,
       );
     }
   });

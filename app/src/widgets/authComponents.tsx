@@ -5,12 +5,15 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppIcon } from '@/core/appIcon';
 import { useTr } from '@/core/appLocale';
 import { fontFamily, palette } from '@/core/appTheme';
-import authBackground from '../../assets/images/auth_background.png';
+import authBackground from '../../assets/images/auth_background.webp';
 import { useLanguageSheet } from './languageSheet';
 import { PageTopBar } from './pageTopBar';
 
 const pageMaxWidth = 520;
-/** Height over width of the background asset (a soft blur, so a small picture scaled up). */
+/**
+ * Height over width of the background asset: a soft blur, kept at twice the
+ * page's widest (1040 × 720) so that no screen draws it larger than its file.
+ */
 const backgroundAspect = 720 / 1040;
 
 /** A full white page with the brand background behind scrollable content, at most 520 wide. */

@@ -1,0 +1,135 @@
+import { buildSandbox, testSettings, type Sandbox } from '@korva/sandbox';
+import { spawnSync } from 'node:child_process';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import type { Flags, RunnerResult } from 'lighthouse';
+import { chromium, type Browser } from 'playwright-core';
+
+import { ensureChromium } from '../e2e/chromium.ts';
+import { median, report } from './timing';
+import { exportWeb, repoRoot } from './web';
+
+const runs = 3;
+
+interface Figures {
+  performance: number;
+  accessibility: number;
+  bestPractices: number;
+  firstContentfulPaintMs: number;
+  largestContentfulPaintMs: number;
+  timeToInteractiveMs: number;
+  totalBlockingTimeMs: number;
+  /** Audits of the two categories that scored below 1, by id. */
+  failing: string[];
+}
+
+/** Ships a build's directory the way the app's export does: brotli and gzip copies, and for the app its shell. */
+function finishBuild(dir: string, compressOnly: boolean): void {
+  const args = [join(repoRoot, 'scripts', 'webShell.mjs'), ...(compressOnly ? ['--compress-only'] : []), dir];
+  const result = spawnSync(process.execPath, args, { stdio: ['ignore', 'ignore', 'inherit'] });
+  if (result.status !== 0) throw new Error(`scripts/webShell.mjs failed for ${dir}`);
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() =>
+        typeof address === 'object' && address !== null
+          ? resolve(address.port)
+          : reject(new Error('no port')),
+      );
+    });
+  });
+}
+
+function figuresOf(result: RunnerResult | undefined): Figures {
+  if (result === undefined) throw new Error('Lighthouse returned no result');
+  const { categories, audits } = result.lhr;
+  const score = (id: string) => Math.round((categories[id]?.score ?? 0) * 100);
+  const ms = (id: string) => audits[id]?.numericValue ?? Number.NaN;
+  const failing = ['accessibility', 'best-practices'].flatMap((id) =>
+    (categories[id]?.auditRefs ?? [])
+      .filter((ref) => ref.weight > 0 && (audits[ref.id]?.score ?? 1) < 1)
+      .map((ref) => ref.id),
+  );
+  return {
+    performance: score('performance'),
+    accessibility: score('accessibility'),
+    bestPractices: score('best-practices'),
+    firstContentfulPaintMs: ms('first-contentful-paint'),
+    largestContentfulPaintMs: ms('largest-contentful-paint'),
+    timeToInteractiveMs: ms('interactive'),
+    totalBlockingTimeMs: ms('total-blocking-time'),
+    failing,
+  };
+}
+
+/**
+ * Lighthouse's mobile preset (simulated slow 4G, 4× CPU) on the app's sign-in
+ * page and on a bare Expo + react-navigation build, both served by the sandbox
+ * with the same precompressed files, in alternating runs.
+ */
+export async function lighthouseFigures(): Promise<void> {
+  const appOut = join(repoRoot, 'bench', 'out', 'lighthouse-app');
+  const referenceOut = join(repoRoot, 'bench', 'out', 'lighthouse-reference');
+  exportWeb(join(repoRoot, 'app'), appOut);
+  finishBuild(appOut, false);
+  exportWeb(join(repoRoot, 'bench', 'reference-app'), referenceOut);
+  finishBuild(referenceOut, true);
+
+  const { default: lighthouse } = await import('lighthouse');
+  const sandboxes: Sandbox[] = [
+    buildSandbox(testSettings({ webRoot: appOut })),
+    buildSandbox(testSettings({ webRoot: referenceOut })),
+  ];
+  const [appOrigin, referenceOrigin] = await Promise.all(sandboxes.map((sandbox) => sandbox.listen()));
+  const port = await freePort();
+  let browser: Browser | undefined;
+  try {
+    browser = await chromium.launch({
+      executablePath: ensureChromium(),
+      args: ['--no-first-run', '--disable-background-networking', `--remote-debugging-port=${port}`],
+    });
+    const flags: Flags = {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility', 'best-practices'],
+    };
+    const audit = async (url: string) => figuresOf(await lighthouse(url, flags));
+    const appRuns: Figures[] = [];
+    const referenceRuns: Figures[] = [];
+    for (let i = 0; i < runs; i++) {
+      appRuns.push(await audit(`${appOrigin}/`));
+      referenceRuns.push(await audit(`${referenceOrigin}/`));
+    }
+    const rows: Record<string, string | number> = {};
+    const numbers: (keyof Omit<Figures, 'failing'>)[] = [
+      'performance',
+      'accessibility',
+      'bestPractices',
+      'firstContentfulPaintMs',
+      'largestContentfulPaintMs',
+      'timeToInteractiveMs',
+      'totalBlockingTimeMs',
+    ];
+    for (const figure of numbers) {
+      const app = appRuns.map((run) => run[figure]);
+      const reference = referenceRuns.map((run) => run[figure]);
+      rows[`${figure}: app (runs ${app.map(Math.round).join(', ')})`] = median(app);
+      rows[`${figure}: reference (runs ${reference.map(Math.round).join(', ')})`] = median(reference);
+    }
+    rows['app: audits below full marks (accessibility, best practices)'] =
+      [...new Set(appRuns.flatMap((run) => run.failing))].join(', ') || 'none';
+    report(
+      `Lighthouse, mobile preset (simulated slow 4G, 4× CPU), sign-in page against the bare reference, ${runs} alternating runs, medians`,
+      rows,
+    );
+  } finally {
+    await browser?.close();
+    await Promise.all(sandboxes.map((sandbox) => sandbox.close()));
+  }
+}

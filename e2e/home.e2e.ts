@@ -255,7 +255,7 @@ journeys(
         await page.getByTestId('bar-products').click();
         const list = page.getByTestId('products-list');
         await page.getByTestId('product-card').first().waitFor(screenTimeout);
-        const lengths = await lengthsWhileScrolling(list);
+        const lengths = await lengthsWhileScrolling(list, 'product-card');
         assert.equal(
           new Set(lengths).size,
           1,

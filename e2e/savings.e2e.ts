@@ -230,7 +230,7 @@ journeys('a long statement', (journey) => {
       const list = page.getByTestId('fund-list');
       await page.getByTestId('fund-record-tile').first().waitFor(screenTimeout);
 
-      const lengths = await lengthsWhileScrolling(list);
+      const lengths = await lengthsWhileScrolling(list, 'fund-record-tile');
       assert.equal(
         new Set(lengths).size,
         1,

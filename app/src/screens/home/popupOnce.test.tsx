@@ -34,7 +34,8 @@ describe('the home pop-up', () => {
     expect(world.sandbox.content.home.popups.length).toBeGreaterThan(0);
     const preferences = new MemoryPreferences();
     const first = createTestApi([world.endpoint], {}, { preferences });
-    renderApp(first.api, undefined, { preferences });
+    // A first start reads the marks as every start does: nobody has signed in here yet.
+    renderApp(first.api, undefined, { preferences, savedSignedOut: await readSignedOut(preferences) });
     // Shown after the sign-in, and closed there.
     await signInThroughLoginPage();
     screen.unmount();

@@ -313,30 +313,37 @@ journeys(
       },
     );
 
-    journey('a refused submit puts the focus on the field in error', async ({ page, origin, sandbox }) => {
-      await newMember(sandbox, 'focus_refusal');
-      await openShellAs(page, origin, 'focus_refusal');
-      await page.getByTestId('bar-mine').click();
-      await page.getByTestId('mine-securityCenter').click();
-      await page.getByTestId('security-login-password').click();
-      await page.getByTestId('password-current').fill('wrong-one');
-      await page.getByTestId('password-new').fill('fresh-pass');
-      await page.getByTestId('password-confirm').fill('fresh-pass');
-      await pressOn(page, 'password-submit', 'Enter');
-      await page.getByTestId('auth-message').filter({ hasText: '原密码错误' }).waitFor(screenTimeout);
-      await expectFocusOn(page, 'password-current', 'the server refused the current password');
-      await page.getByTestId('password-confirm').fill('other-pass');
-      await pressOn(page, 'password-submit', ' ');
-      await expectFocusOn(page, 'password-confirm', 'the confirmation differs');
+    journey(
+      'a refused submit puts the focus on the field in error, one that leaves on the page below',
+      async ({ page, origin, sandbox }) => {
+        await newMember(sandbox, 'focus_refusal');
+        await openShellAs(page, origin, 'focus_refusal');
+        await page.getByTestId('bar-mine').click();
+        await page.getByTestId('mine-securityCenter').click();
+        await page.getByTestId('security-payment-password').click();
+        await page.getByTestId('password-current').fill('000000');
+        await page.getByTestId('password-new').fill('135790');
+        await page.getByTestId('password-confirm').fill('135790');
+        await pressOn(page, 'password-submit', 'Enter');
+        await page.getByTestId('auth-message').filter({ hasText: '原密码错误' }).waitFor(screenTimeout);
+        await expectFocusOn(page, 'password-current', 'the server refused the current password');
+        await page.getByTestId('password-confirm').fill('135791');
+        await pressOn(page, 'password-submit', ' ');
+        await expectFocusOn(page, 'password-confirm', 'the confirmation differs');
 
-      await page.getByTestId('password-change').getByTestId('page-back').click();
-      await page.getByTestId('security-center').waitFor(screenTimeout);
-      await page.getByTestId('security-center').getByTestId('page-back').click();
-      await page.getByTestId('mine-recharge').click(screenTimeout);
-      await page.getByTestId('finance-method-bank').click(screenTimeout);
-      await pressOn(page, 'finance-submit', 'Enter');
-      await expectFocusOn(page, 'finance-amount', 'the form was sent without an amount');
-    });
+        // Done: the page closes, and the focus is on the heading of the page below.
+        await page.getByTestId('password-current').fill('246810');
+        await page.getByTestId('password-confirm').fill('135790');
+        await pressOn(page, 'password-submit', 'Enter');
+        await page.getByTestId('password-change').waitFor({ state: 'detached', ...screenTimeout });
+        await expectFocusedHeading(page, '安全中心', 'the change went through');
+        await page.getByTestId('security-center').getByTestId('page-back').click();
+        await page.getByTestId('mine-recharge').click(screenTimeout);
+        await page.getByTestId('finance-method-bank').click(screenTimeout);
+        await pressOn(page, 'finance-submit', 'Enter');
+        await expectFocusOn(page, 'finance-amount', 'the form was sent without an amount');
+      },
+    );
 
     journey(
       'a passed verification puts the focus on the new state, a heading',

@@ -3,13 +3,13 @@ import { Platform, Text, type StyleProp, type TextStyle, type View } from 'react
 
 import { moveFocusTo } from './focusWhenOpened';
 
+type FocusTarget = View | Text;
+
 /**
  * Where the focus goes when a page is shown: its heading, or on a page
  * without one the control that stands for it. The page landmark holds one;
  * the page's heading attaches itself while it is drawn.
  */
-type FocusTarget = View | Text;
-
 export class PageFocus {
   private target: FocusTarget | null = null;
   private wanted = false;
@@ -34,9 +34,9 @@ export class PageFocus {
   }
 
   private moveFocus(): void {
-    // A sheet or dialog that opened with the page keeps the focus it took.
-    if (focusInsideModal()) return;
     this.wanted = false;
+    // A sheet or dialog that opened with the page keeps the focus it took, and gives it back when it closes.
+    if (focusInsideModal()) return;
     moveFocusTo(this.target);
   }
 }

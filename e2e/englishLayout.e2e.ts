@@ -28,6 +28,9 @@ journeys('English layout', (journey) => {
       assert.ok(project !== undefined);
       const card = page.getByTestId('project-card').first();
       assert.match(await card.innerText(), new RegExp(`\\b${project.cycleDays} days\\b`));
+      // The seeded products come in the page's language too, not only the words around them.
+      assert.match(await card.innerText(), /Starter Trial Plan/);
+      assert.doesNotMatch(await card.innerText(), /新手体验计划/);
       // After the notice icon: the label, with the colon English writes.
       const noticeLabel = page.getByTestId('ticker').locator('div[dir="auto"]').nth(1);
       assert.equal(await noticeLabel.textContent(), 'Notice: ');

@@ -151,7 +151,9 @@ export function KorvaApp(props: KorvaAppProps): ReactNode {
                 >
                   <Stack.Navigator
                     initialRouteName={initialRoute}
-                    screenLayout={({ children }) => <PageLandmark>{children}</PageLandmark>}
+                    screenLayout={({ children, navigation }) => (
+                      <PageLandmark navigation={navigation}>{children}</PageLandmark>
+                    )}
                     screenOptions={{
                       headerShown: false,
                       contentStyle: { backgroundColor: theme.colors.background },

@@ -108,7 +108,10 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
       `KORVA_SANDBOX_PROOF_DIR ${proofDir}: payment proofs must not be inside the web root`,
     );
   }
-  const content = withExtraProducts(loadContent(settings.contentDir), settings.extraProducts);
+  const localized = withExtraProducts(loadContent(settings.contentDir), settings.extraProducts);
+  // Purchases, stock and the demo team go by the simplified Chinese form: ids and money are the same in all.
+  const content = localized.in['zh-Hans'];
+  const served = localized.in;
   const contractFont = loadContractFont(settings.contractFontPath);
   const contractAssets = loadContractAssets();
   const db = openDatabase(settings.databasePath, settings.databaseBusyMs);
@@ -155,7 +158,11 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
       throw error;
     }
   }
-  const mall = new PointsMall(db, content.points);
+  const mall = new PointsMall(db, {
+    'zh-Hans': served['zh-Hans'].points,
+    'zh-Hant': served['zh-Hant'].points,
+    en: served.en.points,
+  });
   const targets = new WithdrawalTargets(db, settings.coins, businessNow);
   // One count of wrong guesses per secret, for every route that checks it and every process on the file.
   const guesses = new SecretGuesses(
@@ -231,11 +238,11 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
         identityChecks: new Throttle(settings.identityChecksPerHour, 3_600_000, clock),
         refusalDelayMs: settings.refusalDelayMs,
       });
-      registerHomeRoutes(api, { sessions, members, home: content.home, points, orders, settle });
+      registerHomeRoutes(api, { sessions, members, content: served, points, orders, settle });
       registerProductRoutes(api, {
         sessions,
         members,
-        products: content.home.projects,
+        content: localized,
         orders,
         subscriptions,
         settle,
@@ -264,6 +271,7 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
         sessions,
         funds: new FundStatement(db),
         income: new IncomeStatement(db, settings.savingsDailyRateBps),
+        seeded: localized.seeded,
         settle,
       });
       registerPointsRoutes(api, {
@@ -271,6 +279,7 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
         mall,
         points,
         redemptions: money.redemptions,
+        seeded: localized.seeded,
       });
       registerSigninRoutes(api, {
         sessions,
@@ -279,12 +288,7 @@ export function buildSandbox(settings: SandboxSettings, options: SandboxOptions 
       });
       registerContractRoutes(api, { sessions, orders, font: contractFont, assets: contractAssets });
       registerTeamRoutes(api, { sessions, figures: new TeamFigures(db), clock: businessNow });
-      registerContentRoutes(api, {
-        sessions,
-        news: content.news,
-        security: content.security,
-        privacy: content.privacy,
-      });
+      registerContentRoutes(api, { sessions, content: served });
       registerFileRoutes(api, content.imagesDir);
       registerPublicRoutes(api, {
         ownOrigin,

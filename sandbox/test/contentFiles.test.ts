@@ -125,7 +125,7 @@ describe('content files', () => {
         'a picture inside a text that is not there',
         'home.json',
         (dir) => rmSync(join(dir, 'images', 'chart-income.png')),
-        /articles\[\d+\]\.content points at \/api\/app\/v1\/files\/chart-income\.png/,
+        /articles\[\d+\]\.content\.zh-Hans points at \/api\/app\/v1\/files\/chart-income\.png/,
       ],
       ['no support page', 'support.html', (dir) => rmSync(join(dir, 'support.html')), /the file is missing/],
       [

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Project } from '../src/content/records.ts';
 import { buildSandbox } from '../src/server.ts';
 import { testSettings, type SandboxSettings } from '../src/settings.ts';
-import { copyOfShippedContent, readShipped } from './contentDirs.ts';
+import { copyOfShippedContent, readShippedFile } from './contentDirs.ts';
 
 export const startMs = Date.UTC(2026, 11, 19, 12);
 export const demoOpeningCents = 1_000_000;
@@ -36,7 +36,7 @@ type InjectResponse = Awaited<ReturnType<ReturnType<typeof buildSandbox>['app'][
  */
 export async function investingSandbox(overrides: Partial<SandboxSettings> = {}, startAtMs = startMs) {
   const content = copyOfShippedContent();
-  const home = readShipped('home.json') as { projects: Project[] };
+  const home = readShippedFile('home.json') as { projects: Project[] };
   const template = home.projects.find((project) => project.id === 'p1009');
   if (template === undefined) throw new Error('the shipped products changed');
   home.projects.push({ ...template, ...unevenDaily });

@@ -261,7 +261,8 @@ describe('a redemption', () => {
       ...world.demo,
       'accept-language': 'en',
     });
-    assert.equal(english.json().data.records[0].description, 'Points redemption · 不锈钢保温杯');
+    // The good's name the redemption keeps is the seeded one, so it comes in the asked language too.
+    assert.equal(english.json().data.records[0].description, 'Points redemption · Stainless steel thermos');
     const statement = (await world.inject('GET', '/statements/funds?assetType=points', world.demo)).json()
       .data.records as Json[];
     assert.deepEqual(

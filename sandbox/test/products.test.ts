@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Project } from '../src/content/records.ts';
 import { orderFigures } from '../src/products/orderFigures.ts';
 import { registration, sandboxAt } from './accountSandbox.ts';
-import { copyOfShippedContent, readShipped } from './contentDirs.ts';
+import { copyOfShippedContent, readShipped, readShippedFile } from './contentDirs.ts';
 
 type JsonRecord = Record<string, unknown>;
 
@@ -23,7 +23,7 @@ const product = (id: string): Project => {
  */
 function contentWithOpenProduct() {
   const copy = copyOfShippedContent();
-  const home = readShipped('home.json') as { projects: Project[] };
+  const home = readShippedFile('home.json') as { projects: Project[] };
   home.projects.push({ ...product('p1009'), id: 'open', purchaseLimit: 100, maxInvestmentCents: 5_000_000 });
   writeFileSync(join(copy.dir, 'home.json'), JSON.stringify(home));
   return copy;

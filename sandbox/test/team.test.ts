@@ -11,13 +11,13 @@ import { testSettings } from '../src/settings.ts';
 import { referralReward } from '../src/team/referralRewards.ts';
 import { chinaMonths } from '../src/team/teamFigures.ts';
 import { registration, sandboxAt } from './accountSandbox.ts';
-import { copyOfShippedContent, readShipped } from './contentDirs.ts';
+import { copyOfShippedContent, readShippedFile } from './contentDirs.ts';
 import { fundsSandbox } from './fundsSandbox.ts';
 
 /** The shipped content with a product that many purchases of one member can reach. */
 function contentWithOpenProduct() {
   const copy = copyOfShippedContent();
-  const home = readShipped('home.json') as { projects: Project[] };
+  const home = readShippedFile('home.json') as { projects: Project[] };
   const base = home.projects.find((project) => project.id === 'p1009');
   assert.ok(base);
   home.projects.push({ ...base, id: 'open', purchaseLimit: 100, maxInvestmentCents: 5_000_000 });

@@ -7,6 +7,7 @@ import { useTr } from '@/core/appLocale';
 import { fontFamily, palette } from '@/core/appTheme';
 import authBackground from '../../assets/images/auth_background.webp';
 import { useLanguageSheet } from './languageSheet';
+import { PageHeading } from './pageHeading';
 import { PageTopBar } from './pageTopBar';
 
 const pageMaxWidth = 520;
@@ -56,9 +57,7 @@ export function AuthTitle(props: { title: string; subtitle: string }): ReactNode
   return (
     <View>
       <View style={styles.titleRow}>
-        <Text style={styles.title} accessibilityRole="header">
-          {props.title}
-        </Text>
+        <PageHeading text={props.title} style={styles.title} />
         <AppIcon name="auto-awesome" size={28} color={palette.gold} style={styles.sparkle} />
       </View>
       <Text style={styles.subtitle}>{props.subtitle}</Text>

@@ -1,14 +1,19 @@
 import type { RefObject } from 'react';
-import { AccessibilityInfo, findNodeHandle, Platform, type TextInput, type View } from 'react-native';
+import {
+  AccessibilityInfo,
+  findNodeHandle,
+  Platform,
+  type Text,
+  type TextInput,
+  type View,
+} from 'react-native';
 
 /**
- * Moves the focus to a control of a sheet that has just opened: the keyboard
- * focus in the browser, the screen reader's focus on phones. The sheet gives
- * the focus back to where it was when it closes (the browser's modal layer
- * remembers it).
+ * Moves the focus to a control: the keyboard focus in the browser, the screen
+ * reader's focus on phones. Used where the focused control goes away or a new
+ * one comes: a page shown, a row deleted, a refused submit.
  */
-export function focusWhenOpened(target: RefObject<View | TextInput | null>): void {
-  const view = target.current;
+export function moveFocusTo(view: View | TextInput | Text | null): void {
   if (view === null) return;
   if (Platform.OS === 'web') {
     view.focus();
@@ -16,4 +21,13 @@ export function focusWhenOpened(target: RefObject<View | TextInput | null>): voi
   }
   const node = findNodeHandle(view);
   if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
+}
+
+/**
+ * Moves the focus to a control of a sheet that has just opened. The sheet
+ * gives the focus back to where it was when it closes (the browser's modal
+ * layer remembers it).
+ */
+export function focusWhenOpened(target: RefObject<View | TextInput | null>): void {
+  moveFocusTo(target.current);
 }

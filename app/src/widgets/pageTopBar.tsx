@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppIcon, type AppIconName } from '@/core/appIcon';
 import { useTr } from '@/core/appLocale';
 import { topBarLooks, type TopBarLook, type TopBarLookName } from '@/core/widgetLooks';
+import { PageHeading } from './pageHeading';
 
 export interface PageTopBarAction {
   icon: AppIconName;
@@ -16,6 +17,7 @@ export interface PageTopBarAction {
  * The one top bar: back at the start, the page title (none on the sign-in
  * pages), and the page's actions at the end. Without actions, or without a
  * way back, an empty place of a button's size keeps the title where it is.
+ * The title is the page's heading: the focus goes to it when the page is shown.
  */
 export function PageTopBar(props: {
   title?: string;
@@ -47,13 +49,11 @@ export function PageTopBar(props: {
       {props.title === undefined ? (
         <View style={styles.title} />
       ) : (
-        <Text
+        <PageHeading
+          text={props.title}
           style={[styles.title, look.title, props.centredTitle === true && styles.centred]}
-          accessibilityRole="header"
           numberOfLines={1}
-        >
-          {props.title}
-        </Text>
+        />
       )}
       {actions.length === 0 ? (
         <View style={look.button} />

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { Pressable, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import type { ReactNode, Ref } from 'react';
+import { Pressable, Text, type View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 /** How a tab looks: each part's base style, then its selected or idle style on top. */
 export interface TextTabLook {
@@ -28,10 +28,12 @@ export function TextTab(props: {
   hitSlop?: number;
   /** Drawn under the label, such as a selection mark. */
   children?: ReactNode;
+  tabRef?: Ref<View>;
 }): ReactNode {
   const { look, selected } = props;
   return (
     <Pressable
+      ref={props.tabRef}
       onPress={props.onPress}
       accessibilityRole="tab"
       aria-selected={selected}

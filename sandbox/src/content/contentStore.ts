@@ -1,6 +1,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { Language } from '../messages.ts';
 import { SettingsError } from '../settings.ts';
 import { requirePictures } from './pictureReferences.ts';
 import { homeGoodsProblem, readPoints, type PointsContent } from './pointsContent.ts';
@@ -22,6 +23,7 @@ import {
   type Project,
   type Ticker,
 } from './records.ts';
+import { inLanguage, languages, SeededTexts } from './textForms.ts';
 
 /** The lists of the home answer, in the order the app reads them. */
 export interface HomeContent {
@@ -46,6 +48,16 @@ export interface SandboxContent {
   imagesDir: string;
 }
 
+/**
+ * The content in each language the app asks for. The seeded files write their
+ * texts in three forms; an operator's text written once is the same in all.
+ */
+export interface LocalizedContent {
+  readonly in: Readonly<Record<Language, SandboxContent>>;
+  /** A copy of a seeded text that the database keeps, such as a product's name in an order. */
+  readonly seeded: SeededTexts;
+}
+
 const homeListNames: readonly string[] = [
   'popups',
   'banners',
@@ -60,45 +72,54 @@ const homeListNames: readonly string[] = [
  * naming a picture that is not there, stops the sandbox with its name and
  * what is wrong, rather than serving half a home.
  */
-export function loadContent(dir: string): SandboxContent {
+export function loadContent(dir: string): LocalizedContent {
   if (!existsSync(dir) || !statSync(dir).isDirectory()) {
     throw new SettingsError(`KORVA_SANDBOX_CONTENT_DIR ${dir} is not a directory`);
   }
   const imagesDir = join(dir, 'images');
-  const withPictures =
-    <T>(read: (json: unknown) => T, at = '') =>
-    (json: unknown): T => {
-      const content = read(json);
+  const file = (name: string, at = ''): unknown =>
+    fromFile(dir, name, (json) => {
       requirePictures(json, imagesDir, at);
-      return content;
-    };
-  const home = fromFile(dir, 'home.json', withPictures(readHome));
-  const points = fromFile(dir, 'points.json', withPictures(readPoints));
-  const mismatch = homeGoodsProblem(home.pointsProducts, points);
-  if (mismatch !== undefined) throw new SettingsError(`content file ${join(dir, 'home.json')}: ${mismatch}`);
-  return {
-    home,
-    news: newestFirst(
-      fromFile(
-        dir,
-        'news.json',
-        withPictures((json) => readList(articleKind, json, 'news'), 'news'),
-      ),
-    ),
-    security: fromFile(
-      dir,
-      'security.json',
-      withPictures((json) => readRecord(articleKind, json, 'security'), 'security'),
-    ),
-    points,
-    privacy: fromFile(
-      dir,
-      'privacy.json',
-      withPictures((json) => readRecord(articleKind, json, 'privacy'), 'privacy'),
-    ),
-    supportPage: fromText(dir, 'support.html', (text) => text),
-    imagesDir,
+      return json;
+    });
+  const files = {
+    home: file('home.json'),
+    points: file('points.json'),
+    news: file('news.json', 'news'),
+    security: file('security.json', 'security'),
+    privacy: file('privacy.json', 'privacy'),
   };
+  const supportPage = fromText(dir, 'support.html', (text) => text);
+  const read = <T>(name: string, json: unknown, language: Language, reader: (json: unknown) => T): T =>
+    inFile(dir, name, () => reader(inLanguage(json, language)));
+  const contentIn = (language: Language): SandboxContent => {
+    const home = read('home.json', files.home, language, readHome);
+    const points = read('points.json', files.points, language, readPoints);
+    const mismatch = homeGoodsProblem(home.pointsProducts, points);
+    if (mismatch !== undefined) {
+      throw new SettingsError(`content file ${join(dir, 'home.json')} (${language}): ${mismatch}`);
+    }
+    return {
+      home,
+      news: newestFirst(
+        read('news.json', files.news, language, (json) => readList(articleKind, json, 'news')),
+      ),
+      security: read('security.json', files.security, language, (json) =>
+        readRecord(articleKind, json, 'security'),
+      ),
+      points,
+      privacy: read('privacy.json', files.privacy, language, (json) =>
+        readRecord(articleKind, json, 'privacy'),
+      ),
+      supportPage,
+      imagesDir,
+    };
+  };
+  const contents = Object.fromEntries(languages.map((language) => [language, contentIn(language)]));
+  // Read in every language first, so that a text missing a form is named where it stands.
+  const seeded = new SeededTexts();
+  for (const json of Object.values(files)) seeded.add(json);
+  return { in: contents as Record<Language, SandboxContent>, seeded };
 }
 
 /** Strict: bytes that are not UTF-8 are an error, not replacement characters; a byte-order mark is dropped. */
@@ -109,11 +130,15 @@ function fromFile<T>(dir: string, name: string, read: (json: unknown) => T): T {
 }
 
 function fromText<T>(dir: string, name: string, read: (text: string) => T): T {
-  const path = join(dir, name);
+  return inFile(dir, name, () => read(utf8Text(readFileSync(join(dir, name)))));
+}
+
+/** A problem met while reading a file is the file's: the start names it. */
+function inFile<T>(dir: string, name: string, read: () => T): T {
   try {
-    return read(utf8Text(readFileSync(path)));
+    return read();
   } catch (error) {
-    throw new SettingsError(`content file ${path}: ${reasonOf(error)}`);
+    throw new SettingsError(`content file ${join(dir, name)}: ${reasonOf(error)}`);
   }
 }
 

@@ -3,8 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import type { Member, MemberStore } from '../accounts/memberStore.ts';
 import type { PointsLedger } from '../accounts/pointsLedger.ts';
 import type { SessionStore } from '../accounts/sessionStore.ts';
-import type { HomeContent } from '../content/contentStore.ts';
+import type { SandboxContent } from '../content/contentStore.ts';
 import { ok } from '../envelope.ts';
+import { requestedLanguage, type Language } from '../messages.ts';
 import { productsForMember } from '../products/memberProducts.ts';
 import type { OrderStore } from '../products/orderStore.ts';
 import { profileJson, requireMember } from './session.ts';
@@ -12,7 +13,7 @@ import { profileJson, requireMember } from './session.ts';
 export interface HomeRouteContext {
   sessions: SessionStore;
   members: MemberStore;
-  home: HomeContent;
+  content: Readonly<Record<Language, SandboxContent>>;
   points: PointsLedger;
   orders: OrderStore;
   /** Pays the member's orders and savings what fell due, so that the balances shown are today's. */
@@ -20,9 +21,10 @@ export interface HomeRouteContext {
 }
 
 export function registerHomeRoutes(app: FastifyInstance, context: HomeRouteContext): void {
-  const { sessions, members, home, points, orders } = context;
+  const { sessions, members, points, orders } = context;
   app.get('/home', async (request) => {
     const signedIn = requireMember(sessions, request);
+    const { home } = context.content[requestedLanguage(request.headers['accept-language'])];
     context.settle(signedIn.id);
     const member = members.byId(signedIn.id) ?? signedIn;
     return ok({

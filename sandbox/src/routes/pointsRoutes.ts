@@ -1,9 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { PointsKind, PointsLedger } from '../accounts/pointsLedger.ts';
 import type { SessionStore } from '../accounts/sessionStore.ts';
+import type { SeededTexts } from '../content/textForms.ts';
 import { ApiError, codes, ok } from '../envelope.ts';
-import { message, requestedLanguage, type MessageKey } from '../messages.ts';
+import { message, requestedLanguage, type Language, type MessageKey } from '../messages.ts';
 import type { PointsMall } from '../points/mall.ts';
 import {
   maxQuantity,
@@ -20,12 +21,15 @@ export interface PointsRouteContext {
   mall: PointsMall;
   points: PointsLedger;
   redemptions: Redemptions;
+  /** A good's name as a redemption keeps it, in the asked language while it is the seeded one. */
+  seeded: SeededTexts;
 }
 
 /** The points pages show a time's fields as sent: they are sent China wall-clock time. */
-function redemptionForPage(redemption: RedemptionJson): RedemptionJson {
+function redemptionForPage(redemption: RedemptionJson, productName: string): RedemptionJson {
   return {
     ...redemption,
+    productName,
     shippedAt: redemption.shippedAt === null ? null : chinaWallClock(redemption.shippedAt),
     createdAt: chinaWallClock(redemption.createdAt),
   };
@@ -67,7 +71,9 @@ const ledgerLines: Readonly<Record<PointsKind, { entryType: string; title: Messa
 };
 
 export function registerPointsRoutes(app: FastifyInstance, context: PointsRouteContext): void {
-  const { sessions, mall, points, redemptions } = context;
+  const { sessions, mall, points, redemptions, seeded } = context;
+  const languageOf = (request: FastifyRequest): Language =>
+    requestedLanguage(request.headers['accept-language']);
   const good = (id: string) => {
     const found = mall.good(id);
     if (found === undefined) throw new ApiError(404, codes.notFound, 'pointsGoodNotFound');
@@ -80,16 +86,17 @@ export function registerPointsRoutes(app: FastifyInstance, context: PointsRouteC
     const { categoryId } = request.query as Readonly<Record<string, unknown>>;
     const category =
       categoryId === undefined ? undefined : queryNumber(categoryId, 0, 'invalidPointsCategory');
+    const language = languageOf(request);
     return ok({
       points: points.balance(member.id),
-      categories: mall.categoriesJson(),
-      products: mall.productsJson(category),
+      categories: mall.categoriesJson(language),
+      products: mall.productsJson(language, category),
     });
   });
 
   app.get<{ Params: { id: string } }>('/points/products/:id', async (request) => {
     requireMember(sessions, request);
-    return ok(mall.productJson(good(request.params.id)));
+    return ok(mall.productJson(good(request.params.id), languageOf(request)));
   });
 
   app.post<{ Params: { id: string }; Body: RedeemBody }>(
@@ -119,22 +126,27 @@ export function registerPointsRoutes(app: FastifyInstance, context: PointsRouteC
     const member = requireMember(sessions, request);
     const window = page(request.query);
     const { total, records } = redemptions.page(member.id, window.offset, window.size);
-    return ok(pageAnswer(window, { total, records: records.map(redemptionForPage) }));
+    const language = languageOf(request);
+    const shown = records.map((redemption) =>
+      redemptionForPage(redemption, seeded.text(redemption.productName, language)),
+    );
+    return ok(pageAnswer(window, { total, records: shown }));
   });
 
   app.get('/points/ledger', async (request) => {
     const member = requireMember(sessions, request);
-    const language = requestedLanguage(request.headers['accept-language']);
+    const language = languageOf(request);
     const window = page(request.query);
     const { total, rows } = points.page(member.id, window.offset, window.size);
     const records = rows.map((row) => {
       const line = ledgerLines[row.kind];
       const title = message(line.title, language);
+      const productName = seeded.text(row.productName, language);
       return {
         entryType: line.entryType,
         points: row.points,
         balanceAfterPoints: row.balanceAfterPoints,
-        description: row.productName === '' ? title : `${title} · ${row.productName}`,
+        description: productName === '' ? title : `${title} · ${productName}`,
         referenceNo: row.referenceNo,
         createdAt: chinaWallClock(row.createdAt),
       };

@@ -3,8 +3,10 @@ import type { FastifyInstance } from 'fastify';
 import type { MemberStore } from '../accounts/memberStore.ts';
 import type { SessionStore } from '../accounts/sessionStore.ts';
 import type { SecretGuesses } from '../accounts/secretGuesses.ts';
+import type { LocalizedContent } from '../content/contentStore.ts';
 import type { Project } from '../content/records.ts';
 import { ApiError, codes, ok } from '../envelope.ts';
+import { requestedLanguage } from '../messages.ts';
 import { contractPreview } from '../products/contract.ts';
 import { productsForMember } from '../products/memberProducts.ts';
 import { amountRange } from '../products/orderFigures.ts';
@@ -17,7 +19,8 @@ import { requireMember } from './session.ts';
 export interface ProductRouteContext {
   sessions: SessionStore;
   members: MemberStore;
-  products: readonly Project[];
+  /** The products in each language; a purchase goes by the simplified Chinese one. */
+  content: LocalizedContent;
   orders: OrderStore;
   subscriptions: Subscriptions;
   /** Pays the member's orders what fell due, before an answer shows orders or a balance. */
@@ -55,7 +58,7 @@ const orderStates: Readonly<Record<string, OrderState>> = { holding: 'ongoing', 
 
 export function registerProductRoutes(app: FastifyInstance, context: ProductRouteContext): void {
   const { sessions, orders } = context;
-  const byId = new Map(context.products.map((product) => [product.id, product]));
+  const byId = new Map(context.content.in['zh-Hans'].home.projects.map((product) => [product.id, product]));
   const product = (id: string): Project => {
     const found = byId.get(id);
     if (found === undefined) throw new ApiError(404, codes.notFound, 'productNotFound');
@@ -64,7 +67,8 @@ export function registerProductRoutes(app: FastifyInstance, context: ProductRout
 
   app.get('/products', async (request) => {
     const member = requireMember(sessions, request);
-    return ok(productsForMember(context.products, orders, member.id));
+    const { projects } = context.content.in[requestedLanguage(request.headers['accept-language'])].home;
+    return ok(productsForMember(projects, orders, member.id));
   });
 
   app.get('/orders', async (request) => {
@@ -72,7 +76,13 @@ export function registerProductRoutes(app: FastifyInstance, context: ProductRout
     context.settle(member.id);
     const window = pageQuery(request.query, { pageField: 'page' });
     const state = orderState((request.query as Readonly<Record<string, unknown>>).status);
-    return ok(pageAnswer(window, orders.page(member.id, state, window.offset, window.size)));
+    const language = requestedLanguage(request.headers['accept-language']);
+    const { total, records } = orders.page(member.id, state, window.offset, window.size);
+    const named = records.map((order) => ({
+      ...order,
+      productName: context.content.seeded.text(order.productName, language),
+    }));
+    return ok(pageAnswer(window, { total, records: named }));
   });
 
   app.get<{ Params: { id: string } }>('/products/:id/contract', async (request) => {

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -26,8 +26,12 @@ export function BankCardsScreen({ navigation }: RootScreenProps<'bankCardList'>)
   const { token } = useSignedInSession();
   const cards = useWholeList(queryKeys.bankCards, () => api.bankCards(token));
   const addSheet = useSheetRequest<null, boolean>(false);
-  const { dialog, confirmDelete } = useDeleteTarget('deleteBankCard', (card) =>
-    api.deleteBankCard(token, card.id),
+  const addButton = useRef<View>(null);
+  const { dialog, confirmDelete, rowRef } = useDeleteTarget(
+    'deleteBankCard',
+    (card) => api.deleteBankCard(token, card.id),
+    cards.items,
+    addButton,
   );
   const add = () => void addSheet.open(null);
   return (
@@ -50,6 +54,7 @@ export function BankCardsScreen({ navigation }: RootScreenProps<'bankCardList'>)
               title={card.title}
               masked={card.masked}
               onDelete={() => void confirmDelete(card)}
+              deleteRef={rowRef(card.id)}
               testID="bank-card"
             />
           )}
@@ -63,7 +68,12 @@ export function BankCardsScreen({ navigation }: RootScreenProps<'bankCardList'>)
           }
         />
         <View style={styles.bottom}>
-          <PrimaryButton label={tr('addBankCard')} onPress={add} testID="bank-cards-add" />
+          <PrimaryButton
+            label={tr('addBankCard')}
+            onPress={add}
+            buttonRef={addButton}
+            testID="bank-cards-add"
+          />
         </View>
       </View>
       {addSheet.shown !== undefined && (

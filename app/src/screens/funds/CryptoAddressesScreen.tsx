@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -34,6 +34,7 @@ export function CryptoAddressesScreen({ navigation }: RootScreenProps<'cryptoAdd
   const selected = currencies[selectedIndex];
   const addSheet = useSheetRequest<AppCryptoCurrency, boolean>(false);
   const placeholder = useRef<ScrollView>(null);
+  const addButton = useRef<View>(null);
   const { refreshControl } = useListRefresh(placeholder, tabs.reload, false);
   const add = () => {
     if (selected !== undefined) void addSheet.open(selected);
@@ -63,6 +64,7 @@ export function CryptoAddressesScreen({ navigation }: RootScreenProps<'cryptoAdd
             // A new network starts from an empty list: no address is ever shown under another network.
             key={selected.network}
             currency={selected}
+            addButton={addButton}
           />
         ) : (
           <ScrollView ref={placeholder} style={styles.list} refreshControl={refreshControl}>
@@ -78,6 +80,7 @@ export function CryptoAddressesScreen({ navigation }: RootScreenProps<'cryptoAdd
             label={tr('addCryptoAddress')}
             onPress={add}
             disabled={currencies.length === 0}
+            buttonRef={addButton}
             testID="crypto-addresses-add"
           />
         </View>
@@ -89,7 +92,7 @@ export function CryptoAddressesScreen({ navigation }: RootScreenProps<'cryptoAdd
   );
 }
 
-function AddressList(props: { currency: AppCryptoCurrency }): ReactNode {
+function AddressList(props: { currency: AppCryptoCurrency; addButton: RefObject<View | null> }): ReactNode {
   const api = useAuthApi();
   const tr = useTr();
   const { token } = useSignedInSession();
@@ -97,8 +100,11 @@ function AddressList(props: { currency: AppCryptoCurrency }): ReactNode {
   const addresses = useWholeList(queryKeys.cryptoAddresses(currency.network), () =>
     api.cryptoAddresses(token, currency.network),
   );
-  const { dialog, confirmDelete } = useDeleteTarget('deleteCryptoAddress', (address) =>
-    api.deleteCryptoAddress(token, address.id),
+  const { dialog, confirmDelete, rowRef } = useDeleteTarget(
+    'deleteCryptoAddress',
+    (address) => api.deleteCryptoAddress(token, address.id),
+    addresses.items,
+    props.addButton,
   );
   return (
     <>
@@ -116,6 +122,7 @@ function AddressList(props: { currency: AppCryptoCurrency }): ReactNode {
             title={address.title === '' ? currency.network : address.title}
             masked={address.masked}
             onDelete={() => void confirmDelete(address)}
+            deleteRef={rowRef(address.id)}
             testID="crypto-address"
           />
         )}

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppIcon } from '@/core/appIcon';
@@ -37,6 +37,7 @@ import { useSingleAnswer } from '@/widgets/loaders/useSingleAnswer';
 import { useHomeData } from '@/screens/home/useHomeData';
 import type { RootScreenProps } from '@/navigation/types';
 import { AccountFieldLabel } from '@/widgets/accountBlocks';
+import { moveFocusTo } from '@/widgets/focusWhenOpened';
 import { useEnsureRealNameVerified } from '@/widgets/realNameCheck';
 import { FailurePanel, LoadingPanel } from '@/widgets/listStates';
 import { useShowAuthMessage } from '@/widgets/messageHost';
@@ -50,6 +51,7 @@ import {
   checkFinanceForm,
   checkMessage,
   formCurrency,
+  type FinanceField,
 } from './financeFormRules';
 import { loadWithdrawalTargets, useTargetChooser } from './targetChooser';
 import { useProofSelection } from './useProofSelection';
@@ -151,6 +153,23 @@ function FinanceForm(props: {
   const [submitting, setSubmitting] = useState(false);
   const submittingNow = useRef(false);
   const choosingTarget = useRef(false);
+  const amountField = useRef<TextInput>(null);
+  const payerField = useRef<TextInput>(null);
+  const proofButton = useRef<View>(null);
+  const targetButton = useRef<View>(null);
+  const passwordField = useRef<TextInput>(null);
+  const fields: Record<FinanceField, RefObject<View | TextInput | null>> = {
+    amount: amountField,
+    payer: payerField,
+    proof: proofButton,
+    target: targetButton,
+    password: passwordField,
+  };
+  // A refusal leaves the form on screen: the focus goes to the field it is about.
+  const refused = (message: string, field: FinanceField) => {
+    showMessage(message);
+    moveFocusTo(fields[field].current);
+  };
 
   const currency = isCrypto ? formCurrency(config, picked, code) : undefined;
   const coinUnknown = isCrypto && config !== undefined && currency === undefined;
@@ -248,7 +267,7 @@ function FinanceForm(props: {
       hasProof: proof !== undefined,
     });
     if (!check.ok) {
-      showMessage(checkMessage(tr, check));
+      refused(checkMessage(tr, check), check.field);
       return;
     }
     setSubmitting(true);
@@ -271,8 +290,9 @@ function FinanceForm(props: {
       props.onSubmitted();
     } catch (error) {
       if (!mounted.current) return;
-      showMessage(
+      refused(
         requestSent && outcomeUnknown(error) ? tr('submitOutcomeUnknown') : authErrorText(tr, error),
+        'amount',
       );
     } finally {
       setSubmitting(false);
@@ -367,6 +387,7 @@ function FinanceForm(props: {
                   hintText={tr(isCrypto ? 'cryptoAmount' : 'cnyAmount')}
                   keyboardType="decimal-pad"
                   inputFilters={[amountInputFilter(decimals, amount)]}
+                  inputRef={amountField}
                   testID="finance-amount"
                 />
               </View>
@@ -384,6 +405,7 @@ function FinanceForm(props: {
                   value={payerName}
                   onChangeText={setPayerName}
                   hintText={tr('payerName')}
+                  inputRef={payerField}
                   testID="finance-payer"
                 />
               </>
@@ -393,6 +415,7 @@ function FinanceForm(props: {
                 icon="file-upload"
                 label={proof?.name ?? tr('uploadProof')}
                 onPress={() => void selectProof()}
+                buttonRef={proofButton}
                 testID="finance-proof"
               />
             )}
@@ -405,6 +428,7 @@ function FinanceForm(props: {
                   }
                   onPress={() => void chooseTarget()}
                   chevron
+                  buttonRef={targetButton}
                   testID="finance-target"
                 />
                 <AccountFieldLabel text={tr('paymentPassword')} />
@@ -413,6 +437,7 @@ function FinanceForm(props: {
                   onChangeText={setPaymentPassword}
                   hintText={tr('paymentPassword')}
                   obscure
+                  inputRef={passwordField}
                   testID="finance-password"
                 />
               </>
@@ -459,10 +484,12 @@ function OutlinedButton(props: {
   label: string;
   onPress: () => void;
   chevron?: boolean;
+  buttonRef: RefObject<View | null>;
   testID: string;
 }): ReactNode {
   return (
     <Pressable
+      ref={props.buttonRef}
       onPress={props.onPress}
       accessibilityRole="button"
       accessibilityLabel={props.label}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon, type AppIconName } from '@/core/appIcon';
@@ -12,6 +12,7 @@ export function TargetTile(props: {
   title: string;
   masked: string;
   onDelete: () => void;
+  deleteRef?: Ref<View>;
   testID: string;
 }): ReactNode {
   const tr = useTr();
@@ -30,6 +31,7 @@ export function TargetTile(props: {
         </Text>
       </View>
       <Pressable
+        ref={props.deleteRef}
         onPress={props.onDelete}
         accessibilityRole="button"
         accessibilityLabel={tr('delete')}

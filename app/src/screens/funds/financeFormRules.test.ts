@@ -4,6 +4,7 @@ import {
   amountInputFilter,
   centsEquivalent,
   checkFinanceForm,
+  type FinanceField,
   checkMessage,
   formCurrency,
   type FinanceFormInput,
@@ -38,36 +39,55 @@ const bankWithdrawal: FinanceFormInput = {
 };
 
 describe('finance form checks, in their order', () => {
-  it.each<[string, FinanceFormInput, string]>([
-    ['0.00', { ...bankRecharge, amountText: '0.00' }, 'invalidFinanceAmount'],
-    ['three decimals', { ...bankRecharge, amountText: '1.005' }, 'invalidFinanceAmount'],
-    ['beyond an exact number', { ...bankRecharge, amountText: '90071992547409.92' }, 'invalidFinanceAmount'],
+  it.each<[string, FinanceFormInput, string, FinanceField]>([
+    ['0.00', { ...bankRecharge, amountText: '0.00' }, 'invalidFinanceAmount', 'amount'],
+    ['three decimals', { ...bankRecharge, amountText: '1.005' }, 'invalidFinanceAmount', 'amount'],
+    [
+      'beyond an exact number',
+      { ...bankRecharge, amountText: '90071992547409.92' },
+      'invalidFinanceAmount',
+      'amount',
+    ],
     [
       'below the minimum',
       { ...bankWithdrawal, amountText: '99.99', config: withMinimum },
       'minimumWithdrawalError',
+      'amount',
     ],
     [
       'no target before no password',
       { ...bankWithdrawal, target: undefined, paymentPassword: '' },
       'selectWithdrawalTarget',
+      'target',
     ],
     [
       'no proof before no payer',
       { ...bankRecharge, hasProof: false, payerName: '' },
       'rechargeProofRequired',
+      'proof',
     ],
-    ['a one-letter payer between blanks', { ...bankRecharge, payerName: ' a ' }, 'bankProofRequired'],
-    ['no payment password', { ...bankWithdrawal, paymentPassword: '' }, 'paymentPasswordRequired'],
+    [
+      'a one-letter payer between blanks',
+      { ...bankRecharge, payerName: ' a ' },
+      'bankProofRequired',
+      'payer',
+    ],
+    [
+      'no payment password',
+      { ...bankWithdrawal, paymentPassword: '' },
+      'paymentPasswordRequired',
+      'password',
+    ],
     [
       'a coin minimum at the platform rate',
       { ...bankWithdrawal, channel: 'crypto', currency: usdt, amountText: '13', config: withMinimum },
       'minimumWithdrawalError',
+      'amount',
     ],
-  ])('refuses %s', (_, input, key) => {
+  ])('refuses %s, naming the field in error', (_, input, key, field) => {
     const check = checkFinanceForm(input);
     expect(check.ok).toBe(false);
-    expect(check.ok ? '' : check.message).toBe(key);
+    expect(check.ok ? [] : [check.message, check.field]).toEqual([key, field]);
   });
 
   it('names the minimum in yuan', () => {

@@ -73,9 +73,18 @@ export interface FinanceFormRequest {
   readonly remark: string;
 }
 
+/** The form's fields and choosers, by the part of the request they fill in. */
+export type FinanceField = 'amount' | 'payer' | 'proof' | 'target' | 'password';
+
 export type FinanceFormCheck =
   | { readonly ok: true; readonly request: FinanceFormRequest }
-  | { readonly ok: false; readonly message: TranslationKey; readonly minimumCents?: number };
+  | {
+      readonly ok: false;
+      readonly message: TranslationKey;
+      /** Where the focus goes: the field the check is about. */
+      readonly field: FinanceField;
+      readonly minimumCents?: number;
+    };
 
 /**
  * The form's checks after the real-name check, in their fixed order; the
@@ -88,18 +97,27 @@ export function checkFinanceForm(input: FinanceFormInput): FinanceFormCheck {
   const decimals = amountDecimals(input.channel, input.currency);
   const parsed = _parseDecimal(input.amountText, decimals);
   const amount = parsed === undefined ? undefined : exactNumber(parsed);
-  if (amount === undefined || amount <= 0) return { ok: false, message: 'invalidFinanceAmount' };
+  if (amount === undefined || amount <= 0)
+    return { ok: false, message: 'invalidFinanceAmount', field: 'amount' };
   if (!recharge && input.config !== undefined) {
     const equivalent = centsEquivalent(input.channel, input.currency, input.amountText) ?? 0n;
     if (equivalent < BigInt(input.config.minWithdrawalCents)) {
-      return { ok: false, message: 'minimumWithdrawalError', minimumCents: input.config.minWithdrawalCents };
+      return {
+        ok: false,
+        message: 'minimumWithdrawalError',
+        field: 'amount',
+        minimumCents: input.config.minWithdrawalCents,
+      };
     }
   }
-  if (!recharge && input.target === undefined) return { ok: false, message: 'selectWithdrawalTarget' };
-  if (recharge && !input.hasProof) return { ok: false, message: 'rechargeProofRequired' };
+  if (!recharge && input.target === undefined)
+    return { ok: false, message: 'selectWithdrawalTarget', field: 'target' };
+  if (recharge && !input.hasProof) return { ok: false, message: 'rechargeProofRequired', field: 'proof' };
   const payerName = crypto ? '' : input.payerName.trim();
-  if (recharge && !crypto && [...payerName].length < 2) return { ok: false, message: 'bankProofRequired' };
-  if (!recharge && input.paymentPassword === '') return { ok: false, message: 'paymentPasswordRequired' };
+  if (recharge && !crypto && [...payerName].length < 2)
+    return { ok: false, message: 'bankProofRequired', field: 'payer' };
+  if (!recharge && input.paymentPassword === '')
+    return { ok: false, message: 'paymentPasswordRequired', field: 'password' };
   const bankChannel = recharge ? bankRechargeChannel : bankWithdrawalChannel;
   return {
     ok: true,

@@ -21,6 +21,7 @@ import { HeroBanner } from './HeroBanner';
 import { Ticker } from './Ticker';
 import { useHomeData } from './useHomeData';
 import { LoadingIndicator } from '@/widgets/loadingIndicator';
+import { PageHeading } from '@/widgets/pageHeading';
 
 /** The platform's fixed name in the header, in every UI language. */
 const headerTitle = '瀾岫資本';
@@ -206,9 +207,7 @@ function HomeHeader(props: { profile: MemberProfile | undefined }): ReactNode {
   return (
     <View style={styles.header} testID="home-header">
       <AppBrandLogo size={38} />
-      <Text style={styles.headerTitle} numberOfLines={1} adjustsFontSizeToFit>
-        {headerTitle}
-      </Text>
+      <PageHeading text={headerTitle} style={styles.headerTitle} numberOfLines={1} adjustsFontSizeToFit />
       {vipLevel > 0 && (
         <View style={styles.vipBadge} testID="home-vip-badge">
           <Text style={styles.vipText}>{vipLabel(vipLevel)}</Text>

@@ -13,6 +13,7 @@ import type { AppHomeData, AuthResult } from '@/data/api';
 import { vipLabel } from '@/data/text/vipLabel';
 import type { RootNavigation } from '@/navigation/types';
 import { LoadingIndicator } from '@/widgets/loadingIndicator';
+import { PageHeading } from '@/widgets/pageHeading';
 import { useListRefresh } from '@/widgets/listRefresh';
 import { useHomeData } from '@/screens/home/useHomeData';
 import { _moneyPrecise as money } from '@/data/text/moneyText';
@@ -137,9 +138,12 @@ export function MinePage(props: { session: AuthResult; actions: MineActions }): 
             <AppIcon name="person" size={30} color={palette.brandRed} />
           </View>
           <View style={styles.headerNames}>
-            <Text style={styles.account} numberOfLines={1} testID="mine-account">
-              {figures.profile.account}
-            </Text>
+            <PageHeading
+              text={figures.profile.account}
+              style={styles.account}
+              numberOfLines={1}
+              testID="mine-account"
+            />
             <Text style={styles.vip} testID="mine-vip">
               {vipLabel(figures.profile.vipLevel)}
             </Text>

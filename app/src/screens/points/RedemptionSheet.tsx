@@ -1,5 +1,13 @@
-import { useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type KeyboardTypeOptions,
+  type TextInput,
+} from 'react-native';
 
 import { AppIcon, type AppIconName } from '@/core/appIcon';
 import { useTr } from '@/core/appLocale';
@@ -14,6 +22,7 @@ import { useMemberChange } from '@/state/memberChange';
 import type { AppPointsProduct } from '@/data/api';
 import { pointsText } from '@/data/text/pointsText';
 import { BottomSheet, SheetHeader, useKeyboardHeight } from '@/widgets/bottomSheet';
+import { moveFocusTo } from '@/widgets/focusWhenOpened';
 import { useShowAuthMessage } from '@/widgets/messageHost';
 import { PrimaryButton } from '@/widgets/primaryButton';
 import { TextField } from '@/widgets/textField';
@@ -21,6 +30,7 @@ import { TextField } from '@/widgets/textField';
 import {
   canDecrease,
   canIncrease,
+  deliveryFields,
   deliveryProblems,
   pointsFor,
   type DeliveryDetails,
@@ -57,6 +67,11 @@ export function RedemptionSheet(props: {
   const [problems, setProblems] = useState<DeliveryProblems>({});
   const [submitting, setSubmitting] = useState(false);
   const sending = useRef(false);
+  const fieldRefs: Record<keyof DeliveryDetails, RefObject<TextInput | null>> = {
+    receiverName: useRef<TextInput>(null),
+    receiverPhone: useRef<TextInput>(null),
+    shippingAddress: useRef<TextInput>(null),
+  };
   const { product, points, quantity, onQuantity, onClose } = props;
   const redeem = useMemberChange('redemption', (delivery: DeliveryDetails) =>
     api.redeemPoints(token, product.id, { quantity, ...delivery }),
@@ -72,7 +87,11 @@ export function RedemptionSheet(props: {
     if (sending.current) return;
     const found = deliveryProblems(details);
     setProblems(found);
-    if (Object.keys(found).length > 0) return;
+    const firstInError = deliveryFields.find((field) => found[field] !== undefined);
+    if (firstInError !== undefined) {
+      moveFocusTo(fieldRefs[firstInError].current);
+      return;
+    }
     sending.current = true;
     setSubmitting(true);
     try {
@@ -143,6 +162,7 @@ export function RedemptionSheet(props: {
           label={tr('receiverName')}
           icon="person-outline"
           problem={problems.receiverName === undefined ? undefined : tr(problems.receiverName)}
+          inputRef={fieldRefs.receiverName}
           testID="redemption-name"
         />
         <PointsInput
@@ -152,6 +172,7 @@ export function RedemptionSheet(props: {
           icon="phone"
           keyboardType="phone-pad"
           problem={problems.receiverPhone === undefined ? undefined : tr(problems.receiverPhone)}
+          inputRef={fieldRefs.receiverPhone}
           testID="redemption-phone"
         />
         <PointsInput
@@ -161,6 +182,7 @@ export function RedemptionSheet(props: {
           icon="location-on"
           lines={3}
           problem={problems.shippingAddress === undefined ? undefined : tr(problems.shippingAddress)}
+          inputRef={fieldRefs.shippingAddress}
           testID="redemption-address"
         />
         <PrimaryButton
@@ -208,6 +230,7 @@ function PointsInput(props: {
   problem: string | undefined;
   keyboardType?: KeyboardTypeOptions;
   lines?: number;
+  inputRef: RefObject<TextInput | null>;
   testID: string;
 }): ReactNode {
   return (
@@ -222,6 +245,7 @@ function PointsInput(props: {
         keyboardType={props.keyboardType}
         lines={props.lines}
         invalid={props.problem !== undefined}
+        inputRef={props.inputRef}
         testID={props.testID}
       />
       {props.problem !== undefined && (

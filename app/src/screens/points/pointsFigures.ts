@@ -62,6 +62,9 @@ const deliveryRules: readonly [keyof DeliveryDetails, number, TranslationKey][] 
   ['shippingAddress', 5, 'shippingAddressRequired'],
 ];
 
+/** The delivery fields in the order the form shows them. */
+export const deliveryFields: readonly (keyof DeliveryDetails)[] = deliveryRules.map(([field]) => field);
+
 /** Each field, trimmed, must be long enough; the texts are sent as typed all the same. */
 export function deliveryProblems(details: DeliveryDetails): DeliveryProblems {
   const problems: DeliveryProblems = {};

@@ -13,6 +13,7 @@ import { queryKeys } from '@/state/queryKeys';
 import { EmptyPanel, LoadingPanel } from '@/widgets/listStates';
 import { useSingleAnswer } from '@/widgets/loaders/useSingleAnswer';
 import { useHomeData } from '@/screens/home/useHomeData';
+import { usePageFocusTarget } from '@/widgets/pageHeading';
 import { TextTab, type TextTabLook } from '@/widgets/textTab';
 import { useContractDownload } from './contractDownload';
 import { orderDetails, projectDetails } from './detailHandoffs';
@@ -113,6 +114,8 @@ export function ProductsPage(props: ProductsPageProps): ReactNode {
     [cardActions, download],
   );
 
+  // The page has no heading of its own: its chosen tab, 理财 or 订单, stands for it.
+  const pageFocus = usePageFocusTarget();
   return (
     <View style={styles.page} testID="products-tab">
       <View style={styles.header} accessibilityRole="tablist">
@@ -122,6 +125,7 @@ export function ProductsPage(props: ProductsPageProps): ReactNode {
           onPress={() => setShowOrders(false)}
           look={wealthWordLook}
           hitSlop={6}
+          tabRef={showOrders ? undefined : pageFocus}
           testID="products-wealth"
         />
         <TextTab
@@ -130,6 +134,7 @@ export function ProductsPage(props: ProductsPageProps): ReactNode {
           onPress={loadOrders}
           look={ordersWordLook}
           hitSlop={6}
+          tabRef={showOrders ? pageFocus : undefined}
           testID="products-orders"
         />
       </View>

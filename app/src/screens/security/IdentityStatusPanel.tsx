@@ -1,10 +1,11 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon, type AppIconName } from '@/core/appIcon';
 import { useTr, type TranslationKey } from '@/core/appLocale';
 import { accountColours, fontFamily, palette } from '@/core/appTheme';
 import type { AppRealNameStatus } from '@/data/api';
+import { headingFocus } from '@/widgets/pageHeading';
 
 interface StatusLook {
   colour: string;
@@ -30,8 +31,15 @@ function lookOf(status: AppRealNameStatus | undefined): StatusLook {
 /** Sixteen asterisks stand for the hidden part of the number; only its last four characters are ever known here. */
 const hiddenNumber = '  ·  ****************';
 
-/** The member's verification state: icon and text in the state's colour, the masked identity, a failure's reason. */
-export function IdentityStatusPanel(props: { status: AppRealNameStatus | undefined }): ReactNode {
+/**
+ * The member's verification state: icon and text in the state's colour, the
+ * masked identity, a failure's reason. The state is the panel's heading; the
+ * focus goes to it when a verification passes.
+ */
+export function IdentityStatusPanel(props: {
+  status: AppRealNameStatus | undefined;
+  headingRef?: Ref<Text>;
+}): ReactNode {
   const tr = useTr();
   const { status } = props;
   const look = lookOf(status);
@@ -39,7 +47,15 @@ export function IdentityStatusPanel(props: { status: AppRealNameStatus | undefin
     <View style={styles.panel} testID="identity-status">
       <AppIcon name={look.icon} size={34} color={look.colour} />
       <View style={styles.texts}>
-        <Text style={[styles.state, { color: look.colour }]}>{tr(look.text)}</Text>
+        <Text
+          ref={props.headingRef}
+          style={[styles.state, { color: look.colour }]}
+          accessibilityRole="header"
+          testID="identity-state"
+          {...headingFocus}
+        >
+          {tr(look.text)}
+        </Text>
         {status !== undefined && status.nameMasked !== '' && (
           <Text style={styles.identity} testID="identity-masked">
             {`${status.nameMasked}${hiddenNumber}${status.idLast4}`}

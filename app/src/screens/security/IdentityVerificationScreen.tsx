@@ -13,6 +13,7 @@ import { useMountedRef } from '@/core/useMounted';
 import type { AppRealNameStatus } from '@/data/api';
 import type { RootScreenProps } from '@/navigation/types';
 import { AccountFieldLabel, AccountTopBar } from '@/widgets/accountBlocks';
+import { moveFocusTo } from '@/widgets/focusWhenOpened';
 import { useMemberChange } from '@/state/memberChange';
 import { queryClient } from '@/state/queryClient';
 import { queryKeys } from '@/state/queryKeys';
@@ -57,6 +58,7 @@ export function IdentityVerificationScreen({
   // Set before the first wait, so that a second tap sends nothing.
   const sending = useRef(false);
   const idField = useRef<TextInput>(null);
+  const statusHeading = useRef<Text>(null);
 
   const submit = async () => {
     if (sending.current) return;
@@ -81,6 +83,8 @@ export function IdentityVerificationScreen({
         // Nothing of the number stays once the server has it.
         setIdNumber('');
         setName('');
+        // The form goes away with the focus in it: the new state says what happened.
+        moveFocusTo(statusHeading.current);
       }
     } catch (error) {
       if (!mounted.current) return;
@@ -99,7 +103,7 @@ export function IdentityVerificationScreen({
       ) : (
         <ScrollView contentContainerStyle={accountPage.scroll} keyboardShouldPersistTaps="handled">
           <View style={accountPage.column}>
-            <IdentityStatusPanel status={status} />
+            <IdentityStatusPanel status={status} headingRef={statusHeading} />
             {status?.status !== 2 && (
               <View style={accountPage.form} testID="identity-form">
                 <AccountFieldLabel text={tr('realName')} />

@@ -2,22 +2,23 @@ import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useTr } from '@/core/appLocale';
+import { useTr, type TranslationKey } from '@/core/appLocale';
 import { useAuthApi } from '@/core/appScopes';
 import { fontFamily, palette } from '@/core/appTheme';
-import { refusalText } from '@/core/errors/refusals';
+import { refusalKey, refusalText } from '@/core/errors/refusals';
 import { passwordRefusals } from '@/core/errors/refusalTables';
 import { useSignedInSession } from '@/core/session';
 import { useMountedRef } from '@/core/useMounted';
 import type { PasswordChange, PasswordKind } from '@/data/api';
 import type { RootScreenProps } from '@/navigation/types';
 import { AccountFieldLabel, AccountTopBar } from '@/widgets/accountBlocks';
+import { moveFocusTo } from '@/widgets/focusWhenOpened';
 import { useMemberChange } from '@/state/memberChange';
 import { useShowAuthMessage } from '@/widgets/messageHost';
 import { PrimaryButton } from '@/widgets/primaryButton';
 import { TextField } from '@/widgets/textField';
 import { accountPage } from './accountPage';
-import { passwordChangeProblem, passwordMaxLength } from './passwordRules';
+import { passwordChangeProblem, passwordFieldInError, passwordMaxLength } from './passwordRules';
 import { useReturnToLogin } from './returnToLogin';
 
 type PasswordRoute = RootScreenProps<'loginPasswordChange'> | RootScreenProps<'paymentPasswordChange'>;
@@ -53,15 +54,22 @@ function PasswordChangeScreen(props: PasswordRoute & { kind: PasswordKind }): Re
   );
   // Set before the first wait, so that a second tap sends nothing.
   const sending = useRef(false);
+  const currentField = useRef<TextInput>(null);
   const newField = useRef<TextInput>(null);
   const confirmField = useRef<TextInput>(null);
+  const fields = { current: currentField, new: newField, confirm: confirmField };
+  // A refusal leaves the page as it is: the focus goes to the field it is about.
+  const refused = (change: PasswordChange, message: string, refusal: TranslationKey | undefined) => {
+    showMessage(message);
+    moveFocusTo(fields[passwordFieldInError(change, refusal)].current);
+  };
 
   const submit = async () => {
     if (sending.current) return;
     const change = { currentPassword, newPassword, confirmPassword };
     const problem = passwordChangeProblem(change);
     if (problem !== undefined) {
-      showMessage(tr(problem));
+      refused(change, tr(problem), problem);
       return;
     }
     sending.current = true;
@@ -73,7 +81,8 @@ function PasswordChangeScreen(props: PasswordRoute & { kind: PasswordKind }): Re
       if (loginRequired) returnToLogin();
       else navigation.goBack();
     } catch (error) {
-      if (mounted.current) showMessage(refusalText(tr, passwordRefusals, error));
+      if (mounted.current)
+        refused(change, refusalText(tr, passwordRefusals, error), refusalKey(passwordRefusals, error));
     } finally {
       sending.current = false;
       setSubmitting(false);
@@ -98,6 +107,7 @@ function PasswordChangeScreen(props: PasswordRoute & { kind: PasswordKind }): Re
               maxLength={passwordMaxLength}
               textInputAction="next"
               onSubmitted={() => newField.current?.focus()}
+              inputRef={currentField}
               testID="password-current"
             />
             <AccountFieldLabel text={tr('newPassword')} />

@@ -13,6 +13,7 @@ import { useSingleAnswer } from '@/widgets/loaders/useSingleAnswer';
 import { teamColours } from '@/core/appTheme';
 import { EmptyPanel, LoadingPanel } from '@/widgets/listStates';
 import { LoadingIndicator } from '@/widgets/loadingIndicator';
+import { PageHeading } from '@/widgets/pageHeading';
 import { useListRefresh } from '@/widgets/listRefresh';
 import { TextTab, type TextTabLook } from '@/widgets/textTab';
 import { useRowLayout } from '@/widgets/rowLayout';
@@ -73,9 +74,7 @@ export function TeamPage(props: { token: string; profile: MemberProfile }): Reac
         <View style={styles.header} onLayout={onHeaderLayout}>
           {ownSpinnerShown && <LoadingIndicator testID="team-refreshing" />}
           <View style={styles.titleRow}>
-            <Text style={styles.title} accessibilityRole="header">
-              {tr('team')}
-            </Text>
+            <PageHeading text={tr('team')} style={styles.title} />
             <Text style={styles.vipChip} testID="team-vip">
               {teamVipLabel(props.profile.vipLevel)}
             </Text>

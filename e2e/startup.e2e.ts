@@ -40,6 +40,12 @@ journeys('start-up', (journey) => {
         [],
         'a script the login page loaded holds the home shell',
       );
+      // One of the SVG library's own export names: the chart and the QR code bring it, never the login page.
+      assert.deepEqual(
+        firstPage.filter((script) => script.includes('SvgFromXml')),
+        [],
+        'a script the login page loaded holds the SVG library',
+      );
       // Once the login is drawn, the signed-in pages are fetched without being asked for.
       await chunkAsked;
       await page.getByTestId('login-account').fill('demo');

@@ -40,12 +40,17 @@ journeys('start-up', (journey) => {
         [],
         'a script the login page loaded holds the home shell',
       );
-      // One of the SVG library's own export names: the chart and the QR code bring it, never the login page.
-      assert.deepEqual(
-        firstPage.filter((script) => script.includes('SvgFromXml')),
-        [],
-        'a script the login page loaded holds the SVG library',
-      );
+      // Words only the SVG library and the query cache hold: signed-in pages bring them, never the login page.
+      for (const [library, marker] of [
+        ['the SVG library', 'SvgFromXml'],
+        ['the query cache', 'No QueryClient set'],
+      ] as const) {
+        assert.deepEqual(
+          firstPage.filter((script) => script.includes(marker)),
+          [],
+          `a script the login page loaded holds ${library}`,
+        );
+      }
       // Once the login is drawn, the signed-in pages are fetched without being asked for.
       await chunkAsked;
       await page.getByTestId('login-account').fill('demo');
@@ -57,6 +62,27 @@ journeys('start-up', (journey) => {
       await page.getByTestId('home-shell').waitFor(screenTimeout);
     },
   );
+
+  journey('an area’s pages arrive when the first of them opens, once', async ({ page, origin }) => {
+    const fundsChunk = /\/fundsPages-[0-9a-f]+\.js$/;
+    let asked = 0;
+    page.on('request', (request) => {
+      if (fundsChunk.test(new URL(request.url()).pathname)) asked++;
+    });
+    await signIn(page, origin);
+    const popup = page.getByTestId('content-sheet');
+    await popup.waitFor(screenTimeout);
+    await page.getByTestId('content-sheet-close').click();
+    await popup.waitFor({ state: 'detached', ...screenTimeout });
+    assert.equal(asked, 0, 'the home shell needs none of the funds pages');
+    for (let visit = 0; visit < 2; visit++) {
+      await page.getByTestId('quick-savingsBalance').click();
+      await page.getByTestId('savings-screen').waitFor(screenTimeout);
+      await page.getByTestId('savings-screen').getByTestId('page-back').click();
+      await page.getByTestId('savings-screen').waitFor({ state: 'detached', ...screenTimeout });
+    }
+    assert.equal(asked, 1, 'the funds pages are fetched once');
+  });
 
   journey(
     'a returning member is let in on the session check the page started before the app',

@@ -127,34 +127,82 @@ function packageClosure(specifier: string, into: Set<string>): void {
   for (const needed of [...Object.keys(dependencies), ...peers]) packageClosure(needed, into);
 }
 
+interface Chunk {
+  packages: Set<string>;
+  /** The chunks whose code imports this one on demand ('main' for the entry). */
+  importers: Set<string>;
+}
+
+/** Every chunk loaded on demand, by where it starts, with the packages it holds. */
+function lazyChunks(main: CodeGraph): Map<string, Chunk> {
+  const chunks = new Map<string, Chunk>();
+  const pending: [string, string][] = [...main.lazy].map((start) => [start, 'main']);
+  while (pending.length > 0) {
+    const [start, importer] = pending.pop() as [string, string];
+    const known = chunks.get(start);
+    if (known !== undefined) {
+      known.importers.add(importer);
+      continue;
+    }
+    const chunk: Chunk = { packages: new Set(), importers: new Set([importer]) };
+    chunks.set(start, chunk);
+    if (start.startsWith('/')) {
+      const graph = staticGraph(start, new Set(), false, 'web');
+      for (const name of graph.packages) packageClosure(name, chunk.packages);
+      for (const next of graph.lazy) pending.push([next, start]);
+    } else {
+      packageClosure(start, chunk.packages);
+    }
+  }
+  return chunks;
+}
+
 /**
- * The packages the web build loads with the first page: the entry's own, and
- * every package two chunks loaded on demand both hold, which the bundler
- * moves into the shared chunk that loads with the entry.
+ * The packages the web build loads with the first page, by the bundler's
+ * rules (`patches/@expo+metro-config+*.patch`): the entry's own; a chunk loaded
+ * on demand leaves out what every chunk importing it holds (they are loaded
+ * before it); what two chunks of one importer share goes to that importer; and
+ * what two other chunks loaded on demand both hold goes to the shared chunk
+ * that loads with the entry.
  */
 function firstPagePackages(entry: string): Set<string> {
   const main = staticGraph(entry, new Set(), false, 'web');
   const onFirstPage = new Set<string>();
   for (const name of main.packages) packageClosure(name, onFirstPage);
-  const chunks: Set<string>[] = [];
-  const seen = new Set<string>();
-  const pending = [...main.lazy];
-  while (pending.length > 0) {
-    const start = pending.pop() as string;
-    if (seen.has(start)) continue;
-    seen.add(start);
-    const packages = new Set<string>();
-    if (start.startsWith('/')) {
-      const chunk = staticGraph(start, new Set(), false, 'web');
-      for (const name of chunk.packages) packageClosure(name, packages);
-      pending.push(...chunk.lazy);
-    } else {
-      packageClosure(start, packages);
+  const chunks = lazyChunks(main);
+  const loadedWith = (start: string, visiting: Set<string>): Set<string> => {
+    if (start === 'main') return onFirstPage;
+    const chunk = chunks.get(start) as Chunk;
+    return new Set([...chunk.packages, ...loadedBefore(chunk, new Set([...visiting, start]))]);
+  };
+  const loadedBefore = (chunk: Chunk, visiting: Set<string>): Set<string> => {
+    const importers = [...chunk.importers].filter((importer) => !visiting.has(importer));
+    if (importers.length < chunk.importers.size) return new Set();
+    const sets = importers.map((importer) => loadedWith(importer, visiting));
+    return new Set([...(sets[0] ?? [])].filter((name) => sets.every((set) => set.has(name))));
+  };
+  const own = new Map<string, Set<string>>();
+  for (const [start, chunk] of chunks) {
+    const before = loadedBefore(chunk, new Set([start]));
+    own.set(start, new Set([...chunk.packages].filter((name) => !before.has(name))));
+  }
+  const childrenOf = new Map<string, string[]>();
+  for (const [start, chunk] of chunks) {
+    const [importer] = chunk.importers;
+    if (chunk.importers.size !== 1 || importer === undefined || importer === 'main') continue;
+    childrenOf.set(importer, [...(childrenOf.get(importer) ?? []), start]);
+  }
+  for (const [importer, children] of childrenOf) {
+    const held = children.flatMap((child) => [...(own.get(child) ?? [])]);
+    for (const name of held.filter((name, index) => held.indexOf(name) !== index)) {
+      own.get(importer)?.add(name);
+      for (const child of children) own.get(child)?.delete(name);
     }
-    chunks.push(packages);
   }
   const counted = new Map<string, number>();
-  for (const chunk of chunks) for (const name of chunk) counted.set(name, (counted.get(name) ?? 0) + 1);
+  for (const packages of own.values()) {
+    for (const name of packages) counted.set(name, (counted.get(name) ?? 0) + 1);
+  }
   for (const [name, count] of counted) if (count > 1) onFirstPage.add(name);
   return onFirstPage;
 }
@@ -186,6 +234,15 @@ describe('the first page (login and registration)', () => {
     );
     expect(signedInOnly).toEqual([]);
     expect(heavy.filter((name) => packages.has(name))).toEqual([]);
+  });
+
+  it('models the bundler the web build runs', () => {
+    const serializer = readFileSync(
+      require.resolve('@expo/metro-config/build/serializer/serializeChunks.js'),
+      'utf8',
+    );
+    expect(serializer).toContain('removeDepsOfImporters(chunks, entryChunk, importers)');
+    expect(serializer).toContain('hoistSharedDepsIntoImporter(importers)');
   });
 
   it('shares no heavy library between two chunks loaded on demand', () => {

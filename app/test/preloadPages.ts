@@ -1,5 +1,5 @@
 import { loadHtmlRenderer } from '../src/screens/RichContent';
-import { loadSignedInPages } from '../src/screens/lazyPages';
+import { loadEveryArea, loadSignedInPages } from '../src/screens/lazyPages';
 import { svgDrawings } from '../src/screens/svgDrawingsCode';
 
 // The code split off the first page is in place before a test renders, as on a
@@ -7,6 +7,7 @@ import { svgDrawings } from '../src/screens/svgDrawingsCode';
 // its render for some later act() to flush.
 beforeAll(async () => {
   await loadSignedInPages();
+  await loadEveryArea();
   await loadHtmlRenderer();
   await svgDrawings.load();
 });

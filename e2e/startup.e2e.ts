@@ -84,6 +84,32 @@ journeys('start-up', (journey) => {
     assert.equal(asked, 1, 'the funds pages are fetched once');
   });
 
+  journey('each language’s texts arrive when it is first shown', async ({ page, origin }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      const texts = /\/(sign(?:ed)?In(?:Simplified|Traditional|English))-[0-9a-f]+\.js$/;
+      const name = texts.exec(new URL(request.url()).pathname)?.[1];
+      if (name !== undefined) fetched.push(name);
+    });
+    await page.goto(`${origin}/?lang=en`);
+    await page.getByTestId('login-submit').getByText('Sign in').waitFor(screenTimeout);
+    // The page carries the simplified sign-in texts itself; the signed-in ones follow once it is drawn.
+    assert.equal(fetched[0], 'signInEnglish');
+    await page.getByTestId('login-account').fill('demo');
+    await page.getByTestId('login-password').fill('demo123456');
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('home-shell').waitFor(screenTimeout);
+    assert.deepEqual(fetched, ['signInEnglish', 'signedInEnglish'], 'English only, each once');
+    const popup = page.getByTestId('content-sheet');
+    await popup.waitFor(screenTimeout);
+    await page.getByTestId('content-sheet-close').click();
+    await popup.waitFor({ state: 'detached', ...screenTimeout });
+    await page.getByTestId('home-language').click();
+    await page.getByTestId('language-traditional').click();
+    await page.getByTestId('bar-home').getByText('首頁').waitFor(screenTimeout);
+    assert.deepEqual(fetched.slice(2).sort(), ['signInTraditional', 'signedInTraditional']);
+  });
+
   journey(
     'a returning member is let in on the session check the page started before the app',
     async ({ page, origin }) => {

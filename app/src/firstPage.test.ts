@@ -94,9 +94,14 @@ function staticGraph(
   return graph;
 }
 
+/** The signed-in pages' texts, one module per language, fetched with the signed-in chunk. */
+const signedInTexts = ['signedInSimplified', 'signedInTraditional', 'signedInEnglish'].map((name) =>
+  join(srcDir, 'core', 'translations', 'languages', `${name}.ts`),
+);
+
 /** The code the first page runs: static imports and lazy imports, except the signed-in chunk. */
 function firstPageGraph(entry: string): CodeGraph {
-  return staticGraph(entry, new Set([signedInEntry]), true);
+  return staticGraph(entry, new Set([signedInEntry, ...signedInTexts]), true);
 }
 
 const packagesRoot = join(srcDir, '..', '..', 'node_modules');
@@ -234,6 +239,13 @@ describe('the first page (login and registration)', () => {
     );
     expect(signedInOnly).toEqual([]);
     expect(heavy.filter((name) => packages.has(name))).toEqual([]);
+  });
+
+  it('carries the sign-in texts in simplified Chinese, and fetches any other language', () => {
+    const carried = [...staticGraph(join(srcDir, 'main.ts'), new Set(), false, 'web').files]
+      .map((file) => relative(srcDir, file))
+      .filter((file) => file.startsWith('core/translations'));
+    expect(carried).toEqual(['core/translations/languages/signInSimplified.ts']);
   });
 
   it('models the bundler the web build runs', () => {

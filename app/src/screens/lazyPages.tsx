@@ -1,11 +1,16 @@
 import type { ComponentType, ReactNode } from 'react';
 
+import { loadSignedInTexts } from '@/core/appLocale';
 import { onDemand, type OnDemand } from '@/core/onDemand';
 import { FailurePanel, LoadingPanel } from '@/widgets/listStates';
 import type * as SignedInPages from './signedIn';
 import type * as Registration from './RegisterScreen';
 
-const signedInPages = onDemand<typeof SignedInPages>(() => import('./signedIn'));
+/** The signed-in pages come with their texts in the languages shown so far. */
+const signedInPages = onDemand<typeof SignedInPages>(async () => {
+  const [pages] = await Promise.all([import('./signedIn'), loadSignedInTexts()]);
+  return pages;
+});
 const registration = onDemand<typeof Registration>(() => import('./RegisterScreen'));
 
 /** An area's pages: the signed-in chunk first, which holds what the area shares with the shell. */

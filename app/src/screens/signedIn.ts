@@ -1,10 +1,10 @@
 // The shell and the pages it opens most, in one module: the bundler makes it one chunk that
 // loads after the login page, so new pages never grow the first page's script. It brings
-// the signed-in areas' operations and texts with it. The funds, points and security areas
-// are chunks of their own below it: each loads after this one, so it holds only its pages.
+// the signed-in areas' operations with it (their texts come beside it, in the language shown).
+// The funds, points and security areas are chunks of their own below it: each loads after
+// this one, so it holds only its pages.
 import { onDemand } from '@/core/onDemand';
 import '@/data/api';
-import '@/core/fullTranslations';
 import type * as FundsPages from './funds/fundsPages';
 import type * as PointsPages from './points/pointsPages';
 import type * as SecurityPages from './security/securityPages';

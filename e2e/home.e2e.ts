@@ -159,6 +159,66 @@ journeys('home', (journey) => {
   });
 
   journey(
+    'draws a hostile pop-up without running any of it, and sends its links through the app',
+    async ({ page, origin }) => {
+      const hostile = [
+        '<p>first1</p><script>window.hostileRan = "script"</script>',
+        '<img src="/nowhere.png" onerror="window.hostileRan = \'onerror\'">',
+        '<p><a href="javascript:window.hostileRan = \'link\'">script link</a></p>',
+        '<iframe src="/" onload="window.hostileRan = \'frame\'"></iframe>',
+        '<p>before2<widget-x onclick="window.hostileRan = \'click\'">inside3</widget-x></p><p>after4</p>',
+        '<p><a href="https://example.com/more">outside link</a> <a href="tel:10086">call</a></p>',
+      ].join('');
+      // Every address the app hands the outside browser, instead of opening it.
+      await page.addInitScript({
+        content:
+          'window.openedLinks = []; window.open = (url) => { window.openedLinks.push(String(url)); return null; };',
+      });
+      await page.route(
+        (url) => url.pathname === '/api/app/v1/home',
+        async (route) => {
+          const response = await route.fetch();
+          const answer = (await response.json()) as { data: { popups: unknown[] } };
+          answer.data.popups = [{ title: 'Hostile', content: hostile }];
+          await route.fulfill({ response, json: answer });
+        },
+      );
+      await signIn(page, origin);
+      const sheet = page.getByTestId('content-sheet');
+      await sheet.getByText('after4').waitFor(screenTimeout);
+      const shown = await sheet.innerText();
+      for (const word of ['first1', 'before2', 'inside3', 'after4']) assert.ok(shown.includes(word), word);
+      assert.ok(!shown.includes('hostileRan'), 'the script shows as text');
+      assert.equal(
+        await sheet.locator('p').count(),
+        5,
+        'the browser draws the content as its own paragraphs',
+      );
+      assert.equal(
+        await sheet.locator('script, iframe, [onerror], [onclick], [href^="javascript"]').count(),
+        0,
+      );
+      // The picture has failed to load by now: a handler left on it would have run.
+      await page.waitForFunction(() =>
+        Array.from(document.querySelectorAll('[data-testid="content-sheet"] img')).every(
+          (image) => (image as HTMLImageElement).complete,
+        ),
+      );
+      await sheet.getByText('script link').click();
+      await sheet.getByText('inside3').click();
+      await sheet.getByText('outside link').click();
+      await sheet.getByText('call').click();
+      await page.getByTestId('auth-message').getByText('该链接暂时无法打开').waitFor(screenTimeout);
+      const outcome = await page.evaluate(() => ({
+        ran: (window as unknown as { hostileRan?: string }).hostileRan,
+        opened: (window as unknown as { openedLinks: string[] }).openedLinks,
+        address: location.pathname,
+      }));
+      assert.deepEqual(outcome, { ran: undefined, opened: ['https://example.com/more'], address: '/home' });
+    },
+  );
+
+  journey(
     'opens the notice in a sheet with its link, and a zone on the products tab',
     async ({ page, origin, sandbox }) => {
       await signIn(page, origin);

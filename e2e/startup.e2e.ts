@@ -58,6 +58,17 @@ journeys('start-up', (journey) => {
         [],
         'a script the login page loaded holds the home shell',
       );
+      // Words only the SVG library and the query cache hold: signed-in pages bring them, never the login page.
+      for (const [library, marker] of [
+        ['the SVG library', 'SvgFromXml'],
+        ['the query cache', 'No QueryClient set'],
+      ] as const) {
+        assert.deepEqual(
+          firstPage.filter((script) => script.includes(marker)),
+          [],
+          `a script the login page loaded holds ${library}`,
+        );
+      }
       // Once the login is drawn, the signed-in pages are fetched without being asked for.
       await chunkAsked;
       await page.getByTestId('login-account').fill('demo');
@@ -69,6 +80,53 @@ journeys('start-up', (journey) => {
       await page.getByTestId('home-shell').waitFor(screenTimeout);
     },
   );
+
+  journey('an area’s pages arrive when the first of them opens, once', async ({ page, origin }) => {
+    const fundsChunk = /\/fundsPages-[0-9a-f]+\.js$/;
+    let asked = 0;
+    page.on('request', (request) => {
+      if (fundsChunk.test(new URL(request.url()).pathname)) asked++;
+    });
+    await signIn(page, origin);
+    const popup = page.getByTestId('content-sheet');
+    await popup.waitFor(screenTimeout);
+    await page.getByTestId('content-sheet-close').click();
+    await popup.waitFor({ state: 'detached', ...screenTimeout });
+    assert.equal(asked, 0, 'the home shell needs none of the funds pages');
+    for (let visit = 0; visit < 2; visit++) {
+      await page.getByTestId('quick-savingsBalance').click();
+      await page.getByTestId('savings-screen').waitFor(screenTimeout);
+      await page.getByTestId('savings-screen').getByTestId('page-back').click();
+      await page.getByTestId('savings-screen').waitFor({ state: 'detached', ...screenTimeout });
+    }
+    assert.equal(asked, 1, 'the funds pages are fetched once');
+  });
+
+  journey('each language’s texts arrive when it is first shown', async ({ page, origin }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      const texts = /\/(sign(?:ed)?In(?:Simplified|Traditional|English))-[0-9a-f]+\.js$/;
+      const name = texts.exec(new URL(request.url()).pathname)?.[1];
+      if (name !== undefined) fetched.push(name);
+    });
+    await page.goto(`${origin}/?lang=en`);
+    await page.getByTestId('login-submit').getByText('Sign in').waitFor(screenTimeout);
+    // The page carries the simplified sign-in texts itself; the signed-in ones follow once it is drawn.
+    assert.equal(fetched[0], 'signInEnglish');
+    await page.getByTestId('login-account').fill('demo');
+    await page.getByTestId('login-password').fill('demo123456');
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('home-shell').waitFor(screenTimeout);
+    assert.deepEqual(fetched, ['signInEnglish', 'signedInEnglish'], 'English only, each once');
+    const popup = page.getByTestId('content-sheet');
+    await popup.waitFor(screenTimeout);
+    await page.getByTestId('content-sheet-close').click();
+    await popup.waitFor({ state: 'detached', ...screenTimeout });
+    await page.getByTestId('home-language').click();
+    await page.getByTestId('language-traditional').click();
+    await page.getByTestId('bar-home').getByText('首頁').waitFor(screenTimeout);
+    assert.deepEqual(fetched.slice(2).sort(), ['signInTraditional', 'signedInTraditional']);
+  });
 
   journey(
     'a returning member is let in on the session check the page started before the app',

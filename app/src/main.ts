@@ -5,8 +5,9 @@ import { createElement, useSyncExternalStore, type ReactNode } from 'react';
 
 import { createAppAuthApi } from './core/authApiFactory';
 import { whenIdle } from './core/idle';
-import { readSavedLanguage } from './core/languagePreference';
+import { loadLanguage } from './core/appLocale';
 import { draftStore } from './core/draftStore';
+import { readSavedLanguage, startupLanguage } from './core/languagePreference';
 import { obtainPreferences } from './core/preferences';
 import { readPopupSeenBy } from './core/popupMark';
 import { startSessionRestore } from './core/sessionRestore';
@@ -50,6 +51,11 @@ export async function main(): Promise<void> {
     settleWithin(preferences.then(readSignedOut), cacheRestoreBoundMs),
     settleWithin(preferences.then(readPopupSeenBy), cacheRestoreBoundMs),
   ]);
+  // The first frame is in the language the app starts in; a text still on its way shows in simplified Chinese.
+  const textsArrived = settleWithin(
+    loadLanguage(startupLanguage(startupAddress, savedLanguage)),
+    cacheRestoreBoundMs,
+  );
   if (resolveAppRouteName(startupAddress) === '/login' && savedSignedOut !== true) {
     // The gate's cookie exchange, on the endpoint the cache chose. A quick answer
     // lets the first frame be the login or the home page instead of a spinner.
@@ -57,6 +63,7 @@ export async function main(): Promise<void> {
     restore.then(() => loadSignedInPages()).catch(() => undefined);
     await settleWithin(restore, sessionCheckBoundMs);
   }
+  await textsArrived;
   ready = {
     api,
     startupAddress,

@@ -1,5 +1,7 @@
 import type * as React from 'react';
 import type * as ReactNative from 'react-native';
+import { installTranslations } from '../src/core/appLocale';
+import { translationTable } from '../src/core/translationTable';
 
 // Native modules that cannot run under jest get in-memory stand-ins.
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -63,9 +65,9 @@ console.warn = (message?: unknown, ...rest: unknown[]) => {
   warn(message, ...rest);
 };
 
-// Screens are rendered here without the lazy signed-in chunk that brings their
-// texts; the first page's own texts are checked by src/firstPage.test.ts.
-import '../src/core/fullTranslations';
+// Screens are rendered here without the lazy chunks of their texts; the first
+// page's own texts are checked by src/firstPage.test.ts.
+installTranslations(translationTable);
 
 // The system clipboard: one text, which a test reads back.
 jest.mock('expo-clipboard', () => {

@@ -2,13 +2,21 @@ import { registerRootComponent } from 'expo';
 import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppLanguage, AppLocaleController, AppLocaleScope } from '../../app/src/core/appLocale';
+import {
+  AppLanguage,
+  AppLocaleController,
+  AppLocaleScope,
+  installTranslations,
+} from '../../app/src/core/appLocale';
 import { AppScopes } from '../../app/src/core/appScopes';
 import { createAppAuthApi } from '../../app/src/core/authApiFactory';
-import '../../app/src/core/fullTranslations';
 import { AppHomeProject } from '../../app/src/data/api';
 import { SubscriptionSheet } from '../../app/src/screens/products/SubscriptionSheet';
 import { MessageHost } from '../../app/src/widgets/messageHost';
+import { translationTable } from '../../app/src/core/translationTable';
+
+// Every text at hand at once, as the sheet's page has them when it opens.
+installTranslations(translationTable);
 
 // A product with every optional estimate row: bonus, value-add and points.
 const project = AppHomeProject.fromJson({

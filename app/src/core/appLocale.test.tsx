@@ -2,6 +2,7 @@ import { render, screen, act } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppLanguage, AppLocaleController, AppLocaleScope, useTr } from './appLocale';
+import type * as AppLocaleModule from './appLocale';
 import { translationTable } from './translationTable';
 
 /** The keys of the table, in its order, area by area. */
@@ -585,5 +586,57 @@ describe('AppLocaleController', () => {
     const before = renders;
     act(() => controller.change(AppLanguage.traditional));
     expect(renders).toBe(before);
+  });
+});
+
+describe('each language fetched when it is shown', () => {
+  /** The module as a fresh start has it: the first page's simplified texts and nothing else. */
+  function freshStart(): typeof AppLocaleModule {
+    let fresh: typeof AppLocaleModule | undefined;
+    jest.isolateModules(() => {
+      fresh = jest.requireActual<typeof AppLocaleModule>('./appLocale');
+    });
+    return fresh as typeof AppLocaleModule;
+  }
+
+  it('keeps the old language on screen until the new one has arrived', async () => {
+    const locale = freshStart();
+    const controller = new locale.AppLocaleController(locale.AppLanguage.simplified);
+    const listener = jest.fn();
+    controller.subscribe(listener);
+    controller.change(locale.AppLanguage.english);
+    expect(controller.language).toBe(locale.AppLanguage.simplified);
+    expect(controller.text('login')).toBe('登录');
+    await locale.loadLanguage(locale.AppLanguage.english);
+    expect(controller.language).toBe(locale.AppLanguage.english);
+    expect(controller.text('login')).toBe('Sign in');
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the last language asked for when two switches cross', async () => {
+    const locale = freshStart();
+    const controller = new locale.AppLocaleController(locale.AppLanguage.simplified);
+    controller.change(locale.AppLanguage.english);
+    controller.change(locale.AppLanguage.traditional);
+    await Promise.all([
+      locale.loadLanguage(locale.AppLanguage.english),
+      locale.loadLanguage(locale.AppLanguage.traditional),
+    ]);
+    expect(controller.language).toBe(locale.AppLanguage.traditional);
+  });
+
+  it('brings the signed-in texts in every language shown, and in a language shown later', async () => {
+    const locale = freshStart();
+    const controller = new locale.AppLocaleController(locale.AppLanguage.english);
+    await locale.loadLanguage(locale.AppLanguage.english);
+    expect(controller.text('login')).toBe('Sign in');
+    // Not here yet: the key stands for itself rather than another page's words.
+    expect(controller.text('logout')).toBe('logout');
+    await locale.loadSignedInTexts();
+    expect(controller.text('logout')).toBe('Sign out');
+    controller.change(locale.AppLanguage.traditional);
+    expect(controller.language).toBe(locale.AppLanguage.english);
+    await locale.loadLanguage(locale.AppLanguage.traditional);
+    expect(controller.text('logout')).toBe('登出');
   });
 });

@@ -9,8 +9,8 @@ import {
 
 import { ValueNotifier } from '@/data/notifier';
 import type { TranslationKey } from './translationTable';
-import { signInTexts } from './translations/signIn';
-import type { TranslationTexts } from './translations/types';
+import { texts as signInSimplified } from './translations/languages/signInSimplified';
+import type { LanguageTexts, TranslationTexts } from './translations/types';
 
 export type { TranslationKey } from './translationTable';
 
@@ -50,14 +50,93 @@ export class AppLanguage {
   }
 }
 
-type Table = Readonly<Record<string, TranslationTexts | undefined>>;
+type LanguageName = keyof TranslationTexts;
+/** The first page's texts, and those of the signed-in pages. */
+type TextPart = 'signIn' | 'signedIn';
 
-/** The texts known so far: the sign-in ones from the start, the rest once the signed-in pages load. */
-let table: Table = signInTexts;
+/**
+ * Each part of the table in each language is a module of its own
+ * (`translations/languages/`, written by `scripts/splitTranslations.mjs`), fetched
+ * when the language is shown; the first page carries the sign-in texts in
+ * simplified Chinese, the language most starts are in.
+ */
+const partLoaders: Readonly<Record<TextPart, Readonly<Record<LanguageName, () => Promise<LanguagePart>>>>> = {
+  signIn: {
+    simplified: () => Promise.resolve({ texts: signInSimplified }),
+    traditional: () => import('./translations/languages/signInTraditional'),
+    english: () => import('./translations/languages/signInEnglish'),
+  },
+  signedIn: {
+    simplified: () => import('./translations/languages/signedInSimplified'),
+    traditional: () => import('./translations/languages/signedInTraditional'),
+    english: () => import('./translations/languages/signedInEnglish'),
+  },
+};
 
-/** Makes every text of `full` available; the signed-in pages install the whole table as they load. */
-export function installTranslations(full: Table): void {
-  table = { ...table, ...full };
+interface LanguagePart {
+  readonly texts: LanguageTexts;
+}
+
+/** The texts known so far, by language. */
+const known: Record<LanguageName, LanguageTexts> = {
+  simplified: signInSimplified,
+  traditional: {},
+  english: {},
+};
+const loadedParts = new Set<string>(['signIn.simplified']);
+const partLoads = new Map<string, Promise<void>>();
+const partsInUse = new Set<TextPart>(['signIn']);
+const languagesInUse = new Set<LanguageName>();
+
+function loadPart(part: TextPart, language: LanguageName): Promise<void> {
+  const id = `${part}.${language}`;
+  if (loadedParts.has(id)) return Promise.resolve();
+  let load = partLoads.get(id);
+  if (load === undefined) {
+    load = partLoaders[part][language]().then(
+      ({ texts }) => {
+        known[language] = { ...known[language], ...texts };
+        loadedParts.add(id);
+        partLoads.delete(id);
+      },
+      (error: unknown) => {
+        // A later switch or page may try again.
+        partLoads.delete(id);
+        throw error;
+      },
+    );
+    partLoads.set(id, load);
+  }
+  return load;
+}
+
+function hasLanguage(language: AppLanguage): boolean {
+  return [...partsInUse].every((part) => loadedParts.has(`${part}.${language.name}`));
+}
+
+/** Fetches `language`'s texts of every part in use; start-up and a switch to it wait for them. */
+export function loadLanguage(language: AppLanguage): Promise<void> {
+  languagesInUse.add(language.name);
+  return Promise.all([...partsInUse].map((part) => loadPart(part, language.name))).then(() => undefined);
+}
+
+/** The signed-in pages' texts, in every language shown so far; the signed-in pages wait for them. */
+export function loadSignedInTexts(): Promise<void> {
+  partsInUse.add('signedIn');
+  return Promise.all([...languagesInUse].map((language) => loadPart('signedIn', language))).then(
+    () => undefined,
+  );
+}
+
+/** Makes every text of `full` known in every language at once (the screen tests, which skip the chunks). */
+export function installTranslations(full: Readonly<Record<string, TranslationTexts>>): void {
+  for (const language of AppLanguage.values) {
+    known[language.name] = {
+      ...known[language.name],
+      ...Object.fromEntries(Object.entries(full).map(([key, texts]) => [key, texts[language.name]])),
+    };
+    for (const part of Object.keys(partLoaders)) loadedParts.add(`${part}.${language.name}`);
+  }
 }
 
 /** Holds the current language and tells its listeners when it changes. */
@@ -66,19 +145,38 @@ export class AppLocaleController {
   readonly subscribe: ValueNotifier<AppLanguage>['subscribe'];
   readonly getSnapshot: ValueNotifier<AppLanguage>['getSnapshot'];
 
+  /** The language last asked for, which may still be on its way. */
+  private requested: AppLanguage;
+
   constructor(language: AppLanguage) {
     this.current = new ValueNotifier(language);
+    this.requested = language;
     this.subscribe = this.current.subscribe;
     this.getSnapshot = this.current.getSnapshot;
+    loadLanguage(language).catch(() => undefined);
   }
 
   get language(): AppLanguage {
     return this.current.value;
   }
 
-  /** A language that is already current changes nothing and tells no one. */
+  /**
+   * Shows `language` once its texts are here: at once when they are, else the
+   * current one stays until they arrive (a failed fetch keeps it). A language
+   * that is already current changes nothing and tells no one.
+   */
   change(language: AppLanguage): void {
-    this.current.value = language;
+    this.requested = language;
+    if (hasLanguage(language)) {
+      this.current.value = language;
+      return;
+    }
+    loadLanguage(language).then(
+      () => {
+        if (this.requested === language) this.current.value = language;
+      },
+      () => undefined,
+    );
   }
 
   /** The text for the current language; a key the table lacks shows as itself. */
@@ -87,9 +185,9 @@ export class AppLocaleController {
   }
 }
 
+/** A text not yet here in `language` shows in simplified Chinese meanwhile, an unknown key as itself. */
 function textIn(language: AppLanguage, key: string): string {
-  const texts = table[key];
-  return texts === undefined ? key : texts[language.name];
+  return known[language.name][key] ?? known.simplified[key] ?? key;
 }
 
 const AppLocaleContext = createContext<AppLocaleController | undefined>(undefined);

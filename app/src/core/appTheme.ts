@@ -68,6 +68,10 @@ export const homeColours = {
   /** Icons of unselected bottom-bar entries. */
   barIdleIcon: '#9BA2AE',
   newsTileBorder: '#E7E7EA',
+  /** Links in server content (articles, pop-ups), as the phones' HTML renderer draws them; 6:1 on white. */
+  contentLink: '#245DC1',
+  /** The bar beside a quote and the line of a rule in server content. */
+  contentRule: '#CCCCCC',
 } as const;
 
 /** The products, their orders and the purchase. */

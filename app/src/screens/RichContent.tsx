@@ -1,4 +1,3 @@
-import type { MixedStyleDeclaration } from '@native-html/render';
 import { useCallback, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -66,29 +65,20 @@ export function useOpenLink(): (url: string) => Promise<void> {
   };
 }
 
-const htmlRenderer = onDemand(() => import('./HtmlBlocks'));
+// Phones draw it with the HTML renderer (`serverHtml.tsx`), the browser itself (`serverHtml.web.tsx`).
+const htmlRenderer = onDemand(() => import('./serverHtml'));
 
 /** Fetches the HTML renderer ahead of the first content that needs it. */
 export function loadHtmlRenderer(): Promise<unknown> {
   return htmlRenderer.load();
 }
 
-const baseStyle: MixedStyleDeclaration = {
-  color: palette.navy,
-  fontSize: 15,
-  lineHeight: 15 * 1.75,
-  fontFamily,
-};
-
 /** Server HTML as a column of blocks; links go to the outside browser. No script ever runs. */
 export function RichContent(props: { html: string; width: number }): ReactNode {
   const api = useAuthApi();
   const openLink = useOpenLink();
-  const source = useMemo(() => ({ html: _absoluteImageSources(api, props.html) }), [api, props.html]);
-  const renderersProps = useMemo(
-    () => ({ a: { onPress: (_event: unknown, href: string) => void openLink(href) } }),
-    [openLink],
-  );
+  const html = useMemo(() => _absoluteImageSources(api, props.html), [api, props.html]);
+  const onLinkPress = useCallback((href: string) => void openLink(href), [openLink]);
   const renderer = htmlRenderer.use();
   if (renderer.module === undefined) {
     if (renderer.failure !== undefined) {
@@ -98,16 +88,8 @@ export function RichContent(props: { html: string; width: number }): ReactNode {
     }
     return <LoadingIndicator testID="rich-content-loading" />;
   }
-  const HtmlBlocks = renderer.module.default;
-  return (
-    <HtmlBlocks
-      source={source}
-      contentWidth={props.width}
-      baseStyle={baseStyle}
-      renderersProps={renderersProps}
-      enableExperimentalMarginCollapsing
-    />
-  );
+  const { ServerHtml } = renderer.module;
+  return <ServerHtml html={html} width={props.width} onLinkPress={onLinkPress} />;
 }
 
 type OpenContentSheet = (content: string, title: string, options?: { linkUrl?: string }) => Promise<void>;

@@ -1,16 +1,35 @@
 import type { ComponentType, ReactNode } from 'react';
 
+import { loadSignedInTexts } from '@/core/appLocale';
 import { onDemand, type OnDemand } from '@/core/onDemand';
 import { FailurePanel, LoadingPanel } from '@/widgets/listStates';
 import type * as SignedInPages from './signedIn';
 import type * as Registration from './RegisterScreen';
 
-const signedInPages = onDemand<typeof SignedInPages>(() => import('./signedIn'));
+/** The signed-in pages come with their texts in the languages shown so far. */
+const signedInPages = onDemand<typeof SignedInPages>(async () => {
+  const [pages] = await Promise.all([import('./signedIn'), loadSignedInTexts()]);
+  return pages;
+});
 const registration = onDemand<typeof Registration>(() => import('./RegisterScreen'));
+
+/** An area's pages: the signed-in chunk first, which holds what the area shares with the shell. */
+function areaCode<M>(pick: (areas: (typeof SignedInPages)['areas']) => OnDemand<M>): OnDemand<M> {
+  return onDemand(async () => pick((await signedInPages.load()).areas).load());
+}
+
+const fundsPages = areaCode((areas) => areas.funds);
+const pointsPages = areaCode((areas) => areas.points);
+const securityPages = areaCode((areas) => areas.security);
 
 /** Starts loading the signed-in pages, once; later calls share the same load. */
 export function loadSignedInPages(): Promise<typeof SignedInPages> {
   return signedInPages.load();
+}
+
+/** Every area's pages, for a run that keeps them all at hand (the screen tests). */
+export function loadEveryArea(): Promise<unknown> {
+  return Promise.all([fundsPages.load(), pointsPages.load(), securityPages.load()]);
 }
 
 /** A page whose code arrives on first use, with the loading page meanwhile and a retry if it fails. */
@@ -38,28 +57,28 @@ export const ProjectDetailPage = lazyPage(signedInPages, (pages) => pages.Projec
 export const OrderDetailPage = lazyPage(signedInPages, (pages) => pages.OrderDetailPage);
 export const InAppWebViewScreen = lazyPage(signedInPages, (pages) => pages.InAppWebViewScreen);
 export const InvitationScreen = lazyPage(signedInPages, (pages) => pages.InvitationScreen);
-export const FinanceScreen = lazyPage(signedInPages, (pages) => pages.FinanceScreen);
-export const FinanceFormScreen = lazyPage(signedInPages, (pages) => pages.FinanceFormScreen);
-export const FinanceRecordsScreen = lazyPage(signedInPages, (pages) => pages.FinanceRecordsScreen);
-export const BankCardsScreen = lazyPage(signedInPages, (pages) => pages.BankCardsScreen);
-export const CryptoAddressesScreen = lazyPage(signedInPages, (pages) => pages.CryptoAddressesScreen);
-export const SavingsScreen = lazyPage(signedInPages, (pages) => pages.SavingsScreen);
-export const FundDetailsScreen = lazyPage(signedInPages, (pages) => pages.FundDetailsScreen);
-export const IncomeDetailsScreen = lazyPage(signedInPages, (pages) => pages.IncomeDetailsScreen);
-export const SecurityCenterScreen = lazyPage(signedInPages, (pages) => pages.SecurityCenterScreen);
-export const LoginPasswordChangeScreen = lazyPage(signedInPages, (pages) => pages.LoginPasswordChangeScreen);
+export const FinanceScreen = lazyPage(fundsPages, (pages) => pages.FinanceScreen);
+export const FinanceFormScreen = lazyPage(fundsPages, (pages) => pages.FinanceFormScreen);
+export const FinanceRecordsScreen = lazyPage(fundsPages, (pages) => pages.FinanceRecordsScreen);
+export const BankCardsScreen = lazyPage(fundsPages, (pages) => pages.BankCardsScreen);
+export const CryptoAddressesScreen = lazyPage(fundsPages, (pages) => pages.CryptoAddressesScreen);
+export const SavingsScreen = lazyPage(fundsPages, (pages) => pages.SavingsScreen);
+export const FundDetailsScreen = lazyPage(fundsPages, (pages) => pages.FundDetailsScreen);
+export const IncomeDetailsScreen = lazyPage(fundsPages, (pages) => pages.IncomeDetailsScreen);
+export const SecurityCenterScreen = lazyPage(securityPages, (pages) => pages.SecurityCenterScreen);
+export const LoginPasswordChangeScreen = lazyPage(securityPages, (pages) => pages.LoginPasswordChangeScreen);
 export const PaymentPasswordChangeScreen = lazyPage(
-  signedInPages,
+  securityPages,
   (pages) => pages.PaymentPasswordChangeScreen,
 );
 export const IdentityVerificationScreen = lazyPage(
-  signedInPages,
+  securityPages,
   (pages) => pages.IdentityVerificationScreen,
 );
-export const PointsMallScreen = lazyPage(signedInPages, (pages) => pages.PointsMallScreen);
-export const PointsProductDetailPage = lazyPage(signedInPages, (pages) => pages.PointsProductDetailPage);
-export const PointsRedemptionsScreen = lazyPage(signedInPages, (pages) => pages.PointsRedemptionsScreen);
-export const PointsLedgerScreen = lazyPage(signedInPages, (pages) => pages.PointsLedgerScreen);
-export const DailySigninScreen = lazyPage(signedInPages, (pages) => pages.DailySigninScreen);
+export const PointsMallScreen = lazyPage(pointsPages, (pages) => pages.PointsMallScreen);
+export const PointsProductDetailPage = lazyPage(pointsPages, (pages) => pages.PointsProductDetailPage);
+export const PointsRedemptionsScreen = lazyPage(pointsPages, (pages) => pages.PointsRedemptionsScreen);
+export const PointsLedgerScreen = lazyPage(pointsPages, (pages) => pages.PointsLedgerScreen);
+export const DailySigninScreen = lazyPage(pointsPages, (pages) => pages.DailySigninScreen);
 export const NotFoundScreen = lazyPage(signedInPages, (pages) => pages.NotFoundScreen);
 export const RegisterScreen = lazyPage(registration, (page) => page.RegisterScreen);

@@ -1,31 +1,27 @@
-// Every page behind sign-in, in one module: the bundler makes it one chunk that
-// loads after the login page, so new pages never grow the first page's script.
-// It brings the signed-in areas' operations and texts with it.
+// The shell and the pages it opens most, in one module: the bundler makes it one chunk that
+// loads after the login page, so new pages never grow the first page's script. It brings
+// the signed-in areas' operations with it (their texts come beside it, in the language shown).
+// The funds, points and security areas are chunks of their own below it: each loads after
+// this one, so it holds only its pages.
+import { onDemand } from '@/core/onDemand';
 import '@/data/api';
-import '@/core/fullTranslations';
+import type * as FundsPages from './funds/fundsPages';
+import type * as PointsPages from './points/pointsPages';
+import type * as SecurityPages from './security/securityPages';
 
 export { ArticleDetailScreen } from './ArticleDetailScreen';
-export { BankCardsScreen } from './funds/BankCardsScreen';
-export { CryptoAddressesScreen } from './funds/CryptoAddressesScreen';
-export { FinanceFormScreen } from './funds/FinanceFormScreen';
-export { FinanceRecordsScreen } from './funds/FinanceRecordsScreen';
-export { FinanceScreen } from './funds/FinanceScreen';
 export { HomeShell } from './home/HomeShell';
 export { HomeShellScreen } from './home/HomeShellScreen';
 export { InAppWebViewScreen } from './InAppWebViewScreen';
-export { FundDetailsScreen } from './funds/statements/FundDetailsScreen';
-export { IncomeDetailsScreen } from './funds/statements/IncomeDetailsScreen';
 export { NewsListScreen } from './NewsListScreen';
 export { NotFoundScreen } from './NotFoundScreen';
 export { OrderDetailPage } from './products/OrderDetailPage';
 export { ProjectDetailPage } from './products/ProjectDetailPage';
 export { InvitationScreen } from './team/InvitationScreen';
-export { SavingsScreen } from './funds/savings/SavingsScreen';
-export { IdentityVerificationScreen } from './security/IdentityVerificationScreen';
-export { LoginPasswordChangeScreen, PaymentPasswordChangeScreen } from './security/PasswordChangeScreen';
-export { SecurityCenterScreen } from './security/SecurityCenterScreen';
-export { DailySigninScreen } from './points/DailySigninScreen';
-export { PointsLedgerScreen } from './points/PointsLedgerScreen';
-export { PointsMallScreen } from './points/PointsMallScreen';
-export { PointsProductDetailPage } from './points/PointsProductDetailPage';
-export { PointsRedemptionsScreen } from './points/PointsRedemptionsScreen';
+
+/** The areas the shell opens, each fetched once, on its first page. */
+export const areas = {
+  funds: onDemand<typeof FundsPages>(() => import('./funds/fundsPages')),
+  points: onDemand<typeof PointsPages>(() => import('./points/pointsPages')),
+  security: onDemand<typeof SecurityPages>(() => import('./security/securityPages')),
+};

@@ -91,8 +91,10 @@ export class Ledger {
     to: LedgerAccount,
     details: Omit<LedgerDetails, 'account'> = {},
   ): void {
-    this.debit(memberId, kind, amountCents, { ...details, account: from });
-    this.credit(memberId, kind, amountCents, { ...details, account: to });
+    // One movement at one instant: both rows carry the same time, so a statement lists them side by side.
+    const atMs = details.atMs ?? this.clock();
+    this.debit(memberId, kind, amountCents, { ...details, atMs, account: from });
+    this.credit(memberId, kind, amountCents, { ...details, atMs, account: to });
   }
 
   private requireMovement(amountCents: number, what: string): void {

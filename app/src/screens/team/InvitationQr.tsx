@@ -4,15 +4,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from '@/core/appIcon';
 import { useTr } from '@/core/appLocale';
 import { fontFamily, palette } from '@/core/appTheme';
-import { onDemand } from '@/core/onDemand';
 import { useMountedRef } from '@/core/useMounted';
+import { svgDrawings } from '@/screens/svgDrawingsCode';
 import { FailurePanel } from '@/widgets/listStates';
 import { LoadingIndicator } from '@/widgets/loadingIndicator';
 import { useShowAuthMessage } from '@/widgets/messageHost';
 import { saveQrImage } from './saveQrImage';
-
-/** The QR encoder and its drawing are heavy: they arrive when the invitation page first shows. */
-export const qrCodeLibrary = onDemand(() => import('react-native-qrcode-svg'));
 
 /** What the drawn code offers besides itself: its picture as PNG, in base64. */
 interface QrPicture {
@@ -35,7 +32,7 @@ export function InvitationQr(props: { link: string; invitationCode: string }): R
   const tr = useTr();
   const showMessage = useShowAuthMessage();
   const mounted = useMountedRef();
-  const { module, failure, retry } = qrCodeLibrary.use();
+  const { module, failure, retry } = svgDrawings.use();
   const picture = useRef<QrPicture | undefined>(undefined);
 
   const save = async () => {
@@ -50,7 +47,7 @@ export function InvitationQr(props: { link: string; invitationCode: string }): R
     }
   };
 
-  const QRCode = module?.default;
+  const QRCode = module?.QRCode;
   return (
     <View style={styles.card}>
       <Text style={styles.title}>{tr('scanToRegister')}</Text>

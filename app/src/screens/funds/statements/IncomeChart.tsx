@@ -3,17 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useTr } from '@/core/appLocale';
 import { fontFamily, palette } from '@/core/appTheme';
-import { onDemand } from '@/core/onDemand';
 import type { AppIncomeRecord } from '@/data/api';
 import { _moneyPrecise } from '@/data/text/moneyText';
+import { svgDrawings } from '@/screens/svgDrawingsCode';
 import { incomeByDay, incomeDaysSummary } from './incomeByDay';
-
-const chartCode = onDemand(() => import('./IncomeChartBars'));
-
-/** Fetches the chart's drawing code ahead of its first use. */
-export function loadIncomeChart(): Promise<unknown> {
-  return chartCode.load();
-}
 
 const chartHeight = 96;
 
@@ -23,7 +16,7 @@ const chartHeight = 96;
  */
 export function IncomeChart(props: { records: readonly AppIncomeRecord[] }): ReactNode {
   const tr = useTr();
-  const { module } = chartCode.use();
+  const { module } = svgDrawings.use();
   const [width, setWidth] = useState(0);
   const days = incomeByDay(props.records);
   if (days.length === 0) return null;

@@ -1,4 +1,0 @@
-import { installTranslations } from './appLocale';
-import { translationTable } from './translationTable';
-
-installTranslations(translationTable);

@@ -7,7 +7,7 @@ export type FloodRequest =
   | { kind: 'signIn' }
   /** A member's request, with a JSON body when one is given. */
   | { kind: 'member'; token: string; method: 'GET' | 'POST'; path: string; json?: object }
-  /** A payment proof of this many bytes, a PNG by its signature. */
+  /** A payment proof of this many bytes, a PNG whose chunks are whole. */
   | { kind: 'proof'; token: string; bytes: number };
 
 /** What the flood process is told: where to send, from which address, with how many connections. */

@@ -38,6 +38,9 @@ const floods: readonly [string, (token: string) => FloodRequest][] = [
   ],
 ];
 
+/** Members uploading at once, each from an address of its own. */
+const uploaders = 6;
+
 interface Flooded {
   ratio: number;
   p99: number;
@@ -65,17 +68,34 @@ async function floodsOfOneMember(shares: Partial<SandboxSettings>): Promise<{
     await publicConfigP99(reader, origin);
     const idle = (await publicConfigP99(reader, origin)).p99;
     const results: Record<string, Flooded> = {};
-    for (const [name, request] of floods) {
-      const flooder = startFlood({
-        origin,
-        sourceAddress: floodAddress,
-        connections,
-        maxDurationMs: (settings.memberWindowSeconds * 2 + 10) * 1000,
-        request: request(token),
-      });
+    const members = (
+      sandbox.db.prepare('SELECT id FROM members ORDER BY id LIMIT ?').all(uploaders) as { id: number }[]
+    ).map((member) => sandbox.sessions.start(member.id).accessToken);
+    const cases: [string, FloodRequest[]][] = [
+      ...floods.map(([name, request]): [string, FloodRequest[]] => [name, [request(token)]]),
+      [
+        `proof uploads of 9 MiB by ${members.length} members at once`,
+        members.map((member) => ({ kind: 'proof', token: member, bytes: proofBytes })),
+      ],
+    ];
+    for (const [name, requests] of cases) {
+      const flooders = requests.map((request, index) =>
+        startFlood({
+          origin,
+          sourceAddress: requests.length === 1 ? floodAddress : `127.0.1.${index + 1}`,
+          connections: Math.ceil(connections / requests.length),
+          maxDurationMs: (settings.memberWindowSeconds * 2 + 10) * 1000,
+          request,
+        }),
+      );
       // From the flood's first request over more than two member windows, so that each window's burst counts.
       const { p99 } = await publicConfigP99(reader, origin, (settings.memberWindowSeconds * 2 + 5) * 1000);
-      const outcomes = await flooder.stop();
+      const tallies = await Promise.all(flooders.map((flooder) => flooder.stop()));
+      const outcomes: FloodTally = {};
+      for (const tally of tallies) {
+        for (const [outcome, count] of Object.entries(tally))
+          outcomes[outcome] = (outcomes[outcome] ?? 0) + count;
+      }
       results[name] = { ratio: p99 / idle, p99, outcomes };
       shiftMs += (settings.memberWindowSeconds + 1) * 1000;
     }
@@ -102,7 +122,7 @@ export async function memberFlood(): Promise<void> {
   const rows: Record<string, string> = {
     'public config idle, ms (p99)': `${withShares.idle.toFixed(2)} (without shares ${without.idle.toFixed(2)})`,
   };
-  for (const [name] of floods) {
+  for (const name of Object.keys(withShares.floods)) {
     const shared = withShares.floods[name];
     const unshared = without.floods[name];
     if (shared === undefined || unshared === undefined) continue;

@@ -215,6 +215,11 @@ const messages = {
     'zh-Hant': '支付憑證圖片像素過多，請截圖或選擇較小圖片',
     en: 'The payment proof has too many pixels. Take a screenshot or choose a smaller image.',
   },
+  proofUploadsBusy: {
+    'zh-Hans': '上传的人较多，请稍后再上传支付凭证',
+    'zh-Hant': '上傳的人較多，請稍後再上傳支付憑證',
+    en: 'Many payment proofs are being uploaded. Please try again in a moment.',
+  },
   proofDailyBudgetReached: {
     'zh-Hans': '今日上传的支付凭证已达上限，请使用已上传的凭证或明天再试',
     'zh-Hant': '今日上傳的支付憑證已達上限，請使用已上傳的憑證或明天再試',

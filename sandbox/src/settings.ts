@@ -109,6 +109,8 @@ export interface SandboxSettings {
   proofDir: string | undefined;
   /** Payment proofs one member may upload per hour. */
   proofUploadsPerHour: number;
+  /** Payment proofs read at once, by all members together: each body is parsed on the one thread. */
+  proofUploadsAtOnce: number;
   /** Bytes of proofs one member may store in a day. */
   proofBytesPerMemberDay: number;
   /** Bytes all stored proofs may take together. */
@@ -250,6 +252,7 @@ export function settingsFromEnvironment(env: Environment = process.env): Sandbox
     savingsDailyRateBps: positiveSetting(env, 'KORVA_SANDBOX_SAVINGS_DAILY_RATE_BPS', 15, 0, 10_000),
     proofDir: optionalText(env.KORVA_SANDBOX_PROOF_DIR, (text) => resolve(text)),
     proofUploadsPerHour: positiveSetting(env, 'KORVA_SANDBOX_PROOF_UPLOADS_PER_HOUR', 30),
+    proofUploadsAtOnce: positiveSetting(env, 'KORVA_SANDBOX_PROOF_UPLOADS_AT_ONCE', 2, 1, 64),
     // Eleven proofs at the largest size the app sends, and many more as phones usually write them.
     proofBytesPerMemberDay: mebibytes * positiveSetting(env, 'KORVA_SANDBOX_PROOF_MIB_PER_MEMBER_DAY', 100),
     proofStorageBytes: mebibytes * positiveSetting(env, 'KORVA_SANDBOX_PROOF_STORAGE_MIB', 2048),
@@ -415,6 +418,7 @@ export function testSettings(overrides: Partial<SandboxSettings> = {}): SandboxS
     demoTeam: false,
     businessHoursEnabled: false,
     proofUploadsPerHour: 100_000,
+    proofUploadsAtOnce: 64,
     demoOpeningPoints: 0,
     identityChecksPerHour: 100_000,
     // A demo setting a test names counts as given, as its variable would.

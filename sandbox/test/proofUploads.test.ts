@@ -178,6 +178,43 @@ describe('an upload over a limit', () => {
     }
   });
 
+  it('beyond the few read at once is refused from its head, and does not count against the member’s hour', async () => {
+    const world = await listeningSandbox({ proofUploadsAtOnce: 2, proofUploadsPerHour: 3 });
+    try {
+      const body = multipart(imageBytes.jpeg);
+      const arriving = [0, 1].map(() => {
+        const upload = rawUpload(world.port, {
+          ...english(world.demo),
+          'content-type': body.contentType,
+          'content-length': String(body.payload.length),
+        });
+        upload.send(body.payload.subarray(0, body.payload.length - 16));
+        return upload;
+      });
+      // Both are being read once each has its scratch file.
+      while (world.stored().filter((name) => name.startsWith('.incoming-')).length < 2) {
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      const third = rawUpload(world.port, {
+        ...english(world.demo),
+        'content-type': body.contentType,
+        'content-length': String(body.payload.length),
+      });
+      third.send(body.payload.subarray(0, 1024));
+      const refused = await third.answer;
+      assert.deepEqual([refused.status, refused.json.msg], [429, message('proofUploadsBusy', 'en')]);
+      assert.match(refused.headers, /\r\nconnection: close/);
+      for (const upload of arriving) upload.send(body.payload.subarray(body.payload.length - 16));
+      for (const upload of arriving) assert.equal((await upload.answer).status, 200);
+      // Two of the hour's three were used: the refused one took none.
+      assert.equal((await world.upload(world.demo)).statusCode, 200);
+      assert.equal(world.stored().length, 3);
+      for (const upload of arriving) upload.socket.destroy();
+    } finally {
+      await world.close();
+    }
+  });
+
   it('of size is refused as soon as the limit is passed, without waiting for the rest, and leaves nothing', async () => {
     const world = await listeningSandbox();
     try {

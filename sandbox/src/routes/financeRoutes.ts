@@ -134,6 +134,7 @@ export function registerFinanceRoutes(app: FastifyInstance, context: FinanceRout
     bytesPerMemberDay: settings.proofBytesPerMemberDay,
     storageBytes: settings.proofStorageBytes,
   };
+  let uploadsReading = 0;
   app.post('/finance/recharge-proofs', async (request, reply) => {
     const member = requireMember(sessions, request);
     // A refused upload closes its connection: the rest of the body is never read, only dropped with it.
@@ -141,24 +142,34 @@ export function registerFinanceRoutes(app: FastifyInstance, context: FinanceRout
       void reply.header('connection', 'close');
       return refusal;
     };
+    // Parsing a body takes the one thread: a few at a time keep every other request quick. A proof
+    // refused for that does not count against the member's hour.
+    if (uploadsReading >= settings.proofUploadsAtOnce) {
+      throw refuse(new ApiError(429, codes.tooManyRequests, 'proofUploadsBusy'));
+    }
     if (!context.proofUploads.allow(String(member.id))) {
       throw refuse(new ApiError(429, codes.tooManyRequests, 'tooManyAttempts'));
     }
     const room = context.proofs.room(member.id, proofLimits);
     if ('refusal' in room) throw refuse(proofRefusals[room.refusal]);
-    let part: MultipartFile | undefined;
+    uploadsReading += 1;
     try {
-      // One byte over the limit reaches the count that refuses it; the parser stops there.
-      part = await request.file({
-        limits: { fileSize: proofSizeLimit + 1, files: 1, fields: 0, parts: 1, headerPairs: 20 },
-      });
-    } catch {
-      throw refuse(proofRefusals.uploadMalformed);
+      let part: MultipartFile | undefined;
+      try {
+        // One byte over the limit reaches the count that refuses it; the parser stops there.
+        part = await request.file({
+          limits: { fileSize: proofSizeLimit + 1, files: 1, fields: 0, parts: 1, headerPairs: 20 },
+        });
+      } catch {
+        throw refuse(proofRefusals.uploadMalformed);
+      }
+      if (part === undefined || part.fieldname !== 'file') throw refuse(proofRefusals.proofMissing);
+      const outcome = await receiveProof(context.proofs, member.id, room, part.file, proofLimits);
+      if ('refusal' in outcome) throw refuse(proofRefusals[outcome.refusal]);
+      return ok({ id: outcome.id, fileId: outcome.id });
+    } finally {
+      uploadsReading -= 1;
     }
-    if (part === undefined || part.fieldname !== 'file') throw refuse(proofRefusals.proofMissing);
-    const outcome = await receiveProof(context.proofs, member.id, room, part.file, proofLimits);
-    if ('refusal' in outcome) throw refuse(proofRefusals[outcome.refusal]);
-    return ok({ id: outcome.id, fileId: outcome.id });
   });
 
   app.post<{ Body: RechargeBody }>('/finance/recharges', { schema: rechargeSchema }, async (request) => {

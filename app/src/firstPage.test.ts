@@ -223,6 +223,15 @@ const heavy = [
   'qrcode',
 ];
 
+/** What phones need to draw icons and keep preferences, and the browser does by itself. */
+const phoneOnly = [
+  '@expo/vector-icons',
+  '@expo/vector-icons/createIconSet',
+  'expo-font',
+  'expo-asset',
+  '@react-native-async-storage/async-storage',
+];
+
 describe('the first page (login and registration)', () => {
   const { files, literals, packages } = firstPageGraph(join(srcDir, 'main.ts'));
   const shown = [...files].map((file) => relative(srcDir, file));
@@ -239,6 +248,13 @@ describe('the first page (login and registration)', () => {
     );
     expect(signedInOnly).toEqual([]);
     expect(heavy.filter((name) => packages.has(name))).toEqual([]);
+  });
+
+  it('leaves the phones’ icon font loader and store to the phones', () => {
+    // The browser loads the icon font and keeps the preferences itself (`appIcon.web.tsx`, `preferences.web.ts`).
+    const { packages: onTheWeb } = staticGraph(join(srcDir, 'main.ts'), new Set(), false, 'web');
+    expect(onTheWeb).toContain('react-native');
+    expect(phoneOnly.filter((name) => onTheWeb.has(name))).toEqual([]);
   });
 
   it('carries the sign-in texts in simplified Chinese, and fetches any other language', () => {

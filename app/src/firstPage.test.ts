@@ -271,6 +271,14 @@ describe('the first page (login and registration)', () => {
     );
     expect(serializer).toContain('removeDepsOfImporters(chunks, entryChunk, importers)');
     expect(serializer).toContain('hoistSharedDepsIntoImporter(importers)');
+    // Tree shaking, which the bundler only runs on an optimised graph, keeps unused exports out.
+    const settings = JSON.parse(
+      readFileSync(join(srcDir, '..', '..', 'scripts', 'webBundleSettings.json'), 'utf8'),
+    ) as Record<string, string>;
+    expect(settings).toMatchObject({
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+    });
   });
 
   it('shares no heavy library between two chunks loaded on demand', () => {

@@ -242,9 +242,15 @@ describe('the first page (login and registration)', () => {
     const signedInOnly = shown.filter(
       (file) =>
         file.startsWith('screens/home/') ||
-        ['data/api.ts', 'data/home.ts', 'core/translationTable.ts', 'screens/NewsListScreen.tsx'].includes(
-          file,
-        ),
+        [
+          'data/api.ts',
+          'data/home.ts',
+          'core/translationTable.ts',
+          'screens/NewsListScreen.tsx',
+          // The language sheet comes with the signed-in pages, and with it the bottom sheet.
+          'widgets/languageSheet.tsx',
+          'widgets/bottomSheet.tsx',
+        ].includes(file),
     );
     expect(signedInOnly).toEqual([]);
     expect(heavy.filter((name) => packages.has(name))).toEqual([]);

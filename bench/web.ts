@@ -4,15 +4,22 @@ import { resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { ensureChromium } from '../e2e/chromium.ts';
+import webBundleSettings from '../scripts/webBundleSettings.json';
 
 export const repoRoot = resolve(__dirname, '..');
 
-/** `expo export` for the web, offline, trusting the sandbox's development signing key. */
+const appDir = resolve(repoRoot, 'app');
+
+/**
+ * `expo export` for the web, offline, trusting the sandbox's development signing
+ * key; the app bundled as `scripts/webBuild.mjs` bundles it, the others with the defaults.
+ */
 export function exportWeb(projectDir: string, outDir: string): void {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: projectDir,
     env: {
       ...process.env,
+      ...(resolve(projectDir) === appDir ? webBundleSettings : {}),
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
       CI: '1',

@@ -102,6 +102,13 @@ function laterFiles(dir: string, loaded: readonly string[]): Record<string, numb
   return rows;
 }
 
+/** Every script of a build, gzipped, the first page's and those loaded on demand. */
+function allScriptBytes(dir: string): number {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((entry) => entry.endsWith('.js') && entry.startsWith('_expo'))
+    .reduce((sum, entry) => sum + gzippedFile(dir, `/${entry}`), 0);
+}
+
 /** The app's web build against a bare Expo + react-navigation build, served the same way. */
 export async function webStartup(): Promise<void> {
   const appOut = join(repoRoot, 'bench', 'out', 'app');
@@ -160,6 +167,13 @@ export async function webStartup(): Promise<void> {
       'ratio app / reference': appBytes / referenceBytes,
       ...firstPageRows,
       ...laterFiles(appOut, appLoaded),
+    });
+    const appScripts = allScriptBytes(appOut);
+    const referenceScripts = allScriptBytes(referenceOut);
+    report('All web scripts (every script of the build, gzipped)', {
+      'app, KB': appScripts / 1024,
+      'reference, KB': referenceScripts / 1024,
+      'ratio app / reference': appScripts / referenceScripts,
     });
   } finally {
     await browser.close();

@@ -94,6 +94,8 @@ journeys('sign-in and registration', (journey) => {
     await press(page, 'auth-language');
     await page.getByTestId('language-english').click();
     await page.getByTestId('language-sheet').waitFor({ state: 'detached', timeout: 5000 });
+    // The sheet came with the signed-in pages, so the switch waits for their English texts too.
+    await page.getByText('Good to see you. Welcome back.').waitFor({ timeout: 5000 });
     const visibleText = await page.getByTestId('login-screen').innerText();
     assert.doesNotMatch(visibleText, /[\u3400-\u9fff]/, `no Chinese left on the page: ${visibleText}`);
     assert.match(visibleText, /Good to see you\. Welcome back\./);

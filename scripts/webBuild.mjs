@@ -2,7 +2,7 @@
 // trusting the sandbox's development signing key unless the caller names a key, then
 // adds the installable shell around it (scripts/webShell.mjs).
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { repoRoot } from './dependencies.mjs';
@@ -11,13 +11,26 @@ import { withDevelopmentKey } from './developmentKey.mjs';
 const appDir = join(repoRoot, 'app');
 export const webBuildDir = join(appDir, 'dist');
 
+// The web build leaves out the exports no module uses (the bundler's tree shaking,
+// which needs its graph optimisation), mostly of the navigation libraries and Expo's
+// module core that every page loads. Phones' bundles are built without it.
+const webBundleSettings = JSON.parse(
+  readFileSync(join(repoRoot, 'scripts', 'webBundleSettings.json'), 'utf8'),
+);
+
 /** Runs the export offline; returns an error message, or undefined when the build is in place. */
 export function buildWebApp() {
   console.log('\n▶ expo export --platform web --output-dir dist (in app/)');
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: appDir,
     stdio: 'inherit',
-    env: withDevelopmentKey({ ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' }),
+    env: withDevelopmentKey({
+      ...process.env,
+      ...webBundleSettings,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      CI: '1',
+    }),
   });
   if (result.error) return `the web build could not start: ${result.error.message}`;
   if (result.status !== 0)

@@ -223,6 +223,15 @@ const heavy = [
   'qrcode',
 ];
 
+/** What phones need to draw icons and keep preferences, and the browser does by itself. */
+const phoneOnly = [
+  '@expo/vector-icons',
+  '@expo/vector-icons/createIconSet',
+  'expo-font',
+  'expo-asset',
+  '@react-native-async-storage/async-storage',
+];
+
 describe('the first page (login and registration)', () => {
   const { files, literals, packages } = firstPageGraph(join(srcDir, 'main.ts'));
   const shown = [...files].map((file) => relative(srcDir, file));
@@ -233,12 +242,25 @@ describe('the first page (login and registration)', () => {
     const signedInOnly = shown.filter(
       (file) =>
         file.startsWith('screens/home/') ||
-        ['data/api.ts', 'data/home.ts', 'core/translationTable.ts', 'screens/NewsListScreen.tsx'].includes(
-          file,
-        ),
+        [
+          'data/api.ts',
+          'data/home.ts',
+          'core/translationTable.ts',
+          'screens/NewsListScreen.tsx',
+          // The language sheet comes with the signed-in pages, and with it the bottom sheet.
+          'widgets/languageSheet.tsx',
+          'widgets/bottomSheet.tsx',
+        ].includes(file),
     );
     expect(signedInOnly).toEqual([]);
     expect(heavy.filter((name) => packages.has(name))).toEqual([]);
+  });
+
+  it('leaves the phones’ icon font loader and store to the phones', () => {
+    // The browser loads the icon font and keeps the preferences itself (`appIcon.web.tsx`, `preferences.web.ts`).
+    const { packages: onTheWeb } = staticGraph(join(srcDir, 'main.ts'), new Set(), false, 'web');
+    expect(onTheWeb).toContain('react-native');
+    expect(phoneOnly.filter((name) => onTheWeb.has(name))).toEqual([]);
   });
 
   it('carries the sign-in texts in simplified Chinese, and fetches any other language', () => {
@@ -255,6 +277,14 @@ describe('the first page (login and registration)', () => {
     );
     expect(serializer).toContain('removeDepsOfImporters(chunks, entryChunk, importers)');
     expect(serializer).toContain('hoistSharedDepsIntoImporter(importers)');
+    // Tree shaking, which the bundler only runs on an optimised graph, keeps unused exports out.
+    const settings = JSON.parse(
+      readFileSync(join(srcDir, '..', '..', 'scripts', 'webBundleSettings.json'), 'utf8'),
+    ) as Record<string, string>;
+    expect(settings).toMatchObject({
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+    });
   });
 
   it('shares no heavy library between two chunks loaded on demand', () => {

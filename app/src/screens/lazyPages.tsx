@@ -49,6 +49,21 @@ function lazyPage<M, P extends object>(
   return LazyPage;
 }
 
+/** A sheet whose code comes with the signed-in pages: nothing is drawn until it is there. */
+function lazySheet<M, P extends object>(
+  code: OnDemand<M>,
+  pick: (module: M) => ComponentType<P>,
+): ComponentType<P> {
+  function LazySheet(props: P): ReactNode {
+    const { module } = code.use();
+    if (module === undefined) return null;
+    const Sheet = pick(module);
+    return <Sheet {...props} />;
+  }
+  return LazySheet;
+}
+
+export const LanguageSheet = lazySheet(signedInPages, (pages) => pages.LanguageSheet);
 export const HomeShell = lazyPage(signedInPages, (pages) => pages.HomeShell);
 export const HomeShellScreen = lazyPage(signedInPages, (pages) => pages.HomeShellScreen);
 export const ArticleDetailScreen = lazyPage(signedInPages, (pages) => pages.ArticleDetailScreen);

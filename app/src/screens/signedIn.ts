@@ -18,6 +18,8 @@ export { NotFoundScreen } from './NotFoundScreen';
 export { OrderDetailPage } from './products/OrderDetailPage';
 export { ProjectDetailPage } from './products/ProjectDetailPage';
 export { InvitationScreen } from './team/InvitationScreen';
+// The sign-in pages' language sheet too: it shares the bottom sheet with the signed-in pages.
+export { LanguageSheet } from '@/widgets/languageSheet';
 
 /** The areas the shell opens, each fetched once, on its first page. */
 export const areas = {

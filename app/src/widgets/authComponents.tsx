@@ -6,7 +6,7 @@ import { AppIcon } from '@/core/appIcon';
 import { useTr } from '@/core/appLocale';
 import { fontFamily, palette } from '@/core/appTheme';
 import authBackground from '../../assets/images/auth_background.webp';
-import { useLanguageSheet } from './languageSheet';
+import { useLanguageSheet } from './languageSheetOpener';
 import { PageHeading } from './pageHeading';
 import { PageTopBar } from './pageTopBar';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { AppLanguage, AppLocaleController, AppLocaleScope, useTr } from '@/core/appLocale';
-import { useLanguageSheet } from './languageSheet';
+import { useLanguageSheet } from './languageSheetOpener';
 import { MessageHost } from './messageHost';
 
 function Probe() {
@@ -36,7 +36,8 @@ describe('the language sheet', () => {
   it('marks the current language and switches to the chosen one', async () => {
     const controller = renderProbe();
     fireEvent.press(screen.getByText('languages'));
-    expect(screen.getByTestId('language-english')).toBeChecked();
+    // The sheet comes with the signed-in pages' code.
+    expect(await screen.findByTestId('language-english')).toBeChecked();
     expect(screen.getByTestId('language-simplified')).not.toBeChecked();
     await act(async () => fireEvent.press(screen.getByText('繁體中文')));
     expect(controller.language).toBe(AppLanguage.traditional);

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,19 +8,18 @@ import { fontFamily, palette } from '@/core/appTheme';
 import { BottomSheet } from './bottomSheet';
 
 /**
- * The language sheet and the function that opens it. Choosing a row changes
- * the language of the controller that was current when the sheet opened.
+ * The language sheet, opened by `useLanguageSheet` (`languageSheetOpener.tsx`).
+ * Choosing a row changes the language of the controller that was current when
+ * the sheet opened.
  */
-export function useLanguageSheet(): [ReactNode, () => void] {
+export function LanguageSheet(props: { onClose: () => void }): ReactNode {
   const controller = useAppLocale();
   const tr = useTr();
-  const [open, setOpen] = useState(false);
   const insets = useSafeAreaInsets();
   const currentRow = useRef<View>(null);
-  const close = () => setOpen(false);
-  const sheet = open && (
+  return (
     <BottomSheet
-      onDismiss={close}
+      onDismiss={props.onClose}
       accessibilityLabel={tr('language')}
       radius={28}
       initialFocus={currentRow}
@@ -36,7 +35,7 @@ export function useLanguageSheet(): [ReactNode, () => void] {
               ref={current ? currentRow : undefined}
               onPress={() => {
                 controller.change(language);
-                close();
+                props.onClose();
               }}
               accessibilityRole="radio"
               aria-checked={current}
@@ -56,7 +55,6 @@ export function useLanguageSheet(): [ReactNode, () => void] {
       </View>
     </BottomSheet>
   );
-  return [sheet, () => setOpen(true)];
 }
 
 const styles = StyleSheet.create({

@@ -10,7 +10,7 @@ import type { AppHomeArticle, AppHomePointsProduct, AppHomeProject, MemberProfil
 import { pointsText } from '@/data/text/pointsText';
 import { vipLabel } from '@/data/text/vipLabel';
 import { AppBrandLogo } from '@/widgets/appBrandLogo';
-import { useLanguageSheet } from '@/widgets/languageSheet';
+import { useLanguageSheet } from '@/widgets/languageSheetOpener';
 import { homeColours } from '@/core/appTheme';
 import { EmptyPanel, LoadingPanel } from '@/widgets/listStates';
 import { useListRefresh } from '@/widgets/listRefresh';

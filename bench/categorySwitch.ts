@@ -2,8 +2,9 @@ import { buildSandbox, testSettings } from '@korva/sandbox';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
+import { longTasksWhile, recordLongTasks } from './longTasks';
 import { report } from './timing';
-import { exportWeb, launchBrowser, median, repoRoot } from './web';
+import { exportWeb, launchBrowser, median, repoRoot, signInAsDemo } from './web';
 
 const rounds = 5;
 const cpuSlowdown = 4;
@@ -13,35 +14,16 @@ interface Switch {
   longestMs: number;
 }
 
-/** Runs in the page before the app's script: keeps every long task from then on. */
-function recordLongTasks(): void {
-  const slot = window as unknown as { longTasks: { start: number; duration: number }[] };
-  slot.longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries())
-      slot.longTasks.push({ start: entry.startTime, duration: entry.duration });
-  }).observe({ type: 'longtask', buffered: true });
-}
-
-const tasksSince = (since: number) =>
-  (window as unknown as { longTasks: { start: number; duration: number }[] }).longTasks.filter(
-    (task) => task.start >= since,
-  );
-
 /** Taps each category tab in turn and back to all, the CPU slowed, waiting for each grid. */
 async function switchCategories(page: Page): Promise<Switch> {
   const tabs = page.locator('[data-testid^="points-category-"]');
   const count = await tabs.count();
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  const since = await page.evaluate(() => performance.now());
-  for (let index = 1; index <= count; index++) {
-    await tabs.nth(index % count).click();
-    await page.waitForTimeout(600);
-  }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await cdp.detach();
-  const tasks = await page.evaluate(tasksSince, since);
+  const tasks = await longTasksWhile(page, cpuSlowdown, async () => {
+    for (let index = 1; index <= count; index++) {
+      await tabs.nth(index % count).click();
+      await page.waitForTimeout(600);
+    }
+  });
   return { longTasks: tasks.length, longestMs: Math.max(0, ...tasks.map((task) => task.duration)) };
 }
 
@@ -55,11 +37,7 @@ export async function categorySwitch(): Promise<void> {
     const origin = await sandbox.listen();
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
     await page.addInitScript(recordLongTasks);
-    await page.goto(`${origin}/`);
-    await page.getByTestId('login-account').fill(sandbox.settings.demoAccount);
-    await page.getByTestId('login-password').fill(sandbox.settings.demoPassword);
-    await page.getByTestId('login-submit').click();
-    await page.getByTestId('home-tab').waitFor({ timeout: 20_000 });
+    await signInAsDemo(page, origin, sandbox);
     await page.goto(`${origin}/points`);
     await page.getByTestId('points-good-card').first().waitFor({ timeout: 20_000 });
     // One round to warm the caches: every category's answer and pictures.

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { report } from './timing';
-import { exportWeb, launchBrowser, median, repoRoot } from './web';
+import { exportWeb, launchBrowser, median, repoRoot, signInAsDemo } from './web';
 
 const runs = 11;
 const popupRuns = 9;
@@ -131,11 +131,7 @@ async function signedIn(
     deviceScaleFactor: 2,
   });
   const page = await context.newPage();
-  await page.goto(`${origin}/`);
-  await page.getByTestId('login-account').fill(sandbox.settings.demoAccount);
-  await page.getByTestId('login-password').fill(sandbox.settings.demoPassword);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('home-tab').waitFor({ timeout: 20_000 });
+  await signInAsDemo(page, origin, sandbox);
   await installWatcher(page, sandbox);
   return { page, context, sandbox };
 }

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { report } from './timing';
-import { closePopupIfShown, exportWeb, launchBrowser, median, repoRoot } from './web';
+import { closePopupIfShown, exportWeb, launchBrowser, median, repoRoot, signInAsDemo } from './web';
 
 const runs = 11;
 const few = 20;
@@ -98,11 +98,7 @@ async function signedIn(
     deviceScaleFactor: 2,
   });
   const page = await context.newPage();
-  await page.goto(`${origin}/`);
-  await page.getByTestId('login-account').fill(sandbox.settings.demoAccount);
-  await page.getByTestId('login-password').fill(sandbox.settings.demoPassword);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('home-tab').waitFor({ timeout: 20_000 });
+  await signInAsDemo(page, origin, sandbox);
   const watched: Watched = {
     listTestId: list.listTestId,
     rowTestId: list.rowTestId,

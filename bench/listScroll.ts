@@ -3,8 +3,9 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { padStatement } from './statementList';
+import { longTasksWhile, recordLongTasks } from './longTasks';
 import { report } from './timing';
-import { closePopupIfShown, exportWeb, launchBrowser, median, repoRoot } from './web';
+import { closePopupIfShown, exportWeb, launchBrowser, median, repoRoot, signInAsDemo } from './web';
 
 const runs = 3;
 const scrollMs = 10_000;
@@ -17,43 +18,24 @@ interface Blocked {
   blockedMs: number;
 }
 
-/** Runs in the page before the app's script: keeps every long task from then on. */
-function recordLongTasks(): void {
-  const slot = window as unknown as { longTasks: { start: number; duration: number }[] };
-  slot.longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries())
-      slot.longTasks.push({ start: entry.startTime, duration: entry.duration });
-  }).observe({ type: 'longtask', buffered: true });
-}
-
-const tasksSince = (since: number) =>
-  (window as unknown as { longTasks: { start: number; duration: number }[] }).longTasks.filter(
-    (task) => task.start >= since,
-  );
-
 /** Wheels down the list and back up for `scrollMs` with the CPU slowed, counting the long tasks. */
 async function scrollList(page: Page): Promise<Blocked> {
   const list = page.getByTestId('fund-list');
   const box = await list.boundingBox();
   if (box === null) throw new Error('the statement is not shown');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  const since = await page.evaluate(() => performance.now());
-  const started = Date.now();
-  let direction = 1;
-  let lastTop = -1;
-  while (Date.now() - started < scrollMs) {
-    await page.mouse.wheel(0, direction * 1200);
-    await page.waitForTimeout(50);
-    const top = await list.evaluate((element) => element.scrollTop);
-    if (top === lastTop) direction = -direction;
-    lastTop = top;
-  }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await cdp.detach();
-  const tasks = await page.evaluate(tasksSince, since);
+  const tasks = await longTasksWhile(page, cpuSlowdown, async () => {
+    const started = Date.now();
+    let direction = 1;
+    let lastTop = -1;
+    while (Date.now() - started < scrollMs) {
+      await page.mouse.wheel(0, direction * 1200);
+      await page.waitForTimeout(50);
+      const top = await list.evaluate((element) => element.scrollTop);
+      if (top === lastTop) direction = -direction;
+      lastTop = top;
+    }
+  });
   return {
     longTasks: tasks.length,
     longestMs: Math.max(0, ...tasks.map((task) => task.duration)),
@@ -69,11 +51,7 @@ async function openStatement(browser: Browser, webRoot: string, rows: number): P
   context.on('close', () => void sandbox.close());
   const page = await context.newPage();
   await page.addInitScript(recordLongTasks);
-  await page.goto(`${origin}/`);
-  await page.getByTestId('login-account').fill(sandbox.settings.demoAccount);
-  await page.getByTestId('login-password').fill(sandbox.settings.demoPassword);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('home-tab').waitFor({ timeout: 20_000 });
+  await signInAsDemo(page, origin, sandbox);
   await closePopupIfShown(page);
   await page.getByTestId('bar-mine').click();
   await page.getByTestId('mine-fundRecords').click();

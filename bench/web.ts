@@ -1,4 +1,4 @@
-import { developmentPublicKey } from '@korva/sandbox';
+import { developmentPublicKey, type Sandbox } from '@korva/sandbox';
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -44,6 +44,15 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 export { median } from './timing';
+
+/** Opens the app at `origin` and signs the demo member in through the login page, up to the home tab. */
+export async function signInAsDemo(page: Page, origin: string, sandbox: Sandbox): Promise<void> {
+  await page.goto(`${origin}/`);
+  await page.getByTestId('login-account').fill(sandbox.settings.demoAccount);
+  await page.getByTestId('login-password').fill(sandbox.settings.demoPassword);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('home-tab').waitFor({ timeout: 20_000 });
+}
 
 /** The first pop-up opens over the shell of a new sign-in only; it is closed before going on. */
 export async function closePopupIfShown(page: Page): Promise<void> {

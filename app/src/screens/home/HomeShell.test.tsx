@@ -122,7 +122,8 @@ describe('home shell', () => {
   it('opens a zone on the products tab, and the support entry never changes the tab', async () => {
     await openShell();
     await act(async () => fireEvent.press(await screen.findByTestId('zone-2')));
-    await waitFor(() =>
+    // The products tab draws its zones once its answer has landed, which a loaded machine delays.
+    await eventually(() =>
       expect(screen.getByTestId('products-zone-2')).toHaveProp('accessibilityState', { selected: true }),
     );
     await act(async () => fireEvent.press(screen.getByTestId('bar-customerService')));

@@ -8,10 +8,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { ensureDebianPackages } from './debianPackages.mjs';
-import { ensureDependencies, repoRoot } from './dependencies.mjs';
+import { installDependencies, repoRoot } from './dependencies.mjs';
 import { buildWebApp } from './webBuild.mjs';
 
-ensureDependencies();
+await installDependencies();
 // Without them the contract tests fail with the package to install; the rest still runs.
 ensureDebianPackages();
 

@@ -25,6 +25,7 @@ export default tseslint.config(
       'coverage/**',
       'test-results/**',
       'bench/out/**',
+      'bench/.tools/**',
     ],
   },
   js.configs.recommended,

@@ -2,14 +2,43 @@ import { buildSandbox, testSettings, type Sandbox } from '@korva/sandbox';
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
-import type { Flags, RunnerResult } from 'lighthouse';
 import { chromium, type Browser } from 'playwright-core';
 
 import { ensureChromium } from '../e2e/chromium.ts';
+import { loadBenchTool } from './benchTools';
 import { median, report } from './timing';
 import { exportWeb, repoRoot } from './web';
 
 const runs = 3;
+
+/** The part of Lighthouse's report read here. */
+interface RunnerResult {
+  lhr: {
+    categories: Record<
+      string,
+      { score: number | null; auditRefs: { id: string; weight: number }[] } | undefined
+    >;
+    audits: Record<string, { score: number | null; numericValue?: number } | undefined>;
+  };
+}
+
+interface Flags {
+  port: number;
+  output: 'json';
+  logLevel: 'error';
+  onlyCategories: string[];
+}
+
+interface LighthouseModule {
+  default: (url: string, flags: Flags) => Promise<RunnerResult | undefined>;
+}
+
+const lighthouseTool = {
+  name: 'lighthouse',
+  version: '12.8.2',
+  // Its trace engine asks for third-party-web at 'latest'; hold it to the one Lighthouse names.
+  overrides: { '@paulirish/trace_engine': { 'third-party-web': '^0.27.0' } },
+};
 
 interface Figures {
   performance: number;
@@ -80,7 +109,7 @@ export async function lighthouseFigures(): Promise<void> {
   exportWeb(join(repoRoot, 'bench', 'reference-app'), referenceOut);
   finishBuild(referenceOut, true);
 
-  const { default: lighthouse } = await import('lighthouse');
+  const { default: lighthouse } = await loadBenchTool<LighthouseModule>(lighthouseTool);
   const sandboxes: Sandbox[] = [
     buildSandbox(testSettings({ webRoot: appOut })),
     buildSandbox(testSettings({ webRoot: referenceOut })),

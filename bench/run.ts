@@ -1,3 +1,4 @@
+import { androidBundle } from './androidBundle';
 import { categorySwitch } from './categorySwitch';
 import { decoding } from './decoding';
 import { failover } from './failover';
@@ -22,6 +23,7 @@ async function main(): Promise<void> {
   await memberHistory();
   await memberFlood();
   await webStartup();
+  androidBundle();
   await lighthouseFigures();
   await homeRender();
   await productsTab();

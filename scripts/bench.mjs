@@ -3,9 +3,9 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
-import { ensureDependencies, repoRoot } from './dependencies.mjs';
+import { installDependencies, repoRoot } from './dependencies.mjs';
 
-ensureDependencies();
+await installDependencies();
 const result = spawnSync(process.execPath, ['--import', 'tsx', join('bench', 'run.ts')], {
   cwd: repoRoot,
   stdio: 'inherit',

@@ -5,10 +5,10 @@ import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
 import { ensureDebianPackages } from './debianPackages.mjs';
-import { ensureDependencies, repoRoot } from './dependencies.mjs';
+import { installDependencies, repoRoot } from './dependencies.mjs';
 import { buildWebApp, webBuildDir } from './webBuild.mjs';
 
-ensureDependencies();
+const sqliteDriverBuilt = installDependencies();
 // The sandbox refuses to start without the contract font, and says which package it is.
 ensureDebianPackages({ forTests: false });
 
@@ -17,6 +17,7 @@ if (buildError !== undefined) {
   console.error(`Not starting: ${buildError}.`);
   process.exit(1);
 }
+await sqliteDriverBuilt;
 
 console.log('\nStarting the member API sandbox with the web app.');
 const sandbox = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {

@@ -7,11 +7,12 @@ import { mkdtempSync, readFileSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { androidExportEnv } from './androidExport.mjs';
 import { ensureDebianPackages } from './debianPackages.mjs';
-import { ensureDependencies, repoRoot } from './dependencies.mjs';
+import { installDependencies, repoRoot } from './dependencies.mjs';
 import { buildWebApp } from './webBuild.mjs';
 
-ensureDependencies();
+await installDependencies();
 // Without them the contract tests fail with the package to install; the rest still runs.
 ensureDebianPackages();
 
@@ -52,7 +53,7 @@ check(
   ['expo', 'export', '--platform', 'android', '--output-dir', join(scratch, 'android')],
   {
     cwd: join(repoRoot, 'app'),
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    env: androidExportEnv(process.env),
   },
 );
 

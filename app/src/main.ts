@@ -1,5 +1,3 @@
-import './core/installUrl';
-
 import { registerRootComponent } from 'expo';
 import { createElement, useSyncExternalStore, type ReactNode } from 'react';
 

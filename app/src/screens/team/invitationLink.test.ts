@@ -1,4 +1,4 @@
-import { URL as PolyfillURL } from 'react-native-url-polyfill';
+import { URL as PhoneURL } from 'whatwg-url-minimum';
 
 import { buildInvitationLink, fallbackInvitationUrl, invitationQrLink } from './invitationLink';
 
@@ -57,10 +57,10 @@ describe('invitationQrLink', () => {
     expect(invitationQrLink(link, code)).toBe(expected);
   });
 
-  // On a phone the page runs on the polyfill's URL (see main.ts), not on Node's.
+  // On a phone the page runs on the URL Expo's runtime installs (whatwg-url-minimum), not on Node's.
   it.each(cases)('gives the same under %s on a phone', (_name, link, code, expected) => {
     const nodeURL = globalThis.URL;
-    globalThis.URL = PolyfillURL as unknown as typeof URL;
+    globalThis.URL = PhoneURL as unknown as typeof URL;
     try {
       expect(invitationQrLink(link, code)).toBe(expected);
     } finally {

@@ -1,12 +1,12 @@
-import { URL as PolyfillURL } from 'react-native-url-polyfill';
+import { URL as PhoneURL } from 'whatwg-url-minimum';
 
 import { parseSupportUrl } from './supportUrl';
 import { normalizeAppApiEndpoint } from '@/data/networkConfig';
 
-// On a phone the client runs on the polyfill's URL (see main.ts), not on Node's.
+// On a phone the client runs on the URL Expo's runtime installs (whatwg-url-minimum), not on Node's.
 const nodeURL = globalThis.URL;
 beforeAll(() => {
-  globalThis.URL = PolyfillURL as unknown as typeof URL;
+  globalThis.URL = PhoneURL as unknown as typeof URL;
 });
 afterAll(() => {
   globalThis.URL = nodeURL;

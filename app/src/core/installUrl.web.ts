@@ -1,2 +1,0 @@
-// Browsers have a WHATWG URL of their own.
-export {};

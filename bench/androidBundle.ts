@@ -10,7 +10,7 @@ function hermesBundleBytes(projectDir: string, outDir: string, treeShaking: bool
   rmSync(outDir, { recursive: true, force: true });
   const args = [
     join(repoRoot, 'scripts', 'androidExport.mjs'),
-    ...(treeShaking ? [] : ['--without-tree-shaking']),
+    ...(treeShaking ? ['--tree-shaking'] : []),
     projectDir,
     outDir,
   ];
@@ -25,21 +25,22 @@ function hermesBundleBytes(projectDir: string, outDir: string, treeShaking: bool
 
 /**
  * The app's Android bundle, exported as the test command exports it, against the
- * bare reference exported the default way and with the app's tree shaking.
+ * bare reference exported the same way; and both with Expo's tree shaking, which
+ * phone builds do not use yet.
  */
 export function androidBundle(): void {
   const out = join(repoRoot, 'bench', 'out');
-  const app = hermesBundleBytes(join(repoRoot, 'app'), join(out, 'android-app'), true);
-  const appPlain = hermesBundleBytes(join(repoRoot, 'app'), join(out, 'android-app-plain'), false);
+  const app = hermesBundleBytes(join(repoRoot, 'app'), join(out, 'android-app'), false);
   const reference = join(repoRoot, 'bench', 'reference-app');
   const plain = hermesBundleBytes(reference, join(out, 'android-reference'), false);
+  const appShaken = hermesBundleBytes(join(repoRoot, 'app'), join(out, 'android-app-shaken'), true);
   const shaken = hermesBundleBytes(reference, join(out, 'android-reference-shaken'), true);
   report('Android Hermes bundle (expo export --platform android, bytecode)', {
-    'app (tree shaken), KB': app / 1024,
-    'app exported the default way, KB': appPlain / 1024,
-    'reference (default export), KB': plain / 1024,
-    'ratio app / reference': app / plain,
-    'reference (tree shaken as the app), KB': shaken / 1024,
-    'ratio app / reference, both tree shaken': app / shaken,
+    'app, KB': app / 1024,
+    'reference, KB': plain / 1024,
+    'ratio app / reference (goal ≤ 1.8)': app / plain,
+    'app tree shaken, KB': appShaken / 1024,
+    'reference tree shaken, KB': shaken / 1024,
+    'ratio app / reference, both tree shaken': appShaken / shaken,
   });
 }

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import type { Sandbox } from '@korva/sandbox';
 import type { Page } from 'playwright-core';
 
+import { memberPasswords, registerMember } from './members.ts';
 import { journeys, signIn } from './harness.ts';
 import { settled } from './settled.ts';
 
@@ -69,26 +70,11 @@ async function expectFocusOn(page: Page, testID: string, what: string): Promise<
 
 /** A new member, registered and signed in through the API; resolves to the access token. */
 async function newMember(sandbox: Sandbox, username: string): Promise<string> {
-  const registered = await sandbox.app.inject({
-    method: 'POST',
-    url: '/api/app/v1/auth/register',
-    payload: {
-      mode: 'username',
-      username,
-      email: '',
-      emailCode: '',
-      loginPassword: 'secret77',
-      loginPasswordConfirm: 'secret77',
-      paymentPassword: '246810',
-      paymentPasswordConfirm: '246810',
-      invitationCode: '100001',
-    },
-  });
-  assert.equal(registered.statusCode, 200);
+  await registerMember(sandbox, username);
   const login = await sandbox.app.inject({
     method: 'POST',
     url: '/api/app/v1/auth/login',
-    payload: { account: username, password: 'secret77' },
+    payload: { account: username, password: memberPasswords.login },
   });
   return (login.json() as { data: { token: string } }).data.token;
 }
@@ -98,7 +84,7 @@ async function openShellAs(page: Page, origin: string, account: string): Promise
   await page.goto(`${origin}/`);
   await page.getByTestId('login-screen').waitFor(screenTimeout);
   await page.getByTestId('login-account').fill(account);
-  await page.getByTestId('login-password').fill('secret77');
+  await page.getByTestId('login-password').fill(memberPasswords.login);
   await page.getByTestId('login-submit').click();
   await page.getByTestId('content-sheet-close').click(screenTimeout);
   await page.getByTestId('content-sheet').waitFor({ state: 'detached', timeout: 5000 });
@@ -332,7 +318,7 @@ journeys(
         await expectFocusOn(page, 'password-confirm', 'the confirmation differs');
 
         // Done: the page closes, and the focus is on the heading of the page below.
-        await page.getByTestId('password-current').fill('246810');
+        await page.getByTestId('password-current').fill(memberPasswords.payment);
         await page.getByTestId('password-confirm').fill('135790');
         await pressOn(page, 'password-submit', 'Enter');
         await page.getByTestId('password-change').waitFor({ state: 'detached', ...screenTimeout });

@@ -7,6 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { blockingFindings } from './axe.ts';
 import { inkOfWord, pdfText } from './contractPdf.ts';
+import { memberPasswords, registerMember } from './members.ts';
 import { journeys, signIn } from './harness.ts';
 import { settled } from './settled.ts';
 
@@ -189,35 +190,23 @@ journeys('products, purchase and orders', (journey) => {
     },
   );
 
-  journey('a member without a verified identity is stopped before the sheet', async ({ page, origin }) => {
-    const username = `newbuyer${Date.now() % 1_000_000}`;
-    const joined = await fetch(`${origin}/api/app/v1/auth/register`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        mode: 'username',
-        username,
-        email: '',
-        emailCode: '',
-        loginPassword: 'secret123',
-        loginPasswordConfirm: 'secret123',
-        paymentPassword: '123456',
-        paymentPasswordConfirm: '123456',
-        invitationCode: '100001',
-      }),
-    });
-    assert.equal(joined.status, 200);
-    await page.goto(`${origin}/`);
-    await page.getByTestId('login-account').fill(username);
-    await page.getByTestId('login-password').fill('secret123');
-    await page.getByTestId('login-submit').click();
-    await page.getByTestId('home-shell').waitFor(screenTimeout);
-    await page.getByTestId('content-sheet-close').click(screenTimeout);
-    await page.getByTestId('bar-products').click();
-    await page.getByTestId('product-buy').first().click(screenTimeout);
-    await page.getByTestId('auth-message').getByText('请先完善平台个人认证').waitFor(screenTimeout);
-    assert.equal(await page.getByTestId('subscription-sheet').count(), 0);
-  });
+  journey(
+    'a member without a verified identity is stopped before the sheet',
+    async ({ page, origin, sandbox }) => {
+      const username = `newbuyer${Date.now() % 1_000_000}`;
+      await registerMember(sandbox, username);
+      await page.goto(`${origin}/`);
+      await page.getByTestId('login-account').fill(username);
+      await page.getByTestId('login-password').fill(memberPasswords.login);
+      await page.getByTestId('login-submit').click();
+      await page.getByTestId('home-shell').waitFor(screenTimeout);
+      await page.getByTestId('content-sheet-close').click(screenTimeout);
+      await page.getByTestId('bar-products').click();
+      await page.getByTestId('product-buy').first().click(screenTimeout);
+      await page.getByTestId('auth-message').getByText('请先完善平台个人认证').waitFor(screenTimeout);
+      assert.equal(await page.getByTestId('subscription-sheet').count(), 0);
+    },
+  );
 
   journey(
     'a product bought up to its limit says so as its sheet opens, and the server still answers the purchase',

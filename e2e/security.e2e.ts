@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import type { Sandbox } from '@korva/sandbox';
 import type { Page } from 'playwright-core';
 
 import { blockingFindings, type Finding } from './axe.ts';
+import { memberPasswords, registerMember } from './members.ts';
 import { journeys } from './harness.ts';
 
 const screenTimeout = { timeout: 20_000 };
@@ -10,26 +10,6 @@ const validNumber = '11010519491231002X';
 
 async function expectMessage(page: Page, text: string): Promise<void> {
   await page.getByTestId('auth-message').filter({ hasText: text }).waitFor(screenTimeout);
-}
-
-/** A new, unverified member, registered through the API. */
-async function registerMember(sandbox: Sandbox, username: string): Promise<void> {
-  const answer = await sandbox.app.inject({
-    method: 'POST',
-    url: '/api/app/v1/auth/register',
-    payload: {
-      mode: 'username',
-      username,
-      email: '',
-      emailCode: '',
-      loginPassword: 'secret77',
-      loginPasswordConfirm: 'secret77',
-      paymentPassword: '246810',
-      paymentPasswordConfirm: '246810',
-      invitationCode: '100001',
-    },
-  });
-  assert.equal(answer.statusCode, 200);
 }
 
 async function signInAs(page: Page, account: string, password: string): Promise<void> {
@@ -42,7 +22,7 @@ async function signInAs(page: Page, account: string, password: string): Promise<
 /** Signs in and leaves the home tab's first pop-up behind. */
 async function openShell(page: Page, origin: string, account: string): Promise<void> {
   await page.goto(`${origin}/`);
-  await signInAs(page, account, 'secret77');
+  await signInAs(page, account, memberPasswords.login);
   await page.getByTestId('home-shell').waitFor(screenTimeout);
   await page.getByTestId('content-sheet-close').click();
   await page.getByTestId('content-sheet').waitFor({ state: 'detached', timeout: 5000 });
@@ -111,23 +91,23 @@ journeys('account security and identity', (journey) => {
       await page.getByTestId('security-payment-password').click();
       await changePassword(page, '000000', '135790');
       await expectMessage(page, '原密码错误，请重新输入');
-      await changePassword(page, '246810', '135790');
+      await changePassword(page, memberPasswords.payment, '135790');
       await expectMessage(page, '支付密码修改成功');
       await page.getByTestId('security-center').waitFor(screenTimeout);
       const member = sandbox.members.byAccount('password_member');
       assert.ok(member !== undefined);
-      assert.equal(await sandbox.members.paymentPasswordMatches(member.id, '246810'), false);
+      assert.equal(await sandbox.members.paymentPasswordMatches(member.id, memberPasswords.payment), false);
       assert.equal(await sandbox.members.paymentPasswordMatches(member.id, '135790'), true);
 
       await page.getByTestId('security-login-password').click();
-      await changePassword(page, 'secret77', 'fresh-pass');
+      await changePassword(page, memberPasswords.login, 'fresh-pass');
       await expectMessage(page, '登录密码修改成功，请重新登录');
       await page.getByTestId('login-screen').waitFor(screenTimeout);
       await page.goBack();
       await page.getByTestId('login-screen').waitFor(screenTimeout);
       assert.equal(await page.getByTestId('home-shell').count(), 0, 'no way back into the shell');
 
-      await signInAs(page, 'password_member', 'secret77');
+      await signInAs(page, 'password_member', memberPasswords.login);
       await expectMessage(page, '用户名、邮箱或密码错误');
       await signInAs(page, 'password_member', 'fresh-pass');
       await page.getByTestId('home-shell').waitFor(screenTimeout);

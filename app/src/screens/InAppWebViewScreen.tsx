@@ -12,6 +12,7 @@ import { EmptyPanel, FailurePanel, LoadingPanel } from '@/widgets/listStates';
 import { useSingleAnswer } from '@/widgets/loaders/useSingleAnswer';
 import { PageTopBar } from '@/widgets/pageTopBar';
 import { SupportWebView } from '@/widgets/supportWebView';
+import { backOr } from '@/navigation/backOr';
 
 /**
  * The support page. An opener hands the support address it read; a page
@@ -21,7 +22,7 @@ import { SupportWebView } from '@/widgets/supportWebView';
 export function InAppWebViewScreen({ route, navigation }: RootScreenProps<'supportWebView'>): ReactNode {
   const handed = route.params?.url;
   // Nothing behind a page opened by its address: back leads to the start, which knows who is signed in.
-  const back = () => (navigation.canGoBack() ? navigation.goBack() : navigation.replace('/login'));
+  const back = backOr(navigation, () => navigation.replace('/login'));
   if (handed !== undefined) return <SupportPage url={handed} onBack={back} />;
   return <ConfiguredSupportPage onBack={back} />;
 }

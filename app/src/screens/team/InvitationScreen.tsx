@@ -19,6 +19,7 @@ import { InvitationQr } from './InvitationQr';
 import { buildInvitationLink, invitationQrLink } from './invitationLink';
 import { queryKeys } from '@/state/queryKeys';
 import { useSingleAnswer } from '@/widgets/loaders/useSingleAnswer';
+import { backOr } from '@/navigation/backOr';
 
 /**
  * The invitation page: the referral rates, the member's code and the link,
@@ -54,7 +55,7 @@ export function InvitationScreen({ route }: RootScreenProps<'invitation'>): Reac
     const copied = await Clipboard.setStringAsync(text).catch(() => false);
     if (mounted.current) showMessage(tr(copied ? 'copied' : 'copyFailed'));
   };
-  const back = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('home'));
+  const back = backOr(navigation, () => navigation.navigate('home'));
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="invitation-screen">

@@ -22,7 +22,7 @@ export interface RowSpacing {
 }
 
 /** Where each row starts, from heights known before drawing; the last entry is where the rows end. */
-export function rowStarts<Item>(rows: readonly Item[], heightOf: (row: Item) => number, gap = 0): number[] {
+function rowStarts<Item>(rows: readonly Item[], heightOf: (row: Item) => number, gap = 0): number[] {
   const starts = new Array<number>(rows.length + 1);
   starts[0] = 0;
   rows.forEach((row, index) => {

@@ -17,9 +17,12 @@ type Translate = ReturnType<typeof useTr>;
 const describes = (entry: AppFundLedgerEntry, title: string) =>
   entry.description !== '' && entry.description !== title;
 
+/** A tile's height: a described one has two more lines under its title. */
+const tileHeight = (described: boolean) => iconRowHeight(described ? [2, 1] : [1]);
+
 /** The tile's height, known from its entry before it is drawn. */
 export function fundRecordHeight(tr: Translate, entry: AppFundLedgerEntry): number {
-  return iconRowHeight(describes(entry, fundTitle(tr, entry)) ? [2, 1] : [1]);
+  return tileHeight(describes(entry, fundTitle(tr, entry)));
 }
 
 /**
@@ -39,6 +42,7 @@ export const FundRecordTile = memo(function FundRecordTile(props: {
   const points = entry.assetType === 'points';
   const quantity = (value: number) => (points ? pointsText(value, tr('points')) : _moneyPrecise(value));
   const title = fundTitle(tr, entry);
+  const described = describes(entry, title);
   const when =
     entry.referenceNo === ''
       ? chinaDateTime(entry.createdAt)
@@ -47,7 +51,7 @@ export const FundRecordTile = memo(function FundRecordTile(props: {
     <View
       style={[
         fundsStyles.row,
-        { height: fundRecordHeight(tr, entry) },
+        { height: tileHeight(described) },
         props.first && fundsStyles.firstRow,
         props.last && fundsStyles.lastRow,
       ]}
@@ -70,7 +74,7 @@ export const FundRecordTile = memo(function FundRecordTile(props: {
           <Text style={fundsStyles.rowTitle} numberOfLines={1}>
             {title}
           </Text>
-          {describes(entry, title) && (
+          {described && (
             <Text style={[fundsStyles.rowDetail, styles.twoLines]} numberOfLines={2}>
               {entry.description}
             </Text>

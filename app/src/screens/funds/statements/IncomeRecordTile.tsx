@@ -61,9 +61,11 @@ function recordLines(tr: Translate, record: AppIncomeRecord): readonly Line[] {
 
 /** The tile's height, known from its record before it is drawn: the title block, then one line per part. */
 export function incomeRecordHeight(record: AppIncomeRecord): number {
-  const lines = recordLines((key) => key, record).length;
-  return 2 * rowLines.padding + rowLines.title + detailHeight(1) + topGap + lines * recordLineHeight;
+  return tileHeight(recordLines((key) => key, record).length);
 }
+
+const tileHeight = (lines: number) =>
+  2 * rowLines.padding + rowLines.title + detailHeight(1) + topGap + lines * recordLineHeight;
 
 /** One income payment: what it was, when, how much, and how it was made up. */
 export const IncomeRecordTile = memo(function IncomeRecordTile(props: {
@@ -73,11 +75,12 @@ export const IncomeRecordTile = memo(function IncomeRecordTile(props: {
 }): ReactNode {
   const tr = useTr();
   const { record } = props;
+  const lines = recordLines(tr, record);
   return (
     <View
       style={[
         fundsStyles.row,
-        { height: incomeRecordHeight(record) },
+        { height: tileHeight(lines.length) },
         props.first && fundsStyles.firstRow,
         props.last && fundsStyles.lastRow,
       ]}
@@ -98,7 +101,7 @@ export const IncomeRecordTile = memo(function IncomeRecordTile(props: {
             testID="income-record-amount"
           >{`+${_money(record.receivedAmountCents)}`}</Text>
         </View>
-        {recordLines(tr, record).map((line) => (
+        {lines.map((line) => (
           <RecordLine key={line.caption} caption={line.caption} value={line.value} marked={line.marked} />
         ))}
       </View>

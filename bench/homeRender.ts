@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { popupSeenKey } from '../app/src/core/popupMark';
 import { report } from './timing';
 import { exportWeb, launchBrowser, median, repoRoot, signInAsDemo } from './web';
 
@@ -197,7 +198,7 @@ export async function homeRender(): Promise<void> {
     try {
       for (let i = 0; i < popupRuns; i++) {
         // The pop-up opens once per sign-in: forgetting that it was seen makes each reload a first shell.
-        await popup.page.evaluate(() => localStorage.removeItem('home.popup_seen_by'));
+        await popup.page.evaluate((key) => localStorage.removeItem(key), popupSeenKey);
         popupOpenings.push(await reloadAndRead(popup.page, readPopup));
       }
     } finally {

@@ -5,7 +5,7 @@ import type { PreferencesStore } from '@/data/platform';
  * reload or a restart that restores the same sign-in shows the pop-up no
  * more; every sign-in with a password clears it.
  */
-const popupSeenKey = 'home.popup_seen_by';
+export const popupSeenKey = 'home.popup_seen_by';
 
 export async function readPopupSeenBy(store: PreferencesStore): Promise<string | undefined> {
   const account = await store.getItem(popupSeenKey);

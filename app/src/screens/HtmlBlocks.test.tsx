@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 
 import HtmlBlocks from './HtmlBlocks';
+import { commonHtmlTags, randomHtml } from '../../test/randomHtml';
 
 type Rendered = ReturnType<typeof screen.toJSON>;
 
@@ -21,41 +22,7 @@ function shownText(html: string): string {
 }
 
 // What the renderer draws, what it draws nothing for, the document's frame, and tags it has never heard of.
-const tags = [
-  ...['p', 'div', 'span', 'b', 'em', 'a', 'h2', 'ul', 'li', 'blockquote', 'pre', 'section', 'table', 'td'],
-  ...['details', 'summary', 'video', 'audio', 'button', 'label', 'form', 'select', 'option', 'svg'],
-  ...['html', 'head', 'body', 'title'],
-  ...['foo-bar', 'unknown', 'marquee', 'center', 'font'],
-];
-
-type Tree = { text: true } | { tag: string; closed: boolean; children: Tree[] };
-
-const tree = fc.letrec<{ node: Tree }>((tie) => ({
-  node: fc.oneof(
-    { depthSize: 'small', withCrossShrink: true },
-    fc.constant({ text: true as const }),
-    fc.record({
-      tag: fc.constantFrom(...tags),
-      closed: fc.boolean(),
-      children: fc.array(tie('node'), { maxLength: 4 }),
-    }),
-  ),
-})).node;
-
-/** The document's HTML and its words, each word unique. */
-function documentOf(nodes: Tree[]): { html: string; words: string[] } {
-  const words: string[] = [];
-  const write = (node: Tree): string => {
-    if ('text' in node) {
-      const word = `w${words.length}w`;
-      words.push(word);
-      return word;
-    }
-    const inner = node.children.map(write).join('');
-    return `<${node.tag}>${inner}${node.closed ? `</${node.tag}>` : ''}`;
-  };
-  return { html: nodes.map(write).join(''), words };
-}
+const tags = [...commonHtmlTags, 'svg'];
 
 describe('server HTML', () => {
   it.each<[string, string, string[]]>([
@@ -91,8 +58,7 @@ describe('server HTML', () => {
 
   it('shows every text of a random document built from these tags', () => {
     fc.assert(
-      fc.property(fc.array(tree, { minLength: 1, maxLength: 5 }), (nodes) => {
-        const { html, words } = documentOf(nodes);
+      fc.property(randomHtml(tags), ({ html, words }) => {
         const text = shownText(html);
         for (const word of words) expect(text).toContain(word);
       }),

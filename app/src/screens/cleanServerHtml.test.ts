@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { JSDOM } from 'jsdom';
 
 import { cleanServerHtml } from './cleanServerHtml';
+import { commonHtmlTags, randomHtml } from '../../test/randomHtml';
 
 const { window } = new JSDOM('<!doctype html><body></body>');
 
@@ -97,47 +98,12 @@ describe('server HTML cleaned for the browser', () => {
 });
 
 // What the browser draws, what it hides the children of, the document's frame, and tags it has never heard of.
-const tags = [
-  ...['p', 'div', 'span', 'b', 'em', 'a', 'h2', 'ul', 'li', 'blockquote', 'pre', 'section', 'table', 'td'],
-  ...['details', 'summary', 'video', 'audio', 'button', 'label', 'form', 'select', 'option', 'dialog'],
-  ...['html', 'head', 'body', 'title'],
-  ...['foo-bar', 'unknown', 'marquee', 'center', 'font'],
-];
-
-type Tree = { text: true } | { tag: string; closed: boolean; children: Tree[] };
-
-const tree = fc.letrec<{ node: Tree }>((tie) => ({
-  node: fc.oneof(
-    { depthSize: 'small', withCrossShrink: true },
-    fc.constant({ text: true as const }),
-    fc.record({
-      tag: fc.constantFrom(...tags),
-      closed: fc.boolean(),
-      children: fc.array(tie('node'), { maxLength: 4 }),
-    }),
-  ),
-})).node;
-
-/** The document's HTML and its words, each word unique. */
-function documentOf(nodes: Tree[]): { html: string; words: string[] } {
-  const words: string[] = [];
-  const write = (node: Tree): string => {
-    if ('text' in node) {
-      const word = `w${words.length}w`;
-      words.push(word);
-      return word;
-    }
-    const inner = node.children.map(write).join('');
-    return `<${node.tag}>${inner}${node.closed ? `</${node.tag}>` : ''}`;
-  };
-  return { html: nodes.map(write).join(''), words };
-}
+const tags = [...commonHtmlTags, 'dialog'];
 
 describe('every word of server HTML in the browser', () => {
   it('shows every text of a random document built from these tags, in nothing that hides it', () => {
     fc.assert(
-      fc.property(fc.array(tree, { minLength: 1, maxLength: 5 }), (nodes) => {
-        const { html, words } = documentOf(nodes);
+      fc.property(randomHtml(tags), ({ html, words }) => {
         const box = drawn(html);
         expect(box.querySelectorAll(neverLeft)).toHaveLength(0);
         for (const word of words) expect(box.textContent).toContain(word);

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { blockingFindings } from './axe.ts';
 import { journeys } from './harness.ts';
 import { settled } from './settled.ts';
+import { orderNoOfDialog } from './purchase.ts';
 
 const screenTimeout = { timeout: 20_000 };
 /** Never loaded: the journeys reach their own origin only, and the frame's address is what counts. */
@@ -178,11 +179,7 @@ journeys('addresses and history', (journey) => {
         .getByText('确认购买', { exact: true })
         .waitFor(screenTimeout);
       await page.getByTestId('purchase-contract-accept').click();
-      const dialog = page.getByTestId('message-dialog');
-      await dialog.getByText('认购成功').waitFor(screenTimeout);
-      const orderNo = /订单编号：(\S+)/.exec(await dialog.innerText())?.[1];
-      assert.ok(orderNo !== undefined, 'the dialog shows the order number');
-      await page.getByTestId('message-dialog-button').click();
+      const orderNo = await orderNoOfDialog(page);
 
       // Nothing is below the reloaded page: its back arrow leads home.
       await page.getByTestId('page-back').click();

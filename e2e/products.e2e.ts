@@ -10,6 +10,7 @@ import { inkOfWord, pdfText } from './contractPdf.ts';
 import { memberPasswords, registerMember } from './members.ts';
 import { journeys, signIn } from './harness.ts';
 import { settled } from './settled.ts';
+import { orderNoOfDialog } from './purchase.ts';
 
 const screenTimeout = { timeout: 20_000 };
 const dayMs = 86_400_000;
@@ -80,11 +81,7 @@ async function confirmPurchase(page: Page, yuan: string): Promise<void> {
 async function acceptAndReadOrderNo(page: Page): Promise<string> {
   await acceptButtonStates(page, '确认购买');
   await page.getByTestId('purchase-contract-accept').click();
-  const dialog = page.getByTestId('message-dialog');
-  await dialog.getByText('认购成功').waitFor(screenTimeout);
-  const orderNo = /订单编号：(\S+)/.exec(await dialog.innerText())?.[1];
-  assert.ok(orderNo !== undefined, 'the dialog shows the order number');
-  await page.getByTestId('message-dialog-button').click();
+  const orderNo = await orderNoOfDialog(page);
   await page.getByTestId('subscription-sheet').waitFor({ state: 'detached', timeout: 5000 });
   return orderNo;
 }
@@ -155,11 +152,7 @@ journeys('products, purchase and orders', (journey) => {
         '确认购买',
       ]);
       await page.getByTestId('purchase-contract-accept').click();
-      const dialog = page.getByTestId('message-dialog');
-      await dialog.getByText('认购成功').waitFor(screenTimeout);
-      const orderNo = /订单编号：(\S+)/.exec(await dialog.innerText())?.[1];
-      assert.ok(orderNo !== undefined, 'the dialog shows the order number');
-      await page.getByTestId('message-dialog-button').click();
+      const orderNo = await orderNoOfDialog(page);
 
       await page.getByTestId('page-back').click();
       await openOrders(page);

@@ -18,14 +18,17 @@ export const signedInMember = new ValueNotifier<string | undefined>(undefined);
 export class SessionHolder {
   private current: AuthResult | undefined;
   private signedOutHere: boolean;
+  /** The signed-out mark as the store holds it; unknown when the start could not read it. */
+  private storedSignedOut: boolean | undefined;
   private popupSeenBy: string | undefined;
 
   constructor(
     private readonly store?: PreferencesStore,
-    signedOut = false,
+    signedOut?: boolean,
     popupSeenBy?: string,
   ) {
-    this.signedOutHere = signedOut;
+    this.signedOutHere = signedOut ?? false;
+    this.storedSignedOut = signedOut;
     this.popupSeenBy = popupSeenBy;
   }
 
@@ -79,9 +82,11 @@ export class SessionHolder {
     if (this.store !== undefined) void savePopupSeenBy(this.store, account).catch(() => undefined);
   }
 
+  /** Only a stored `false` lets a start ask for a session, so a mark not known to be stored is written. */
   private remember(signedOut: boolean): void {
-    if (this.signedOutHere === signedOut) return;
     this.signedOutHere = signedOut;
+    if (this.storedSignedOut === signedOut) return;
+    this.storedSignedOut = signedOut;
     if (this.store !== undefined) void saveSignedOut(this.store, signedOut).catch(() => undefined);
   }
 }

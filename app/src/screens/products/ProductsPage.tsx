@@ -23,7 +23,7 @@ import { matchesZone, orderFilters, passesOrderFilter, zoneTabs, type OrderFilte
 import { ProductListCard, productCardHeight } from './ProductListCard';
 import { useSubscriptionFlow } from './subscriptionFlow';
 import { useLatest } from '@/core/useLatest';
-import { useRowLayout } from '@/widgets/rowLayout';
+import { uniformRowFrame } from '@/widgets/rowLayout';
 
 export interface ProductsPageProps {
   token: string;
@@ -180,7 +180,7 @@ export function ProductsPage(props: ProductsPageProps): ReactNode {
             cards={shownOrders}
             keyExtractor={orderKey}
             renderItem={renderOrder}
-            cardHeight={orderHeight}
+            cardHeight={orderCardHeight}
             emptyIcon="receipt-long"
             emptyText={tr('noOrders')}
             testIDPrefix="orders"
@@ -192,7 +192,7 @@ export function ProductsPage(props: ProductsPageProps): ReactNode {
             cards={shownProducts}
             keyExtractor={productKey}
             renderItem={renderProduct}
-            cardHeight={productHeight}
+            cardHeight={productCardHeight}
             emptyIcon="inventory-2"
             emptyText={tr('noProducts')}
             testIDPrefix="products"
@@ -210,9 +210,6 @@ const cardGap = 14;
 /** Enough cards for the first screen of a tall phone; the list adds the rest as the member scrolls. */
 const firstScreenCards = 4;
 
-const orderHeight = (): number => orderCardHeight;
-const productHeight = (): number => productCardHeight;
-
 const productKey = (project: AppHomeProject, index: number) => `${project.id}-${index}`;
 const orderKey = (order: AppInvestmentOrder, index: number) => `${order.id}-${index}`;
 
@@ -226,17 +223,20 @@ function CardList<Card>(props: {
   keyExtractor: (card: Card, index: number) => string;
   renderItem: ListRenderItem<Card>;
   /** The height every card draws at, so a list of thousands is never measured card by card. */
-  cardHeight: (card: Card) => number;
+  cardHeight: number;
   emptyIcon: AppIconName;
   /** Said by the empty panel, whose look shows the mark alone. */
   emptyText: string;
   testIDPrefix: string;
 }): ReactNode {
   const { answer, testIDPrefix: prefix } = props;
-  const { getItemLayout } = useRowLayout(props.cards, props.cardHeight, {
-    leading: listPadding,
-    gap: cardGap,
-  });
+  const { cardHeight } = props;
+  const count = props.cards.length;
+  const getItemLayout = useCallback(
+    (_data: unknown, index: number) =>
+      uniformRowFrame(index, count, cardHeight, { leading: listPadding, gap: cardGap }),
+    [count, cardHeight],
+  );
   if (answer.loading)
     return (
       <ListPadding>

@@ -1,5 +1,4 @@
 import { buildSandbox, testSettings, type Sandbox } from '@korva/sandbox';
-import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
@@ -7,7 +6,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { ensureChromium } from '../e2e/chromium.ts';
 import { loadBenchTool } from './benchTools';
 import { median, report } from './timing';
-import { exportWeb, repoRoot } from './web';
+import { exportWeb, finishBuild, repoRoot } from './web';
 
 const runs = 3;
 
@@ -50,13 +49,6 @@ interface Figures {
   totalBlockingTimeMs: number;
   /** Audits of the two categories that scored below 1, by id. */
   failing: string[];
-}
-
-/** Ships a build's directory the way the app's export does: brotli and gzip copies, and for the app its shell. */
-function finishBuild(dir: string, compressOnly: boolean): void {
-  const args = [join(repoRoot, 'scripts', 'webShell.mjs'), ...(compressOnly ? ['--compress-only'] : []), dir];
-  const result = spawnSync(process.execPath, args, { stdio: ['ignore', 'ignore', 'inherit'] });
-  if (result.status !== 0) throw new Error(`scripts/webShell.mjs failed for ${dir}`);
 }
 
 function freePort(): Promise<number> {

@@ -11,6 +11,7 @@ import { memberHistory } from './memberHistory';
 import { productsTab } from './productsTab';
 import { proofShrink } from './proofShrink';
 import { refreshStampede } from './refreshStampede';
+import { secondVisit } from './secondVisit';
 import { statementList } from './statementList';
 import { subscriptionKeystroke } from './subscriptionKeystroke';
 import { webStartup } from './webStartup';
@@ -25,6 +26,7 @@ async function main(): Promise<void> {
   await webStartup();
   androidBundle();
   await lighthouseFigures();
+  await secondVisit();
   await homeRender();
   await productsTab();
   await subscriptionKeystroke();

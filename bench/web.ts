@@ -1,6 +1,6 @@
 import { developmentPublicKey, type Sandbox } from '@korva/sandbox';
 import { spawnSync } from 'node:child_process';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { ensureChromium } from '../e2e/chromium.ts';
@@ -28,6 +28,13 @@ export function exportWeb(projectDir: string, outDir: string): void {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (result.status !== 0) throw new Error(`expo export failed in ${projectDir}`);
+}
+
+/** Ships a build's directory the way the app's export does: brotli and gzip copies, and for the app its shell. */
+export function finishBuild(dir: string, compressOnly: boolean): void {
+  const args = [join(repoRoot, 'scripts', 'webShell.mjs'), ...(compressOnly ? ['--compress-only'] : []), dir];
+  const result = spawnSync(process.execPath, args, { stdio: ['ignore', 'ignore', 'inherit'] });
+  if (result.status !== 0) throw new Error(`scripts/webShell.mjs failed for ${dir}`);
 }
 
 export function launchBrowser(): Promise<Browser> {

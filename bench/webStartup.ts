@@ -22,7 +22,7 @@ interface ColdStart {
  * in the document, laid out and visible. A text, so that no build step adds
  * helpers the page lacks.
  */
-const watchReady = (testId: string): string => `(() => {
+export const watchReady = (testId: string): string => `(() => {
   const check = () => {
     const element = document.querySelector('[data-testid="${testId}"]');
     const box = element ? element.getBoundingClientRect() : undefined;

@@ -2,6 +2,7 @@
 // and Metro's cache does not know them: without this, a build would reuse the
 // settings of an earlier one (a signing key it should no longer trust).
 const { getDefaultConfig } = require('expo/metro-config');
+const fs = require('node:fs');
 const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
@@ -9,17 +10,29 @@ const buildSettings = Object.keys(process.env)
   .filter((name) => name.startsWith('EXPO_PUBLIC_'))
   .sort()
   .map((name) => [name, process.env[name]]);
-config.cacheVersion = JSON.stringify({ metro: config.cacheVersion, buildSettings });
+// Metro's cache knows the Babel config file, not the plugins it loads from the app.
+const babelPlugins = [path.join(__dirname, 'bundling', 'ramdaPerFunction.js')].map((file) =>
+  fs.readFileSync(file, 'utf8'),
+);
+config.cacheVersion = JSON.stringify({ metro: config.cacheVersion, buildSettings, babelPlugins });
 
 // react-native-qrcode-svg's phone code imports the SVG library's CSS parser (css-tree and
 // css-select, about 140 KB of the Android bundle) only to draw a logo from an SVG asset,
 // which the app's QR codes never have.
 const qrLogoWithoutCss = path.join(__dirname, 'bundling', 'qrLogoWithoutCss.js');
 const qrCodePackage = `${path.sep}react-native-qrcode-svg${path.sep}`;
+// dom-serializer (under the HTML renderer's DOM helpers) takes three escape functions
+// from the index of its own copy of `entities`, which also brings that copy's decoding
+// and encoding tables (about 80 KB); the package's escape module alone holds all three.
+const domSerializerPackage = `${path.sep}dom-serializer${path.sep}`;
 const upstreamResolve = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  moduleName === 'react-native-svg/css' && context.originModulePath.includes(qrCodePackage)
-    ? { type: 'sourceFile', filePath: qrLogoWithoutCss }
-    : (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = upstreamResolve ?? context.resolveRequest;
+  if (moduleName === 'react-native-svg/css' && context.originModulePath.includes(qrCodePackage))
+    return { type: 'sourceFile', filePath: qrLogoWithoutCss };
+  if (moduleName === 'entities' && context.originModulePath.includes(domSerializerPackage))
+    return resolve(context, 'entities/lib/escape.js', platform);
+  return resolve(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -1,4 +1,4 @@
-const ramdaPerFunction = require('./bundling/ramdaPerFunction');
+const perModuleImports = require('./bundling/perModuleImports');
 
 module.exports = function babelConfig(api) {
   const isTest = api.env('test');
@@ -7,7 +7,7 @@ module.exports = function babelConfig(api) {
     presets: ['babel-preset-expo'],
     plugins: isTest
       ? // Jest loads modules as CommonJS; server packages that import() ESM dependencies need that turned into require().
-        [ramdaPerFunction, '@babel/plugin-transform-dynamic-import']
-      : [ramdaPerFunction],
+        [perModuleImports, '@babel/plugin-transform-dynamic-import']
+      : [perModuleImports],
   };
 };

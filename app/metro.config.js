@@ -11,15 +11,15 @@ const buildSettings = Object.keys(process.env)
   .sort()
   .map((name) => [name, process.env[name]]);
 // Metro's cache knows the Babel config file, not the plugins it loads from the app.
-const babelPlugins = [path.join(__dirname, 'bundling', 'ramdaPerFunction.js')].map((file) =>
+const babelPlugins = [path.join(__dirname, 'bundling', 'perModuleImports.js')].map((file) =>
   fs.readFileSync(file, 'utf8'),
 );
 config.cacheVersion = JSON.stringify({ metro: config.cacheVersion, buildSettings, babelPlugins });
 
-// react-native-qrcode-svg's phone code imports the SVG library's CSS parser (css-tree and
-// css-select, about 140 KB of the Android bundle) only to draw a logo from an SVG asset,
-// which the app's QR codes never have.
-const qrLogoWithoutCss = path.join(__dirname, 'bundling', 'qrLogoWithoutCss.js');
+// react-native-qrcode-svg draws a logo given as SVG with the SVG library's XML and CSS
+// drawing (its CSS parser alone, css-tree and css-select, is about 140 KB of the Android
+// bundle). The app's QR codes never have a logo.
+const qrWithoutSvgLogo = path.join(__dirname, 'bundling', 'qrWithoutSvgLogo.js');
 const qrCodePackage = `${path.sep}react-native-qrcode-svg${path.sep}`;
 // dom-serializer (under the HTML renderer's DOM helpers) takes three escape functions
 // from the index of its own copy of `entities`, which also brings that copy's decoding
@@ -28,9 +28,13 @@ const domSerializerPackage = `${path.sep}dom-serializer${path.sep}`;
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstreamResolve ?? context.resolveRequest;
-  if (moduleName === 'react-native-svg/css' && context.originModulePath.includes(qrCodePackage))
-    return { type: 'sourceFile', filePath: qrLogoWithoutCss };
-  if (moduleName === 'entities' && context.originModulePath.includes(domSerializerPackage))
+  if (moduleName === './LogoSVG' && context.originModulePath.includes(qrCodePackage))
+    return { type: 'sourceFile', filePath: qrWithoutSvgLogo };
+  if (
+    moduleName === 'entities' &&
+    platform !== 'web' &&
+    context.originModulePath.includes(domSerializerPackage)
+  )
     return resolve(context, 'entities/lib/escape.js', platform);
   return resolve(context, moduleName, platform);
 };

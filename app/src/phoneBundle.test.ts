@@ -1,23 +1,26 @@
-import { type PluginItem, transformSync } from '@babel/core';
+import { type PluginItem, type TransformCaller, transformSync } from '@babel/core';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 /** The Babel plugin the app's Babel config gives every bundle. */
-const ramdaPerFunction = jest.requireActual<PluginItem>(
-  join(__dirname, '..', 'bundling', 'ramdaPerFunction.js'),
+const perModuleImports = jest.requireActual<PluginItem>(
+  join(__dirname, '..', 'bundling', 'perModuleImports.js'),
 );
 
-/** The module every `from '<from>'` specifier of `code` names, in order. */
+/** The module every `from '<module>'` of `code` names, in order. */
 function importedModules(code: string): string[] {
   return [...code.matchAll(/from ['"]([^'"]+)['"]/g)].map((match) => match[1] ?? '');
 }
 
-function withRamdaPerFunction(code: string): string {
+function transformed(code: string, platform: 'android' | 'web' = 'android'): string {
   const result = transformSync(code, {
     babelrc: false,
     configFile: false,
-    filename: 'module.ts',
-    plugins: [ramdaPerFunction],
+    filename: 'module.tsx',
+    // Metro tells plugins the platform it bundles for beside its name.
+    caller: Object.assign<TransformCaller, { platform: string }>({ name: 'metro' }, { platform }),
+    parserOpts: { plugins: ['typescript', 'jsx'] },
+    plugins: [perModuleImports],
   });
   return result?.code ?? '';
 }
@@ -27,49 +30,110 @@ function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
     if (statSync(path).isDirectory()) return name === '__tests__' ? [] : sourceFiles(path);
-    return /\.tsx?$/.test(name) && !name.endsWith('.d.ts') ? [path] : [];
+    return /\.[jt]sx?$/.test(name) && !name.endsWith('.d.ts') ? [path] : [];
   });
 }
 
+/** The names `files` import by name (and `default`) from `module`. */
+function namesImported(files: readonly string[], module: string): string[] {
+  const declaration = new RegExp(`import ([\\w$]+)?,? *(?:\\{([^}]+)\\})? *from ['"]${module}['"]`, 'g');
+  const names = files.flatMap((file) =>
+    [...readFileSync(file, 'utf8').matchAll(declaration)].flatMap((match) => [
+      ...(match[1] === undefined ? [] : ['default']),
+      ...(match[2] ?? '')
+        .split(',')
+        .map((name) => name.trim().split(/\s+as\s+/)[0] ?? '')
+        .filter((name) => name !== '' && !name.startsWith('type ')),
+    ]),
+  );
+  return [...new Set(names)];
+}
+
+/** The folder of an installed package, found from its entry module (some export no `package.json`). */
+function packageDir(name: string): string {
+  let dir = dirname(require.resolve(name));
+  while (!dir.endsWith(join('node_modules', name))) dir = dirname(dir);
+  return dir;
+}
+
+/** The module a phone build takes for a package: its `react-native` entry, else its main one. */
+function phoneEntry(name: string): string {
+  const dir = packageDir(name);
+  const manifest = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')) as Record<string, unknown>;
+  const entry = manifest['react-native'] ?? manifest.main;
+  return typeof entry === 'string' ? join(dir, entry) : name;
+}
+
+/** What a default import of `module` gives, as Babel's interop reads a CommonJS module. */
+function defaultImport(module: Record<string, unknown>): unknown {
+  return module.__esModule === true ? module.default : module;
+}
+
 describe('the phone bundle', () => {
-  describe('takes each ramda function from its own module', () => {
+  describe('takes a part of ramda or the SVG library from its own module', () => {
     it.each([
       ["import { omit, pick } from 'ramda';", ['ramda/src/omit', 'ramda/src/pick']],
-      ["import { pick as choose } from 'ramda';", ['ramda/src/pick']],
       ["import * as R from 'ramda';", ['ramda']],
-      ["import R, { pick } from 'ramda';", ['ramda']],
       ["import { pick } from 'ramda/src/pick';", ['ramda/src/pick']],
+      ["import { notAFunction } from 'ramda';", ['ramda']],
+      [
+        "import Svg, { Rect, Text as SvgText } from 'react-native-svg';",
+        [
+          'react-native-svg/src/elements/Svg',
+          'react-native-svg/src/elements/Rect',
+          'react-native-svg/src/elements/Text',
+        ],
+      ],
+      [
+        "import { SvgXml, Path } from 'react-native-svg';",
+        ['react-native-svg', 'react-native-svg/src/elements/Path'],
+      ],
+      [
+        "import { type RectProps, Rect } from 'react-native-svg';",
+        ['react-native-svg', 'react-native-svg/src/elements/Rect'],
+      ],
+      ["import type { RectProps } from 'react-native-svg';", ['react-native-svg']],
       ["import { useMemo } from 'react';", ['react']],
     ])('%s', (source, modules) => {
-      expect(importedModules(withRamdaPerFunction(source))).toEqual(modules);
+      expect(importedModules(transformed(source))).toEqual(modules);
     });
 
-    it('keeps the local names of the renamed imports', () => {
-      expect(withRamdaPerFunction("import { pick as choose } from 'ramda';")).toMatch(
+    it('keeps the local names', () => {
+      expect(transformed("import { pick as choose } from 'ramda';")).toMatch(
         /^import choose from ["']ramda\/src\/pick["'];$/,
       );
     });
 
-    it('finds, in ramda’s own module, the function the HTML renderer names from its index', () => {
-      const renderers = [
-        '@native-html/render',
-        '@native-html/transient-render-engine',
-        '@native-html/css-processor',
-      ];
-      const names = renderers
-        .flatMap((name) => sourceFiles(join(dirname(require.resolve(`${name}/package.json`)), 'src')))
-        .flatMap((file) =>
-          [...readFileSync(file, 'utf8').matchAll(/import \{([^}]+)\} from 'ramda'/g)].flatMap((match) =>
-            (match[1] ?? '').split(',').map((name) => name.trim().split(/\s+as\s+/)[0] ?? ''),
-          ),
-        );
-      expect(names.length).toBeGreaterThan(0);
-      const ramda: Record<string, unknown> = jest.requireActual('ramda');
-      for (const name of new Set(names)) {
-        expect([name, jest.requireActual(`ramda/src/${name}`)]).toEqual([name, ramda[name]]);
-        expect(ramda[name]).toBeInstanceOf(Function);
-      }
+    it('leaves web builds as they are', () => {
+      const source = "import Svg, { Rect } from 'react-native-svg';\nimport { pick } from 'ramda';";
+      expect(importedModules(transformed(source, 'web'))).toEqual(['react-native-svg', 'ramda']);
     });
+
+    it.each([
+      [
+        'ramda',
+        ['@native-html/render', '@native-html/transient-render-engine', '@native-html/css-processor'],
+      ],
+      ['react-native-svg', ['react-native-qrcode-svg', 'app']],
+    ])(
+      'takes from each part’s own module what the index gives for every part of %s the bundle names',
+      (module, users) => {
+        const sources = users.flatMap((user) =>
+          sourceFiles(user === 'app' ? __dirname : join(packageDir(user), 'src')),
+        );
+        const index: Record<string, unknown> = jest.requireActual(phoneEntry(module));
+        const parts = namesImported(sources, module).flatMap((name) => {
+          const part = importedModules(transformed(`import { ${name} as part } from '${module}';`))[0];
+          return part === undefined || part === module ? [] : [{ name, part }];
+        });
+        expect(parts.length).toBeGreaterThan(0);
+        for (const { name, part } of parts) {
+          const alone = defaultImport(jest.requireActual<Record<string, unknown>>(part));
+          expect([name, alone]).toEqual([name, expect.anything()]);
+          expect(alone).toBe(index[name]);
+        }
+      },
+    );
   });
 
   it('finds in the escape module of dom-serializer’s own entities every function it imports', () => {

@@ -10,6 +10,10 @@ const buildSettings = Object.keys(process.env)
   .filter((name) => name.startsWith('EXPO_PUBLIC_'))
   .sort()
   .map((name) => [name, process.env[name]]);
+// Phone builds take some packages' parts from modules their `exports` do not list
+// (bundling/perModuleImports.js); those are found as files.
+const { unlistedPathPackages } = require('./bundling/perModuleImports');
+
 // Metro's cache knows the Babel config file, not the plugins it loads from the app.
 const babelPlugins = [path.join(__dirname, 'bundling', 'perModuleImports.js')].map((file) =>
   fs.readFileSync(file, 'utf8'),
@@ -30,6 +34,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstreamResolve ?? context.resolveRequest;
   if (moduleName === './LogoSVG' && context.originModulePath.includes(qrCodePackage))
     return { type: 'sourceFile', filePath: qrWithoutSvgLogo };
+  if (platform !== 'web' && unlistedPathPackages.some((name) => moduleName.startsWith(`${name}/`)))
+    return resolve({ ...context, unstable_enablePackageExports: false }, moduleName, platform);
   if (
     moduleName === 'entities' &&
     platform !== 'web' &&

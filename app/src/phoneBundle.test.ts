@@ -1,5 +1,6 @@
 import { type PluginItem, type TransformCaller, transformSync } from '@babel/core';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { parse } from '@babel/parser';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 /** The Babel plugin the app's Babel config gives every bundle. */
@@ -16,7 +17,7 @@ function transformed(code: string, platform: 'android' | 'web' = 'android'): str
   const result = transformSync(code, {
     babelrc: false,
     configFile: false,
-    filename: 'module.tsx',
+    filename: join(__dirname, 'module.tsx'),
     // Metro tells plugins the platform it bundles for beside its name.
     caller: Object.assign<TransformCaller, { platform: string }>({ name: 'metro' }, { platform }),
     parserOpts: { plugins: ['typescript', 'jsx'] },
@@ -64,13 +65,40 @@ function phoneEntry(name: string): string {
   return typeof entry === 'string' ? join(dir, entry) : name;
 }
 
+/** The value names a module's own code exports. */
+function exportedNames(file: string): string[] {
+  const program = parse(readFileSync(file, 'utf8'), {
+    sourceType: 'module',
+    plugins: ['typescript', 'jsx'],
+  }).program;
+  return program.body.flatMap((node) => {
+    if (node.type !== 'ExportNamedDeclaration' || node.exportKind === 'type') return [];
+    const declared = node.declaration;
+    if (declared?.type === 'VariableDeclaration')
+      return declared.declarations.flatMap((variable) =>
+        variable.id.type === 'Identifier' ? [variable.id.name] : [],
+      );
+    if (
+      declared?.type === 'FunctionDeclaration' ||
+      declared?.type === 'ClassDeclaration' ||
+      declared?.type === 'TSEnumDeclaration'
+    )
+      return declared.id === null || declared.id === undefined ? [] : [declared.id.name];
+    return node.specifiers.flatMap((specifier) =>
+      specifier.type === 'ExportSpecifier' && specifier.exportKind !== 'type'
+        ? [specifier.exported.type === 'Identifier' ? specifier.exported.name : specifier.exported.value]
+        : [],
+    );
+  });
+}
+
 /** What a default import of `module` gives, as Babel's interop reads a CommonJS module. */
 function defaultImport(module: Record<string, unknown>): unknown {
   return module.__esModule === true ? module.default : module;
 }
 
 describe('the phone bundle', () => {
-  describe('takes a part of ramda or the SVG library from its own module', () => {
+  describe('takes a named part of a package from the module that holds it', () => {
     it.each([
       ["import { omit, pick } from 'ramda';", ['ramda/src/omit', 'ramda/src/pick']],
       ["import * as R from 'ramda';", ['ramda']],
@@ -93,6 +121,18 @@ describe('the phone bundle', () => {
         ['react-native-svg', 'react-native-svg/src/elements/Rect'],
       ],
       ["import type { RectProps } from 'react-native-svg';", ['react-native-svg']],
+      [
+        "import { useQuery, type QueryKey } from '@tanstack/react-query';",
+        ['@tanstack/react-query', '@tanstack/react-query/build/modern/useQuery.js'],
+      ],
+      [
+        "import { QueryClient } from '@tanstack/react-query';",
+        ['@tanstack/query-core/build/modern/queryClient.js'],
+      ],
+      [
+        "import { File, Paths } from 'expo-file-system';",
+        ['expo-file-system/src/File', 'expo-file-system/src/Paths'],
+      ],
       ["import { useMemo } from 'react';", ['react']],
     ])('%s', (source, modules) => {
       expect(importedModules(transformed(source))).toEqual(modules);
@@ -135,6 +175,33 @@ describe('the phone bundle', () => {
       },
     );
   });
+
+  it.each(['@tanstack/react-query', 'expo-file-system'])(
+    'finds every part of %s the app names in the module it takes that part from',
+    (module) => {
+      const parts = namesImported(sourceFiles(__dirname), module).flatMap((name) => {
+        const part = /import \{ (?:(\w+) as )?part \} from "([^"]+)"/.exec(
+          transformed(`import { ${name} as part } from '${module}';`),
+        );
+        return part?.[2] === undefined || part[2] === module
+          ? []
+          : [{ name, part: part[2], defined: part[1] ?? 'part' }];
+      });
+      expect(parts.length).toBeGreaterThan(0);
+      for (const { name, part, defined } of parts) {
+        const packageName = module.startsWith('@')
+          ? part.split('/').slice(0, 2).join('/')
+          : (part.split('/')[0] ?? '');
+        const file = ['', '.ts', '.tsx']
+          .map((suffix) => join(packageDir(packageName), part.slice(packageName.length + 1) + suffix))
+          .find((path) => existsSync(path) && statSync(path).isFile());
+        expect([name, file === undefined ? [] : exportedNames(file)]).toEqual([
+          name,
+          expect.arrayContaining([defined === 'part' ? name : defined]),
+        ]);
+      }
+    },
+  );
 
   it('finds in the escape module of dom-serializer’s own entities every function it imports', () => {
     const serializerDir = join(dirname(require.resolve('dom-serializer')), '..');

@@ -25,6 +25,9 @@ config.cacheVersion = JSON.stringify({ metro: config.cacheVersion, buildSettings
 // bundle). The app's QR codes never have a logo.
 const qrWithoutSvgLogo = path.join(__dirname, 'bundling', 'qrWithoutSvgLogo.js');
 const qrCodePackage = `${path.sep}react-native-qrcode-svg${path.sep}`;
+// It builds its matrix with `create` of the qrcode package, whose browser entry also
+// brings that package's canvas and SVG-text renderers; its core module holds `create`.
+const qrCoreModule = 'qrcode/lib/core/qrcode';
 // dom-serializer (under the HTML renderer's DOM helpers) takes three escape functions
 // from the index of its own copy of `entities`, which also brings that copy's decoding
 // and encoding tables (about 80 KB); the package's escape module alone holds all three.
@@ -34,6 +37,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstreamResolve ?? context.resolveRequest;
   if (moduleName === './LogoSVG' && context.originModulePath.includes(qrCodePackage))
     return { type: 'sourceFile', filePath: qrWithoutSvgLogo };
+  if (moduleName === 'qrcode' && platform !== 'web' && context.originModulePath.includes(qrCodePackage))
+    return resolve(context, qrCoreModule, platform);
   if (platform !== 'web' && unlistedPathPackages.some((name) => moduleName.startsWith(`${name}/`)))
     return resolve({ ...context, unstable_enablePackageExports: false }, moduleName, platform);
   if (

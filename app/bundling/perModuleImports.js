@@ -32,23 +32,39 @@ function relativeFile(fromFile, specifier) {
 }
 
 /** The index module a phone build takes for each package whose parts are found through it. */
-const indexes = {
+const phoneIndexes = {
   '@tanstack/react-query': 'build/modern/index.js',
   '@tanstack/query-core': 'build/modern/index.js',
   'expo-file-system': 'src/index.ts',
 };
 
 /** The file `specifier` names from `fromFile`: a relative one, or a listed package's index. */
-function moduleFile(fromFile, specifier) {
+function moduleFile(fromFile, specifier, indexes) {
   if (specifier.startsWith('.')) return relativeFile(fromFile, specifier);
   if (!Object.hasOwn(indexes, specifier)) return undefined;
   const dir = packageDir(specifier, fromFile);
   return dir === undefined ? undefined : path.join(dir, indexes[specifier]);
 }
 
+/** Whether a module's statement only imports named bindings or exports. */
+function onlyImportsOrExports(node) {
+  if (node.type === 'ImportDeclaration') return node.importKind === 'type' || node.specifiers.length > 0;
+  if (node.type === 'ExportAllDeclaration') return true;
+  if (node.type !== 'ExportNamedDeclaration') return false;
+  return (
+    node.declaration === null ||
+    node.declaration === undefined ||
+    node.declaration.type.startsWith('TS') ||
+    node.declaration.type === 'FunctionDeclaration' ||
+    node.declaration.type === 'ClassDeclaration'
+  );
+}
+
 /** Each value name a module exports, and where it is defined: a module of its own, or here. */
-const definitions = new Map();
-function exportsOf(file) {
+const definitionsBy = new WeakMap();
+function exportsOf(file, indexes) {
+  if (!definitionsBy.has(indexes)) definitionsBy.set(indexes, new Map());
+  const definitions = definitionsBy.get(indexes);
   if (definitions.has(file)) return definitions.get(file);
   const found = new Map();
   definitions.set(file, found);
@@ -56,10 +72,13 @@ function exportsOf(file) {
     sourceType: 'module',
     plugins: file.endsWith('.js') ? [] : ['typescript', 'jsx'],
   }).program;
+  // A module that does anything but import and export keeps every name it exports, so
+  // that an import of any of them still runs it.
+  if (!program.body.every(onlyImportsOrExports)) return found;
   const imported = new Map();
   const whereDefined = (source, name) => {
-    const target = moduleFile(file, source);
-    return target === undefined ? { file } : (exportsOf(target).get(name) ?? { file: target, name });
+    const target = moduleFile(file, source, indexes);
+    return target === undefined ? { file } : (exportsOf(target, indexes).get(name) ?? { file: target, name });
   };
   for (const node of program.body) {
     if (node.type === 'ImportDeclaration' && node.importKind !== 'type')
@@ -69,8 +88,9 @@ function exportsOf(file) {
   }
   for (const node of program.body) {
     if (node.type === 'ExportAllDeclaration' && node.exportKind !== 'type' && !node.exported) {
-      const target = moduleFile(file, node.source.value);
-      if (target !== undefined) for (const [name, place] of exportsOf(target)) found.set(name, place);
+      const target = moduleFile(file, node.source.value, indexes);
+      if (target !== undefined)
+        for (const [name, place] of exportsOf(target, indexes)) found.set(name, place);
     }
     if (node.type !== 'ExportNamedDeclaration' || node.exportKind === 'type') continue;
     if (node.declaration) continue;
@@ -87,7 +107,7 @@ function exportsOf(file) {
 }
 
 /** For each package: the module a named part lives in alone, from the importing file, or undefined. */
-const partModules = {
+const partModulesFor = (indexes) => ({
   ramda: (name, fromFile) => {
     const dir = packageDir('ramda', fromFile);
     return dir !== undefined && fs.existsSync(path.join(dir, 'src', `${name}.js`))
@@ -101,14 +121,14 @@ const partModules = {
       ? { module: `react-native-svg/src/elements/${element}`, name: 'default' }
       : undefined;
   },
-  ...Object.fromEntries(Object.keys(indexes).map((pkg) => [pkg, definingModule(pkg)])),
-};
+  ...Object.fromEntries(Object.keys(indexes).map((pkg) => [pkg, definingModule(pkg, indexes)])),
+});
 
 /** The module that defines what `pkg`'s index exports. */
-function definingModule(pkg) {
+function definingModule(pkg, indexes) {
   return (name, fromFile) => {
-    const index = moduleFile(fromFile, pkg);
-    const place = index === undefined ? undefined : exportsOf(index).get(name);
+    const index = moduleFile(fromFile, pkg, indexes);
+    const place = index === undefined ? undefined : exportsOf(index, indexes).get(name);
     if (place === undefined) return undefined;
     const packageOfPlace = place.file.slice(0, place.file.lastIndexOf(`${path.sep}node_modules${path.sep}`));
     const inside = path.relative(path.join(packageOfPlace, 'node_modules'), place.file);
@@ -122,8 +142,11 @@ function definingModule(pkg) {
   };
 }
 
-function perModuleImports(api) {
+/** `options.indexes` adds packages to find parts through (the tests' own). */
+function perModuleImports(api, options) {
   const t = api.types;
+  const indexes = options.indexes === undefined ? phoneIndexes : { ...phoneIndexes, ...options.indexes };
+  const partModules = partModulesFor(indexes);
   const platform = api.caller((caller) => caller?.platform);
   if (platform === 'web') return { name: 'per-module-imports', visitor: {} };
   const importedName = (specifier) => {
@@ -177,5 +200,5 @@ function perModuleImports(api) {
 }
 
 // The packages whose modules it names by a path inside them that their `exports` do not list.
-perModuleImports.unlistedPathPackages = Object.keys(indexes);
+perModuleImports.unlistedPathPackages = Object.keys(phoneIndexes);
 module.exports = perModuleImports;

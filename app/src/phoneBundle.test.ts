@@ -13,7 +13,11 @@ function importedModules(code: string): string[] {
   return [...code.matchAll(/from ['"]([^'"]+)['"]/g)].map((match) => match[1] ?? '');
 }
 
-function transformed(code: string, platform: 'android' | 'web' = 'android'): string {
+function transformed(
+  code: string,
+  platform: 'android' | 'web' = 'android',
+  indexes?: Record<string, string>,
+): string {
   const result = transformSync(code, {
     babelrc: false,
     configFile: false,
@@ -21,7 +25,7 @@ function transformed(code: string, platform: 'android' | 'web' = 'android'): str
     // Metro tells plugins the platform it bundles for beside its name.
     caller: Object.assign<TransformCaller, { platform: string }>({ name: 'metro' }, { platform }),
     parserOpts: { plugins: ['typescript', 'jsx'] },
-    plugins: [perModuleImports],
+    plugins: [[perModuleImports, { indexes }]],
   });
   return result?.code ?? '';
 }
@@ -144,6 +148,15 @@ describe('the phone bundle', () => {
       );
     });
 
+    it('keeps an import on an index that does more than export', () => {
+      // expo-image's index starts its observing integration when it loads.
+      const source = "import { Image } from 'expo-image';\nimport { File } from 'expo-file-system';";
+      expect(importedModules(transformed(source, 'android', { 'expo-image': 'src/index.ts' }))).toEqual([
+        'expo-image',
+        'expo-file-system/src/File',
+      ]);
+    });
+
     it('leaves web builds as they are', () => {
       const source = "import Svg, { Rect } from 'react-native-svg';\nimport { pick } from 'ramda';";
       expect(importedModules(transformed(source, 'web'))).toEqual(['react-native-svg', 'ramda']);
@@ -202,6 +215,21 @@ describe('the phone bundle', () => {
       }
     },
   );
+
+  it('finds in the qrcode core module all the QR code library asks of the qrcode package', () => {
+    const genMatrix = readFileSync(
+      join(packageDir('react-native-qrcode-svg'), 'src', 'genMatrix.js'),
+      'utf8',
+    );
+    const asked = [...genMatrix.matchAll(/QRCode\.(\w+)/g)].map((match) => match[1] ?? '');
+    expect(asked).toContain('create');
+    const core = jest.requireActual<Record<string, unknown>>('qrcode/lib/core/qrcode');
+    const whole = jest.requireActual<Record<string, unknown>>('qrcode');
+    for (const name of asked) {
+      expect([name, core[name]]).toEqual([name, expect.any(Function)]);
+      expect(core[name]).toBe(whole[name]);
+    }
+  });
 
   it('finds in the escape module of dom-serializer’s own entities every function it imports', () => {
     const serializerDir = join(dirname(require.resolve('dom-serializer')), '..');

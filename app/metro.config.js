@@ -22,7 +22,7 @@ config.cacheVersion = JSON.stringify({ metro: config.cacheVersion, buildSettings
 
 // react-native-qrcode-svg draws a logo given as SVG with the SVG library's XML and CSS
 // drawing (its CSS parser alone, css-tree and css-select, is about 140 KB of the Android
-// bundle). The app's QR codes never have a logo.
+// bundle). The app's QR codes never have a logo. (Its web code draws a logo as an image.)
 const qrWithoutSvgLogo = path.join(__dirname, 'bundling', 'qrWithoutSvgLogo.js');
 const qrCodePackage = `${path.sep}react-native-qrcode-svg${path.sep}`;
 // It builds its matrix with `create` of the qrcode package, whose browser entry also
@@ -35,7 +35,7 @@ const domSerializerPackage = `${path.sep}dom-serializer${path.sep}`;
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstreamResolve ?? context.resolveRequest;
-  if (moduleName === './LogoSVG' && context.originModulePath.includes(qrCodePackage))
+  if (moduleName === './LogoSVG' && platform !== 'web' && context.originModulePath.includes(qrCodePackage))
     return { type: 'sourceFile', filePath: qrWithoutSvgLogo };
   if (moduleName === 'qrcode' && platform !== 'web' && context.originModulePath.includes(qrCodePackage))
     return resolve(context, qrCoreModule, platform);

@@ -5,9 +5,8 @@ module.exports = function babelConfig(api) {
   api.cache(() => isTest);
   return {
     presets: ['babel-preset-expo'],
-    plugins: isTest
-      ? // Jest loads modules as CommonJS; server packages that import() ESM dependencies need that turned into require().
-        [perModuleImports, '@babel/plugin-transform-dynamic-import']
-      : [perModuleImports],
+    // Jest loads modules as CommonJS; server packages that import() ESM dependencies need that turned into require().
+    // Tests mock packages by name, so their imports stay on the package (src/phoneBundle.test.ts checks the plugin).
+    plugins: isTest ? ['@babel/plugin-transform-dynamic-import'] : [perModuleImports],
   };
 };

@@ -5,8 +5,10 @@
 // file system's their hydration, suspense, streaming and upload parts. Where the part a
 // named import asks for has a module of its own, the import takes that module alone.
 // Anything else (a namespace import, a name with no module of its own, or one the index
-// defines itself) stays on the index. Only packages that declare themselves free of side
-// effects are listed, so a module left out did nothing but define its exports.
+// defines itself) stays on the index, and so does every import from an index that does
+// anything but import and export. Ramda, the query library and the file system declare
+// themselves free of side effects; the SVG library's index modules only import and
+// export, and what they alone bring defines exports or names native views never drawn.
 // Web builds are left as they are: their tree shaking already drops unused exports.
 const fs = require('node:fs');
 const path = require('node:path');

@@ -2,6 +2,7 @@
 // and Metro's cache does not know them: without this, a build would reuse the
 // settings of an earlier one (a signing key it should no longer trust).
 const { getDefaultConfig } = require('expo/metro-config');
+const fs = require('node:fs');
 const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
@@ -9,17 +10,44 @@ const buildSettings = Object.keys(process.env)
   .filter((name) => name.startsWith('EXPO_PUBLIC_'))
   .sort()
   .map((name) => [name, process.env[name]]);
-config.cacheVersion = JSON.stringify({ metro: config.cacheVersion, buildSettings });
+// Phone builds take some packages' parts from modules their `exports` do not list
+// (bundling/perModuleImports.js); those are found as files.
+const { unlistedPathPackages } = require('./bundling/perModuleImports');
 
-// react-native-qrcode-svg's phone code imports the SVG library's CSS parser (css-tree and
-// css-select, about 140 KB of the Android bundle) only to draw a logo from an SVG asset,
-// which the app's QR codes never have.
-const qrLogoWithoutCss = path.join(__dirname, 'bundling', 'qrLogoWithoutCss.js');
+// Metro's cache knows the Babel config file, not the plugins it loads from the app.
+const babelPlugins = [path.join(__dirname, 'bundling', 'perModuleImports.js')].map((file) =>
+  fs.readFileSync(file, 'utf8'),
+);
+config.cacheVersion = JSON.stringify({ metro: config.cacheVersion, buildSettings, babelPlugins });
+
+// react-native-qrcode-svg draws a logo given as SVG with the SVG library's XML and CSS
+// drawing (its CSS parser alone, css-tree and css-select, is about 140 KB of the Android
+// bundle). The app's QR codes never have a logo. (Its web code draws a logo as an image.)
+const qrWithoutSvgLogo = path.join(__dirname, 'bundling', 'qrWithoutSvgLogo.js');
 const qrCodePackage = `${path.sep}react-native-qrcode-svg${path.sep}`;
+// It builds its matrix with `create` of the qrcode package, whose browser entry also
+// brings that package's canvas and SVG-text renderers; its core module holds `create`.
+const qrCoreModule = 'qrcode/lib/core/qrcode';
+// dom-serializer (under the HTML renderer's DOM helpers) takes three escape functions
+// from the index of its own copy of `entities`, which also brings that copy's decoding
+// and encoding tables (about 80 KB); the package's escape module alone holds all three.
+const domSerializerPackage = `${path.sep}dom-serializer${path.sep}`;
 const upstreamResolve = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  moduleName === 'react-native-svg/css' && context.originModulePath.includes(qrCodePackage)
-    ? { type: 'sourceFile', filePath: qrLogoWithoutCss }
-    : (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = upstreamResolve ?? context.resolveRequest;
+  if (moduleName === './LogoSVG' && platform !== 'web' && context.originModulePath.includes(qrCodePackage))
+    return { type: 'sourceFile', filePath: qrWithoutSvgLogo };
+  if (moduleName === 'qrcode' && platform !== 'web' && context.originModulePath.includes(qrCodePackage))
+    return resolve(context, qrCoreModule, platform);
+  if (platform !== 'web' && unlistedPathPackages.some((name) => moduleName.startsWith(`${name}/`)))
+    return resolve({ ...context, unstable_enablePackageExports: false }, moduleName, platform);
+  if (
+    moduleName === 'entities' &&
+    platform !== 'web' &&
+    context.originModulePath.includes(domSerializerPackage)
+  )
+    return resolve(context, 'entities/lib/escape.js', platform);
+  return resolve(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -263,6 +263,14 @@ describe('the first page (login and registration)', () => {
     expect(phoneOnly.filter((name) => onTheWeb.has(name))).toEqual([]);
   });
 
+  it('leaves the SVG library to the phones: the browser draws the income chart and the QR code itself', () => {
+    const { packages: anywhereOnTheWeb } = staticGraph(join(srcDir, 'main.ts'), new Set(), true, 'web');
+    const svgLibraries = ['react-native-svg', 'react-native-qrcode-svg'];
+    expect(
+      [...anywhereOnTheWeb].filter((specifier) => svgLibraries.includes(packageName(specifier))),
+    ).toEqual([]);
+  });
+
   it('carries the sign-in texts in simplified Chinese, and fetches any other language', () => {
     const carried = [...staticGraph(join(srcDir, 'main.ts'), new Set(), false, 'web').files]
       .map((file) => relative(srcDir, file))

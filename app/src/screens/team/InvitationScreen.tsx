@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import * as Clipboard from 'expo-clipboard';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppIcon, type AppIconName } from '@/core/appIcon';
 import { useTr } from '@/core/appLocale';
+import { copyText } from '@/core/copyText';
 import { useAuthApi } from '@/core/appScopes';
 import { fontFamily, invitationColours, palette } from '@/core/appTheme';
 import { useSignedInSession } from '@/core/session';
@@ -51,8 +51,7 @@ export function InvitationScreen({ route }: RootScreenProps<'invitation'>): Reac
 
   const invitationLink = buildInvitationLink(config.baseUrl);
   const copy = async (text: string) => {
-    // A browser refuses by answering false, or by throwing when it denies the permission.
-    const copied = await Clipboard.setStringAsync(text).catch(() => false);
+    const copied = await copyText(text);
     if (mounted.current) showMessage(tr(copied ? 'copied' : 'copyFailed'));
   };
   const back = backOr(navigation, () => navigation.navigate('home'));

@@ -94,9 +94,9 @@ function staticGraph(
   return graph;
 }
 
-/** The signed-in pages' texts, one module per language, fetched with the signed-in chunk. */
-const signedInTexts = ['signedInSimplified', 'signedInTraditional', 'signedInEnglish'].map((name) =>
-  join(srcDir, 'core', 'translations', 'languages', `${name}.ts`),
+/** The signed-in pages' texts, one module per language and one of their keys, fetched with the signed-in chunk. */
+const signedInTexts = ['signedInSimplified', 'signedInTraditional', 'signedInEnglish', 'signedInKeys'].map(
+  (name) => join(srcDir, 'core', 'translations', 'languages', `${name}.ts`),
 );
 
 /** The code the first page runs: static imports and lazy imports, except the signed-in chunk. */

@@ -221,6 +221,7 @@ const heavy = [
   'react-native-webview',
   'react-native-svg',
   'qrcode',
+  'lean-qr',
 ];
 
 /** What phones need to draw icons and keep preferences, and the browser does by itself. */

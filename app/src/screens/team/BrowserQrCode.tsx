@@ -1,5 +1,5 @@
 import { useMemo, type ReactNode } from 'react';
-import { create } from 'qrcode/lib/core/qrcode';
+import { correction, generate } from 'lean-qr/nano';
 
 /** What the drawn code offers besides itself: its picture as PNG, in base64. */
 export interface QrPicture {
@@ -19,21 +19,21 @@ export interface BrowserQrCodeProps {
 
 /**
  * Each row's runs of dark modules as one SVG path, in a box of `size` with
- * the code's corner at 0 0: the same drawing as the phones' QR code.
+ * the code's corner at 0 0, at the phones' error correction (M).
  */
 function qrModulesPath(value: string, size: number): string {
-  const { modules } = create(value, { errorCorrectionLevel: 'M' });
-  const cell = size / modules.size;
+  const code = generate(value, { minCorrectionLevel: correction.M });
+  const cell = size / code.size;
   let path = '';
-  for (let row = 0; row < modules.size; row++) {
+  for (let row = 0; row < code.size; row++) {
     let column = 0;
-    while (column < modules.size) {
-      if (modules.data[row * modules.size + column] === 0) {
+    while (column < code.size) {
+      if (!code.get(column, row)) {
         column++;
         continue;
       }
       const start = column;
-      while (column < modules.size && modules.data[row * modules.size + column] !== 0) column++;
+      while (column < code.size && code.get(column, row)) column++;
       path += `M${start * cell} ${row * cell}h${(column - start) * cell}v${cell}h${(start - column) * cell}z`;
     }
   }
@@ -58,8 +58,9 @@ function pngOf(props: BrowserQrCodeProps, path: string): string {
 }
 
 /**
- * A QR code drawn with the browser's own SVG elements from the QR code
- * library's encoder, so that no SVG library ships to the web.
+ * A QR code drawn with the browser's own SVG elements from a small encoder
+ * (lean-qr's), so that neither the SVG library nor the phones' QR library ships
+ * to the web.
  */
 export function BrowserQrCode(props: BrowserQrCodeProps): ReactNode {
   const { value, size, quietZone, getRef } = props;

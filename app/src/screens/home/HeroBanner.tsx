@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
@@ -18,6 +17,7 @@ import { useTr } from '@/core/appLocale';
 import { fontFamily, homeColours, palette } from '@/core/appTheme';
 import { useMountedRef } from '@/core/useMounted';
 import type { AppHomeBanner } from '@/data/api';
+import { Gradient } from '@/widgets/gradient';
 import { Picture } from '@/widgets/picture';
 
 const aspectRatio = 1.25;
@@ -206,11 +206,11 @@ function BannerPage(props: {
         />
       )}
       {banner.title === '' ? null : (
-        <LinearGradient colors={homeColours.bannerTitleShade} style={styles.titleShade}>
+        <Gradient colors={homeColours.bannerTitleShade} direction="down" style={styles.titleShade}>
           <Text style={styles.title} numberOfLines={2}>
             {banner.title}
           </Text>
-        </LinearGradient>
+        </Gradient>
       )}
     </View>
   );

@@ -277,6 +277,16 @@ journeys('products, purchase and orders', (journey) => {
       await page.getByTestId('subscription-confirm').click();
       await page.getByTestId('purchase-contract-sheet').waitFor(screenTimeout);
       await page.getByTestId('contract-seal').waitFor(screenTimeout);
+      // Both pictures are the member's own files, which the page asks for with the access token.
+      await page.waitForFunction(
+        () =>
+          ['contract-signature', 'contract-seal'].every(
+            (id) =>
+              (document.querySelector<HTMLImageElement>(`[data-testid="${id}"] img`)?.naturalWidth ?? 0) > 0,
+          ),
+        null,
+        screenTimeout,
+      );
       // What is checked is the sheet as it stays, not its opening fade.
       await settled(page);
       findings['contract sheet'] = await blockingFindings(page);

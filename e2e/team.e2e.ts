@@ -114,13 +114,18 @@ journeys(
         await page.getByTestId('copy-invitation-link').click();
         assert.equal(await page.evaluate(() => navigator.clipboard.readText()), link);
 
+        // The code on the page and the saved picture both open registration with the member's code.
+        const registration = `${origin}/register?invite=100001`;
+        await page.getByTestId('invitation-qr').locator('svg path').waitFor(screenTimeout);
+        assert.equal(decodeQr(await page.getByTestId('invitation-qr').screenshot()), registration);
+
         const download = page.waitForEvent('download');
         await page.getByTestId('invitation-save-qr').click();
         const saved = await download;
         assert.match(saved.suggestedFilename(), /\.png$/);
         const path = await saved.path();
         const scanned = decodeQr(readFileSync(path));
-        assert.equal(scanned, `${origin}/register?invite=100001`);
+        assert.equal(scanned, registration);
         await page.getByTestId('auth-message').getByText('二维码已保存').waitFor(screenTimeout);
         assert.equal(
           await page.getByTestId('invitation-qr-holds').innerText(),

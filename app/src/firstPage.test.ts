@@ -94,9 +94,9 @@ function staticGraph(
   return graph;
 }
 
-/** The signed-in pages' texts, one module per language, fetched with the signed-in chunk. */
-const signedInTexts = ['signedInSimplified', 'signedInTraditional', 'signedInEnglish'].map((name) =>
-  join(srcDir, 'core', 'translations', 'languages', `${name}.ts`),
+/** The signed-in pages' texts, one module per language and one of their keys, fetched with the signed-in chunk. */
+const signedInTexts = ['signedInSimplified', 'signedInTraditional', 'signedInEnglish', 'signedInKeys'].map(
+  (name) => join(srcDir, 'core', 'translations', 'languages', `${name}.ts`),
 );
 
 /** The code the first page runs: static imports and lazy imports, except the signed-in chunk. */
@@ -221,6 +221,7 @@ const heavy = [
   'react-native-webview',
   'react-native-svg',
   'qrcode',
+  'lean-qr',
 ];
 
 /** What phones need to draw icons and keep preferences, and the browser does by itself. */
@@ -261,6 +262,14 @@ describe('the first page (login and registration)', () => {
     const { packages: onTheWeb } = staticGraph(join(srcDir, 'main.ts'), new Set(), false, 'web');
     expect(onTheWeb).toContain('react-native');
     expect(phoneOnly.filter((name) => onTheWeb.has(name))).toEqual([]);
+  });
+
+  it('leaves the SVG library to the phones: the browser draws the income chart and the QR code itself', () => {
+    const { packages: anywhereOnTheWeb } = staticGraph(join(srcDir, 'main.ts'), new Set(), true, 'web');
+    const svgLibraries = ['react-native-svg', 'react-native-qrcode-svg'];
+    expect(
+      [...anywhereOnTheWeb].filter((specifier) => svgLibraries.includes(packageName(specifier))),
+    ).toEqual([]);
   });
 
   it('carries the sign-in texts in simplified Chinese, and fetches any other language', () => {

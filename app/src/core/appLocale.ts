@@ -54,28 +54,43 @@ type LanguageName = keyof TranslationTexts;
 /** The first page's texts, and those of the signed-in pages. */
 type TextPart = 'signIn' | 'signedIn';
 
+/** One language's texts of a part, in the order of that part's keys. */
+interface TextsInOrder {
+  readonly texts: readonly string[];
+}
+
+function byKey(keys: readonly string[], { texts }: TextsInOrder): LanguageTexts {
+  return Object.fromEntries(keys.map((key, index) => [key, texts[index] ?? '']));
+}
+
+const signInKeys = Object.keys(signInSimplified);
+
+async function signedIn(texts: Promise<TextsInOrder>): Promise<LanguageTexts> {
+  const [{ keys }, inOrder] = await Promise.all([import('./translations/languages/signedInKeys'), texts]);
+  return byKey(keys, inOrder);
+}
+
 /**
  * Each part of the table in each language is a module of its own
  * (`translations/languages/`, written by `scripts/splitTranslations.mjs`), fetched
  * when the language is shown; the first page carries the sign-in texts in
- * simplified Chinese, the language most starts are in.
+ * simplified Chinese, the language most starts are in. The other modules hold
+ * the texts alone, in the order of their part's keys: the sign-in texts' keys
+ * are those the first page holds, the signed-in texts' a module of their own.
  */
-const partLoaders: Readonly<Record<TextPart, Readonly<Record<LanguageName, () => Promise<LanguagePart>>>>> = {
-  signIn: {
-    simplified: () => Promise.resolve({ texts: signInSimplified }),
-    traditional: () => import('./translations/languages/signInTraditional'),
-    english: () => import('./translations/languages/signInEnglish'),
-  },
-  signedIn: {
-    simplified: () => import('./translations/languages/signedInSimplified'),
-    traditional: () => import('./translations/languages/signedInTraditional'),
-    english: () => import('./translations/languages/signedInEnglish'),
-  },
-};
-
-interface LanguagePart {
-  readonly texts: LanguageTexts;
-}
+const partLoaders: Readonly<Record<TextPart, Readonly<Record<LanguageName, () => Promise<LanguageTexts>>>>> =
+  {
+    signIn: {
+      simplified: () => Promise.resolve(signInSimplified),
+      traditional: async () => byKey(signInKeys, await import('./translations/languages/signInTraditional')),
+      english: async () => byKey(signInKeys, await import('./translations/languages/signInEnglish')),
+    },
+    signedIn: {
+      simplified: () => signedIn(import('./translations/languages/signedInSimplified')),
+      traditional: () => signedIn(import('./translations/languages/signedInTraditional')),
+      english: () => signedIn(import('./translations/languages/signedInEnglish')),
+    },
+  };
 
 /** The texts known so far, by language. */
 const known: Record<LanguageName, LanguageTexts> = {
@@ -94,7 +109,7 @@ function loadPart(part: TextPart, language: LanguageName): Promise<void> {
   let load = partLoads.get(id);
   if (load === undefined) {
     load = partLoaders[part][language]().then(
-      ({ texts }) => {
+      (texts) => {
         known[language] = { ...known[language], ...texts };
         loadedParts.add(id);
         partLoads.delete(id);

@@ -167,6 +167,8 @@ export const invitationColours = {
   orangeCircle: '#FFEBD6',
   rate: '#B3261E',
   badgeGradient: ['#FFC43D', '#F13F62'],
+  /** The QR code's dark modules, on white: plain black, for every scanner. */
+  qrInk: '#000000',
 } as const;
 
 /** The Mine tab. */

@@ -1,6 +1,12 @@
 import { generateKeyPairSync, sign } from 'node:crypto';
 
-import { platformEd25519Verifier, scriptEd25519Verifier, type Ed25519Verifier } from './ed25519';
+import {
+  platformEd25519Verifier,
+  scriptEd25519Verifier,
+  strictEd25519,
+  type Ed25519Verifier,
+} from './ed25519';
+import { scriptVerify as browserScriptVerify } from './ed25519Script.web';
 
 const groupOrder = 2n ** 252n + 27742317777372353535851937790883648493n;
 const fieldPrime = 2n ** 255n - 19n;
@@ -44,6 +50,7 @@ const flipped = (bytes: Uint8Array, index: number) => {
 describe.each<[string, Ed25519Verifier]>([
   ['the platform engine', platformEd25519Verifier],
   ['the script engine', scriptEd25519Verifier],
+  ['the browser’s script engine, hashing with Web Crypto', strictEd25519(browserScriptVerify)],
 ])('%s', (_, verify) => {
   it.each<[string, Uint8Array, Uint8Array, Uint8Array, boolean]>([
     ['a valid signature', signature, message, rawKey, true],

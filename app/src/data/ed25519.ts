@@ -1,3 +1,5 @@
+import { scriptVerify } from './ed25519Script';
+
 /** Checks an Ed25519 signature (64 bytes) of a message with a public key (32 bytes). */
 export type Ed25519Verifier = (
   signature: Uint8Array,
@@ -64,14 +66,7 @@ async function webCryptoVerify(
   return subtle.verify({ name: 'Ed25519' }, key, new Uint8Array(signature), new Uint8Array(message));
 }
 
-/** The script-only engine, loaded on first use: only runtimes without Web Crypto's Ed25519 pay for it. */
-async function scriptVerify(signature: Uint8Array, message: Uint8Array, publicKey: Uint8Array) {
-  const [ed, { sha512 }] = await Promise.all([import('@noble/ed25519'), import('@noble/hashes/sha2.js')]);
-  ed.hashes.sha512 = sha512;
-  return ed.verify(signature, message, publicKey, { zip215: false });
-}
-
-/** The script engine alone, strict as well. */
+/** The script-only engine (`ed25519Script`), which only runtimes without Web Crypto's Ed25519 load, strict as well. */
 export const scriptEd25519Verifier: Ed25519Verifier = strictEd25519(scriptVerify);
 
 /**

@@ -1,10 +1,10 @@
-import { Image } from 'expo-image';
 import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppBrand } from '@/core/appBrand';
 import { AppIcon } from '@/core/appIcon';
 import { palette } from '@/core/appTheme';
+import { Picture } from './picture';
 
 /**
  * The brand logo, or the red rising-chart mark when there is none or it fails
@@ -15,7 +15,6 @@ export function AppBrandLogo(props: { size: number }): ReactNode {
   const [failedUrl, setFailedUrl] = useState<string>();
   const { size } = props;
   const frame = useMemo(() => ({ width: size, height: size, borderRadius: 0.315 * size }), [size]);
-  const source = useMemo(() => ({ uri: logoUrl }), [logoUrl]);
   if (logoUrl === '' || failedUrl === logoUrl) {
     return (
       <View style={[styles.mark, frame]} testID="brand-logo-fallback">
@@ -24,12 +23,11 @@ export function AppBrandLogo(props: { size: number }): ReactNode {
     );
   }
   return (
-    <Image
+    <Picture
       testID="brand-logo"
-      source={source}
+      uri={logoUrl}
       style={frame}
       contentFit="cover"
-      accessibilityLabel=""
       onError={() => setFailedUrl(logoUrl)}
     />
   );

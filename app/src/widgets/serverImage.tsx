@@ -1,8 +1,9 @@
-import { Image, type ImageContentFit, type ImageStyle } from 'expo-image';
-import { useMemo, useState, type ReactNode } from 'react';
-import type { StyleProp } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import type { ImageStyle, StyleProp } from 'react-native';
 
 import { useAuthApi } from '@/core/appScopes';
+import { Picture } from './picture';
+import type { PictureProps } from './pictureProps';
 
 /**
  * An image from an absolute URL or a server path, covering its box (or fitted
@@ -15,30 +16,22 @@ export function ServerImage(props: {
   url: string;
   style: StyleProp<ImageStyle>;
   fallback: ReactNode;
-  contentFit?: ImageContentFit;
+  contentFit?: PictureProps['contentFit'];
   bearerToken?: string;
   accessibilityLabel?: string;
   testID?: string;
 }): ReactNode {
   const api = useAuthApi();
   const [failedUrl, setFailedUrl] = useState<string>();
-  const { url, bearerToken } = props;
-  // A new source object would make the image load again.
-  const source = useMemo(
-    () => ({
-      uri: api.absoluteUrl(url),
-      headers: bearerToken === undefined ? undefined : { Authorization: `Bearer ${bearerToken}` },
-    }),
-    [api, url, bearerToken],
-  );
+  const { url } = props;
   if (url === '' || failedUrl === url) return props.fallback;
   return (
-    <Image
-      source={source}
+    <Picture
+      uri={api.absoluteUrl(url)}
+      bearerToken={props.bearerToken}
       style={props.style}
       contentFit={props.contentFit ?? 'cover'}
-      accessible={props.accessibilityLabel !== undefined}
-      accessibilityLabel={props.accessibilityLabel ?? ''}
+      accessibilityLabel={props.accessibilityLabel}
       testID={props.testID}
       onError={() => setFailedUrl(url)}
     />

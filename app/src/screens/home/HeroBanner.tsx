@@ -1,6 +1,4 @@
-import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useEffectEvent, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -19,6 +17,8 @@ import { useTr } from '@/core/appLocale';
 import { fontFamily, homeColours, palette } from '@/core/appTheme';
 import { useMountedRef } from '@/core/useMounted';
 import type { AppHomeBanner } from '@/data/api';
+import { Gradient } from '@/widgets/gradient';
+import { Picture } from '@/widgets/picture';
 
 const aspectRatio = 1.25;
 const fallbackMinHeight = 260;
@@ -192,15 +192,13 @@ function BannerPage(props: {
 }): ReactNode {
   const { banner, resolveUrl } = props;
   const [failed, setFailed] = useState(false);
-  // A new source object would fetch the picture again.
-  const source = useMemo(() => ({ uri: resolveUrl(banner.imageUrl) }), [resolveUrl, banner.imageUrl]);
   return (
     <View testID={props.testID} style={[styles.page, { width: props.width, height: props.height }]}>
       {failed ? (
         <FallbackHero />
       ) : (
-        <Image
-          source={source}
+        <Picture
+          uri={resolveUrl(banner.imageUrl)}
           contentFit="contain"
           style={styles.image}
           accessibilityLabel={banner.title}
@@ -208,11 +206,11 @@ function BannerPage(props: {
         />
       )}
       {banner.title === '' ? null : (
-        <LinearGradient colors={homeColours.bannerTitleShade} style={styles.titleShade}>
+        <Gradient colors={homeColours.bannerTitleShade} direction="down" style={styles.titleShade}>
           <Text style={styles.title} numberOfLines={2}>
             {banner.title}
           </Text>
-        </LinearGradient>
+        </Gradient>
       )}
     </View>
   );

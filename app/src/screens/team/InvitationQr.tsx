@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '@/core/appIcon';
 import { useTr } from '@/core/appLocale';
-import { fontFamily, palette } from '@/core/appTheme';
+import { fontFamily, invitationColours, palette } from '@/core/appTheme';
 import { useMountedRef } from '@/core/useMounted';
 import { svgDrawings } from '@/screens/svgDrawingsCode';
 import { FailurePanel } from '@/widgets/listStates';
@@ -63,6 +63,8 @@ export function InvitationQr(props: { link: string; invitationCode: string }): R
             value={props.link}
             size={qrSize}
             quietZone={8}
+            color={invitationColours.qrInk}
+            backgroundColor={palette.white}
             getRef={(ref: unknown) => {
               picture.current = isQrPicture(ref) ? ref : undefined;
             }}

@@ -1,12 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import * as Clipboard from 'expo-clipboard';
-import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppIcon, type AppIconName } from '@/core/appIcon';
 import { useTr } from '@/core/appLocale';
+import { copyText } from '@/core/copyText';
 import { useAuthApi } from '@/core/appScopes';
 import { fontFamily, invitationColours, palette } from '@/core/appTheme';
 import { useSignedInSession } from '@/core/session';
@@ -14,6 +13,7 @@ import { useMountedRef } from '@/core/useMounted';
 import { _rate } from '@/data/text/percentText';
 import type { RootNavigation, RootScreenProps } from '@/navigation/types';
 import { useShowAuthMessage } from '@/widgets/messageHost';
+import { Gradient } from '@/widgets/gradient';
 import { PageTopBar } from '@/widgets/pageTopBar';
 import { InvitationQr } from './InvitationQr';
 import { buildInvitationLink, invitationQrLink } from './invitationLink';
@@ -51,8 +51,7 @@ export function InvitationScreen({ route }: RootScreenProps<'invitation'>): Reac
 
   const invitationLink = buildInvitationLink(config.baseUrl);
   const copy = async (text: string) => {
-    // A browser refuses by answering false, or by throwing when it denies the permission.
-    const copied = await Clipboard.setStringAsync(text).catch(() => false);
+    const copied = await copyText(text);
     if (mounted.current) showMessage(tr(copied ? 'copied' : 'copyFailed'));
   };
   const back = backOr(navigation, () => navigation.navigate('home'));
@@ -61,7 +60,7 @@ export function InvitationScreen({ route }: RootScreenProps<'invitation'>): Reac
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="invitation-screen">
       <PageTopBar look="onBlue" title={tr('inviteFriends')} onBack={back} centredTitle />
       <ScrollView contentContainerStyle={styles.column}>
-        <LinearGradient colors={invitationColours.heroGradient} style={styles.hero}>
+        <Gradient colors={invitationColours.heroGradient} direction="down" style={styles.hero}>
           <Text style={styles.heroTitle}>{tr('referralHeroTitle')}</Text>
           <Text style={styles.heroSubtitle}>{tr('referralHeroSubtitle')}</Text>
           <View style={styles.heroCard}>
@@ -94,17 +93,12 @@ export function InvitationScreen({ route }: RootScreenProps<'invitation'>): Reac
             accessibilityLabel={tr('inviteFriends')}
             testID="invitation-share"
           >
-            <LinearGradient
-              colors={invitationColours.badgeGradient}
-              start={{ x: 0, y: 0.5 }}
-              end={{ x: 1, y: 0.5 }}
-              style={styles.shareButton}
-            >
+            <Gradient colors={invitationColours.badgeGradient} direction="across" style={styles.shareButton}>
               <AppIcon name="share" size={22} color={palette.white} />
               <Text style={styles.shareLabel}>{tr('inviteFriends')}</Text>
-            </LinearGradient>
+            </Gradient>
           </Pressable>
-        </LinearGradient>
+        </Gradient>
         <View style={[styles.card, styles.steps]}>
           <Step icon="group-add" label={tr('inviteStepOne')} />
           <Step icon="account-balance-wallet" label={tr('inviteStepTwo')} />

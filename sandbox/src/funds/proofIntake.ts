@@ -1,4 +1,3 @@
-import { createWriteStream } from 'node:fs';
 import { open } from 'node:fs/promises';
 import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -54,13 +53,18 @@ export async function receiveProof(
         else done(null, chunk);
       },
     });
+    // Opened before the body flows: a write stream opening its file itself could create
+    // it after a body that failed at once had been refused and its scratch discarded.
+    const file = await open(scratch, 'wx', 0o600);
     try {
-      await pipeline(source, counted, createWriteStream(scratch, { flags: 'wx', mode: 0o600 }));
+      await pipeline(source, counted, file.createWriteStream());
     } catch (error) {
       if (error instanceof OverBound) return { refusal: error.refusal };
       // The disk failing is the sandbox's fault; anything else came from the client's body.
       if (error instanceof Error && 'syscall' in error) throw error;
       return { refusal: 'uploadMalformed' };
+    } finally {
+      await file.close();
     }
     const verdict = await judgeScratch(scratch, byteCount, limits.maxPixels);
     if ('refusal' in verdict) return verdict;

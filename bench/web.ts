@@ -43,6 +43,27 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
+/**
+ * Taken in the page itself: the first animation frame in which the control is
+ * in the document, laid out and visible. A text, so that no build step adds
+ * helpers the page lacks.
+ */
+export const watchControlReady = (testId: string): string => `(() => {
+  const check = () => {
+    const element = document.querySelector('[data-testid="${testId}"]');
+    const box = element ? element.getBoundingClientRect() : undefined;
+    if (box && box.width > 0 && box.height > 0) {
+      const style = getComputedStyle(element);
+      if (style.visibility !== 'hidden' && style.opacity !== '0') {
+        window.readyAt = performance.now();
+        return;
+      }
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
+
 export { median } from './timing';
 
 /** Opens the app at `origin` and signs the demo member in through the login page, up to the home tab. */

@@ -1,4 +1,5 @@
 import { buildSandbox, testSettings, type Sandbox } from '@korva/sandbox';
+import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -51,6 +52,18 @@ async function coldStart(browser: Browser, url: string, readyTestId: string): Pr
   }
 }
 
+/** The app's page as shipped draws the sign-in backdrop, which needs the picture's hashed name. */
+function nameSignInBackdrop(dir: string): void {
+  const result = spawnSync(
+    process.execPath,
+    [join(repoRoot, 'scripts', 'webShell.mjs'), '--backdrop-only', dir],
+    {
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+  if (result.status !== 0) throw new Error(`scripts/webShell.mjs --backdrop-only failed for ${dir}`);
+}
+
 /** Gzipped bytes of one file of a web build, by its path on the page. */
 function gzippedFile(dir: string, path: string): number {
   const file = join(dir, decodeURIComponent(path));
@@ -96,6 +109,7 @@ export async function webStartup(): Promise<void> {
   const appOut = join(repoRoot, 'bench', 'out', 'app');
   const referenceOut = join(repoRoot, 'bench', 'out', 'reference');
   exportWeb(join(repoRoot, 'app'), appOut);
+  nameSignInBackdrop(appOut);
   exportWeb(join(repoRoot, 'bench', 'reference-app'), referenceOut);
 
   const sandboxes: Sandbox[] = [

@@ -5,6 +5,7 @@
 //
 //   node scripts/webShell.mjs <web build directory>
 //   node scripts/webShell.mjs --compress-only <directory>   (the compressed copies alone)
+//   node scripts/webShell.mjs --backdrop-only <directory>   (the sign-in backdrop's picture alone)
 import { Buffer } from 'node:buffer';
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -226,6 +227,23 @@ function addThemeColour(dir, palette) {
 }
 
 /**
+ * Names the sign-in page's background picture for the backdrop the page draws
+ * before the app's script has run (app/public/index.html); the export gives the
+ * picture its hashed name.
+ */
+function nameSignInBackdrop(dir) {
+  const folder = 'assets/assets/images';
+  const picture = readdirSync(join(dir, folder)).find((name) =>
+    /^auth_background\.[0-9a-f]{32}\.webp$/.test(name),
+  );
+  if (picture === undefined) throw new Error(`the export holds no sign-in background in ${folder}`);
+  const file = join(dir, 'index.html');
+  const page = readFileSync(file, 'utf8');
+  const rule = `#sign-in-backdrop { background-image: url("/${folder}/${picture}"); }`;
+  writeFileSync(file, page.replace('</head>', `<style>${rule}</style>\n</head>`));
+}
+
+/**
  * The worker keeps the shell's scripts, font and pictures. Pages always come
  * from the server (so a page and its scripts are always of one build), and
  * the offline page stands in when the server cannot be reached. Nothing under
@@ -300,6 +318,7 @@ export async function finishWebShell(dir) {
   writeManifest(dir, look.palette);
   writeOfflinePage(dir, look);
   addThemeColour(dir, look.palette);
+  nameSignInBackdrop(dir);
   const worker = await writeServiceWorker(dir);
   const compressed = await precompress(dir);
   console.log(
@@ -310,12 +329,15 @@ export async function finishWebShell(dir) {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const args = process.argv.slice(2);
-  const compressOnly = args[0] === '--compress-only';
-  const dir = compressOnly ? args[1] : args[0];
-  if (dir === undefined) {
-    console.error('usage: node scripts/webShell.mjs [--compress-only] <web build directory>');
+  const only = args[0]?.startsWith('--') ? args[0] : undefined;
+  const dir = only === undefined ? args[0] : args[1];
+  if (dir === undefined || ![undefined, '--compress-only', '--backdrop-only'].includes(only)) {
+    console.error(
+      'usage: node scripts/webShell.mjs [--compress-only | --backdrop-only] <web build directory>',
+    );
     process.exit(2);
   }
-  if (compressOnly) console.log(`${await precompress(dir)} files precompressed`);
+  if (only === '--compress-only') console.log(`${await precompress(dir)} files precompressed`);
+  else if (only === '--backdrop-only') nameSignInBackdrop(dir);
   else await finishWebShell(dir);
 }

@@ -52,16 +52,16 @@ async function coldStart(browser: Browser, url: string, readyTestId: string): Pr
   }
 }
 
-/** The app's page as shipped draws the sign-in backdrop, which needs the picture's hashed name. */
-function nameSignInBackdrop(dir: string): void {
+/** The app's page as it is shipped: the export's own edits of it (the sign-in backdrop, minified inline code). */
+function finishPage(dir: string): void {
   const result = spawnSync(
     process.execPath,
-    [join(repoRoot, 'scripts', 'webShell.mjs'), '--backdrop-only', dir],
+    [join(repoRoot, 'scripts', 'webShell.mjs'), '--page-only', dir],
     {
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
-  if (result.status !== 0) throw new Error(`scripts/webShell.mjs --backdrop-only failed for ${dir}`);
+  if (result.status !== 0) throw new Error(`scripts/webShell.mjs --page-only failed for ${dir}`);
 }
 
 /** Gzipped bytes of one file of a web build, by its path on the page. */
@@ -109,7 +109,7 @@ export async function webStartup(): Promise<void> {
   const appOut = join(repoRoot, 'bench', 'out', 'app');
   const referenceOut = join(repoRoot, 'bench', 'out', 'reference');
   exportWeb(join(repoRoot, 'app'), appOut);
-  nameSignInBackdrop(appOut);
+  finishPage(appOut);
   exportWeb(join(repoRoot, 'bench', 'reference-app'), referenceOut);
 
   const sandboxes: Sandbox[] = [

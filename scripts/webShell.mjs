@@ -5,14 +5,14 @@
 //
 //   node scripts/webShell.mjs <web build directory>
 //   node scripts/webShell.mjs --compress-only <directory>   (the compressed copies alone)
-//   node scripts/webShell.mjs --backdrop-only <directory>   (the sign-in backdrop's picture alone)
+//   node scripts/webShell.mjs --page-only <directory>       (the page's own edits alone)
 import { Buffer } from 'node:buffer';
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 
-import { build } from 'esbuild';
+import { build, transform } from 'esbuild';
 import sharp from 'sharp';
 import { generateSW } from 'workbox-build';
 
@@ -231,16 +231,38 @@ function addThemeColour(dir, palette) {
  * before the app's script has run (app/public/index.html); the export gives the
  * picture its hashed name.
  */
-function nameSignInBackdrop(dir) {
+function nameSignInBackdrop(dir, page) {
   const folder = 'assets/assets/images';
   const picture = readdirSync(join(dir, folder)).find((name) =>
     /^auth_background\.[0-9a-f]{32}\.webp$/.test(name),
   );
   if (picture === undefined) throw new Error(`the export holds no sign-in background in ${folder}`);
-  const file = join(dir, 'index.html');
-  const page = readFileSync(file, 'utf8');
   const rule = `#sign-in-backdrop { background-image: url("/${folder}/${picture}"); }`;
-  writeFileSync(file, page.replace('</head>', `<style>${rule}</style>\n</head>`));
+  return page.replace('</head>', `<style>${rule}</style>\n</head>`);
+}
+
+/** The page's inline scripts and styles as they go over the wire: minified, without their comments. */
+async function minifyInlineCode(page) {
+  const blocks = [...page.matchAll(/<(script|style)([^>]*)>([\s\S]*?)<\/\1>/g)];
+  const minified = await Promise.all(
+    blocks.map(([, tag, , code]) =>
+      transform(code, { loader: tag === 'script' ? 'js' : 'css', minify: true }),
+    ),
+  );
+  let result = '';
+  let from = 0;
+  blocks.forEach((block, index) => {
+    const [whole, tag, attributes] = block;
+    result += `${page.slice(from, block.index)}<${tag}${attributes}>${minified[index].code.trim()}</${tag}>`;
+    from = block.index + whole.length;
+  });
+  return result + page.slice(from);
+}
+
+/** The page's own edits: the backdrop's picture, then its inline code minified. */
+export async function finishPage(dir) {
+  const file = join(dir, 'index.html');
+  writeFileSync(file, await minifyInlineCode(nameSignInBackdrop(dir, readFileSync(file, 'utf8'))));
 }
 
 /**
@@ -318,7 +340,7 @@ export async function finishWebShell(dir) {
   writeManifest(dir, look.palette);
   writeOfflinePage(dir, look);
   addThemeColour(dir, look.palette);
-  nameSignInBackdrop(dir);
+  await finishPage(dir);
   const worker = await writeServiceWorker(dir);
   const compressed = await precompress(dir);
   console.log(
@@ -331,13 +353,11 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const args = process.argv.slice(2);
   const only = args[0]?.startsWith('--') ? args[0] : undefined;
   const dir = only === undefined ? args[0] : args[1];
-  if (dir === undefined || ![undefined, '--compress-only', '--backdrop-only'].includes(only)) {
-    console.error(
-      'usage: node scripts/webShell.mjs [--compress-only | --backdrop-only] <web build directory>',
-    );
+  if (dir === undefined || ![undefined, '--compress-only', '--page-only'].includes(only)) {
+    console.error('usage: node scripts/webShell.mjs [--compress-only | --page-only] <web build directory>');
     process.exit(2);
   }
   if (only === '--compress-only') console.log(`${await precompress(dir)} files precompressed`);
-  else if (only === '--backdrop-only') nameSignInBackdrop(dir);
+  else if (only === '--page-only') await finishPage(dir);
   else await finishWebShell(dir);
 }

@@ -52,7 +52,7 @@ async function coldStart(browser: Browser, url: string, readyTestId: string): Pr
   }
 }
 
-/** The app's page as it is shipped: the export's own edits of it (the sign-in backdrop, minified inline code). */
+/** The app's page as it is shipped: the export's own edits of it (theme colour, sign-in backdrop, minified inline code). */
 function finishPage(dir: string): void {
   const result = spawnSync(
     process.execPath,

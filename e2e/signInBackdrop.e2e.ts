@@ -35,14 +35,20 @@ async function frameChanges(page: Page): Promise<string[]> {
   return frames.filter((frame, index) => index === 0 || frame !== frames[index - 1]);
 }
 
-async function backdropBox(
-  page: Page,
-): Promise<{ width: number; height: number; picture: string } | undefined> {
+interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+async function backdropBox(page: Page): Promise<(Box & { picture: string }) | undefined> {
   return page.evaluate(() => {
     const backdrop = document.getElementById('sign-in-backdrop');
     if (backdrop === null || getComputedStyle(backdrop).display === 'none') return undefined;
     const box = backdrop.getBoundingClientRect();
-    return { width: box.width, height: box.height, picture: getComputedStyle(backdrop).backgroundImage };
+    const picture = getComputedStyle(backdrop).backgroundImage;
+    return { left: box.left, top: box.top, width: box.width, height: box.height, picture };
   });
 }
 
@@ -62,9 +68,6 @@ journeys('the sign-in backdrop drawn before the app', (journey) => {
       const before = await backdropBox(page);
       assert.ok(before !== undefined, 'the backdrop is shown before the script');
       assert.match(before.picture, /auth_background\.[0-9a-f]{32}\.webp/);
-      // The sign-in page draws the picture at the page's width, at most 520, in its own proportions.
-      assert.equal(Math.round(before.width), 390);
-      assert.equal(Math.round(before.height), Math.round((390 * 720) / 1040));
       assert.equal(await page.getByTestId('login-screen').count(), 0, 'no page before the script');
       assert.equal(await page.getByRole('button').count(), 0, 'nothing to press before the script');
       assert.deepEqual(await blockingFindings(page), []);
@@ -78,6 +81,17 @@ journeys('the sign-in backdrop drawn before the app', (journey) => {
       );
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
       assert.deepEqual(await frameChanges(page), ['B', 'I'], 'frames: backdrop, then the page’s own picture');
+      const drawn = await page.evaluate((): Box | undefined => {
+        const picture = document.querySelector('[data-testid="login-screen"] [style*="auth_background"]');
+        const box = picture?.getBoundingClientRect();
+        return box && { left: box.left, top: box.top, width: box.width, height: box.height };
+      });
+      assert.ok(drawn !== undefined);
+      assert.deepEqual(
+        [before.left, before.top, before.width, before.height].map(Math.round),
+        [drawn.left, drawn.top, drawn.width, drawn.height].map(Math.round),
+        'the backdrop stands where the page draws its picture',
+      );
       assert.equal(await page.locator('#sign-in-backdrop').count(), 0, 'the backdrop is gone');
       assert.deepEqual(await blockingFindings(page, { landmarks: true }), []);
 

@@ -216,14 +216,9 @@ function writeOfflinePage(dir, { palette, fontFamily, fontSize, fontWeight, tran
   writeFileSync(join(dir, 'offline.html'), page);
 }
 
-/** The browser's address bar in the brand's colour, written where the export left the page. */
-function addThemeColour(dir, palette) {
-  const file = join(dir, 'index.html');
-  const page = readFileSync(file, 'utf8');
-  writeFileSync(
-    file,
-    page.replace('</head>', `<meta name="theme-color" content="${palette.brandRed}" />\n</head>`),
-  );
+/** The browser's address bar in the brand's colour. */
+function addThemeColour(page, palette) {
+  return page.replace('</head>', `<meta name="theme-color" content="${palette.brandRed}" />\n</head>`);
 }
 
 /**
@@ -259,10 +254,11 @@ async function minifyInlineCode(page) {
   return result + page.slice(from);
 }
 
-/** The page's own edits: the backdrop's picture, then its inline code minified. */
-export async function finishPage(dir) {
+/** The page's own edits: the address bar's colour, the backdrop's picture, then its inline code minified. */
+async function finishPage(dir, palette) {
   const file = join(dir, 'index.html');
-  writeFileSync(file, await minifyInlineCode(nameSignInBackdrop(dir, readFileSync(file, 'utf8'))));
+  const page = addThemeColour(nameSignInBackdrop(dir, readFileSync(file, 'utf8')), palette);
+  writeFileSync(file, await minifyInlineCode(page));
 }
 
 /**
@@ -339,8 +335,7 @@ export async function finishWebShell(dir) {
   await writeIcons(dir, look.palette);
   writeManifest(dir, look.palette);
   writeOfflinePage(dir, look);
-  addThemeColour(dir, look.palette);
-  await finishPage(dir);
+  await finishPage(dir, look.palette);
   const worker = await writeServiceWorker(dir);
   const compressed = await precompress(dir);
   console.log(
@@ -358,6 +353,6 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     process.exit(2);
   }
   if (only === '--compress-only') console.log(`${await precompress(dir)} files precompressed`);
-  else if (only === '--page-only') await finishPage(dir);
+  else if (only === '--page-only') await finishPage(dir, (await loadAppLook()).palette);
   else await finishWebShell(dir);
 }

@@ -97,9 +97,9 @@ export async function lighthouseFigures(): Promise<void> {
   const appOut = join(repoRoot, 'bench', 'out', 'lighthouse-app');
   const referenceOut = join(repoRoot, 'bench', 'out', 'lighthouse-reference');
   exportWeb(join(repoRoot, 'app'), appOut);
-  finishBuild(appOut, false);
+  finishBuild(appOut, 'shell');
   exportWeb(join(repoRoot, 'bench', 'reference-app'), referenceOut);
-  finishBuild(referenceOut, true);
+  finishBuild(referenceOut, 'compress');
 
   const { default: lighthouse } = await loadBenchTool<LighthouseModule>(lighthouseTool);
   const sandboxes: Sandbox[] = [

@@ -3,8 +3,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { median, report } from './timing';
-import { exportWeb, finishBuild, launchBrowser, repoRoot } from './web';
-import { watchReady } from './webStartup';
+import { exportWeb, finishBuild, launchBrowser, repoRoot, watchControlReady } from './web';
 
 const runs = 8;
 
@@ -81,7 +80,7 @@ async function firstAndSecond(browser: Browser, url: string, throttled: boolean)
     hasTouch: true,
   });
   try {
-    await context.addInitScript({ content: watchReady('login-submit') });
+    await context.addInitScript({ content: watchControlReady('login-submit') });
     const first = await visit(context, url, throttled);
     const second = await visit(context, url, throttled);
     return [first, second];
@@ -110,7 +109,7 @@ function rowsOf(label: string, visits: [Visit, Visit][]): Record<string, number>
 export async function secondVisit(): Promise<void> {
   const appOut = join(repoRoot, 'bench', 'out', 'visits-app');
   exportWeb(join(repoRoot, 'app'), appOut);
-  finishBuild(appOut, false);
+  finishBuild(appOut, 'shell');
   const sandbox: Sandbox = buildSandbox(testSettings({ webRoot: appOut }));
   const origin = await sandbox.listen();
   const browser = await launchBrowser();

@@ -30,9 +30,14 @@ export function exportWeb(projectDir: string, outDir: string): void {
   if (result.status !== 0) throw new Error(`expo export failed in ${projectDir}`);
 }
 
-/** Ships a build's directory the way the app's export does: brotli and gzip copies, and for the app its shell. */
-export function finishBuild(dir: string, compressOnly: boolean): void {
-  const args = [join(repoRoot, 'scripts', 'webShell.mjs'), ...(compressOnly ? ['--compress-only'] : []), dir];
+/**
+ * What the export does after `expo export` (`scripts/webShell.mjs`): `shell` is the
+ * app's whole installable shell, `page` only its edits of the page (theme colour,
+ * sign-in backdrop, minified inline code), `compress` the brotli and gzip copies alone.
+ */
+export function finishBuild(dir: string, step: 'shell' | 'page' | 'compress'): void {
+  const flags = { shell: [], page: ['--page-only'], compress: ['--compress-only'] }[step];
+  const args = [join(repoRoot, 'scripts', 'webShell.mjs'), ...flags, dir];
   const result = spawnSync(process.execPath, args, { stdio: ['ignore', 'ignore', 'inherit'] });
   if (result.status !== 0) throw new Error(`scripts/webShell.mjs failed for ${dir}`);
 }
@@ -49,6 +54,27 @@ export function launchBrowser(): Promise<Browser> {
     ],
   });
 }
+
+/**
+ * Taken in the page itself: the first animation frame in which the control is
+ * in the document, laid out and visible. A text, so that no build step adds
+ * helpers the page lacks.
+ */
+export const watchControlReady = (testId: string): string => `(() => {
+  const check = () => {
+    const element = document.querySelector('[data-testid="${testId}"]');
+    const box = element ? element.getBoundingClientRect() : undefined;
+    if (box && box.width > 0 && box.height > 0) {
+      const style = getComputedStyle(element);
+      if (style.visibility !== 'hidden' && style.opacity !== '0') {
+        window.readyAt = performance.now();
+        return;
+      }
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
 
 export { median } from './timing';
 

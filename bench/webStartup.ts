@@ -4,10 +4,13 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
+import { startupBreakdown } from './startupBreakdown';
 import { median, report } from './timing';
-import { exportWeb, launchBrowser, repoRoot } from './web';
+import { exportWeb, finishBuild, launchBrowser, repoRoot, watchControlReady } from './web';
 
 const runs = 12;
+/** Traced runs, apart from the timed ones: tracing slows a start. */
+const tracedRuns = 6;
 
 /** What the page loaded before its first control was ready, and when that was. */
 interface ColdStart {
@@ -17,27 +20,6 @@ interface ColdStart {
   loaded: string[];
 }
 
-/**
- * Taken in the page itself: the first animation frame in which the control is
- * in the document, laid out and visible. A text, so that no build step adds
- * helpers the page lacks.
- */
-export const watchReady = (testId: string): string => `(() => {
-  const check = () => {
-    const element = document.querySelector('[data-testid="${testId}"]');
-    const box = element ? element.getBoundingClientRect() : undefined;
-    if (box && box.width > 0 && box.height > 0) {
-      const style = getComputedStyle(element);
-      if (style.visibility !== 'hidden' && style.opacity !== '0') {
-        window.readyAt = performance.now();
-        return;
-      }
-    }
-    requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
-})();`;
-
 async function coldStart(browser: Browser, url: string, readyTestId: string): Promise<ColdStart> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -46,7 +28,7 @@ async function coldStart(browser: Browser, url: string, readyTestId: string): Pr
   });
   try {
     const page = await context.newPage();
-    await page.addInitScript({ content: watchReady(readyTestId) });
+    await page.addInitScript({ content: watchControlReady(readyTestId) });
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(
       () => (window as unknown as { readyAt?: number }).readyAt !== undefined,
@@ -114,6 +96,7 @@ export async function webStartup(): Promise<void> {
   const appOut = join(repoRoot, 'bench', 'out', 'app');
   const referenceOut = join(repoRoot, 'bench', 'out', 'reference');
   exportWeb(join(repoRoot, 'app'), appOut);
+  finishBuild(appOut, 'page');
   exportWeb(join(repoRoot, 'bench', 'reference-app'), referenceOut);
 
   const sandboxes: Sandbox[] = [
@@ -150,6 +133,16 @@ export async function webStartup(): Promise<void> {
         'app in English (no CJK font look-up), ms (median)': englishReady,
         'ratio app in English / reference': englishReady / referenceReady,
       },
+    );
+
+    report(
+      `Where the cold start's main-thread time goes before the first control is visible (traced; ${tracedRuns} alternating runs each, medians)`,
+      await startupBreakdown(
+        browser,
+        { url: `${appOrigin}/`, testId: 'login-submit' },
+        { url: `${referenceOrigin}/`, testId: 'reference-button' },
+        tracedRuns,
+      ),
     );
 
     const appLoaded = appRuns.flatMap((run) => run.loaded);

@@ -5,13 +5,14 @@
 //
 //   node scripts/webShell.mjs <web build directory>
 //   node scripts/webShell.mjs --compress-only <directory>   (the compressed copies alone)
+//   node scripts/webShell.mjs --page-only <directory>       (the page's own edits alone)
 import { Buffer } from 'node:buffer';
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 
-import { build } from 'esbuild';
+import { build, transform } from 'esbuild';
 import sharp from 'sharp';
 import { generateSW } from 'workbox-build';
 
@@ -215,14 +216,49 @@ function writeOfflinePage(dir, { palette, fontFamily, fontSize, fontWeight, tran
   writeFileSync(join(dir, 'offline.html'), page);
 }
 
-/** The browser's address bar in the brand's colour, written where the export left the page. */
-function addThemeColour(dir, palette) {
-  const file = join(dir, 'index.html');
-  const page = readFileSync(file, 'utf8');
-  writeFileSync(
-    file,
-    page.replace('</head>', `<meta name="theme-color" content="${palette.brandRed}" />\n</head>`),
+/** The browser's address bar in the brand's colour. */
+function addThemeColour(page, palette) {
+  return page.replace('</head>', `<meta name="theme-color" content="${palette.brandRed}" />\n</head>`);
+}
+
+/**
+ * Names the sign-in page's background picture for the backdrop the page draws
+ * before the app's script has run (app/public/index.html); the export gives the
+ * picture its hashed name.
+ */
+function nameSignInBackdrop(dir, page) {
+  const folder = 'assets/assets/images';
+  const picture = readdirSync(join(dir, folder)).find((name) =>
+    /^auth_background\.[0-9a-f]{32}\.webp$/.test(name),
   );
+  if (picture === undefined) throw new Error(`the export holds no sign-in background in ${folder}`);
+  const rule = `#sign-in-backdrop { background-image: url("/${folder}/${picture}"); }`;
+  return page.replace('</head>', `<style>${rule}</style>\n</head>`);
+}
+
+/** The page's inline scripts and styles as they go over the wire: minified, without their comments. */
+async function minifyInlineCode(page) {
+  const blocks = [...page.matchAll(/<(script|style)([^>]*)>([\s\S]*?)<\/\1>/g)];
+  const minified = await Promise.all(
+    blocks.map(([, tag, , code]) =>
+      transform(code, { loader: tag === 'script' ? 'js' : 'css', minify: true }),
+    ),
+  );
+  let result = '';
+  let from = 0;
+  blocks.forEach((block, index) => {
+    const [whole, tag, attributes] = block;
+    result += `${page.slice(from, block.index)}<${tag}${attributes}>${minified[index].code.trim()}</${tag}>`;
+    from = block.index + whole.length;
+  });
+  return result + page.slice(from);
+}
+
+/** The page's own edits: the address bar's colour, the backdrop's picture, then its inline code minified. */
+async function finishPage(dir, palette) {
+  const file = join(dir, 'index.html');
+  const page = addThemeColour(nameSignInBackdrop(dir, readFileSync(file, 'utf8')), palette);
+  writeFileSync(file, await minifyInlineCode(page));
 }
 
 /**
@@ -299,7 +335,7 @@ export async function finishWebShell(dir) {
   await writeIcons(dir, look.palette);
   writeManifest(dir, look.palette);
   writeOfflinePage(dir, look);
-  addThemeColour(dir, look.palette);
+  await finishPage(dir, look.palette);
   const worker = await writeServiceWorker(dir);
   const compressed = await precompress(dir);
   console.log(
@@ -310,12 +346,13 @@ export async function finishWebShell(dir) {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const args = process.argv.slice(2);
-  const compressOnly = args[0] === '--compress-only';
-  const dir = compressOnly ? args[1] : args[0];
-  if (dir === undefined) {
-    console.error('usage: node scripts/webShell.mjs [--compress-only] <web build directory>');
+  const only = args[0]?.startsWith('--') ? args[0] : undefined;
+  const dir = only === undefined ? args[0] : args[1];
+  if (dir === undefined || ![undefined, '--compress-only', '--page-only'].includes(only)) {
+    console.error('usage: node scripts/webShell.mjs [--compress-only | --page-only] <web build directory>');
     process.exit(2);
   }
-  if (compressOnly) console.log(`${await precompress(dir)} files precompressed`);
+  if (only === '--compress-only') console.log(`${await precompress(dir)} files precompressed`);
+  else if (only === '--page-only') await finishPage(dir, (await loadAppLook()).palette);
   else await finishWebShell(dir);
 }

@@ -11,6 +11,7 @@ import { readPopupSeenBy } from './core/popupMark';
 import { startSessionRestore } from './core/sessionRestore';
 import { readSignedOut } from './core/signedOutMark';
 import {
+  backdropBoundMs,
   cacheRestoreBoundMs,
   prepareStartup,
   refreshNetworkInBackground,
@@ -21,6 +22,7 @@ import { resolveAppRouteName } from './core/startupRoute';
 import { settleWithin } from './core/withTimeout';
 import { KorvaApp, type KorvaAppProps } from './KorvaApp';
 import { loadSignedInPages } from './screens/lazyPages';
+import { prepareBackdropTakeover } from './widgets/signInBackdrop';
 
 let ready: KorvaAppProps | undefined;
 const readyListeners = new Set<() => void>();
@@ -48,6 +50,7 @@ export async function main(): Promise<void> {
     settleWithin(preferences.then(readSavedLanguage), cacheRestoreBoundMs),
     settleWithin(preferences.then(readSignedOut), cacheRestoreBoundMs),
     settleWithin(preferences.then(readPopupSeenBy), cacheRestoreBoundMs),
+    settleWithin(prepareBackdropTakeover(), backdropBoundMs),
   ]);
   // The first frame is in the language the app starts in; a text still on its way shows in simplified Chinese.
   const textsArrived = settleWithin(

@@ -4,6 +4,9 @@ import { settleWithin } from './withTimeout';
 /** How long the cached network configuration may delay the first screen. */
 export const cacheRestoreBoundMs = 2000;
 
+/** How long the sign-in background may delay the first screen; a slower one shows when it arrives. */
+export const backdropBoundMs = 200;
+
 /** How long the session check may delay the first screen; a slower one shows the gate's spinner. */
 export const sessionCheckBoundMs = 300;
 

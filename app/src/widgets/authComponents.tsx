@@ -1,4 +1,4 @@
-import { type ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import authBackground from '../../assets/images/auth_background.webp';
 import { useLanguageSheet } from './languageSheetOpener';
 import { PageHeading } from './pageHeading';
 import { PageTopBar } from './pageTopBar';
+import { removeSignInBackdrop } from './signInBackdrop';
 
 const pageMaxWidth = 520;
 /**
@@ -20,6 +21,8 @@ const backgroundAspect = 720 / 1040;
 /** A full white page with the brand background behind scrollable content, at most 520 wide. */
 export function AuthPageFrame(props: { children: ReactNode; testID?: string }): ReactNode {
   const backgroundWidth = Math.min(useWindowDimensions().width, pageMaxWidth);
+  // Before this page's first frame: it takes the place of the backdrop the page drew before the app ran.
+  useLayoutEffect(removeSignInBackdrop, []);
   return (
     <View style={styles.page} testID={props.testID}>
       <Image

@@ -32,9 +32,13 @@ const qrCoreModule = 'qrcode/lib/core/qrcode';
 // from the index of its own copy of `entities`, which also brings that copy's decoding
 // and encoding tables (about 80 KB); the package's escape module alone holds all three.
 const domSerializerPackage = `${path.sep}dom-serializer${path.sep}`;
+// The navigation library's `color` (its colour-space tables) gives way, in web builds, to
+// the browser's own reading of CSS colours.
+const browserColor = path.join(__dirname, 'bundling', 'browserColor.js');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstreamResolve ?? context.resolveRequest;
+  if (moduleName === 'color' && platform === 'web') return { type: 'sourceFile', filePath: browserColor };
   if (moduleName === './LogoSVG' && platform !== 'web' && context.originModulePath.includes(qrCodePackage))
     return { type: 'sourceFile', filePath: qrWithoutSvgLogo };
   if (moduleName === 'qrcode' && platform !== 'web' && context.originModulePath.includes(qrCodePackage))

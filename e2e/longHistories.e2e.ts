@@ -18,6 +18,23 @@ async function assertOneLength(list: Locator, rowTestId: string, what: string): 
   assert.equal(new Set(lengths).size, 1, `${what}: the length moved while scrolling: ${lengths.join(', ')}`);
 }
 
+/** Each part lies below the one before it, and all of them inside the tile. */
+async function assertStacked(tile: Locator, parts: readonly Locator[]): Promise<void> {
+  const box = await tile.boundingBox();
+  assert.ok(box !== null);
+  let bottom = box.y;
+  for (const part of parts) {
+    const partBox = await part.boundingBox();
+    assert.ok(partBox !== null);
+    assert.ok(
+      partBox.y >= bottom,
+      `a part of the tile overlaps the one above it: ${await part.textContent()}`,
+    );
+    bottom = partBox.y + partBox.height;
+  }
+  assert.ok(bottom <= box.y + box.height, 'the tile holds its last line');
+}
+
 const longReason =
   '付款信息与实名认证信息不一致，请核对收款账户的户名、开户行与卡号后重新提交申请，如有疑问请联系在线客服处理。';
 
@@ -69,6 +86,7 @@ journeys('a long history of withdrawals', (journey) => {
       await cut.getByText('收起').waitFor(screenTimeout);
       assert.equal(await toggle.getAttribute('aria-expanded'), 'true');
       assert.ok(((await reason.boundingBox())?.height ?? 0) > 2 * lineHeight, 'the whole reason shows');
+      await assertStacked(cut, [cut.getByText(/^¥/), reason, toggle, cut.getByText(/ · 2026-/)]);
       await assertOneLength(list, 'finance-order', 'the records with a whole reason');
 
       await list.evaluate((element) => (element.scrollTop = 0));

@@ -45,7 +45,7 @@ function FinanceRecords(props: { flow: FinanceFlow; onBack: () => void }): React
   );
   const { width } = useWindowDimensions();
   const reasonWidth = Math.min(width, listMaxWidth) - 2 * listPadding - 2 * (lines.border + lines.padding);
-  // The records whose whole reason shows, each with the height it drew at (0 until it has drawn).
+  // The records whose whole reason shows, each with the height its tile drew at (0 until it has drawn).
   const [wholeReasons, setWholeReasons] = useState<ReadonlyMap<string, number>>(() => new Map());
   const toggleReason = useCallback((orderNo: string) => {
     setWholeReasons((shown) => {
@@ -54,7 +54,7 @@ function FinanceRecords(props: { flow: FinanceFlow; onBack: () => void }): React
       return next;
     });
   }, []);
-  const wholeReasonDrawn = useCallback((orderNo: string, height: number) => {
+  const wholeTileDrawn = useCallback((orderNo: string, height: number) => {
     setWholeReasons((shown) =>
       shown.has(orderNo) && shown.get(orderNo) !== height ? new Map(shown).set(orderNo, height) : shown,
     );
@@ -88,7 +88,7 @@ function FinanceRecords(props: { flow: FinanceFlow; onBack: () => void }): React
             order={order}
             reason={reasonOf(order)}
             onToggleReason={toggleReason}
-            onWholeReasonDrawn={wholeReasonDrawn}
+            onWholeTileDrawn={wholeTileDrawn}
           />
         )}
         rows={rows}
@@ -125,7 +125,7 @@ const reasonFontSize = 13;
 
 /**
  * How a rejection's reason shows: none; on one line it fits; cut to one line
- * with a control that shows it whole; or whole, at the height it drew at
+ * with a control that shows it whole; or whole, its tile at the height it drew at
  * (0 until it has drawn), with a control that cuts it again.
  */
 type ReasonShown =
@@ -157,15 +157,18 @@ function reasonHeight(reason: ReasonShown): number {
     case 'fits':
       return lines.gap + lines.reason;
     case 'cut':
-      return 2 * lines.gap + lines.reason + lines.toggle;
     case 'whole':
-      // Until the whole text has drawn, the list counts one line; the row itself is already as tall as it draws.
-      return 2 * lines.gap + Math.max(lines.reason, reason.height) + lines.toggle;
+      return 2 * lines.gap + lines.reason + lines.toggle;
   }
 }
 
-/** The tile's height, from which of its optional lines it draws and how its reason shows. */
+/**
+ * The tile's height, from which of its optional lines it draws and how its
+ * reason shows. A whole reason's tile grows to its text and counts at the
+ * height it drew at; until it has drawn, the list counts it cut.
+ */
 function orderTileHeight(order: AppFinanceOrder, reason: ReasonShown): number {
+  if (reason.kind === 'whole' && reason.height > 0) return reason.height;
   const optional = (shown: boolean) => (shown ? lines.gap + lines.detail : 0);
   return (
     2 * (lines.border + lines.padding) +
@@ -185,7 +188,7 @@ function OrderTile(props: {
   order: AppFinanceOrder;
   reason: ReasonShown;
   onToggleReason: (orderNo: string) => void;
-  onWholeReasonDrawn: (orderNo: string, height: number) => void;
+  onWholeTileDrawn: (orderNo: string, height: number) => void;
 }): ReactNode {
   const tr = useTr();
   const { order, reason } = props;
@@ -195,7 +198,16 @@ function OrderTile(props: {
   const whole = reason.kind === 'whole';
   const coinLine = `${formatUnits(order.cryptoAmountMicros, order.cryptoPrecision)} ${crypto?.coin ?? ''} · ${tr('rate')} ${_moneyPrecise(order.exchangeRateCents)}`;
   return (
-    <View style={[styles.tile, { height: orderTileHeight(order, reason) }]} testID="finance-order">
+    <View
+      style={[styles.tile, !whole && { height: orderTileHeight(order, reason) }]}
+      onLayout={
+        whole
+          ? (event: LayoutChangeEvent) =>
+              props.onWholeTileDrawn(order.orderNo, event.nativeEvent.layout.height)
+          : undefined
+      }
+      testID="finance-order"
+    >
       <View style={styles.tileHead}>
         <Text style={styles.channel} numberOfLines={1}>
           {label}
@@ -222,17 +234,7 @@ function OrderTile(props: {
         </Text>
       )}
       {reason.kind !== 'none' && (
-        <Text
-          style={styles.reason}
-          numberOfLines={whole ? undefined : 1}
-          onLayout={
-            whole
-              ? (event: LayoutChangeEvent) =>
-                  props.onWholeReasonDrawn(order.orderNo, event.nativeEvent.layout.height)
-              : undefined
-          }
-          testID="finance-order-reason"
-        >
+        <Text style={styles.reason} numberOfLines={whole ? undefined : 1} testID="finance-order-reason">
           {reasonText(order, tr)}
         </Text>
       )}

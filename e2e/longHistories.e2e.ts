@@ -18,7 +18,7 @@ async function assertOneLength(list: Locator, rowTestId: string, what: string): 
   assert.equal(new Set(lengths).size, 1, `${what}: the length moved while scrolling: ${lengths.join(', ')}`);
 }
 
-/** Each part lies below the one before it, and all of them inside the tile. */
+/** Each part lies below the one before it at its full height, and all of them inside the tile. */
 async function assertStacked(tile: Locator, parts: readonly Locator[]): Promise<void> {
   const box = await tile.boundingBox();
   assert.ok(box !== null);
@@ -26,10 +26,10 @@ async function assertStacked(tile: Locator, parts: readonly Locator[]): Promise<
   for (const part of parts) {
     const partBox = await part.boundingBox();
     assert.ok(partBox !== null);
-    assert.ok(
-      partBox.y >= bottom,
-      `a part of the tile overlaps the one above it: ${await part.textContent()}`,
-    );
+    const what = await part.textContent();
+    assert.ok(partBox.y >= bottom, `a part of the tile overlaps the one above it: ${what}`);
+    const squeezed = await part.evaluate((element) => element.scrollHeight > element.clientHeight + 1);
+    assert.ok(!squeezed, `a part of the tile is squeezed below its text: ${what}`);
     bottom = partBox.y + partBox.height;
   }
   assert.ok(bottom <= box.y + box.height, 'the tile holds its last line');

@@ -359,6 +359,10 @@ const expectedKeys = [
   'approved',
   'rejected',
   'rejectReason',
+  'reasonShowWhole',
+  'reasonShowLess',
+  'reasonShowWholeLabel',
+  'reasonShowLessLabel',
   'pending',
   'rate',
   'submitOutcomeUnknown',
@@ -497,7 +501,7 @@ const expectedKeys = [
 
 describe('translation table', () => {
   it('holds exactly the expected keys in order', () => {
-    expect(expectedKeys).toHaveLength(474);
+    expect(expectedKeys).toHaveLength(478);
     expect(Object.keys(translationTable)).toEqual(expectedKeys);
   });
 

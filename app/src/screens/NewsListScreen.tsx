@@ -50,6 +50,7 @@ export function NewsListScreen({ navigation }: RootScreenProps<'newsList'>): Rea
         style={styles.list}
         contentContainerStyle={styles.listContent}
         renderItem={(item) => <NewsTile article={item.article} place={item.place} />}
+        rows={newsRows}
         empty={
           <EmptyPanel
             look="news"
@@ -64,6 +65,34 @@ export function NewsListScreen({ navigation }: RootScreenProps<'newsList'>): Rea
   );
 }
 
+const listTop = 12;
+
+/** A card's lines: the title keeps two lines' room, the summary and the time one each. */
+const lines = {
+  border: 1,
+  padding: 12,
+  margin: 10,
+  picture: 68,
+  title: 18,
+  summaryGap: 6,
+  summary: 14,
+  timeGap: 5,
+  time: 13,
+} as const;
+
+/** A card's height, from whether its item has a time. */
+function newsTileHeight(article: AppHomeArticle): number {
+  const time = article.publishAt === undefined ? 0 : lines.timeGap + lines.time;
+  const texts = 2 * lines.title + lines.summaryGap + lines.summary + time;
+  return 2 * (lines.border + lines.padding) + Math.max(lines.picture, texts);
+}
+
+/** Each row is a card and the margin above it. */
+const newsRows = {
+  leading: listTop,
+  height: (item: PlacedNews) => lines.margin + newsTileHeight(item.article),
+};
+
 /**
  * One news item as a card; a picture that fails shows the article mark.
  * `place`: where it stands in the news list, when it came from there.
@@ -75,7 +104,7 @@ export function NewsTile(props: { article: AppHomeArticle; place?: string }): Re
     <Pressable
       onPress={() => navigation.push('articleDetail', { article: articleParams(article), news: place })}
       accessibilityRole="button"
-      style={styles.tile}
+      style={[styles.tile, { height: newsTileHeight(article) }]}
       testID="news-tile"
     >
       <ServerImage
@@ -95,7 +124,9 @@ export function NewsTile(props: { article: AppHomeArticle; place?: string }): Re
           {article.summary}
         </Text>
         {article.publishAt !== undefined && (
-          <Text style={styles.tileTime}>{chinaDateTime(article.publishAt)}</Text>
+          <Text style={styles.tileTime} numberOfLines={1}>
+            {chinaDateTime(article.publishAt)}
+          </Text>
         )}
       </View>
       <AppIcon name="chevron-right" size={22} color={palette.secondaryText} />
@@ -106,22 +137,41 @@ export function NewsTile(props: { article: AppHomeArticle; place?: string }): Re
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   list: { flex: 1, width: '100%', maxWidth: 520, alignSelf: 'center' },
-  listContent: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 28 },
+  listContent: { paddingHorizontal: 16, paddingTop: listTop, paddingBottom: 28 },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    padding: 12,
-    marginTop: 10,
+    padding: lines.padding,
+    marginTop: lines.margin,
     borderRadius: 8,
-    borderWidth: 1,
+    borderWidth: lines.border,
     borderColor: homeColours.newsTileBorder,
     backgroundColor: palette.white,
   },
-  picture: { width: 82, height: 68, borderRadius: 6 },
+  picture: { width: 82, height: lines.picture, borderRadius: 6 },
   pictureFallback: { backgroundColor: palette.paleRed, alignItems: 'center', justifyContent: 'center' },
   tileText: { flex: 1 },
-  tileTitle: { color: palette.navy, fontSize: 14, fontWeight: '800', fontFamily },
-  tileSummary: { marginTop: 6, color: palette.secondaryText, fontSize: 11, fontFamily },
-  tileTime: { marginTop: 5, color: palette.secondaryText, fontSize: 10, fontFamily },
+  tileTitle: {
+    color: palette.navy,
+    fontSize: 14,
+    lineHeight: lines.title,
+    height: 2 * lines.title,
+    fontWeight: '800',
+    fontFamily,
+  },
+  tileSummary: {
+    marginTop: lines.summaryGap,
+    color: palette.secondaryText,
+    fontSize: 11,
+    lineHeight: lines.summary,
+    fontFamily,
+  },
+  tileTime: {
+    marginTop: lines.timeGap,
+    color: palette.secondaryText,
+    fontSize: 10,
+    lineHeight: lines.time,
+    fontFamily,
+  },
 });

@@ -21,6 +21,13 @@ export interface RowSpacing {
   readonly gap?: number;
 }
 
+/**
+ * How a long list of rows of known height renders around what shows: five
+ * screens either side, filled five rows at a time, so that no step of a fast
+ * scroll mounts, unmounts and lays out more rows than a slow phone can in one frame.
+ */
+export const knownHeightWindow = { windowSize: 11, maxToRenderPerBatch: 5 } as const;
+
 /** Where each row starts, from heights known before drawing; the last entry is where the rows end. */
 function rowStarts<Item>(rows: readonly Item[], heightOf: (row: Item) => number, gap = 0): number[] {
   const starts = new Array<number>(rows.length + 1);

@@ -142,6 +142,18 @@ export const fundsTexts = {
   approved: { simplified: '已通过', traditional: '已通過', english: 'Approved' },
   rejected: { simplified: '已驳回', traditional: '已駁回', english: 'Rejected' },
   rejectReason: { simplified: '拒绝原因', traditional: '拒絕原因', english: 'Rejection reason' },
+  reasonShowWhole: { simplified: '展开', traditional: '展開', english: 'Show all' },
+  reasonShowLess: { simplified: '收起', traditional: '收起', english: 'Show less' },
+  reasonShowWholeLabel: {
+    simplified: '展开完整的拒绝原因',
+    traditional: '展開完整的拒絕原因',
+    english: 'Show the whole rejection reason',
+  },
+  reasonShowLessLabel: {
+    simplified: '收起拒绝原因',
+    traditional: '收起拒絕原因',
+    english: 'Show less of the rejection reason',
+  },
   pending: { simplified: '审核中', traditional: '審核中', english: 'Pending' },
   rate: { simplified: '汇率', traditional: '匯率', english: 'Rate' },
   submitOutcomeUnknown: {

@@ -1,8 +1,8 @@
-import { useEffect, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useTr } from '@/core/appLocale';
+import { useTr, type Translate } from '@/core/appLocale';
 import { useAuthApi } from '@/core/appScopes';
 import { fontFamily, palette } from '@/core/appTheme';
 import { fundsColours } from '@/core/appTheme';
@@ -43,6 +43,34 @@ function FinanceRecords(props: { flow: FinanceFlow; onBack: () => void }): React
   const orders = useWholeList(queryKeys.financeRecords(props.flow), () =>
     recharge ? api.recharges(token) : api.withdrawals(token),
   );
+  const { width } = useWindowDimensions();
+  const reasonWidth = Math.min(width, listMaxWidth) - 2 * listPadding - 2 * (lines.border + lines.padding);
+  // The records whose whole reason shows, each with the height its tile drew at (0 until it has drawn).
+  const [wholeReasons, setWholeReasons] = useState<ReadonlyMap<string, number>>(() => new Map());
+  const toggleReason = useCallback((orderNo: string) => {
+    setWholeReasons((shown) => {
+      const next = new Map(shown);
+      if (!next.delete(orderNo)) next.set(orderNo, 0);
+      return next;
+    });
+  }, []);
+  const wholeTileDrawn = useCallback((orderNo: string, height: number) => {
+    setWholeReasons((shown) =>
+      shown.has(orderNo) && shown.get(orderNo) !== height ? new Map(shown).set(orderNo, height) : shown,
+    );
+  }, []);
+  const reasonOf = useCallback(
+    (order: AppFinanceOrder) => reasonShown(order, tr, reasonWidth, wholeReasons),
+    [tr, reasonWidth, wholeReasons],
+  );
+  const rows = useMemo(
+    () => ({
+      leading: listPadding,
+      gap: tileGap,
+      height: (order: AppFinanceOrder) => orderTileHeight(order, reasonOf(order)),
+    }),
+    [reasonOf],
+  );
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="finance-records">
       <PageTopBar
@@ -55,7 +83,15 @@ function FinanceRecords(props: { flow: FinanceFlow; onBack: () => void }): React
         testIDPrefix="finance-records"
         style={styles.list}
         contentContainerStyle={styles.listContent}
-        renderItem={(order) => <OrderTile order={order} />}
+        renderItem={(order) => (
+          <OrderTile
+            order={order}
+            reason={reasonOf(order)}
+            onToggleReason={toggleReason}
+            onWholeTileDrawn={wholeTileDrawn}
+          />
+        )}
+        rows={rows}
         empty={
           <EmptyPanel look="plain" icon="article" text={tr('noRecords')} testID="finance-records-empty" />
         }
@@ -70,37 +106,153 @@ const statusColours: Readonly<Record<FinanceStatus, string>> = {
   pending: fundsColours.pending,
 };
 
+/** A record's lines; every text keeps to its line count, so a record's height follows from its data. */
+const lines = {
+  border: 1,
+  padding: 14,
+  gap: 6,
+  head: 20,
+  amount: 28,
+  detail: 18,
+  reason: 18,
+  toggle: 20,
+  stamp: 16,
+} as const;
+const listPadding = 16;
+const listMaxWidth = 520;
+const tileGap = 10;
+const reasonFontSize = 13;
+
+/**
+ * How a rejection's reason shows: none; on one line it fits; cut to one line
+ * with a control that shows it whole; or whole, its tile at the height it drew at
+ * (0 until it has drawn), with a control that cuts it again.
+ */
+type ReasonShown =
+  { readonly kind: 'none' | 'fits' | 'cut' } | { readonly kind: 'whole'; readonly height: number };
+
+const reasonText = (order: AppFinanceOrder, tr: Translate) => `${tr('rejectReason')}：${order.reviewNote}`;
+
+/**
+ * No glyph of the reason's font draws wider than its size (a Chinese
+ * character's full width), so a text of no more characters than fit at that
+ * width surely fits on one line; any longer one may not and gets the control.
+ */
+function reasonShown(
+  order: AppFinanceOrder,
+  tr: Translate,
+  width: number,
+  wholeReasons: ReadonlyMap<string, number>,
+): ReasonShown {
+  if (financeStatus(order.status) !== 'rejected' || order.reviewNote.trim() === '') return { kind: 'none' };
+  if ([...reasonText(order, tr)].length * reasonFontSize <= width) return { kind: 'fits' };
+  const height = wholeReasons.get(order.orderNo);
+  return height === undefined ? { kind: 'cut' } : { kind: 'whole', height };
+}
+
+function reasonHeight(reason: ReasonShown): number {
+  switch (reason.kind) {
+    case 'none':
+      return 0;
+    case 'fits':
+      return lines.gap + lines.reason;
+    case 'cut':
+    case 'whole':
+      return 2 * lines.gap + lines.reason + lines.toggle;
+  }
+}
+
+/**
+ * The tile's height, from which of its optional lines it draws and how its
+ * reason shows. A whole reason's tile grows to its text and counts at the
+ * height it drew at; until it has drawn, the list counts it cut.
+ */
+function orderTileHeight(order: AppFinanceOrder, reason: ReasonShown): number {
+  if (reason.kind === 'whole' && reason.height > 0) return reason.height;
+  const optional = (shown: boolean) => (shown ? lines.gap + lines.detail : 0);
+  return (
+    2 * (lines.border + lines.padding) +
+    lines.head +
+    lines.gap +
+    lines.amount +
+    optional(order.cryptoAmountMicros >= 1) +
+    optional(order.targetMasked !== '') +
+    reasonHeight(reason) +
+    lines.gap +
+    lines.stamp
+  );
+}
+
 /** One request: what it was, how much, where to, how its review stands. */
-export function OrderTile(props: { order: AppFinanceOrder }): ReactNode {
+function OrderTile(props: {
+  order: AppFinanceOrder;
+  reason: ReasonShown;
+  onToggleReason: (orderNo: string) => void;
+  onWholeTileDrawn: (orderNo: string, height: number) => void;
+}): ReactNode {
   const tr = useTr();
-  const { order } = props;
+  const { order, reason } = props;
   const crypto = cryptoChannel(order.channel);
   const status = financeStatus(order.status);
   const label = crypto?.label ?? tr(order.isRecharge ? 'bankTransferRecharge' : 'bankCardWithdraw');
-  const reason = order.reviewNote.trim();
+  const whole = reason.kind === 'whole';
   const coinLine = `${formatUnits(order.cryptoAmountMicros, order.cryptoPrecision)} ${crypto?.coin ?? ''} · ${tr('rate')} ${_moneyPrecise(order.exchangeRateCents)}`;
   return (
-    <View style={styles.tile} testID="finance-order">
+    <View
+      style={[styles.tile, !whole && { height: orderTileHeight(order, reason) }]}
+      onLayout={
+        whole
+          ? (event: LayoutChangeEvent) =>
+              props.onWholeTileDrawn(order.orderNo, event.nativeEvent.layout.height)
+          : undefined
+      }
+      testID="finance-order"
+    >
       <View style={styles.tileHead}>
-        <Text style={styles.channel}>{label}</Text>
-        <Text style={[styles.status, { color: statusColours[status] }]} testID="finance-order-status">
+        <Text style={styles.channel} numberOfLines={1}>
+          {label}
+        </Text>
+        <Text
+          style={[styles.status, { color: statusColours[status] }]}
+          numberOfLines={1}
+          testID="finance-order-status"
+        >
           {tr(status)}
         </Text>
       </View>
-      <Text style={styles.amount}>{_moneyPrecise(order.amountCents)}</Text>
+      <Text style={styles.amount} numberOfLines={1}>
+        {_moneyPrecise(order.amountCents)}
+      </Text>
       {order.cryptoAmountMicros >= 1 && (
-        <Text style={styles.grey} testID="finance-order-coin">
+        <Text style={styles.grey} numberOfLines={1} testID="finance-order-coin">
           {coinLine}
         </Text>
       )}
-      {order.targetMasked !== '' && <Text style={styles.grey}>{order.targetMasked}</Text>}
-      {status === 'rejected' && reason !== '' && (
-        <Text
-          style={styles.reason}
-          testID="finance-order-reason"
-        >{`${tr('rejectReason')}：${order.reviewNote}`}</Text>
+      {order.targetMasked !== '' && (
+        <Text style={styles.grey} numberOfLines={1}>
+          {order.targetMasked}
+        </Text>
       )}
-      <Text style={styles.small}>{`${order.orderNo} · ${chinaDateTime(order.createdAt)}`}</Text>
+      {reason.kind !== 'none' && (
+        <Text style={styles.reason} numberOfLines={whole ? undefined : 1} testID="finance-order-reason">
+          {reasonText(order, tr)}
+        </Text>
+      )}
+      {(reason.kind === 'cut' || whole) && (
+        <Pressable
+          onPress={() => props.onToggleReason(order.orderNo)}
+          accessibilityRole="button"
+          aria-expanded={whole}
+          accessibilityLabel={tr(whole ? 'reasonShowLessLabel' : 'reasonShowWholeLabel')}
+          style={styles.toggle}
+          testID="finance-order-reason-toggle"
+        >
+          <Text style={styles.toggleText}>{tr(whole ? 'reasonShowLess' : 'reasonShowWhole')}</Text>
+        </Pressable>
+      )}
+      <Text style={styles.small} numberOfLines={1}>
+        {`${order.orderNo} · ${chinaDateTime(order.createdAt)}`}
+      </Text>
     </View>
   );
 }
@@ -108,13 +260,35 @@ export function OrderTile(props: { order: AppFinanceOrder }): ReactNode {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   list: { flex: 1, width: '100%', maxWidth: 520, alignSelf: 'center' },
-  listContent: { padding: 16, gap: 10 },
-  tile: { borderWidth: 1, borderColor: palette.border, borderRadius: 7, padding: 14, gap: 6 },
-  tileHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  channel: { color: palette.navy, fontSize: 15, fontWeight: '800', fontFamily },
-  status: { fontSize: 14, fontWeight: '800', fontFamily },
-  amount: { color: palette.navy, fontSize: 22, fontWeight: '900', fontFamily },
-  grey: { color: palette.secondaryText, fontSize: 13, fontFamily },
-  reason: { color: palette.brandRedText, fontSize: 13, fontFamily },
-  small: { color: palette.secondaryText, fontSize: 11, fontFamily },
+  listContent: { padding: listPadding },
+  tile: {
+    borderWidth: lines.border,
+    borderColor: palette.border,
+    borderRadius: 7,
+    padding: lines.padding,
+    gap: lines.gap,
+    overflow: 'hidden',
+  },
+  tileHead: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: 8,
+    height: lines.head,
+  },
+  channel: {
+    flexShrink: 1,
+    color: palette.navy,
+    fontSize: 15,
+    lineHeight: lines.head,
+    fontWeight: '800',
+    fontFamily,
+  },
+  status: { fontSize: 14, lineHeight: lines.head, fontWeight: '800', fontFamily },
+  amount: { color: palette.navy, fontSize: 22, lineHeight: lines.amount, fontWeight: '900', fontFamily },
+  grey: { color: palette.secondaryText, fontSize: 13, lineHeight: lines.detail, fontFamily },
+  reason: { color: palette.brandRedText, fontSize: reasonFontSize, lineHeight: lines.reason, fontFamily },
+  toggle: { alignSelf: 'flex-start', height: lines.toggle, justifyContent: 'center' },
+  toggleText: { color: palette.navy, fontSize: 13, lineHeight: lines.toggle, fontWeight: '700', fontFamily },
+  small: { color: palette.secondaryText, fontSize: 11, lineHeight: lines.stamp, fontFamily },
 });

@@ -5,7 +5,7 @@ import { FailurePanel } from '@/widgets/listStates';
 import type { SingleAnswerState } from '@/widgets/loaders/useSingleAnswer';
 import { LoadingIndicator } from '@/widgets/loadingIndicator';
 import { useListRefresh } from '@/widgets/listRefresh';
-import { useRowLayout } from '@/widgets/rowLayout';
+import { knownHeightWindow, useRowLayout } from '@/widgets/rowLayout';
 import { fundsStyles, rowPlace, type RowPlace } from './fundsLook';
 
 /**
@@ -43,6 +43,7 @@ export function FundsRowList<Item>(props: {
         keyExtractor={(_, index) => String(index)}
         renderItem={({ item, index }) => renderRow(item, rowPlace(index, rows.length))}
         getItemLayout={getItemLayout}
+        {...knownHeightWindow}
         ListHeaderComponent={<View onLayout={onHeaderLayout}>{props.header}</View>}
         ListEmptyComponent={props.placeholder}
         refreshControl={refreshControl}

@@ -225,6 +225,54 @@ describe('finance records', () => {
     expect(tileOf('¥345.67').getByText('银行卡转账充值')).toBeTruthy();
   });
 
+  it('cuts a reason too long for its line, with a control that shows it whole and cuts it again', async () => {
+    const { api, token } = await demoToken();
+    const proofFileId = await api.uploadRechargeProof(proofPng, 'proof.png', token);
+    await api.submitRecharge(token, {
+      channel: 'bank_transfer',
+      amountCents: 45_678,
+      cryptoAmountMicros: 0,
+      payerName: '张三',
+      proofFileId,
+      remark: '',
+    });
+    const reason = '付款信息与实名认证信息不一致，请核对收款账户的户名、开户行与卡号后重新提交申请。';
+    const request = world.sandbox.operator.recharges
+      .list('pending')
+      .find((candidate) => candidate.amountCents === 45_678);
+    world.sandbox.operator.recharges.reject(request?.orderNo ?? '', reason);
+
+    await openFromMine('mine-rechargeRecords');
+    await screen.findAllByTestId('finance-order');
+    // Other cases' requests share the list: this one is known by its amount.
+    const tile = () => {
+      const found = screen
+        .getAllByTestId('finance-order')
+        .find((candidate) => within(candidate).queryByText('¥456.78') !== null);
+      if (found === undefined) throw new Error('no record of ¥456.78');
+      return within(found);
+    };
+    await eventually(() =>
+      expect(tile().getByTestId('finance-order-reason')).toHaveTextContent(`拒绝原因：${reason}`),
+    );
+    expect(tile().getByTestId('finance-order-reason')).toHaveProp('numberOfLines', 1);
+    expect(tile().getByTestId('finance-order-reason-toggle')).toHaveProp(
+      'accessibilityLabel',
+      '展开完整的拒绝原因',
+    );
+    expect(tile().getByTestId('finance-order-reason-toggle')).toBeCollapsed();
+    await act(async () => fireEvent.press(tile().getByTestId('finance-order-reason-toggle')));
+    await eventually(() => expect(tile().getByTestId('finance-order-reason-toggle')).toBeExpanded());
+    expect(tile().getByTestId('finance-order-reason').props.numberOfLines).toBeUndefined();
+    expect(tile().getByTestId('finance-order-reason-toggle')).toHaveProp(
+      'accessibilityLabel',
+      '收起拒绝原因',
+    );
+    expect(tile().getByText('收起')).toBeTruthy();
+    await act(async () => fireEvent.press(tile().getByTestId('finance-order-reason-toggle')));
+    await eventually(() => expect(tile().getByTestId('finance-order-reason')).toHaveProp('numberOfLines', 1));
+  });
+
   it('a member without requests sees the empty list', async () => {
     await openFromMine('mine-withdrawalRecords', await registered(), 'secret123');
     await screen.findByTestId('finance-records-empty');

@@ -32,6 +32,7 @@ export function PointsLedgerScreen({ navigation }: RootScreenProps<'pointsLedger
           list={ledger}
           testIDPrefix="points-ledger"
           renderItem={(entry) => <LedgerRow entry={entry} />}
+          rows={ledgerRows}
           empty={
             <EmptyPanel
               look="plain"
@@ -46,6 +47,13 @@ export function PointsLedgerScreen({ navigation }: RootScreenProps<'pointsLedger
   );
 }
 
+/** A row's lines: a description over its date beside the icon, each of one line. */
+const lines = { padding: 14, description: 20, gap: 4, date: 16, icon: 26 } as const;
+
+const ledgerRows = {
+  height: () => 2 * lines.padding + Math.max(lines.icon, lines.description + lines.gap + lines.date),
+};
+
 const LedgerRow = memo(function LedgerRow(props: { entry: AppPointsLedgerEntry }): ReactNode {
   const { entry } = props;
   const gain = entry.points >= 1;
@@ -53,12 +61,16 @@ const LedgerRow = memo(function LedgerRow(props: { entry: AppPointsLedgerEntry }
     <View style={styles.row} testID="points-ledger-row">
       <AppIcon
         name={gain ? 'add-circle' : 'remove-circle'}
-        size={26}
+        size={lines.icon}
         color={gain ? pointsColours.gain : palette.brandRed}
       />
       <View style={styles.texts}>
-        <Text style={styles.description}>{entry.description}</Text>
-        <Text style={styles.date}>{pointsDate(entry.createdAt, entry.createdAtZoned)}</Text>
+        <Text style={styles.description} numberOfLines={1}>
+          {entry.description}
+        </Text>
+        <Text style={styles.date} numberOfLines={1}>
+          {pointsDate(entry.createdAt, entry.createdAtZoned)}
+        </Text>
       </View>
       <Text style={[styles.points, gain ? styles.gain : styles.deduction]} testID="points-ledger-points">
         {ledgerPointsText(entry.points)}
@@ -74,14 +86,20 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
+    height: ledgerRows.height(),
     paddingHorizontal: 16,
-    paddingVertical: 14,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: pointsColours.border,
   },
-  texts: { flex: 1, gap: 4 },
-  description: { color: palette.navy, fontSize: 15, fontWeight: '700', fontFamily },
-  date: { color: palette.secondaryText, fontSize: 12, fontFamily, minHeight: 16 },
+  texts: { flex: 1, gap: lines.gap },
+  description: {
+    color: palette.navy,
+    fontSize: 15,
+    lineHeight: lines.description,
+    fontWeight: '700',
+    fontFamily,
+  },
+  date: { color: palette.secondaryText, fontSize: 12, lineHeight: lines.date, fontFamily },
   points: { fontSize: 17, fontWeight: '900', fontFamily },
   gain: { color: pointsColours.gainText },
   deduction: { color: palette.brandRedText },

@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -30,10 +30,12 @@ export function PointsMallScreen({ navigation }: RootScreenProps<'pointsMall'>):
   const { token } = useSignedInSession();
   const openProductDetail = useOpenPointsProductDetail(token);
   const [selectedCategoryId, setSelectedCategoryId] = useState<number>();
+  // The tab marks itself at the tap; the grid follows in the background, in slices the browser can interleave.
+  const shownCategoryId = useDeferredValue(selectedCategoryId);
   // The last mall stays while another tab loads and after a failed load.
   const answer = useSingleAnswer(
-    queryKeys.pointsMall(selectedCategoryId),
-    () => api.pointsMall(token, selectedCategoryId),
+    queryKeys.pointsMall(shownCategoryId),
+    () => api.pointsMall(token, shownCategoryId),
     { failureMessage: 'never' },
   );
   const mall = useLastDefined(answer.value);

@@ -1,7 +1,8 @@
-import { useRef, type ReactElement, type ReactNode } from 'react';
+import { useMemo, useRef, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import {
   FlatList,
   StyleSheet,
+  View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type StyleProp,
@@ -12,6 +13,7 @@ import { FailurePanel, LoadingPanel, NextPageFailure } from '@/widgets/listState
 import { useListRefresh } from '@/widgets/listRefresh';
 import type { PagedListState } from './usePagedList';
 import { LoadingIndicator } from '@/widgets/loadingIndicator';
+import { useRowLayout, type RowSpacing } from '@/widgets/rowLayout';
 
 /** Paging starts this close to the end of the list. */
 const pagingDistance = 120;
@@ -28,7 +30,19 @@ export interface PagedListProps<Item> {
   readonly testIDPrefix: string;
   readonly style?: StyleProp<ViewStyle>;
   readonly contentContainerStyle?: StyleProp<ViewStyle>;
+  /**
+   * Rows of known height: each draws itself at exactly `rows.height(item)` (a
+   * stable function), after `rows.leading` (the list's top padding) and with
+   * `rows.gap` between two, so that no row is measured. Without it rows are measured.
+   */
+  readonly rows?: KnownRows<Item>;
 }
+
+export interface KnownRows<Item> extends RowSpacing {
+  readonly height: (item: Item) => number;
+}
+
+const measuredRows: KnownRows<unknown> = { height: () => 0 };
 
 /**
  * A paged list over `FlatList`: the first-load spinner, the page's empty panel
@@ -38,6 +52,10 @@ export interface PagedListProps<Item> {
 export function PagedList<Item>(props: PagedListProps<Item>): ReactNode {
   const { list, testIDPrefix: prefix } = props;
   const listRef = useRef<FlatList<Item>>(null);
+  const rows = props.rows ?? measuredRows;
+  const { getItemLayout } = useRowLayout(list.items, rows.height, rows);
+  const gap = rows.gap ?? 0;
+  const separator = useMemo(() => rowGap(gap), [gap]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
@@ -59,6 +77,8 @@ export function PagedList<Item>(props: PagedListProps<Item>): ReactNode {
         data={list.items}
         keyExtractor={(_, index) => String(index)}
         renderItem={({ item }) => props.renderItem(item)}
+        getItemLayout={props.rows === undefined ? undefined : getItemLayout}
+        ItemSeparatorComponent={separator}
         onScroll={onScroll}
         scrollEventThrottle={16}
         refreshControl={refreshControl}
@@ -75,6 +95,14 @@ export function PagedList<Item>(props: PagedListProps<Item>): ReactNode {
       />
     </>
   );
+}
+
+/** The space between two rows, part of the row above it. */
+function rowGap(height: number): ComponentType | undefined {
+  if (height === 0) return undefined;
+  return function RowGap(): ReactNode {
+    return <View style={{ height }} />;
+  };
 }
 
 function ListEnd<Item>(props: { list: PagedListState<Item>; testIDPrefix: string }): ReactNode {

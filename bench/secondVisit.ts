@@ -3,7 +3,15 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { median, report } from './timing';
-import { exportWeb, finishBuild, launchBrowser, repoRoot, watchControlReady } from './web';
+import {
+  controlReadyAt,
+  exportWeb,
+  finishBuild,
+  launchBrowser,
+  phoneContext,
+  repoRoot,
+  watchControlReady,
+} from './web';
 
 const runs = 8;
 
@@ -48,15 +56,7 @@ async function visit(context: BrowserContext, url: string, throttled: boolean): 
         );
     });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(
-      () => (window as unknown as { readyAt?: number }).readyAt !== undefined,
-      null,
-      {
-        timeout: 60_000,
-        polling: 100,
-      },
-    );
-    const readyAt = await page.evaluate(() => (window as unknown as { readyAt: number }).readyAt);
+    const readyAt = await controlReadyAt(page, 60_000);
     // The worker installs after the first visit; the second must find it ready.
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
@@ -74,11 +74,7 @@ async function visit(context: BrowserContext, url: string, throttled: boolean): 
 }
 
 async function firstAndSecond(browser: Browser, url: string, throttled: boolean): Promise<[Visit, Visit]> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await phoneContext(browser);
   try {
     await context.addInitScript({ content: watchControlReady('login-submit') });
     const first = await visit(context, url, throttled);

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 
 import { median } from './timing';
-import { watchControlReady } from './web';
+import { controlReadyAt, phoneContext, watchControlReady } from './web';
 
 /** One event of a DevTools trace, as much of it as is read here. */
 interface TraceEvent {
@@ -44,11 +44,7 @@ function totalOf(events: readonly TraceEvent[], names: ReadonlySet<string>): num
 
 /** One traced cold start in a fresh context: the page's main thread between navigation and the control. */
 async function tracedStart(browser: Browser, url: string, testId: string): Promise<StartupParts> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     const session = await context.newCDPSession(page);
@@ -58,15 +54,7 @@ async function tracedStart(browser: Browser, url: string, testId: string): Promi
     session.on('Tracing.dataCollected', (data) => events.push(...(data.value as unknown as TraceEvent[])));
     await session.send('Tracing.start', { categories, transferMode: 'ReportEvents' });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(
-      () => (window as unknown as { readyAt?: number }).readyAt !== undefined,
-      null,
-      {
-        timeout: 20_000,
-        polling: 100,
-      },
-    );
-    const readyAt = await page.evaluate(() => (window as unknown as { readyAt: number }).readyAt);
+    const readyAt = await controlReadyAt(page);
     const complete = new Promise((resolve) => session.once('Tracing.tracingComplete', resolve));
     await session.send('Tracing.end');
     await complete;

@@ -1,7 +1,7 @@
 import { developmentPublicKey, type Sandbox } from '@korva/sandbox';
 import { spawnSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { ensureChromium } from '../e2e/chromium.ts';
 import webBundleSettings from '../scripts/webBundleSettings.json';
@@ -75,6 +75,20 @@ export const watchControlReady = (testId: string): string => `(() => {
   };
   requestAnimationFrame(check);
 })();`;
+
+/** A fresh phone-sized context, no cache, as the start-up benches open the app in. */
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+}
+
+/** When the control `watchControlReady` watches became visible, in ms from navigation start. */
+export async function controlReadyAt(page: Page, timeout = 20_000): Promise<number> {
+  await page.waitForFunction(() => (window as unknown as { readyAt?: number }).readyAt !== undefined, null, {
+    timeout,
+    polling: 100,
+  });
+  return page.evaluate(() => (window as unknown as { readyAt: number }).readyAt);
+}
 
 export { median } from './timing';
 

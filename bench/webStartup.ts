@@ -6,7 +6,15 @@ import type { Browser } from 'playwright-core';
 
 import { startupBreakdown } from './startupBreakdown';
 import { median, report } from './timing';
-import { exportWeb, finishBuild, launchBrowser, repoRoot, watchControlReady } from './web';
+import {
+  controlReadyAt,
+  exportWeb,
+  finishBuild,
+  launchBrowser,
+  phoneContext,
+  repoRoot,
+  watchControlReady,
+} from './web';
 
 const runs = 12;
 /** Traced runs, apart from the timed ones: tracing slows a start. */
@@ -21,31 +29,19 @@ interface ColdStart {
 }
 
 async function coldStart(browser: Browser, url: string, readyTestId: string): Promise<ColdStart> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     await page.addInitScript({ content: watchControlReady(readyTestId) });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(
-      () => (window as unknown as { readyAt?: number }).readyAt !== undefined,
-      null,
-      {
-        timeout: 20_000,
-        polling: 100,
-      },
-    );
-    return page.evaluate(() => {
-      const readyAt = (window as unknown as { readyAt: number }).readyAt;
+    const readyAt = await controlReadyAt(page);
+    const loaded = await page.evaluate((until) => {
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-      const loaded = entries
-        .filter((entry) => entry.startTime < readyAt && new URL(entry.name).origin === location.origin)
+      return entries
+        .filter((entry) => entry.startTime < until && new URL(entry.name).origin === location.origin)
         .map((entry) => new URL(entry.name).pathname);
-      return { readyAt, loaded: ['/index.html', ...loaded] };
-    });
+    }, readyAt);
+    return { readyAt, loaded: ['/index.html', ...loaded] };
   } finally {
     await context.close();
   }

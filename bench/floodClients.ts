@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { Agent, request, type OutgoingHttpHeaders } from 'node:http';
-import { crc32 } from 'node:zlib';
 
+import { claimedPng, claimedPngFrameBytes } from '../sandbox/test/claimedImages.ts';
 import type { FloodOrders, FloodRequest, FloodTally } from './floodProcess';
 
 const orders = JSON.parse(process.argv[2] ?? '{}') as FloodOrders;
@@ -28,32 +28,9 @@ function jsonBody(json: object): Pick<Outgoing, 'headers' | 'body'> {
   return { headers: { 'content-type': 'application/json', 'content-length': body.length }, body };
 }
 
-function pngChunk(type: string, data: Buffer): Buffer {
-  const typed = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(typed));
-  return Buffer.concat([length, typed, crc]);
-}
-
-/**
- * A PNG of `bytes` bytes whose chunks are whole, as the sandbox's header check
- * wants: a small picture's header, one large data chunk nobody decodes, the end.
- */
+/** A PNG of `bytes` bytes: a small picture's header, one large data chunk nobody decodes, the end. */
 function paddedPng(bytes: number): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(4, 0);
-  header.writeUInt32BE(3, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  const fixed = signature.length + 3 * 12 + header.length;
-  return Buffer.concat([
-    signature,
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', Buffer.alloc(Math.max(0, bytes - fixed), 7)),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
+  return claimedPng(4, 3, Math.max(0, bytes - claimedPngFrameBytes));
 }
 
 /** One multipart body, built once: the flood sends the same proof every time. */

@@ -14,7 +14,8 @@ import { buildSandbox } from '../src/server.ts';
 import { testSettings, type SandboxSettings } from '../src/settings.ts';
 import { sandboxStart } from './accountSandbox.ts';
 import { fundsSandbox, multipart, type Auth } from './fundsSandbox.ts';
-import { claimedJpeg, claimedPng, claimedWebp, imageBytes } from './proofImages.ts';
+import { claimedJpeg, claimedPng, claimedWebp } from './claimedImages.ts';
+import { imageBytes } from './proofImages.ts';
 
 const uploadPath = '/api/app/v1/finance/recharge-proofs';
 const dayMs = 86_400_000;

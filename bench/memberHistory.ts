@@ -1,5 +1,6 @@
 import { buildSandbox, testSettings, type Sandbox } from '@korva/sandbox';
 
+import { registration } from '../sandbox/test/accountSandbox.ts';
 import { median, report } from './timing';
 
 const shortHistory = 200;
@@ -32,18 +33,9 @@ interface Member {
 async function signedUp(sandbox: Sandbox, username: string): Promise<Member> {
   const post = (url: string, payload: object) =>
     sandbox.app.inject({ method: 'POST', url: `/api/app/v1${url}`, payload });
-  await post('/auth/register', {
-    mode: 'username',
-    username,
-    email: '',
-    emailCode: '',
-    loginPassword: 'secret1',
-    loginPasswordConfirm: 'secret1',
-    paymentPassword: '654321',
-    paymentPasswordConfirm: '654321',
-    invitationCode: sandbox.demoMember.invitationCode,
-  });
-  const login = await post('/auth/login', { account: username, password: 'secret1' });
+  const form = registration({ username, invitationCode: sandbox.demoMember.invitationCode });
+  await post('/auth/register', form);
+  const login = await post('/auth/login', { account: username, password: form.loginPassword });
   const id = sandbox.members.byAccount(username)?.id;
   if (login.statusCode !== 200 || id === undefined) throw new Error(`${username} could not sign in`);
   return { id, headers: { authorization: `Bearer ${login.json().data.token as string}` } };

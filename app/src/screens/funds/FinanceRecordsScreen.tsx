@@ -259,7 +259,7 @@ function OrderTile(props: {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
-  list: { flex: 1, width: '100%', maxWidth: 520, alignSelf: 'center' },
+  list: { flex: 1, width: '100%', maxWidth: listMaxWidth, alignSelf: 'center' },
   listContent: { padding: listPadding },
   tile: {
     borderWidth: lines.border,
